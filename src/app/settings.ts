@@ -1,0 +1,95 @@
+import { InjectionToken } from '@angular/core';
+
+/** Deploy-time settings read from `assets/settings.json` before the app starts. */
+export interface AppSettings {
+  deviceHost: string;
+  httpPort: number;
+  statusPort: number;
+  rosPort: number;
+  /** Host of the maker's update server; only the update pages use it. */
+  versionHost: string;
+  /** Password that unlocks the bulk deletes of the shared confirm dialog. */
+  bulkDeletePassword: string;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  deviceHost: '192.168.0.123',
+  httpPort: 80,
+  statusPort: 8006,
+  rosPort: 9090,
+  versionHost: 'update.lumarq.example',
+  bulkDeletePassword: 'pelvid584',
+};
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => DEFAULT_SETTINGS,
+});
+
+const HOST_NAME = /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+export class AddressError extends Error {}
+
+/**
+ * Checks a device address: a host name or IPv4 address with an optional port.
+ * Returns the address unchanged, or throws an AddressError that says what is wrong.
+ */
+export function validateAddress(address: unknown): string {
+  if (typeof address !== 'string' || address.trim() === '') {
+    throw new AddressError('The device address is empty.');
+  }
+  const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(address);
+  if (!match) throw new AddressError(`"${address}" is not a host name or IPv4 address with an optional port.`);
+  const [, host, port] = match;
+  const looksNumeric = /^[\d.]+$/.test(host);
+  if (looksNumeric ? !IPV4.test(host) : !HOST_NAME.test(host)) {
+    throw new AddressError(`"${host}" is not a valid host name or IPv4 address.`);
+  }
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw new AddressError(`Port ${port} is out of range.`);
+  }
+  return address;
+}
+
+function validPort(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 65535 ? value : fallback;
+}
+
+/** Merges a parsed settings file over the defaults; a bad host is refused with a console error. */
+export function parseSettings(raw: unknown): AppSettings {
+  const settings = { ...DEFAULT_SETTINGS };
+  if (!raw || typeof raw !== 'object') return settings;
+  const r = raw as Record<string, unknown>;
+  if (r['deviceHost'] !== undefined) {
+    try {
+      settings.deviceHost = validateAddress(r['deviceHost']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.deviceHost}.`);
+    }
+  }
+  settings.httpPort = validPort(r['httpPort'], settings.httpPort);
+  settings.statusPort = validPort(r['statusPort'], settings.statusPort);
+  settings.rosPort = validPort(r['rosPort'], settings.rosPort);
+  if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
+  if (typeof r['bulkDeletePassword'] === 'string' && r['bulkDeletePassword']) {
+    settings.bulkDeletePassword = r['bulkDeletePassword'];
+  }
+  return settings;
+}
+
+/** The API address: host alone on port 80, host:port otherwise. */
+export function apiAddress(settings: AppSettings): string {
+  return settings.httpPort === 80 ? settings.deviceHost : `${settings.deviceHost}:${settings.httpPort}`;
+}
+
+/** Reads `assets/settings.json`; a missing or unreadable file means the defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  try {
+    const reply = await fetchFn('assets/settings.json', { cache: 'no-store' });
+    if (!reply.ok) return { ...DEFAULT_SETTINGS };
+    return parseSettings(await reply.json());
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}

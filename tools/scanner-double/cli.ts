@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import { ScannerDouble } from './double.ts';
+
+// `npm run scanner-double [-- --http 8080 --status 8006 --static dist/lumarq-app/browser]`
+const args = process.argv.slice(2);
+function arg(name: string): string | undefined {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+const appDir = arg('app');
+async function main(): Promise<void> {
+  const double = await ScannerDouble.start({
+    httpPort: Number(arg('http') ?? 8080),
+    statusPort: Number(arg('status') ?? 8006),
+    appPort: Number(arg('app-port') ?? 4200),
+    verbose: args.includes('--verbose'),
+    appDir: appDir ? resolve(appDir) : undefined,
+  });
+  console.log(
+    `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/`,
+  );
+  if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
+  const stop = () => void double.stop().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

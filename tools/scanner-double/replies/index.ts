@@ -1,0 +1,5 @@
+import type { ReplyModule } from '../double.ts';
+import { deviceReplies } from './device.ts';
+
+/** Built-in replies of the double, one module per area of the device API. */
+export const defaultReplies: ReplyModule[] = [deviceReplies];

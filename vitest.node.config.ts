@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side suites: the scanner double and protocol peers. The browser code runs under `ng test`.
+export default defineConfig({
+  test: {
+    include: ['tools/**/*.test.ts'],
+    environment: 'node',
+    reporters: ['default', ['./tools/test-line-reporter.mjs', { label: 'node' }]],
+    testTimeout: 20000,
+  },
+});
