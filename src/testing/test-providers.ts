@@ -5,7 +5,7 @@ import { provideRouter, Routes } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { APP_INFO, FakeAppInfo } from '../app/platform/app-info';
 import { APP_PLATFORM, FakeAppPlatform } from '../app/platform/app-platform';
 import { FILE_DOWNLOADER, FakeFileDownloader } from '../app/platform/downloads';
@@ -29,7 +29,10 @@ export class MemoryTranslateLoader implements TranslateLoader {
   ) {}
   getTranslation(lang: string): Observable<TranslationObject> {
     this.requested.push(lang);
-    if (this.unreadable.includes(lang)) return throwError(() => new Error(`cannot read ${lang}.json`));
+    if (this.unreadable.includes(lang)) {
+      // Fails a moment later, as a read does: lookups made meanwhile wait and see the failure.
+      return timer(0).pipe(switchMap(() => throwError(() => new Error(`cannot read ${lang}.json`))));
+    }
     return of(this.files[lang] ?? {});
   }
 }

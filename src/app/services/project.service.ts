@@ -321,25 +321,32 @@ export class ProjectService {
    * the current one, so a missing key shows as the key and never as another language's text.
    */
   initTranslateConfig(): void {
+    const lang = this.lang;
     this.translate.addLangs([...LANGUAGES]);
-    this.translate.setFallbackLang(this.lang).subscribe({ error: () => undefined });
-    this.translate.use(this.lang).subscribe({ error: () => undefined });
+    this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
+    this.translate.use(lang).subscribe({
+      next: () => this.unreadableLanguages.delete(lang),
+      error: () => this.unreadableLanguages.add(lang),
+    });
   }
+
+  /** Languages whose file could not be read: lookups in code report a failure for them. */
+  private readonly unreadableLanguages = new Set<string>();
 
   /** The text of `key` in the current language (the key itself when it has none); '' when the lookup fails. */
   async translateAndEn(key: string): Promise<string> {
     if (!key) return '';
     try {
-      const text = await firstValueFrom(this.translate.get(key));
-      return typeof text === 'string' ? text : '';
+      return await this.translateLang(key);
     } catch {
       return '';
     }
   }
 
-  /** The same lookup, passing a failure on to the caller. */
+  /** The same lookup, passing a failure (an unreadable language file) on to the caller. */
   async translateLang(key: string): Promise<string> {
     const text: unknown = await firstValueFrom(this.translate.get(key));
+    if (this.unreadableLanguages.has(this.lang)) throw new Error(`The texts of "${this.lang}" could not be read.`);
     return typeof text === 'string' ? text : key;
   }
 
