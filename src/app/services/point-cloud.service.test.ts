@@ -87,3 +87,15 @@ describe('trajectory bounds', () => {
     expect(pc.maxXYZ).toEqual({ x: 4, y: 0, z: 5 });
   });
 });
+
+describe('apiUrl', () => {
+  it.each([
+    ['192.168.0.123', 'bag_list', undefined, 'http://192.168.0.123/api/bag_list/'],
+    ['10.0.0.2:8080', 'check_user', { user: 'a b&c' }, 'http://10.0.0.2:8080/api/check_user/?user=a+b%26c'],
+    ['not a host', 'x', undefined, 'http://not a host/api/x/'],
+  ])('on %j, %j with %j is %j', (host, name, query, url) => {
+    const { pc } = setUp();
+    pc.baseURl = host;
+    expect(pc.apiUrl(name, query)).toBe(url);
+  });
+});

@@ -90,11 +90,18 @@ export class PointCloudService {
     }
   }
 
-  /** http://<device>/api/<name>/ with an optional query, values encoded. */
+  /**
+   * http://<device>/api/<name>/ with an optional query, values encoded. Never throws: with a
+   * malformed address the text is still built, and the request then fails like a refused one.
+   */
   apiUrl(name: string, query?: Record<string, string | number | boolean>): string {
-    const url = new URL(`http://${this.baseURl}/api/${name}/`);
-    for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-    return url.toString();
+    const search = new URLSearchParams(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)])).toString();
+    const text = `http://${this.baseURl}/api/${name}/${search ? `?${search}` : ''}`;
+    try {
+      return new URL(text).toString();
+    } catch {
+      return text;
+    }
   }
 
   // ---- device requests -------------------------------------------------------------------
