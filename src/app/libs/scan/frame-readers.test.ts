@@ -76,7 +76,7 @@ describe('poll reader', () => {
     const ops = readPoll(s, msg({ track: [pose(1), pose(2), pose(3)], point: [desc(1), desc(2)] }));
     expect(s.all_track_data.map((p) => p.id)).toEqual([0, 1, 2, 3]);
     expect(s.all_tile_url_list.map((d) => d.cloud_id)).toEqual([0, 1, 2]);
-    expect(ops).toContainEqual({ type: 'modify_arrow_at', last_id: 3, localed_id: 2 });
+    expect(ops).toContainEqual({ type: 'modify_arrow', last_id: 3, localed_id: 2 });
     expect(s.arrow_localed_id).toBe(3);
   });
 });
@@ -87,8 +87,8 @@ describe('list loader', () => {
 
   it.each([
     ['a lone frame 0', [desc(0)], { direct: [] }],
-    ['a first list of 3', list(3), { backLoad: { list: list(3).slice(1), loader: 'pre' }, direct: [] }],
-    ['a first list of 25', list(25), { backLoad: { list: list(25).slice(1), loader: 'pre' }, direct: [] }],
+    ['a first list of 3', list(3), { backLoad: list(3).slice(1), direct: [] }],
+    ['a first list of 25', list(25), { backLoad: list(25).slice(1), direct: [] }],
     ['a first list of 2', [desc(4), desc(8)], { direct: [desc(4), desc(8)] }],
     ['a first list of 2 with frame 0', [desc(0), desc(1)], { direct: [] }],
   ])('in scan mode, %s', (_name, l, plan) => {
@@ -104,10 +104,10 @@ describe('list loader', () => {
     expect(planListLoad(p, list(10), 'poll', 'scan').direct).toEqual([]);
   });
 
-  it('in browse mode the browse loader posts positions and keeps the list', () => {
+  it('in browse mode the browse list is kept and left to the history stream', () => {
     const p = progress();
-    const plan = planListLoad(p, list(5), 'browse', 'browse');
-    expect(plan.backLoad?.loader).toBe('browser');
+    expect(planListLoad(p, list(5), 'browse', 'browse')).toEqual({ direct: [] });
     expect(p.all_tile_url_list).toHaveLength(5);
+    expect(planListLoad(progress(), list(5), 'poll', 'browse').backLoad).toHaveLength(4);
   });
 });

@@ -1,18 +1,7 @@
 import { CloudMessage } from '../../made/cloud-message';
-import { CirclePointData, PointCloudData, TrackData } from '../../made/point-cloud-data';
+import { OperationData, PointCloudData, TrackData } from '../../made/point-cloud-data';
 
-/** One step a reader asks of the scan page. */
-export type OperationData =
-  | { type: 'loopback'; circle_point: CirclePointData[] }
-  | { type: 'load_track'; load_index: number }
-  | { type: 'loadPreTrack'; preTrackList: TrackData[] }
-  /** Live path: glide the arrow from `preTrack` to `lastTrack`. */
-  | { type: 'modify_arrow'; lastTrack: TrackData; preTrack: TrackData }
-  /** Poll and browse paths: glide between two positions of the pose list. */
-  | { type: 'modify_arrow_at'; last_id: number; localed_id: number }
-  | { type: 'load_cloud'; load_list: PointCloudData[] }
-  /** Browse path: the camera to (0, 10, 50), looking at the origin. */
-  | { type: 'view_origin' };
+export type { OperationData };
 
 /** The page's pose and descriptor bookkeeping that the readers write. */
 export interface StreamState {
@@ -112,7 +101,7 @@ export function readPoll(state: StreamState, m: CloudMessage): OperationData[] {
   return ops;
 }
 
-/** The stored-project record. Loops are not shown in playback. */
+/** The stored-project record. Loops are not shown in playback; the dispatcher turns the camera to the origin before loading. */
 export function readBrowse(state: StreamState, record: { track: TrackData[]; point: PointCloudData[] }): OperationData[] {
   const ops: OperationData[] = [];
   if (record.track.length > state.all_track_data.length) {
@@ -122,7 +111,7 @@ export function readBrowse(state: StreamState, record: { track: TrackData[]; poi
     pushArrowAt(state, ops);
   }
   if (record.point.length > state.all_tile_url_list.length) {
-    ops.push({ type: 'view_origin' }, { type: 'load_cloud', load_list: record.point });
+    ops.push({ type: 'load_cloud', load_list: record.point });
   }
   return ops;
 }
@@ -130,7 +119,7 @@ export function readBrowse(state: StreamState, record: { track: TrackData[]; poi
 function pushArrowAt(state: StreamState, ops: OperationData[]): void {
   const lastPosition = state.all_track_data.length - 1;
   if (lastPosition > state.arrow_localed_id) {
-    ops.push({ type: 'modify_arrow_at', last_id: lastPosition, localed_id: state.arrow_localed_id });
+    ops.push({ type: 'modify_arrow', last_id: lastPosition, localed_id: state.arrow_localed_id });
     state.arrow_localed_id = lastPosition;
   }
 }
@@ -144,8 +133,8 @@ export interface ListLoadState {
 }
 
 export interface ListLoadPlan {
-  /** Hand this list to a back-loader: 'pre' steps with the frame loads, 'browser' posts positions. */
-  backLoad?: { list: PointCloudData[]; loader: 'pre' | 'browser' };
+  /** Hand this list to the back-loader. */
+  backLoad?: PointCloudData[];
   /** Load these at once (ids that are multiples of 4). */
   direct: PointCloudData[];
 }
@@ -166,11 +155,10 @@ export function planListLoad(
     state.start_load_index = lastId;
     state.last_load_index = lastId;
     const rest = l[0].cloud_id === 0 ? l.slice(1) : [...l];
-    if (showStatus === 'browse') {
-      return { backLoad: { list: rest, loader: path === 'browse' ? 'browser' : 'pre' }, direct: [] };
-    }
+    // Playback frames come from the device's history stream: the browse list needs no back-loader.
+    if (showStatus === 'browse') return path === 'browse' ? none : { backLoad: rest, direct: [] };
     // In scan mode a long first list is back-loaded as a short one is, in every scan state.
-    if (showStatus === 'scan') return { backLoad: { list: rest, loader: 'pre' }, direct: [] };
+    if (showStatus === 'scan') return { backLoad: rest, direct: [] };
     return none;
   }
   if (state.loader_zero) {

@@ -8,6 +8,7 @@ describe('frame URLs', () => {
     ['127.0.0.1:8080', '../up/cloud.js', 'http://127.0.0.1:8080/up/cloud.js'],
     ['127.0.0.1:8080', 'http://evil.example/cloud.js', undefined],
     ['127.0.0.1:8080', '\\\\evil.example/cloud.js', undefined],
+    ['127.0.0.1:8080', '//evil.example/cloud.js', undefined],
     ['127.0.0.1:8080', 'http://127.0.0.1:9999/cloud.js', undefined],
     ['127.0.0.1:8080', 'javascript:alert(1)', undefined],
   ])('%s + %j -> %s', (host, path, url) => {

@@ -6,7 +6,7 @@
 export function deviceFrameUrl(deviceHost: string, path: string): string | undefined {
   try {
     const root = new URL(`http://${deviceHost}/`);
-    const url = new URL(path.replace(/^\/+/, ''), root);
+    const url = new URL(path, root);
     return url.origin === root.origin ? url.href : undefined;
   } catch {
     return undefined;
