@@ -51,6 +51,31 @@ const SRGB_ENCODING = 1;
  */
 const ELEVATION_GRADIENT: IGradient = SPECTRAL.map(([t, c]) => [t, new Color().setRGB(c.r, c.g, c.b, SRGBColorSpace)]);
 
+/** Longest time between two visibility updates of the octrees. */
+const UPDATE_PERIOD_MS = 40;
+const MAX_UPDATES_PER_TURN = 6;
+
+/**
+ * With adaptive point size, potree rebuilds and uploads each frame's visible-nodes texture on
+ * every draw: hundreds of uploads per display frame that stall the main thread. The texture
+ * only changes when the frame's visible nodes do, so the rebuild is skipped while they stay.
+ */
+function uploadVisibleNodesOnChange(): void {
+  type VisibilityUpdate = (nodes: { name: string }[]) => void;
+  const proto = PointCloudMaterial.prototype as unknown as {
+    updateVisibilityTextureData: VisibilityUpdate;
+  };
+  const rebuild = proto.updateVisibilityTextureData;
+  proto.updateVisibilityTextureData = function (this: { visibleNodesKey?: string }, nodes) {
+    let key = String(nodes.length);
+    for (const n of nodes) key += `|${n.name}`;
+    if (key === this.visibleNodesKey) return;
+    this.visibleNodesKey = key;
+    rebuild.call(this, nodes);
+  };
+}
+uploadVisibleNodesOnChange();
+
 /** One decoder pool for every viewer of the app. */
 const decoderPool = new DecoderPool(2);
 
@@ -290,6 +315,8 @@ export class PotreeScanViewer implements ScanViewer {
   private viewTween: Tween<{ px: number; py: number; pz: number; tx: number; ty: number; tz: number }> | undefined;
   private edl = false;
   private raf = 0;
+  private readonly updateTimer: ReturnType<typeof setInterval>;
+  private lastUpdate = 0;
   private disposed = false;
   private reloadRaised = false;
 
@@ -317,12 +344,14 @@ export class PotreeScanViewer implements ScanViewer {
 
     this.scene.add(this.frameGroup);
     this.potree.pointBudget = 5_000_000;
+    this.potree.maxNumNodesLoading = 8;
     this.resize();
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.resize());
       this.resizeObserver.observe(target);
     }
     this.raf = requestAnimationFrame(this.loop);
+    this.updateTimer = setInterval(this.updateTick, UPDATE_PERIOD_MS);
   }
 
   // ---- settings ------------------------------------------------------------------------
@@ -496,6 +525,7 @@ export class PotreeScanViewer implements ScanViewer {
     if (this.disposed) return;
     this.disposed = true;
     cancelAnimationFrame(this.raf);
+    clearInterval(this.updateTimer);
     this.resizeObserver?.disconnect();
     this.viewTween?.stop();
     this.tweens.removeAll();
@@ -525,14 +555,41 @@ export class PotreeScanViewer implements ScanViewer {
       this.tweens.update(time);
       for (const l of this.renderListeners) l(time);
       this.controls.update();
-      const shown = this.frames.filter((f) => f.pco && f.pco.visible).map((f) => f.pco as PointCloudOctree);
-      this.potree.updatePointClouds(shown, this.camera.three, this.renderer);
+      const shown = this.shownOctrees();
+      this.updateOctrees(shown);
       this.potreeRenderer.render({ renderer: this.renderer, scene: this.scene, camera: this.camera.three, pointClouds: shown });
     } catch (error) {
       console.error('scan viewer:', error);
       this.raiseReload();
     }
   };
+
+  /**
+   * potree starts a few node loads and adds at most two loaded nodes to the scene per
+   * visibility update. Tied to drawing alone, a slow renderer (software, a busy phone GPU)
+   * would slow the loading down with it, so the update also runs on a timer of its own.
+   */
+  private readonly updateTick = (): void => {
+    if (this.disposed || performance.now() - this.lastUpdate < UPDATE_PERIOD_MS) return;
+    try {
+      this.updateOctrees(this.shownOctrees());
+    } catch (error) {
+      console.error('scan viewer:', error);
+      this.raiseReload();
+    }
+  };
+
+  private shownOctrees(): PointCloudOctree[] {
+    return this.frames.filter((f) => f.pco && f.pco.visible).map((f) => f.pco as PointCloudOctree);
+  }
+
+  private updateOctrees(shown: PointCloudOctree[]): void {
+    this.lastUpdate = performance.now();
+    // Each update adds at most two loaded nodes to the scene; while more wait, update again.
+    for (let i = 0; i < MAX_UPDATES_PER_TURN; i++) {
+      if (!this.potree.updatePointClouds(shown, this.camera.three, this.renderer).exceededMaxLoadsToGPU) break;
+    }
+  }
 
   private readonly onContextLost = (event: Event): void => {
     event.preventDefault();
