@@ -85,8 +85,8 @@ async function main(): Promise<void> {
     const started = Date.now();
     const startTask = await taskSeconds(cdp);
     const startRafs = (await pageState(page))?.rafs ?? 0;
-    // Flow control: a few frames announced ahead of what the page has fetched.
-    const run = startScanRun(double, { poses: FRAMES * 2, perSecond: 2000, version: '1', maxAhead: 6 });
+    // Flow control: up to 16 frames announced ahead of what the page has fetched.
+    const run = startScanRun(double, { poses: FRAMES * 2, perSecond: 2000, version: '1', maxAhead: 16 });
 
     const perFrameMs: number[] = [];
     const memory = new Map<number, { heap: number; geometries: number; textures: number; inMemory: number }>();

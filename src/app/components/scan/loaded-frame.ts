@@ -11,21 +11,34 @@ export class LoadedFrame implements ThinnableFrame {
   /** The frame's position as the renderer delivered it. */
   original_position: Vec3;
 
+  private held: ScanFrame | undefined;
+
   constructor(
-    readonly frame: ScanFrame,
+    frame: ScanFrame,
     /** Id of the frame's pose. */
     readonly cloud_id: number,
     /** The frame's pose. */
     readonly track: TrackData,
   ) {
+    this.held = frame;
     this.pre_position_rpy = track;
     this.original_position = { ...frame.position };
   }
 
+  /** The renderer's frame; none once released. */
+  get frame(): ScanFrame | undefined {
+    return this.held;
+  }
+
+  /** Forgets the renderer's frame after its release, so that the stub stays small. */
+  dropFrame(): void {
+    this.held = undefined;
+  }
+
   get visible(): boolean {
-    return this.frame.visible;
+    return this.held?.visible ?? false;
   }
   set visible(v: boolean) {
-    this.frame.visible = v;
+    if (this.held) this.held.visible = v;
   }
 }

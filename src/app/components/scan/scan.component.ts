@@ -89,8 +89,11 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   // ---- frame bookkeeping -----------------------------------------------------------------
   /** The window, the kept frames, the rule in force. */
   readonly thinning = new FrameThinning<LoadedFrame>((item) => {
-    item.frame.material.visible = false;
-    this.viewer?.releaseFrame(item.frame);
+    const frame = item.frame;
+    if (!frame) return;
+    frame.material.visible = false;
+    this.viewer?.releaseFrame(frame);
+    item.dropFrame();
   });
   all_tile_url_list: PointCloudData[] = [];
   loader_zero = true;
@@ -610,6 +613,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Turns the frame by its pose; a history frame is also moved by the pose's position. */
   private placeFrame(item: LoadedFrame, move: boolean): void {
     const { frame, track } = item;
+    if (!frame) return;
     item.pre_position_rpy = track;
     item.original_position = { ...frame.position };
     if (!this.pointCloud.loadPointCloudModel) return;
