@@ -2,9 +2,11 @@ import { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 // The status panel is placed by no routed page; the development build the tests run lets them mount it.
+type Mounting = { __e2eMount?: (name: string) => Promise<void> };
+
 async function mountPanel(page: Page) {
-  await page.waitForFunction(() => typeof window.__e2eMount === 'function');
-  await page.evaluate(() => window.__e2eMount!('rtk-status'));
+  await page.waitForFunction(() => typeof (window as Mounting).__e2eMount === 'function');
+  await page.evaluate(() => (window as Mounting).__e2eMount!('rtk-status'));
   const panel = page.locator('app-rtk-status .rtk-status');
   return { panel, value: (row: string) => panel.locator(`[data-row="${row}"] .value`) };
 }
