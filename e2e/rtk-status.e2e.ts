@@ -33,7 +33,14 @@ test('the status panel follows pushed device status, receiver fix and sensor fau
   const page = await openApp();
   const { value } = await mountPanel(page);
   await double.waitFor(() => double.openChannels > 0, 10_000, 'the status channel');
-  double.push({ type: 'device_status', diskSpace: 100, diskAllSpace: 260, diskSpaceSD: 0, diskAllSpaceSD: 0, memoryStatus: 42 });
+  double.push({
+    type: 'device_status',
+    diskSpace: 100,
+    diskAllSpace: 260,
+    diskSpaceSD: 0,
+    diskAllSpaceSD: 0,
+    memoryStatus: 42,
+  });
   double.push({ type: 'rtk_info', data: { state: 4, starNumber: 21, hdop: 0.7 } });
   double.push({ type: 'device_hint', lidar: '激光', imu: '惯导', motor: '' });
   await expect(value('storage')).toHaveText('61.5%');

@@ -3,10 +3,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideE2eMounts } from './e2e-mounts';
+import { provideLanguageStart } from './services/project/language-start';
+import { provideAppTranslation } from './services/project/translation-setup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,9 +17,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation()),
     provideAnimationsAsync(),
     provideIonicAngular({ mode: 'md' }),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
+    provideLanguageStart(),
     provideE2eMounts(),
   ],
 };

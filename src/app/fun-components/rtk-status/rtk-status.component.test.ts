@@ -17,7 +17,14 @@ async function render() {
     fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
   };
-  return { fixture, row, value, refresh, device: TestBed.inject(DeviceStateService), rtk: TestBed.inject(RtkStateService) };
+  return {
+    fixture,
+    row,
+    value,
+    refresh,
+    device: TestBed.inject(DeviceStateService),
+    rtk: TestBed.inject(RtkStateService),
+  };
 }
 
 describe('RtkStatusComponent', () => {
@@ -36,13 +43,21 @@ describe('RtkStatusComponent', () => {
   it('follows the stores: fix, satellites, storage share, memory, camera level and timing', async () => {
     const { value, refresh, device, rtk } = await render();
     rtk.rtkInfo = { state: 'info_rtk_state_fixed', starNumber: 23, hdop: 0.8 };
-    rtk.devicesState = { diskSpace: 100, diskAllSpace: 260, diskSpaceSD: 0, memoryStatus: 37.5, computeStorageType: '' };
+    rtk.devicesState = {
+      diskSpace: 100,
+      diskAllSpace: 260,
+      diskSpaceSD: 0,
+      memoryStatus: 37.5,
+      computeStorageType: '',
+    };
     rtk.timing = '已授时';
     device.cameraPower = '80%';
     device.deviceState = '';
     await refresh();
     expect(
-      ['device', 'rtk', 'satellite', 'camera-power', 'storage', 'memory', 'timing'].map((n) => value(n).textContent?.trim()),
+      ['device', 'rtk', 'satellite', 'camera-power', 'storage', 'memory', 'timing'].map((n) =>
+        value(n).textContent?.trim(),
+      ),
     ).toEqual(['Normal', 'Fixed', '23', '80%', '61.5%', '37.5%', 'Calibrated']);
   });
 
@@ -54,6 +69,9 @@ describe('RtkStatusComponent', () => {
     const { value, refresh, device } = await render();
     device.deviceState = state;
     await refresh();
-    expect([value('device').classList.contains('fault'), value('device').classList.contains('small')]).toEqual([red, small]);
+    expect([value('device').classList.contains('fault'), value('device').classList.contains('small')]).toEqual([
+      red,
+      small,
+    ]);
   });
 });
