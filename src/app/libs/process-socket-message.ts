@@ -332,7 +332,7 @@ export class ProcessSocketMessage {
     const status = optionalText(m, 'status');
     const value = hintType === 'CameraPower' && status === 'normal' ? numberOrText(m, 'value') : undefined;
 
-    const results = COMMAND_RESULTS[hintType];
+    const results = Object.hasOwn(COMMAND_RESULTS, hintType) ? COMMAND_RESULTS[hintType] : undefined;
     const toast = hint === 'succeed' ? results?.succeed : hint === 'failed' ? results?.failed : undefined;
     if (toast && !SILENT_RESULTS.has(toast)) this.project.showHint(toast, 'top', 4000, 'warning');
 
