@@ -107,7 +107,10 @@ test('when the double closes the channel the app probes at once and reconnects',
   expect(double.openChannels).toBe(1);
 });
 
-test('when the probe stops answering the state becomes "disconnect" and nothing more is asked', async ({ double, openApp }) => {
+test('when the probe stops answering the state becomes "disconnect" and nothing more is asked', async ({
+  double,
+  openApp,
+}) => {
   const page = await openApp();
   await expectState(page, 'connected');
   double.setReply('GET', '/api/scanStatus/', { noAnswer: true });
@@ -123,15 +126,18 @@ test('when the probe stops answering the state becomes "disconnect" and nothing 
   await expect(page.locator('app-reconnect-socket')).toHaveCount(0);
 });
 
-test('the reconnect dialog on /home retries once per 2500 ms, reconnects and closes itself', async ({ double, openApp }) => {
+test('the reconnect dialog on /home retries once per 2500 ms, reconnects and closes itself', async ({
+  double,
+  openApp,
+}) => {
   double.setReply('GET', '/api/scanStatus/', { noAnswer: true });
   const page = await openApp({ route: '/home', storage: { selectedLanguage: 'en' } });
   const dialog = page.locator('app-reconnect-socket');
   await expect(dialog).toBeVisible();
   await expectState(page, 'disconnect');
   await expect(dialog.locator('img.wifi')).toBeVisible();
-  // The stored language applies once its file is read; the key shows until then.
-  await expect(dialog.locator('.title')).toHaveText(/^(Disconnect|websocket_state_disconnect)$/);
+  await expect(dialog.locator('.title')).toHaveText('Disconnect');
+  await expect(dialog.locator('.hint')).toHaveText('Check the Wi-Fi connection of the device');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/link-reconnect-dialog.png' });
 

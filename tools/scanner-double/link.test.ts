@@ -18,8 +18,13 @@ describe('link replies of the double', () => {
     double.state['scanStatus'] = { status: 'pending', time: 5 };
     const config = await (await api('/api/get_confit_param/')).json();
     expect(config).toMatchObject({ state: 'ok', config: { heartCheck: true, SCAN_STATUS: 'pending', RTK_STATE: 4 } });
-    expect(await (await api('/api/device_info/')).json()).toMatchObject({ message: 'ok', deviceInfoData: { deviceType: 'PZ90' } });
-    expect(await (await api('/api/device_state/')).json()).toMatchObject({ state: { version: '3.0.9', timeDiffDelay: '0.18' } });
+    expect(await (await api('/api/device_info/')).json()).toMatchObject({
+      message: 'ok',
+      deviceInfoData: { deviceType: 'PZ90' },
+    });
+    expect(await (await api('/api/device_state/')).json()).toMatchObject({
+      state: { version: '3.0.9', timeDiffDelay: '0.18' },
+    });
     expect(await (await api('/api/check_sd/')).json()).toEqual({ state: 'OK', sdName: 'LUMARQ' });
   });
 
@@ -48,7 +53,9 @@ describe('scripted scan', () => {
     await double.waitFor(() => types.filter((t) => t === 'scan_time').length >= 2, 3000, 'two ticks');
     expect(double.state['scanStatus']).toMatchObject({ status: 'pending' });
     expect(types.slice(0, 2)).toEqual(['scan_status', 'device_hint']);
-    expect(new Set(types)).toEqual(new Set(['scan_status', 'device_hint', 'scan_time', 'device_status', 'rtk_info', 'track']));
+    expect(new Set(types)).toEqual(
+      new Set(['scan_status', 'device_hint', 'scan_time', 'device_status', 'rtk_info', 'track']),
+    );
     await api('/api/webStopScan/');
     await double.waitFor(() => (double.state['scanStatus'] as { status: string }).status === 'noStart', 3000, 'ready');
     const statuses = scan.pushed.filter((m) => m['type'] === 'scan_status').map((m) => m['status']);

@@ -96,7 +96,10 @@ export class ScriptedScan {
       memoryStatus: 30 + (n % 12),
       computeStorageType: 'SD',
     });
-    this.send({ type: 'rtk_info', data: { state: n % 20 < 15 ? 4 : 5, starNumber: 16 + (n % 7), hdop: 0.7 + (n % 5) / 10 } });
+    this.send({
+      type: 'rtk_info',
+      data: { state: n % 20 < 15 ? 4 : 5, starNumber: 16 + (n % 7), hdop: 0.7 + (n % 5) / 10 },
+    });
     this.send({
       type: 'track',
       status: { id: n, x: 5 * Math.cos(angle), y: 5 * Math.sin(angle), z: 0.02 * n, er: 0, ep: 0, ey: angle },

@@ -60,8 +60,9 @@ async function figures(page: Page, double: ScannerDouble): Promise<Figures> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   const inPage = await page.evaluate(() => {
-    const soak = (window as unknown as { __soak: { timeouts: Set<number>; intervals: Set<number>; sockets: Set<WebSocket> } })
-      .__soak;
+    const soak = (
+      window as unknown as { __soak: { timeouts: Set<number>; intervals: Set<number>; sockets: Set<WebSocket> } }
+    ).__soak;
     const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
     const app = ng.getComponent(document.querySelector('app-root')!) as {
       projectService: Record<string, unknown> & { reconnectStatus: { value: string } };
@@ -88,7 +89,11 @@ async function figures(page: Page, double: ScannerDouble): Promise<Figures> {
 }
 
 async function waitConnected(page: Page, double: ScannerDouble, connects: number): Promise<void> {
-  await double.waitFor(() => double.channelConnects >= connects && double.openChannels === 1, 15_000, `connect ${connects}`);
+  await double.waitFor(
+    () => double.channelConnects >= connects && double.openChannels === 1,
+    15_000,
+    `connect ${connects}`,
+  );
   await page.waitForFunction(
     () => {
       const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
@@ -107,7 +112,14 @@ function messages(): (() => Record<string, unknown>)[] {
   let n = 0;
   return [
     () => ({ type: 'scan_time', time: `00:00:${String(++n % 60).padStart(2, '0')}` }),
-    () => ({ type: 'device_status', diskSpace: 150 - (n % 50) / 10, diskAllSpace: 238.5, diskSpaceSD: 50, diskAllSpaceSD: 59.5, memoryStatus: 33 }),
+    () => ({
+      type: 'device_status',
+      diskSpace: 150 - (n % 50) / 10,
+      diskAllSpace: 238.5,
+      diskSpaceSD: 50,
+      diskAllSpaceSD: 59.5,
+      memoryStatus: 33,
+    }),
     () => ({ type: 'rtk_info', data: { state: 1, starNumber: 10 + (n % 8), hdop: 0.9 } }),
     () => ({ type: 'track', status: { id: n, x: n / 100, y: 0, z: 0, er: 0, ep: 0, ey: 0 } }),
     () => ({ type: 'device_hint', hint_type: 'lidar', hint: n % 2 ? 'normal' : 'abnormal' }),
@@ -155,7 +167,12 @@ async function main(): Promise<void> {
   const rows: [string, number | string, number | string, boolean][] = [
     ['link state', before.linkState, after.linkState, after.linkState === 'connected'],
     ['open sockets (page)', before.openSocketsInPage, after.openSocketsInPage, after.openSocketsInPage === 1],
-    ['open channels (double)', before.openChannelsAtDouble, after.openChannelsAtDouble, after.openChannelsAtDouble === 1],
+    [
+      'open channels (double)',
+      before.openChannelsAtDouble,
+      after.openChannelsAtDouble,
+      after.openChannelsAtDouble === 1,
+    ],
     ['hub event listeners', before.hubListeners, after.hubListeners, after.hubListeners === before.hubListeners],
     ['socket handlers', before.socketHandlers, after.socketHandlers, after.socketHandlers === before.socketHandlers],
     ['live timeouts', before.liveTimeouts, after.liveTimeouts, after.liveTimeouts === before.liveTimeouts],

@@ -84,8 +84,16 @@ describe('applyDeviceConfig', () => {
       { CAMERA_STATE: 'succeed', SCAN_STATUS: 'pending', CAMERA_POWER: ' 80 ', DEVICE_TYPE: 'QT5_INSTA360' },
       { cameraState: 'succeed', cameraPower: '80', deviceType: 'QT5_INSTA360' },
     ],
-    ['camera lost while scanning', { CAMERA_STATE: 'failed', SCAN_STATUS: 'pending' }, { cameraState: '已断开', cameraPower: '' }],
-    ['camera linked, idle', { CAMERA_STATE: 'succeed', SCAN_STATUS: 'noStart', CAMERA_POWER: '50' }, { cameraState: '未知', cameraPower: '' }],
+    [
+      'camera lost while scanning',
+      { CAMERA_STATE: 'failed', SCAN_STATUS: 'pending' },
+      { cameraState: '已断开', cameraPower: '' },
+    ],
+    [
+      'camera linked, idle',
+      { CAMERA_STATE: 'succeed', SCAN_STATUS: 'noStart', CAMERA_POWER: '50' },
+      { cameraState: '未知', cameraPower: '' },
+    ],
     ['camera linked, saving', { CAMERA_STATE: 'succeed', SCAN_STATUS: 'stop' }, { cameraState: '无' }],
     ['no camera', { SCAN_STATUS: 'stop' }, { cameraState: '无' }],
     ['empty camera report', { CAMERA_STATE: '', SCAN_STATUS: 'pending' }, { cameraState: '无' }],
@@ -111,7 +119,12 @@ describe('applyDeviceConfig', () => {
       return '更换电池';
     });
     expect(seen).toEqual(['激光检索@9%']);
-    expect([d.deviceState, d.lidarImuMotorStatus, d.deviceHint.lidar, h.devicePower]).toEqual(['更换电池', '激光检索', '激光', '80%']);
+    expect([d.deviceState, d.lidarImuMotorStatus, d.deviceHint.lidar, h.devicePower]).toEqual([
+      '更换电池',
+      '激光检索',
+      '激光',
+      '80%',
+    ]);
   });
 
   it('applies the flags, storage, battery and notices of a full reply', () => {
@@ -150,11 +163,21 @@ describe('applyDeviceConfig', () => {
 
   it.each<[string, Record<string, unknown>, Partial<HubConfigTargets>, Partial<ReturnType<typeof apply>['effects']>]>([
     ['no camera storage report mounts it by name', {}, { cameraDisk: { name: 'CAM', state: 'mount' } }, {}],
-    ['an empty abnormal-stop text opens no notice', { GENERAL_HINT_MESSAGE: '' }, { generalHintMessage: '' }, { openGeneralHint: false }],
+    [
+      'an empty abnormal-stop text opens no notice',
+      { GENERAL_HINT_MESSAGE: '' },
+      { generalHintMessage: '' },
+      { openGeneralHint: false },
+    ],
     ['clock not set', { RTKTIME: false }, {}, { rtkTime: '未授时' }],
     ['IS_UPDATE_TIME false never clears the flag', { IS_UPDATE_TIME: false }, { allowUpdateTime: false }, {}],
     ['a battery level in text', { DEVICE_POWER: '47' }, { devicePower: '47%' }, {}],
-    ['booleans sent as words count as false', { heartCheck: 'true', IS_POP_SD: 1 }, { heartCheck: false, isPopSd: false }, {}],
+    [
+      'booleans sent as words count as false',
+      { heartCheck: 'true', IS_POP_SD: 1 },
+      { heartCheck: false, isPopSd: false },
+      {},
+    ],
     ['a malformed storage report is ignored', { SD_STATE: { name: 3 } }, { uDisk: { name: '', state: '无' } }, {}],
   ])('%s', (_name, config, fields, effects) => {
     const result = apply(ok(config));
@@ -178,8 +201,14 @@ describe('serverVersionOf', () => {
 
 describe('deviceInfoOf', () => {
   it.each<[unknown, unknown]>([
-    [{ message: 'ok', deviceInfoData: { deviceType: 'kd200i', lang: 'zh' } }, { deviceType: 'KD200I', lang: 'zh' }],
-    [{ message: 'ok', deviceInfoData: { deviceType: 'pz90', lang: 'en', controlType: 'top' } }, { deviceType: 'PZ90', lang: 'en', controlType: 'top' }],
+    [
+      { message: 'ok', deviceInfoData: { deviceType: 'kd200i', lang: 'zh' } },
+      { deviceType: 'KD200I', lang: 'zh' },
+    ],
+    [
+      { message: 'ok', deviceInfoData: { deviceType: 'pz90', lang: 'en', controlType: 'top' } },
+      { deviceType: 'PZ90', lang: 'en', controlType: 'top' },
+    ],
     [{ message: 'error', deviceInfoData: { deviceType: 'kd200iPRO' } }, { deviceType: 'KD200IPRO' }],
     [{ message: 'ok', deviceInfoData: { lang: 'zh' } }, undefined],
     [[], undefined],

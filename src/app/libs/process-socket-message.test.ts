@@ -70,7 +70,8 @@ type Env = ReturnType<typeof setUp>;
 
 /** The plain state fields the dispatcher may write. */
 function snapshot(env: Env): string {
-  const { rtkInfo, devicesState, scanTime, timing, deviceHint, lidarImuMotorStatus, socketUser, socketTempTime } = env.rtk;
+  const { rtkInfo, devicesState, scanTime, timing, deviceHint, lidarImuMotorStatus, socketUser, socketTempTime } =
+    env.rtk;
   const { screenUpdateDialogRef: _ref, ...update } = Object.fromEntries(
     Object.entries(env.update).filter(([, v]) => typeof v !== 'object' || v === null || !('open' in v)),
   );
@@ -121,16 +122,40 @@ describe('ProcessSocketMessage', () => {
   describe('ready timer of "noStart"', () => {
     it.each<[string, Script, number, string, string[], number]>([
       ['"noStart" alone applies 25 s later', [[0, noStart]], 25_000, 'noStart', ['noStart'], 1],
-      ['"noStart" then "stop" 10 s later never applies', [[0, noStart], [10_000, stop]], 40_000, 'stop', ['stop'], 0],
+      [
+        '"noStart" then "stop" 10 s later never applies',
+        [
+          [0, noStart],
+          [10_000, stop],
+        ],
+        40_000,
+        'stop',
+        ['stop'],
+        0,
+      ],
       [
         'two "noStart" 10 s apart, then "stop": neither applies',
-        [[0, noStart], [10_000, noStart], [20_000, stop]],
+        [
+          [0, noStart],
+          [10_000, noStart],
+          [20_000, stop],
+        ],
         60_000,
         'stop',
         ['stop'],
         0,
       ],
-      ['two "noStart" 10 s apart apply twice', [[0, noStart], [10_000, noStart]], 35_000, 'noStart', ['noStart', 'noStart'], 2],
+      [
+        'two "noStart" 10 s apart apply twice',
+        [
+          [0, noStart],
+          [10_000, noStart],
+        ],
+        35_000,
+        'noStart',
+        ['noStart', 'noStart'],
+        2,
+      ],
     ])('%s', async (_name, script, until, status, events, popUps) => {
       const env = setUp();
       env.project.configParam.status = 'pending';
@@ -217,9 +242,33 @@ describe('ProcessSocketMessage', () => {
   describe('hold-still hint', () => {
     const HINT = '开始扫描后和结束扫描前需要静止八秒钟';
     it.each<[string, string, Script, number]>([
-      ['fixed: "pending", then "stop" 5 s later shows it once', 'info_rtk_state_fixed', [[0, pending()], [5000, stop]], 1],
-      ['float: "pending", then "stop" 9 s later shows it twice', 'info_rtk_state_float', [[0, pending()], [9000, stop]], 2],
-      ['single point: never', 'info_rtk_state_single_point', [[0, pending()], [9000, stop]], 0],
+      [
+        'fixed: "pending", then "stop" 5 s later shows it once',
+        'info_rtk_state_fixed',
+        [
+          [0, pending()],
+          [5000, stop],
+        ],
+        1,
+      ],
+      [
+        'float: "pending", then "stop" 9 s later shows it twice',
+        'info_rtk_state_float',
+        [
+          [0, pending()],
+          [9000, stop],
+        ],
+        2,
+      ],
+      [
+        'single point: never',
+        'info_rtk_state_single_point',
+        [
+          [0, pending()],
+          [9000, stop],
+        ],
+        0,
+      ],
     ])('%s', async (_name, fix, script, shown) => {
       const env = setUp();
       env.rtk.rtkInfo.state = fix;
@@ -344,7 +393,14 @@ describe('ProcessSocketMessage', () => {
   it('stores and forwards the remaining types', () => {
     const env = setUp();
     const disk = vi.spyOn(env.project, 'diskToImg');
-    const status = { type: 'device_status', diskSpace: 120, diskAllSpace: 260, diskSpaceSD: 0, diskAllSpaceSD: 0, memoryStatus: 31 };
+    const status = {
+      type: 'device_status',
+      diskSpace: 120,
+      diskAllSpace: 260,
+      diskSpaceSD: 0,
+      diskAllSpaceSD: 0,
+      memoryStatus: 31,
+    };
     env.send(status);
     expect(env.rtk.devicesState).toEqual(status);
     expect(disk).toHaveBeenCalledWith(status);

@@ -44,8 +44,3 @@ export function applyProbeReply(config: ConfigParam, reply: unknown): boolean {
   }
   return true;
 }
-
-/** "ios", "android" or "browser" from the platform's own name. */
-export function platformTypeName(platform: string): 'ios' | 'android' | 'browser' {
-  return platform === 'ios' || platform === 'android' ? platform : 'browser';
-}

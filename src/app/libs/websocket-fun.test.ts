@@ -39,7 +39,19 @@ function setUp(url = '/home') {
     statusPort: 8006,
     insta360: { handleInsta360: () => undefined },
   });
-  return { project, rtk, device, http, sockets, router, dialogs, toasts, states, channel, reopenRequests: () => reopenRequests };
+  return {
+    project,
+    rtk,
+    device,
+    http,
+    sockets,
+    router,
+    dialogs,
+    toasts,
+    states,
+    channel,
+    reopenRequests: () => reopenRequests,
+  };
 }
 type Env = ReturnType<typeof setUp>;
 
@@ -53,7 +65,9 @@ async function connect(env: Env, config: Record<string, unknown> = { heartCheck:
   env.http.expectOne(`${API}/device_state/`).flush({ state: { version: '3.0.9', timeDiffDelay: '0.2' } });
   env.http.expectOne(`${API}/get_confit_param/`).flush({ state: 'ok', config });
   await vi.advanceTimersByTimeAsync(0);
-  env.http.expectOne(`${API}/device_info/`).flush({ message: 'ok', deviceInfoData: { deviceType: 'pz90', lang: 'zh' } });
+  env.http
+    .expectOne(`${API}/device_info/`)
+    .flush({ message: 'ok', deviceInfoData: { deviceType: 'pz90', lang: 'zh' } });
   return socket;
 }
 

@@ -142,7 +142,8 @@ export class WebsocketFun {
       // A malformed channel address throws at once; no reopen can succeed until it changes.
       console.debug('status channel could not be created', e);
       this.onError();
-      if (this.deps.project.reconnectStatus.value !== 'disconnect') this.deps.project.reconnectStatus.next('disconnect');
+      if (this.deps.project.reconnectStatus.value !== 'disconnect')
+        this.deps.project.reconnectStatus.next('disconnect');
       return;
     }
     this.ws = ws;

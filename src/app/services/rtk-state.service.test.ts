@@ -78,7 +78,11 @@ describe('RtkStateService', () => {
   });
 
   it.each<[object, { lidar: string; imu: string; motor: string }, string]>([
-    [{ lidar: 'abnormal', imu: 'normal', motor: 'abnormal' }, { lidar: '激光', imu: '', motor: '电机' }, '激光电机异常'],
+    [
+      { lidar: 'abnormal', imu: 'normal', motor: 'abnormal' },
+      { lidar: '激光', imu: '', motor: '电机' },
+      '激光电机异常',
+    ],
     [{ lidar: 'normal', imu: 'init', motor: 'normal' }, { lidar: '', imu: '', motor: '' }, '初始化'],
     [{ lidar: 'normal', imu: 'normal', motor: 'normal' }, { lidar: '', imu: '', motor: '' }, ''],
   ])('initDeviceStatus %j', (reply, hint, text) => {

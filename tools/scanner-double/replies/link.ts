@@ -35,9 +35,27 @@ export function defaultConfig(): Record<string, unknown> {
 
 function records(prefix: string): DeviceRecord[] {
   return [
-    { id: 1, name: `${prefix}_20240301_101500`, state: 'success', info: '操作成功', add_time: '2024-03-01T10:20:11.532410+08:00' },
-    { id: 2, name: `${prefix}_20240302_091200`, state: 'failed', info: '存储空间不足', add_time: '2024-03-02T09:30:45.100000+08:00' },
-    { id: 3, name: `${prefix}_20240305_160000`, state: 'warn', info: '部分文件缺失', add_time: '2024-03-05T16:05:00+08:00' },
+    {
+      id: 1,
+      name: `${prefix}_20240301_101500`,
+      state: 'success',
+      info: '操作成功',
+      add_time: '2024-03-01T10:20:11.532410+08:00',
+    },
+    {
+      id: 2,
+      name: `${prefix}_20240302_091200`,
+      state: 'failed',
+      info: '存储空间不足',
+      add_time: '2024-03-02T09:30:45.100000+08:00',
+    },
+    {
+      id: 3,
+      name: `${prefix}_20240305_160000`,
+      state: 'warn',
+      info: '部分文件缺失',
+      add_time: '2024-03-05T16:05:00+08:00',
+    },
   ];
 }
 
