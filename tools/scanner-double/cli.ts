@@ -3,7 +3,7 @@ import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --device-type PZ90 --no-walk]`
-// A newer model (--device-type PZ90, KD200I ...) gets the scripted walk on its rosbridge unless --no-walk.
+// The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
