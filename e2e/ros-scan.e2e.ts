@@ -51,7 +51,7 @@ test('the live cloud, path and loop closures of a walked lap appear, and the col
 
   await page.locator('.pz90-scan__settings-button').click();
   await page.getByTestId('intensity').click();
-  await expect(page.getByText(/Intensity point cloud set|强度设置成功/)).toBeVisible();
+  await expect(page.getByText('Intensity point cloud set')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('colorType'))).toBe('2');
   await page.locator('.pz90-scan__settings-button').click();
   await page.waitForTimeout(800);
@@ -65,10 +65,10 @@ test('a dropped rosbridge is announced and reconnected, and the cloud keeps grow
   await walk(double, 20, w);
   double.ros.refuse();
   double.ros.drop();
-  await expect(page.getByText(/connection lost, reconnecting|实时点云连接已断开/)).toBeVisible();
+  await expect(page.getByText('Live point cloud connection lost, reconnecting…')).toBeVisible();
   await page.waitForTimeout(1500);
   double.ros.refuse(false);
-  await expect(page.getByText(/connection restored|实时点云连接已恢复/)).toBeVisible({ timeout: 20000 });
+  await expect(page.getByText('Live point cloud connection restored')).toBeVisible({ timeout: 20000 });
   for (const topic of ['/colored_cloud', '/path', '/loop_closure_constraints']) await double.ros.waitForSubscriber(topic);
   await walk(double, 40, w);
   await page.waitForTimeout(500);
