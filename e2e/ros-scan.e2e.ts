@@ -73,3 +73,31 @@ test('a dropped rosbridge is announced and reconnected, and the cloud keeps grow
   await page.waitForTimeout(500);
   expect((await viewPixels(page, 'ros-live-view-reconnected.png')).lit).toBeGreaterThan(500);
 });
+
+test('leaving and re-entering the page keeps the follow and colour flags, size and opacity start again', async ({ double, openApp }) => {
+  double.state['deviceInfo'] = { deviceType: 'KD200I PRO', lang: 'zh', controlType: 'bottom' };
+  const page = await openApp({ route: '/home' });
+  await page.evaluate(() => (location.hash = '#/scan'));
+  await double.ros.waitForSubscriber('/colored_cloud', 15000);
+  await page.locator('.pz90-scan__settings-button').click();
+  await page.getByTestId('follow').click();
+  await page.getByTestId('follow-track').click();
+  await page.getByTestId('intensity').click();
+  await page.getByTestId('size-up').click();
+  await page.getByTestId('opacity').fill('30');
+  await expect(page.getByTestId('size-value')).toHaveText('101');
+
+  await page.locator('.pz90-scan__back').click();
+  await expect.poll(() => double.ros.openClients).toBe(0);
+  await page.evaluate(() => (location.hash = '#/scan'));
+  await double.ros.waitForSubscriber('/colored_cloud', 15000);
+  expect(double.requestsTo('/api/device_info/').length).toBeGreaterThanOrEqual(2);
+  await page.locator('.pz90-scan__settings-button').click();
+  await expect(page.getByTestId('size-value')).toHaveText('100');
+  await expect(page.getByTestId('opacity-value')).toHaveText('100%');
+  await expect(page.getByTestId('follow')).not.toHaveClass(/\bon\b/);
+  await expect(page.getByTestId('follow-track')).toHaveClass(/\bon\b/);
+  await expect(page.getByTestId('follow-cloud')).not.toHaveClass(/\bon\b/);
+  await expect(page.getByTestId('intensity')).toHaveClass(/\bon\b/);
+  await page.screenshot({ path: 'test-results/ros-view-reentered.png' });
+});
