@@ -295,6 +295,8 @@ export class ThreeViewer implements RosViewer {
     this.controls.dispose();
     this.renderer.domElement.remove();
     this.renderer.dispose();
+    // Browsers keep only a few WebGL contexts; give this one back now, not at collection.
+    this.renderer.forceContextLoss();
   }
 
   private frame(): void {
