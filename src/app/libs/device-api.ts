@@ -1,0 +1,107 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { catchError, Observable, timeout } from 'rxjs';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'HEAD';
+
+/**
+ * How a body travels:
+ * - none: no body;
+ * - text: the caller's JSON text posted as is (content type text/plain; the device parses it);
+ * - form: a multipart form of named text fields;
+ * - json: JSON text with Content-Type application/json;
+ * - text-as-multipart: JSON text with the header Content-Type multipart/form-data.
+ */
+export type BodyKind = 'none' | 'text' | 'form' | 'json' | 'text-as-multipart';
+
+/** One device operation: `path` is the name under /api/ ("webStartScan", "compute_info/{id}"). */
+export interface ApiOperation {
+  method: HttpMethod;
+  path: string;
+  /** Name of the one query parameter, when the operation has one. */
+  query?: string;
+  /** Value of the query when the caller gives none. */
+  queryDefault?: string;
+  body?: BodyKind;
+  /** "fallback": a failure becomes [] (default); "caller": failures reach the caller. */
+  failure?: 'fallback' | 'caller';
+  /** Give up after this many ms; the time-out always reaches the caller. */
+  timeoutMs?: number;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
+}
+
+export interface ApiCallArgs {
+  /** Value of the operation's query parameter. */
+  query?: string | number | boolean;
+  /** Values of `{name}` placeholders in the path. */
+  params?: Record<string, string | number>;
+  /** JSON text (text, json, text-as-multipart) or fields (form). */
+  body?: string | Record<string, string | number | boolean | Blob> | FormData;
+}
+
+export interface DeviceHost {
+  baseURl: string;
+  handleError<T>(operation?: string, result?: T): (error: unknown) => Observable<T>;
+}
+
+/** http://<address>/api/<path>/ with the placeholders filled and the query encoded. */
+export function operationUrl(address: string, op: ApiOperation, args: ApiCallArgs = {}): string {
+  const path = op.path.replace(/\{(\w+)\}/g, (_m, name: string) => {
+    const value = args.params?.[name];
+    return encodeURIComponent(String(value ?? ''));
+  });
+  const url = new URL(`http://${address}/api/${path}/`);
+  if (op.query) {
+    const value = args.query ?? op.queryDefault;
+    if (value !== undefined) url.searchParams.set(op.query, String(value));
+  }
+  return url.toString();
+}
+
+function formBody(body: ApiCallArgs['body']): FormData {
+  if (body instanceof FormData) return body;
+  const form = new FormData();
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body)) form.append(k, v instanceof Blob ? v : String(v));
+  }
+  return form;
+}
+
+/** Sends one device request; the result completes after one reply or fallback value. */
+export function deviceRequest<T = unknown>(
+  http: HttpClient,
+  host: DeviceHost,
+  name: string,
+  op: ApiOperation,
+  args: ApiCallArgs = {},
+): Observable<T> {
+  const url = operationUrl(host.baseURl, op, args);
+  let headers = new HttpHeaders(op.headers ?? {});
+  let body: unknown = null;
+  switch (op.body ?? 'none') {
+    case 'text':
+      body = typeof args.body === 'string' ? args.body : JSON.stringify(args.body ?? {});
+      headers = headers.set('Content-Type', 'text/plain');
+      break;
+    case 'json':
+      body = typeof args.body === 'string' ? args.body : JSON.stringify(args.body ?? {});
+      headers = headers.set('Content-Type', 'application/json');
+      break;
+    case 'text-as-multipart':
+      body = typeof args.body === 'string' ? args.body : JSON.stringify(args.body ?? {});
+      headers = headers.set('Content-Type', 'multipart/form-data');
+      break;
+    case 'form':
+      body = formBody(args.body);
+      break;
+    case 'none':
+      body = op.method === 'POST' ? '' : null;
+      break;
+  }
+  let request = http.request<T>(op.method, url, { body, headers, responseType: 'json' });
+  if (op.timeoutMs) request = request.pipe(timeout(op.timeoutMs));
+  if ((op.failure ?? 'fallback') === 'fallback') {
+    request = request.pipe(catchError(host.handleError<T>(name, [] as unknown as T)));
+  }
+  return request;
+}

@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** Loading overlay and toast for services that have no page of their own. */
+@Injectable({ providedIn: 'root' })
+export class AppStateService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  loadingDialog: HTMLIonLoadingElement | undefined;
+  checkNewFirmwareState = 'websocket_check_firmware';
+  checkFirmwareVersion = '';
+
+  async showLoading(message = 'Loading...', duration = 0): Promise<void> {
+    const text = await this.translateText(message);
+    const loading = await this.loadingCtrl.create({ message: text, duration, spinner: 'crescent' });
+    this.loadingDialog = loading;
+    await loading.present();
+  }
+
+  closeLoading(): void {
+    void this.loadingDialog?.dismiss();
+  }
+
+  async showHint(message: string, position: ToastPosition, duration = 2000, color = 'light'): Promise<void> {
+    if (!message) return;
+    const text = await this.translateText(message);
+    void this.presentToastWithOptions(text, position, duration, color);
+  }
+
+  async presentToastWithOptions(
+    message: string,
+    position: ToastPosition,
+    duration = 2000,
+    color = 'light',
+  ): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, position, duration, color, cssClass: 'app-toast' });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  private async translateText(key: string): Promise<string> {
+    try {
+      const text = await firstValueFrom(this.translate.get(key));
+      return typeof text === 'string' ? text : key;
+    } catch {
+      return key;
+    }
+  }
+}

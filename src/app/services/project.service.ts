@@ -1,0 +1,338 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, firstValueFrom, Observable, Subject, throttleTime } from 'rxjs';
+import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
+import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { CommonTool } from '../libs/common-tool';
+import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { DeviceStateService } from './device-state.service';
+import { PointCloudService } from './point-cloud.service';
+import { UtilsService } from './utils.service';
+import { ToastPosition } from './app-state.service';
+import {
+  CameraVideoDown,
+  ConfigParam,
+  DeviceInfoObj,
+  HostBatteryInfo,
+  KdiButteryInfos,
+  NavSection,
+  RosState,
+  StorageState,
+  createCameraVideoDown,
+  createHostBatteryInfo,
+  createKdiButteryInfos,
+  createRosState,
+  NAV_LIST,
+  DEVICE_TYPES,
+  DEVICE_TYPE_PZ90,
+  DEVICE_TYPE_KDI,
+  PZ90_BUTTERYS,
+  KDI_BUTTERYS,
+  DISK_IMAGES,
+} from './project/project-state';
+
+export type LinkState = 'disconnect' | 'reconnect' | 'connected';
+export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
+
+/**
+ * The app-wide hub: shared state, named events, one operation per device path, the
+ * app-wide dialog openers and the toast. Its roles live in files under services/project/.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectService {
+  readonly pointCloudService = inject(PointCloudService);
+  readonly deviceStateService = inject(DeviceStateService);
+  readonly utilsService = inject(UtilsService);
+  readonly http = inject(HttpClient);
+  readonly router = inject(Router);
+  readonly toastController = inject(ToastController);
+  readonly translate = inject(TranslateService);
+  readonly dialog = inject(MatDialog);
+  readonly screenOrientation: ScreenOrientationPort = inject(SCREEN_ORIENTATION);
+
+  // ---- connection state ------------------------------------------------------------------
+  readonly reconnectStatus = new BehaviorSubject<LinkState>('disconnect');
+  reconnect_hint = true;
+  connectNum = 0;
+  reconnectSocketStatus = false;
+
+  // ---- scan state ------------------------------------------------------------------------
+  configParam: ConfigParam = { status: 'noStart', des: '设备就绪', time: 0 };
+  browseMode: 'scan' | 'history' = 'scan';
+  pointCloudShow = true;
+  isPZ90ScanView = false;
+  startScanPopUpConfig = { status: false, type: 1 as 1 | 2 | 3 };
+  scanCameraModeVisible = false;
+  generalHintMessage = '';
+  ros: RosState = createRosState();
+
+  // ---- device identity, versions and edition ----------------------------------------------
+  deviceInfoObj: DeviceInfoObj = { deviceType: '', lang: '', controlType: '' };
+  sbType: string | undefined;
+  serverVersion = 0;
+  serviceVersion = '';
+  timeDiffDelay = '0.18';
+  appVersionShow = '3.0.1.0.14';
+  pageType: 'app' | 'web' = 'app';
+  appProvider = 'LUMARQ';
+  lang: string = 'zh';
+  platformTypeName = '';
+
+  // ---- device configuration flags -------------------------------------------------------
+  heartCheck = false;
+  androidDown = false;
+  autoStopScan = false;
+  deviceConfig: Record<string, unknown> | undefined;
+  devicePower = '无';
+  battery = 100;
+  SDToDevice = false;
+  isPopSd = false;
+  allowUpdateTime = false;
+  checkErrorBag = false;
+
+  // ---- storage ---------------------------------------------------------------------------
+  uDisk: StorageState = { name: '', state: '无' };
+  cameraDisk: StorageState = { name: '', state: '无' };
+  sdName = '';
+  fixing = false;
+  readonly diskImages = DISK_IMAGES;
+  diskImg = DISK_IMAGES[4];
+
+  // ---- camera settings and media ----------------------------------------------------------
+  cameraMode: 'video' | 'photograph' = 'video';
+  cameraResolution = '4k';
+  cameraTimelapse = false;
+  cameraAutoDown = false;
+  cameraVideoDown: CameraVideoDown = createCameraVideoDown();
+  videoDownProgressList: unknown[] = [];
+  isOpenVideoProgressDialog = false;
+
+  // ---- busy flags of the scan commands (true while free) -------------------------------------
+  allowStartScan = true;
+  allowEndScan = true;
+  allowAddControl = true;
+  allowPhotograph = true;
+
+  // ---- battery ---------------------------------------------------------------------------
+  lastHostBattery = 30;
+  hostBatteryInfo: HostBatteryInfo = createHostBatteryInfo();
+  kdiButteryInfos: KdiButteryInfos = createKdiButteryInfos();
+
+  // ---- page state kept across pages -----------------------------------------------------
+  cameraPZ90 = { cols: '1920', rows: '1080', fx: '911.564', fy: '911.046', cx: '904.036', cy: '531.872' };
+  saveSolutionParameters = true;
+  tempComputeParams: Record<string, unknown> | undefined;
+  rtkMount: string | undefined;
+  imgaes = { back: '../../../assets/img/newCompotent/back.png', next: '../../../assets/img/newCompotent/next.png' };
+  generalHintRef: MatDialogRef<unknown> | undefined;
+  videoProgressDialogRef: MatDialogRef<unknown> | undefined;
+
+  // ---- model lists and section cards --------------------------------------------------------
+  readonly deviceTypes: readonly string[] = DEVICE_TYPES;
+  readonly deviceTypePZ90: readonly string[] = DEVICE_TYPE_PZ90;
+  readonly deviceTypeKDI: readonly string[] = DEVICE_TYPE_KDI;
+  readonly pz90Butterys: readonly string[] = PZ90_BUTTERYS;
+  readonly kdiButterys: readonly string[] = KDI_BUTTERYS;
+  readonly navList: NavSection[] = NAV_LIST;
+
+  // ---- named events (synchronous, in listening order, no replay) -----------------------------
+  readonly websocketEvent = new Subject<void>();
+  readonly scanStateEvent = new Subject<string>();
+  readonly reloadEvent = new Subject<void>();
+  readonly socketCloudEvent = new Subject<unknown>();
+  readonly socketTrackEvent = new Subject<unknown>();
+  readonly cloudShowEvent = new Subject<{ type: 'opacity' | 'edl'; value: boolean }>();
+  readonly cameraVideoDownLoadEvent = new Subject<void>();
+  readonly secondComputeStatusEvent = new Subject<unknown>();
+  readonly copyComputeStatusEvent = new Subject<unknown>();
+  readonly copyFileStatusEvent = new Subject<unknown>();
+  readonly downVideoStatusEvent = new Subject<unknown>();
+  readonly reindexEvent = new Subject<unknown>();
+  readonly offsetTimeComputeEvent = new Subject<unknown>();
+  readonly copyOffsetTimeEvent = new Subject<unknown>();
+  readonly panoramaEvent = new Subject<unknown>();
+  readonly videoSynthesisStateEvent = new Subject<unknown>();
+  readonly calibrationEvent = new Subject<unknown>();
+  readonly videoProgressEvent = new Subject<unknown>();
+  readonly handDownVideoStatusEvent = new Subject<unknown>();
+  readonly cameraVideoDownProgress = new Subject<unknown>();
+  readonly cameraTimeCalibrationEvent = new Subject<0 | 1>();
+  readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
+  readonly rtkTimeEvent = new Subject<string>();
+  readonly uploadFileEvent = new Subject<{ name: string; value: number; type: 'progress' }>();
+  readonly uploadCompletedEvent = new Subject<{ status: true; path: string; fileAllName: string; fileName: string }>();
+  readonly jsJointFun = new Subject<unknown>();
+  readonly methodjsJointFun$ = this.jsJointFun.asObservable();
+  readonly popSdStream = new Subject<void>();
+  readonly startEvent = new Subject<void>();
+  readonly stopEvent = new Subject<void>();
+  readonly addControlPointEvent = new Subject<void>();
+  readonly dialogEvent = new Subject<void>();
+  readonly switchDataEvent = new Subject<void>();
+  readonly secondComputeEvent = new Subject<unknown>();
+  readonly editBagEvent = new Subject<unknown>();
+  readonly uploadAppEvent = new Subject<unknown>();
+  readonly checkFirmwareEvent = new Subject<void>();
+  readonly downloadedFirmwareEvent = new Subject<void>();
+  readonly startCheckNewFirmwareEvent = new Subject<void>();
+  readonly websocketCloseEvent = new Subject<void>();
+  readonly websocketSendEvent = new Subject<string>();
+  readonly historyCloudEvent = new Subject<unknown>();
+  readonly insta360Event = new Subject<unknown>();
+  readonly uploadFirmwareEvent = new Subject<unknown>();
+  readonly testUploadFirmwareEvent = new Subject<unknown>();
+
+  readonly commonTools: CommonTool;
+
+  constructor() {
+    this.commonTools = new CommonTool(this.screenOrientation, this.pointCloudService);
+    // The first eject request of a burst passes; later ones within 1000 ms are dropped.
+    this.popSdStream.pipe(throttleTime(1000)).subscribe(() => this.popUSBDialog());
+  }
+
+  // ---- device API -----------------------------------------------------------------------
+
+  /** Sends the catalogue operation `name`; completes after one reply or the fallback []. */
+  call<T = unknown>(name: ApiName, args: ApiCallArgs = {}): Observable<T> {
+    return deviceRequest<T>(this.http, this.pointCloudService, name, API_CATALOGUE[name], args);
+  }
+
+  scanStatus(): Observable<unknown> {
+    return this.call('scanStatus');
+  }
+  getAllConfig(): Observable<unknown> {
+    return this.call('getAllConfig');
+  }
+  versionInfo(): Observable<unknown> {
+    return this.call('versionInfo');
+  }
+  restoreList(): Observable<unknown> {
+    return this.call('restoreList');
+  }
+  getDeviceInfo(): Observable<unknown> {
+    return this.call('getDeviceInfo');
+  }
+  rebootDevice(command: string): Observable<unknown> {
+    return this.call('rebootDevice', { query: command });
+  }
+  startScan(): Observable<unknown> {
+    return this.call('startScan');
+  }
+  stopScan(): Observable<unknown> {
+    return this.call('stopScan');
+  }
+  controlPoint(controlType = 'bottom'): Observable<unknown> {
+    return this.call('controlPoint', { query: controlType });
+  }
+  photograph(): Observable<unknown> {
+    return this.call('photograph');
+  }
+  addInterestPoint(text: string): Observable<unknown> {
+    return this.call('addInterestPoint', { body: text });
+  }
+  getCameraMode(): Observable<unknown> {
+    return this.call('getCameraMode');
+  }
+  modifyCameraMode(form: Record<string, string> | FormData): Observable<unknown> {
+    return this.call('modifyCameraMode', { body: form });
+  }
+  cameraCalibration(): Observable<unknown> {
+    return this.call('cameraCalibration');
+  }
+  cameraVideoDownlaod(): Observable<unknown> {
+    return this.call('cameraVideoDownlaod');
+  }
+  downVideo(text: string): Observable<unknown> {
+    return this.call('downVideo', { body: text });
+  }
+  copyTotalSize(): Observable<unknown> {
+    return this.call('copyTotalSize');
+  }
+  mountInfo(): Observable<unknown> {
+    return this.call('mountInfo');
+  }
+  getMountDirList(): Observable<unknown> {
+    return this.call('getMountDirList');
+  }
+  mountTypeC(): Observable<unknown> {
+    return this.call('mountTypeC');
+  }
+  popSD(): Observable<unknown> {
+    return this.call('popSD');
+  }
+  deleteLUMARQSDDir(text: string): Observable<unknown> {
+    return this.call('deleteLUMARQSDDir', { body: text });
+  }
+  modifyStorageName(text: string): Observable<unknown> {
+    return this.call('modifyStorageName', { body: text });
+  }
+
+  // ---- more device operations (raw data, processing, media, records) ----------------------
+
+  // ---- configuration and version reads ------------------------------------------------------
+
+  // ---- toast and translation ------------------------------------------------------------------
+
+  /** Translates `message` and shows " " + text (prefixed by `info`) as a toast; returns at once. */
+  showHint(message: string, position: ToastPosition, duration = 2000, color = 'medium', info = ''): void {
+    if (!message) return;
+    this.translate.get(message).subscribe({
+      next: (text: unknown) => {
+        const translated = typeof text === 'string' ? text : message;
+        void this.presentToastWithOptions(`${info} ${translated}`, position, duration, color);
+      },
+      error: () => undefined,
+    });
+  }
+
+  async presentToastWithOptions(
+    message: string,
+    position: ToastPosition,
+    duration = 2000,
+    color = 'medium',
+  ): Promise<void> {
+    const toast = await this.toastController.create({ message, position, duration, color, cssClass: 'app-toast' });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  /** Applies `lang`; the texts switch once its file has been read. */
+  initTranslateConfig(): void {
+    this.translate.addLangs([...LANGUAGES]);
+    this.translate.setFallbackLang(this.lang);
+    this.translate.use(this.lang).subscribe({ error: () => undefined });
+  }
+
+  /** The text of `key` in the current language; empty when the lookup fails. */
+  async translateAndEn(key: string): Promise<string> {
+    if (!key) return '';
+    try {
+      const text = await firstValueFrom(this.translate.get(key));
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The same lookup, passing a failure on to the caller. */
+  translateLang(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)) as Promise<string>;
+  }
+
+  modifyLang(): void {
+    localStorage.setItem('selectedLanguage', this.lang);
+  }
+
+  // ---- dialog openers and navigation ------------------------------------------------------
+
+  /** Opens the eject confirmation (filled in with the shared dialogs). */
+  popUSBDialog(): void {}
+
+  // ---- host battery rules ---------------------------------------------------------------------
+
+  // ---- post-scan camera video download ------------------------------------------------------
+}
