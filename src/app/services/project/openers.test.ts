@@ -68,6 +68,43 @@ describe('navigation', () => {
   });
 });
 
+describe('dialog options', () => {
+  it.each<[string, (hub: ProjectService) => void, Record<string, string>, boolean]>([
+    ['connectDeviceHint', (h) => h.connectDeviceHint(), { width: '275px', minHeight: '154px', maxHeight: '244px' }, true],
+    ['openSetDialog', (h) => h.openSetDialog(), { width: '375px', minHeight: '264px', maxHeight: '294px' }, true],
+    ['generalHint', (h) => h.generalHint('扫描异常停止'), { width: '300px' }, true],
+    ['insta360Hint', (h) => h.insta360Hint(), { width: '275px', height: '318px' }, true],
+    ['openVideoProgressDialog', (h) => h.openVideoProgressDialog(), { width: '275px', height: '260px' }, false],
+    ['openBagWarnDialog', (h) => h.openBagWarnDialog([]), { width: '300px' }, true],
+    ['browsePanoramaDialog', (h) => h.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' }), { width: '300px' }, true],
+    ['startScanPop', (h) => h.startScanPop(2), { width: '260px', minHeight: '170px', maxHeight: '220px' }, true],
+    ['popUSBDialog', (h) => h.popUSBDialog(), { width: '275px' }, true],
+    ['deleteLUMARQSD', (h) => h.deleteLUMARQSD(), { width: '275px', minHeight: '150px', maxHeight: '350px' }, true],
+  ])('%s opens a modal dialog of its size', (_name, openIt, size, panelClass) => {
+    const { hub, dialog } = setUp();
+    openIt(hub);
+    const ref = dialog.openDialogs[dialog.openDialogs.length - 1];
+    expect(ref.disableClose).toBe(true);
+    const panes = document.querySelectorAll<HTMLElement>('.cdk-overlay-pane');
+    const pane = panes[panes.length - 1];
+    expect(pane.classList.contains('custom-div')).toBe(panelClass);
+    for (const [key, value] of Object.entries(size)) expect(pane.style.getPropertyValue(key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))).toBe(value);
+  });
+
+  it('the panorama picture is fetched from the device data folder', () => {
+    const { hub, dialog } = setUp();
+    hub.pointCloudService.baseURl = '10.0.0.7';
+    hub.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' });
+    expect(dialog.openDialogs[0].componentInstance.data).toEqual({ title: 'p1', path: 'http://10.0.0.7/data/pano/p1.jpg', confirm: 'generic_cancel_close' });
+  });
+
+  it('the start popup records its variant before it opens', () => {
+    const { hub } = setUp();
+    hub.startScanPop(2);
+    expect(hub.startScanPopUpConfig.type).toBe(2);
+  });
+});
+
 describe('single-instance notices', () => {
   it('a second abnormal-stop notice while one is open updates the open one', async () => {
     const { hub, openOf } = setUp();
