@@ -31,6 +31,9 @@ test('an abnormal stop shows one notice that follows the newest text', async ({ 
 });
 
 test('a camera that connects brings the mounting notice once, with its picture', async ({ openApp, double }) => {
+  // No camera at start, so the first open brings no mounting notice of its own.
+  const { CAMERA_STATE: _camera, ...config } = double.state['config'] as Record<string, unknown>;
+  double.state['config'] = config;
   double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType: 'KD200I', lang: 'en', controlType: '' } });
   const page = await connected(openApp, double);
   double.push({ type: 'insta360', hint: 'insta360相机连接成功' });
@@ -62,6 +65,8 @@ test('the scanner copying camera files shows one bar per file until it is done',
 
 test('the host battery falling during a scan warns in steps and stops the scan at 15 %', async ({ openApp, double }) => {
   double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType: 'PZ90', lang: 'en', controlType: '' } });
+  // A scanner that leaves the low-battery stop to the app.
+  double.state['config'] = { ...(double.state['config'] as object), AUTO_STOP_SCAN: false };
   const page = await connected(openApp, double, '/scan');
   const rosView = page.locator('app-pz90-scan');
   await expect(rosView.or(page.getByTestId('placeholder-page'))).toBeAttached({ timeout: 15000 });
