@@ -18,6 +18,7 @@ import { BaseService } from './services/base.service';
 import { DeviceStateService } from './services/device-state.service';
 import { PointCloudService } from './services/point-cloud.service';
 import { ProjectService } from './services/project.service';
+import { RootCommands } from './services/root-commands';
 import { RtkStateService } from './services/rtk-state.service';
 import { UpdateService } from './services/update.service';
 import { ViewRefreshService } from './services/view-refresh.service';
@@ -60,6 +61,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly geolocation = inject(GEOLOCATION);
   private readonly appInfo = inject(APP_INFO);
   private readonly destroyRef = inject(DestroyRef);
+  readonly commands = inject(RootCommands);
 
   /** The page area is shown once the first-run language choice is over. */
   readonly isShow = signal(false);
