@@ -5,7 +5,8 @@ import { CommonDialogComponent } from '../dialog/common-dialog/common-dialog.com
 import { testProviders } from '../../testing/test-providers';
 import { CONFIRM_DIALOG, FakeConfirmDialog } from './confirm-dialog';
 import { ProjectService } from './project.service';
-import { RootCommands } from './root-commands';
+import { AppStateService } from './app-state.service';
+import { RootCommands, ROOT_UPDATE_CHECKS } from './root-commands';
 
 const DEVICE = 'http://192.168.0.123/api';
 
@@ -141,5 +142,21 @@ describe('root-page commands', () => {
         set: { orientation: expect.any(String) },
       }),
     });
+  });
+
+  it('runs the firmware check under the loading overlay; a failure closes it and toasts the message', async () => {
+    const { commands, toasts } = setup();
+    const appState = TestBed.inject(AppStateService);
+    const shown: string[] = [];
+    vi.spyOn(appState, 'showLoading').mockImplementation(async (text?: string) => void shown.push(String(text)));
+    const closed = vi.spyOn(appState, 'closeLoading').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(ROOT_UPDATE_CHECKS), 'getVersionInfo2').mockRejectedValue(
+      new Error('catalogue unreachable'),
+    );
+    commands.userClick('update_file');
+    await vi.runAllTimersAsync();
+    expect(shown).toEqual(['正在检查设备固件信息...']);
+    expect(closed).toHaveBeenCalled();
+    expect(toasts).toEqual([['catalogue unreachable', 'top']]);
   });
 });
