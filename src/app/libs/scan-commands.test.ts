@@ -51,7 +51,8 @@ function setUp() {
     setCamera: (state: string) => (cameraState = state),
     /** The one request to `path` (with its query when given), wherever the device is. */
     expectPath: (path: string) => http.expectOne((r) => pathOf(r.urlWithParams, path.includes('?')) === path),
-    reply: (path: string, body: unknown) => http.expectOne((r) => pathOf(r.urlWithParams, false) === path).flush(body as object),
+    reply: (path: string, body: unknown) =>
+      http.expectOne((r) => pathOf(r.urlWithParams, false) === path).flush(body as object),
   };
 }
 
@@ -260,8 +261,16 @@ describe('camera settings reply', () => {
   });
   it.each([
     ['video, 6k, time-lapse', status({}), { cameraMode: 'video', cameraResolution: '6k', cameraTimelapse: true }],
-    ['photograph', status({ video_record: { value: 'false' }, timelapse_bl: { value: 'false' } }), { cameraMode: 'photograph', cameraResolution: '6k', cameraTimelapse: false }],
-    ['a time-lapse value that is neither', status({ timelapse_bl: { value: 'yes' } }), { cameraMode: 'video', cameraResolution: '6k' }],
+    [
+      'photograph',
+      status({ video_record: { value: 'false' }, timelapse_bl: { value: 'false' } }),
+      { cameraMode: 'photograph', cameraResolution: '6k', cameraTimelapse: false },
+    ],
+    [
+      'a time-lapse value that is neither',
+      status({ timelapse_bl: { value: 'yes' } }),
+      { cameraMode: 'video', cameraResolution: '6k' },
+    ],
     ['no camera_status', { message: 'x' }, {}],
     ['a failed request', [], {}],
   ])('%s', (_name, reply, settings) => expect(readCameraSettings(reply)).toEqual(settings));

@@ -11,7 +11,14 @@ import {
 } from './scan-view-rules';
 
 function range(): ColorRangeState {
-  return { color_height_min: -1, color_height_max: 30, track_point_min_z: 0, track_point_max_z: 0, minHeight: -10, maxHeight: 40 };
+  return {
+    color_height_min: -1,
+    color_height_max: 30,
+    track_point_min_z: 0,
+    track_point_max_z: 0,
+    minHeight: -10,
+    maxHeight: 40,
+  };
 }
 
 /** The colour-range check followed by the change it asks for, as the page runs them. */
@@ -118,14 +125,25 @@ describe('plan/3D switch', () => {
 
 describe('follow step', () => {
   function follow(over: Partial<FollowState> = {}): FollowState {
-    return { view_mode: 1, follow_mode: 'top', top_follow_mode: 'point', user_use: false, arrow_position: { x: 0, y: 0, z: 0 }, ...over };
+    return {
+      view_mode: 1,
+      follow_mode: 'top',
+      top_follow_mode: 'point',
+      user_use: false,
+      arrow_position: { x: 0, y: 0, z: 0 },
+      ...over,
+    };
   }
   const camera = { x: 1, y: 2, z: 30 };
 
   it.each([
     ['top, point', follow(), { kind: 'above', target: { x: 3, y: 4, z: 1 }, dy: 0, dz: 50 }],
     ['top, z', follow({ top_follow_mode: 'z' }), { kind: 'above', target: { x: 3, y: 4, z: 1 }, dy: 0, dz: 29 }],
-    ['any', follow({ follow_mode: 'any' }), { kind: 'towards', position: { x: 4, y: 6, z: 31 }, target: { x: 3, y: 4, z: 1 } }],
+    [
+      'any',
+      follow({ follow_mode: 'any' }),
+      { kind: 'towards', position: { x: 4, y: 6, z: 31 }, target: { x: 3, y: 4, z: 1 } },
+    ],
   ])('%s', (_name, state, move) => {
     expect(followStep(state, { id: 2, x: 3, y: 4, z: 1 }, camera)).toEqual(move);
     expect(state.arrow_position).toEqual({ x: 3, y: 4, z: 1 });
