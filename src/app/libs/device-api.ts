@@ -37,6 +37,8 @@ export interface ApiCallArgs {
   params?: Record<string, string | number>;
   /** JSON text (text, json, text-as-multipart) or fields (form). */
   body?: string | Record<string, string | number | boolean | Blob> | FormData;
+  /** Host (or host:port) to send to instead of the device address. */
+  address?: string;
 }
 
 export interface DeviceHost {
@@ -75,7 +77,7 @@ export function deviceRequest<T = unknown>(
   op: ApiOperation,
   args: ApiCallArgs = {},
 ): Observable<T> {
-  const url = operationUrl(host.baseURl, op, args);
+  const url = operationUrl(args.address ?? host.baseURl, op, args);
   let headers = new HttpHeaders(op.headers ?? {});
   let body: unknown = null;
   switch (op.body ?? 'none') {

@@ -1,5 +1,7 @@
 import type { ReplyModule } from '../double.ts';
 import { deviceReplies } from './device.ts';
+import { dataReplies } from './data.ts';
+import { extrasReplies } from './extras.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, dataReplies, extrasReplies];
