@@ -33,6 +33,8 @@ export interface GuardedCommand {
   /** Runs whenever the flag is given back. */
   released?(): void;
   schedule(ms: number, fn: () => void): void;
+  /** How long a cancelled command stays taken, when not the usual 2 s (the stop's is 1 s). */
+  freeAfterCancelMs?: number;
 }
 
 /**
@@ -58,7 +60,7 @@ export function runGuardedCommand(command: GuardedCommand): void {
   command.confirm().subscribe({
     next: (yes) => {
       if (!yes) {
-        release(FREE_AFTER_CANCEL_MS);
+        release(command.freeAfterCancelMs ?? FREE_AFTER_CANCEL_MS);
         return;
       }
       command.confirmed?.();

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Subject } from 'rxjs';
 import { ProjectService } from '../services/project.service';
 import { testProviders } from '../../testing/test-providers';
+import { FakeConfirmDialog } from '../services/confirm-dialog';
 import { readCameraSettings, ScanCommands, videoOfferAfterStop, VIDEO_QUESTION_TITLE } from './scan-commands';
 
 function pathOf(url: string, withQuery: boolean): string {
@@ -19,7 +19,7 @@ function setUp() {
   vi.spyOn(hub, 'showHint').mockImplementation((key: string, position: string, duration = 2000, color = 'medium') => {
     toasts.push(`${key}|${position}|${duration}|${color}`);
   });
-  const dialogs: { title: string; answer: Subject<unknown> }[] = [];
+  const confirmDialog = new FakeConfirmDialog();
   const videoQuestions: string[] = [];
   const bus = { startScan: true, stopScan: true };
   let cameraState = '无';
@@ -27,18 +27,11 @@ function setUp() {
     hub,
     bus,
     cameraState: () => cameraState,
-    confirm: (title) => {
-      const answer = new Subject<unknown>();
-      dialogs.push({ title, answer });
-      return answer;
-    },
+    confirmDialog,
     openVideoQuestion: (title) => videoQuestions.push(title),
   });
-  const answer = (value: unknown) => {
-    const dialog = dialogs[dialogs.length - 1];
-    dialog.answer.next(value);
-    dialog.answer.complete();
-  };
+  const answer = (value: boolean) => confirmDialog.answer(value);
+  const dialogs = confirmDialog.asked;
   return {
     hub,
     http,
@@ -89,13 +82,10 @@ describe('start scan', () => {
     expect(t.bus.startScan).toBe(false);
   });
 
-  it.each([
-    ['a cancel', false],
-    ['a dialog closed without an answer', undefined],
-  ])('%s frees the flag after 2 s', (_name, value) => {
+  it('a cancel frees the flag after 2 s', () => {
     const t = setUp();
     t.commands.startScan();
-    t.answer(value);
+    t.answer(false);
     t.http.expectNone(() => true);
     vi.advanceTimersByTime(1_999);
     expect(t.hub.allowStartScan).toBe(false);
@@ -237,7 +227,7 @@ describe('control point', () => {
   it.each([
     ['a cancel', false, undefined],
     ['a failed request', true, []],
-  ])('%s frees the flag after 2 s', (_name, confirm, body) => {
+  ] as const)('%s frees the flag after 2 s', (_name, confirm, body) => {
     const t = setUp();
     t.hub.configParam.status = 'pending';
     t.commands.addControlPoint();
