@@ -2,6 +2,7 @@ import type { ReplyModule } from '../double.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
+import { scanControlReplies } from './scan-controls.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, dataReplies, extrasReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, dataReplies, extrasReplies, scanControlReplies];
