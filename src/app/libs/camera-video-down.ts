@@ -105,8 +105,8 @@ export interface CameraVideoDownHost {
   cameraVideoDown: CameraVideoDownRecord;
   cameraVideoDownlaod(): Observable<unknown>;
   downVideo(text: string): Observable<unknown>;
-  /** Opens the progress dialog; the handle closes it. */
-  openCameraVideoDownProgress(): { close(result?: unknown): void };
+  /** Opens the progress dialog; the handle closes it and redraws it. */
+  openCameraVideoDownProgress(): { close(result?: unknown): void; refresh?(): void };
   showHint(message: string, position: string, duration?: number): void;
 }
 
@@ -152,6 +152,7 @@ export function cameraVideoDownlaodPopUp(host: CameraVideoDownHost): void {
       if (replyIsOk(answer)) {
         if (record.num === 1 || record.num === 2) record.p1Type = true;
         if (record.num === 2) record.p2Type = true;
+        dialog.refresh?.();
         return;
       }
       // The progress dialog has no button: a refused copy must not leave it open for good.

@@ -13,6 +13,8 @@ export interface Insta360Hub {
   handDownVideoStatusEvent: { next(message: unknown): void };
   cameraTimeCalibrationEvent: { next(state: number): void };
   openVideoProgressDialog(): void;
+  /** Redraws the open camera-to-device download dialog after its list was replaced. */
+  refreshVideoProgressDialog?(): void;
   insta360Hint(): void;
   openBagWarnDialog(list: { name: string; hint?: string; info?: string }[], title?: string): void;
   handelHostBattery(val: number): void;
@@ -73,6 +75,8 @@ const HINTS: Record<string, HintHandler> = {
     if (!project.isOpenVideoProgressDialog) {
       project.isOpenVideoProgressDialog = true;
       project.openVideoProgressDialog();
+    } else {
+      project.refreshVideoProgressDialog?.();
     }
   },
   'insta360相机连接成功': (m, { project, device }) => {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ProjectService } from '../../services/project.service';
 
 /** The low host battery notice; its title is the warning's translation key. */
 @Component({
@@ -13,8 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class HostBatteryComponent {
   readonly data = inject<{ title: string }>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject<MatDialogRef<HostBatteryComponent, boolean>>(MatDialogRef);
+  private readonly project = inject(ProjectService);
 
   cancel(): void {
+    const { config1, config2, config3 } = this.project.hostBatteryInfo;
+    config1.status = false;
+    config2.status = false;
+    config3.status = false;
     this.dialogRef.close(false);
   }
 }
