@@ -599,12 +599,6 @@ export class ProjectService {
   modifyBagName(item: BagRenameItem): Observable<unknown> {
     return this.openers.modifyBagName(item);
   }
-  modifyName(text: string): Observable<unknown> {
-    return this.call('modifyName', { body: text });
-  }
-  bagWarn(form: Record<string, string>): Observable<unknown> {
-    return this.call('bagWarn', { body: form });
-  }
   reconnectSocket(isShowHint: boolean): void {
     this.openers.reconnectSocket(isShowHint);
   }
