@@ -146,3 +146,15 @@ describe('panels', () => {
     expect([t.screen.stateBarShow, t.screen.controlShow, t.screen.modify_color]).toEqual([false, false, false]);
   });
 });
+
+describe('layout step', () => {
+  it.each([
+    [true, true, 192],
+    [true, false, 112],
+    [false, true, 112],
+  ])('top control %s and photograph %s: the photograph button sits %s px above the bottom', (top, photo, bottom) => {
+    const t = setUp();
+    t.screen.layoutStep(top, photo);
+    expect(t.screen.photographBottom).toBe(bottom);
+  });
+});

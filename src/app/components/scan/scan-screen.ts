@@ -20,6 +20,9 @@ import {
   workStateText,
 } from '../../libs/scan-screen-rules';
 import { CONFIRM_DIALOG } from '../../services/confirm-dialog';
+import { CommonStateService } from '../../services/common-state.service';
+import { outlinedIcon } from '../../libs/outlined-icons';
+import { screenScale } from '../../libs/scan-view-rules';
 import { DeviceStateService } from '../../services/device-state.service';
 import { EventBindService } from '../../services/event-bind.service';
 import { EventStreamService } from '../../services/event-stream.service';
@@ -28,6 +31,9 @@ import { RtkStateService } from '../../services/rtk-state.service';
 
 /** Photograph taps pass after this long without a further tap. */
 export const PHOTOGRAPH_DEBOUNCE_MS = 500;
+/** The photograph button's place, and its place clear of the top control-point button. */
+export const PHOTOGRAPH_BOTTOM_PX = 112;
+export const PHOTOGRAPH_RAISED_BOTTOM_PX = 192;
 
 const DIALOG = { width: '300px', disableClose: true, panelClass: 'custom-div' } as const;
 
@@ -46,6 +52,7 @@ export class ScanScreen {
   private readonly dialog = inject(MatDialog);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly commonStateService = inject(CommonStateService);
 
   stateBarShow = false;
   controlShow = false;
@@ -55,6 +62,9 @@ export class ScanScreen {
   readonly img = (name: string) => `assets/img/compotent/scan/${name}`;
 
   readonly clickSubject = new Subject<void>();
+  /** Text and icon scale for screens narrower than the 375 px layout. */
+  textScale = screenScale(typeof window === 'undefined' ? 375 : window.innerWidth);
+  photographBottom = PHOTOGRAPH_BOTTOM_PX;
 
   readonly commands = new ScanCommands({
     hub: this.projectService,
@@ -89,6 +99,30 @@ export class ScanScreen {
     this.stateBarShow = false;
     this.controlShow = false;
     this.modify_color = false;
+  }
+
+  back(): void {
+    this.commonStateService.back();
+  }
+
+  icon(name: string): string | undefined {
+    return outlinedIcon(name);
+  }
+
+  /**
+   * The layout step, once, after the view is built: with both the top control-point and the
+   * photograph button on the screen, the photograph button moves up clear of the other.
+   * A later change of either does not move it again.
+   */
+  layoutStep(topControlShown: boolean, photographShown: boolean): void {
+    if (topControlShown && photographShown) {
+      this.photographBottom = PHOTOGRAPH_RAISED_BOTTOM_PX;
+      this.cdr.markForCheck();
+    }
+  }
+
+  onResize(width: number): void {
+    this.textScale = screenScale(width);
   }
 
   // ---- texts of the shared state ----------------------------------------------------------

@@ -40,7 +40,11 @@ function setUp() {
   };
   const viewer = new FakeViewer();
   const clips: { value: number; highValue: number }[] = [];
-  const control = new ViewControl(state, () => viewer, (r) => clips.push(r));
+  const control = new ViewControl(
+    state,
+    () => viewer,
+    (r) => clips.push(r),
+  );
   return { state, viewer, clips, control };
 }
 

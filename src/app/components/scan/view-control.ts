@@ -61,7 +61,11 @@ export class ViewControl {
   }
 
   updateViewPosition(current_track: Point3, target_point: Point3): void {
-    this.viewer()?.moveView({ ...current_track }, { x: target_point.x, y: target_point.y, z: target_point.z }, VIEW_TURN_MS);
+    this.viewer()?.moveView(
+      { ...current_track },
+      { x: target_point.x, y: target_point.y, z: target_point.z },
+      VIEW_TURN_MS,
+    );
   }
 
   /** Follow step for a live frame at pose `p`, once the frame is in the scene. */
