@@ -1,9 +1,17 @@
 import type { ReplyModule } from '../double.ts';
+import { commandsAndStorageReplies } from './commands-storage.ts';
+import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { noticeReplies } from './notices.ts';
-import { scanControlReplies } from './scan-controls.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, dataReplies, extrasReplies, noticeReplies, scanControlReplies];
+export const defaultReplies: ReplyModule[] = [
+  deviceReplies,
+  dataReplies,
+  extrasReplies,
+  noticeReplies,
+  commandsAndStorageReplies,
+  configTableReplies,
+];
