@@ -9,9 +9,9 @@ import { noticeReplies } from './notices.ts';
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
   deviceReplies,
+  commandsAndStorageReplies,
+  configTableReplies,
   dataReplies,
   extrasReplies,
   noticeReplies,
-  commandsAndStorageReplies,
-  configTableReplies,
 ];
