@@ -5,6 +5,7 @@ import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { noticeReplies } from './notices.ts';
+import { scanCloudReplies } from './scan-cloud.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -14,4 +15,5 @@ export const defaultReplies: ReplyModule[] = [
   dataReplies,
   extrasReplies,
   noticeReplies,
+  scanCloudReplies,
 ];
