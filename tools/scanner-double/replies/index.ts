@@ -4,6 +4,7 @@ import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
+import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 
@@ -12,6 +13,7 @@ export const defaultReplies: ReplyModule[] = [
   deviceReplies,
   commandsAndStorageReplies,
   configTableReplies,
+  linkReplies,
   dataReplies,
   extrasReplies,
   noticeReplies,
