@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
@@ -13,7 +14,7 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 export const routes: Routes = [
   { ...page('', 'HomeComponent'), pathMatch: 'full' },
   page('home', 'HomeComponent'),
-  page('scan', 'CustomScanComponent'),
+  { path: 'scan', component: CustomScanComponent },
   page('page-nav', 'PageNavComponent'),
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),

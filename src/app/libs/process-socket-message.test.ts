@@ -469,8 +469,8 @@ describe('ProcessSocketMessage', () => {
       const env = setUp();
       const pop = vi.spyOn(env.project, 'startScanPop');
       const resets: string[] = [];
-      env.project.ros.cloudClient = { startScanUpdateData: () => resets.push('cloud') };
-      env.project.ros.path = { startScanUpdateData: () => resets.push('path') };
+      env.project.ros.cloudClient = { startScanUpdateData: () => resets.push('cloud') } as unknown as typeof env.project.ros.cloudClient;
+      env.project.ros.path = { startScanUpdateData: () => resets.push('path') } as unknown as typeof env.project.ros.path;
       env.project.isPZ90ScanView = rosView;
       env.project.cameraVideoDown.isPop = isPop;
       if (scanType) env.storage.setItem('scanType', scanType);
