@@ -2,6 +2,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ComponentType } from '@angular/cdk/portal';
 import { map, Observable, Subject, take } from 'rxjs';
+import { HintComponent } from '../dialog/hint/hint.component';
 
 /** One question for the app-wide confirm dialog. */
 export interface ConfirmRequest {
@@ -43,7 +44,7 @@ export class MatDialogConfirm implements ConfirmDialogPort {
 
 export const CONFIRM_DIALOG = new InjectionToken<ConfirmDialogPort>('CONFIRM_DIALOG', {
   providedIn: 'root',
-  factory: () => new MatDialogConfirm(inject(MatDialog), PENDING_DIALOG),
+  factory: () => new MatDialogConfirm(inject(MatDialog), HintComponent),
 });
 
 /** Recording fake: keeps every question open until the test answers it. */
@@ -70,9 +71,3 @@ export class FakeConfirmDialog implements ConfirmDialogPort {
     next.complete();
   }
 }
-
-// XXX-MERGE: replaced by HintComponent once the shared dialogs are on main.
-import { Component } from '@angular/core';
-@Component({ template: '' })
-class PendingDialog {}
-const PENDING_DIALOG = PendingDialog;
