@@ -142,6 +142,21 @@ describe('trajectory line', () => {
     expect(t.layer.trackList.map((p) => p.x)).toEqual([0, 1, 42]);
   });
 
+  it('a pose drawn as a sprite by its cloud message still extends the line when its track message comes', () => {
+    const t = setUp();
+    t.poses.push(pose(0, 0));
+    t.layer.drawTrackOp(0);
+    t.layer.aloneDrawTrack(pose(0, 0));
+    t.poses.push(pose(1, 3));
+    t.layer.drawTrackOp(1);
+    t.layer.aloneDrawTrack(pose(1, 3));
+    expect(t.poses.map((p) => p.id)).toEqual([0, 1]);
+    expect(t.host.of(Sprite)).toHaveLength(2);
+    expect(t.host.of(Line2)).toHaveLength(1);
+    expect(t.layer.trackListLength).toBe('3.0');
+    expect(t.layer.arrowHelper).toBeDefined();
+  });
+
   it('a pose that came twice is stored and drawn once', () => {
     const t = setUp();
     t.layer.aloneDrawTrack(pose(0, 0));

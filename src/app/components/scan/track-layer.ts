@@ -77,6 +77,7 @@ export class TrackLayer {
   readonly all_sign_track_point: Mesh[] = [];
 
   private readonly drawn = new Set<number>();
+  private readonly trackDrawn = new Set<number>();
   private spriteTexture: Texture | undefined;
   private spriteMaterial: SpriteMaterial | undefined;
   private readonly loopMaterial = new MeshBasicMaterial({ color: LOOP_COLOUR, side: DoubleSide });
@@ -109,7 +110,10 @@ export class TrackLayer {
     // A pose that an earlier message already brought is not stored twice: entry i must stay pose i.
     const last = poses[poses.length - 1];
     if (!last || p.id > last.id) poses.push(p);
-    if (this.drawn.has(p.id)) return;
+    // A repeated track message draws nothing more; a pose that a cloud message drew as a
+    // sprite is still drawn here, as the track messages draw the line and move the arrow.
+    if (this.trackDrawn.has(p.id)) return;
+    this.trackDrawn.add(p.id);
     this.record(p.id);
     this.onPoseDrawn(p);
     if (this.trackMode === 'point') this.addTrackPoint(p);
@@ -267,6 +271,7 @@ export class TrackLayer {
   destroyTrack(): void {
     this.draw_track_point.length = 0;
     this.drawn.clear();
+    this.trackDrawn.clear();
     for (const t of this.arrowTweens) this.stopTween(t);
     this.arrowTweens = [];
     if (this.arrowHelper) {
