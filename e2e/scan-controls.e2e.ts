@@ -70,6 +70,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect(page.locator('app-hint .hint-title')).toHaveText(
     'Please put the equipment on the ground and confirm to start scanning?',
   );
+  await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/scan-02-start-question.png' });
   await confirmDialog(page, 'Please put the equipment on the ground and confirm to start scanning?');
   await expect(page.locator('ion-toast').filter({ hasText: 'Get started to scan' })).toBeAttached();
