@@ -18,7 +18,8 @@ function followScanCommands(double: ScannerDouble): { run: () => ScanRun | undef
         double.push({ type: 'scan_time', time: '00:00:00' });
         run = startScanRun(double, { poses: WALK_POSES, perSecond: 20, maxAhead: 4 });
         const tick = () => {
-          if (double.state['scanStatus'] && (double.state['scanStatus'] as { status: string }).status !== 'pending') return;
+          if (double.state['scanStatus'] && (double.state['scanStatus'] as { status: string }).status !== 'pending')
+            return;
           seconds++;
           double.push({ type: 'scan_time', time: `00:00:${String(seconds).padStart(2, '0')}` });
           double.later(1000, tick);
@@ -108,7 +109,9 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   // Control point.
   await scan.locator('.command.control img').click();
   await confirmDialog(page, 'Sure to add control point?');
-  await expect.poll(() => double.requestsTo('/api/controlPoint/', 'GET').map((r) => r.rawQuery)).toEqual(['type=bottom']);
+  await expect
+    .poll(() => double.requestsTo('/api/controlPoint/', 'GET').map((r) => r.rawQuery))
+    .toEqual(['type=bottom']);
   await expect(page.locator('ion-toast').filter({ hasText: 'Control point added!' })).toBeAttached();
 
   // Photograph: a burst of taps asks once.

@@ -173,6 +173,24 @@ export function followStep(
 }
 
 /**
+ * Horizontal offset of the 3D view: the view direction turned round and flattened, scaled so
+ * that its larger horizontal part is 50 m. Looking straight down gives no direction: the
+ * camera then stands south of the target.
+ */
+export function horizontalViewOffset(direction: Point3): Point3 {
+  const x = -direction.x;
+  const y = -direction.y;
+  const larger = Math.max(Math.abs(x), Math.abs(y));
+  if (larger < 1e-9) return { x: 0, y: -50, z: 0 };
+  return { x: (x / larger) * 50, y: (y / larger) * 50, z: 0 };
+}
+
+/** The middle of two corners. */
+export function middleOf(min: Point3, max: Point3): Point3 {
+  return { x: (min.x + max.x) / 2, y: (min.y + max.y) / 2, z: (min.z + max.z) / 2 };
+}
+
+/**
  * Text and icon scale of a page laid out for 375 px: below 360 px the width cut down to a
  * multiple of 20, at least 240, over 375.
  */

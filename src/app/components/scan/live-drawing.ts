@@ -3,7 +3,7 @@ import type { Object3D } from 'three';
 import type { CirclePointData, TrackData } from '../../made/point-cloud-data';
 import type { ScanDrawing } from './scan-drawing';
 import { TrackCarry, TrackHost, TrackLayer } from './track-layer';
-import { ViewControl, ViewState } from './view-control';
+import { PoseBounds, ViewControl, ViewState } from './view-control';
 import type { ScanViewer, Vec3 } from './viewer/scan-viewer';
 
 /** What the drawing needs of the page. */
@@ -13,6 +13,8 @@ export interface DrawingPage extends ViewState {
   arrow_position: TrackData;
   viewSliderHeight(range: { value: number; highValue: number }): void;
   readonly target: { nativeElement: HTMLElement } | undefined;
+  /** Bounds of the poses seen. */
+  readonly pointCloud: PoseBounds;
 }
 
 /**

@@ -848,6 +848,32 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.screen.setCloudParams({ isOpacity: this.camera?.isOpacity ?? false, edl: this.viewer?.edlEnabled ?? false });
   }
 
+  // Operations of the view that no control of the screen invokes.
+  switch3D2DMode(): void {
+    this.drawing.view.switch3D2DMode();
+  }
+  computeUpdateView(): Vec3 {
+    return this.drawing.view.computeUpdateView();
+  }
+  updateView3d(current_track: Vec3, y_axis = 0, z_axis = 0): void {
+    this.drawing.view.updateView3d(current_track, y_axis, z_axis);
+  }
+  changeEnableRotate(is_enable: boolean): void {
+    this.drawing.view.changeEnableRotate(is_enable);
+  }
+  CameraLookTrackMode(mode_value?: unknown): void {
+    this.drawing.view.CameraLookTrackMode(mode_value);
+  }
+  modifyCenter(): void {
+    this.drawing.view.modifyCenter();
+  }
+  fullScreen(): void {
+    document.documentElement.requestFullscreen?.().catch(() => undefined);
+  }
+  exitFullScreen(): void {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+  }
+
   // ---- scan controls ---------------------------------------------------------------------
 
   getCameraSet(): void {

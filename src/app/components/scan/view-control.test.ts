@@ -4,7 +4,9 @@ import { ViewControl, ViewFrame, ViewHost, ViewState } from './view-control';
 
 class FakeViewer implements ViewHost {
   showMode: ShowMode = '3d';
-  readonly camera = { zoom: 1, position: { x: 0, y: 0, z: 50 } };
+  enableRotate = true;
+  direction: Point3 = { x: 0, y: 0, z: -1 };
+  readonly camera = { zoom: 1, position: { x: 0, y: 0, z: 50 }, getDirection: () => this.direction };
   readonly moves: { position: Point3; target: Point3; ms: number }[] = [];
   readonly frames: ViewFrame[] = [];
   moveView(position: Point3, target: Point3, ms: number): void {
@@ -37,13 +39,17 @@ function setUp() {
     volume_max_z: 300,
     control_is_show: true,
     all_track_data: [],
+    all_tile_url_list: [],
+    allow_rotate: false,
   };
   const viewer = new FakeViewer();
   const clips: { value: number; highValue: number }[] = [];
+  const bounds = { minXYZ: { x: -4, y: 0, z: 0 }, maxXYZ: { x: 10, y: 6, z: 2 } };
   const control = new ViewControl(
     state,
     () => viewer,
     (r) => clips.push(r),
+    bounds,
   );
   return { state, viewer, clips, control };
 }
@@ -135,5 +141,38 @@ describe('follow camera', () => {
     t.state.arrow_position = { x: 5, y: 1, z: 0 };
     t.control.followFrame(pose(6, 6, 2, 0));
     expect(t.viewer.moves.pop()).toEqual({ position: { x: 2, y: 2, z: 50 }, target: { x: 6, y: 2, z: 0 }, ms: 500 });
+  });
+});
+
+describe('view modes no control invokes', () => {
+  it('the 2D/3D switch: rotation view from the side of the cloud, then back above the newest frame with rotation locked', () => {
+    const t = setUp();
+    t.state.all_track_data.push(pose(0, 0, 0, 0), pose(1, 3, 4, 1));
+    t.state.all_tile_url_list.push({ cloud_id: 1, cloud_url: 'f/1' });
+    t.viewer.direction = { x: 0.3, y: -0.6, z: -0.74 };
+    t.control.switch3D2DMode();
+    expect([t.state.allow_rotate, t.state.view_mode, t.viewer.enableRotate]).toEqual([true, 2, true]);
+    expect(t.viewer.moves.pop()).toEqual({ position: { x: -25, y: 50, z: 0 }, target: { x: 0, y: 0, z: 0 }, ms: 500 });
+    t.control.switch3D2DMode();
+    expect([t.state.allow_rotate, t.state.view_mode, t.viewer.enableRotate]).toEqual([false, 1, false]);
+    expect(t.viewer.moves.pop()).toEqual({ position: { x: 3, y: 4, z: 51 }, target: { x: 3, y: 4, z: 1 }, ms: 400 });
+  });
+
+  it('looking straight down there is no side to turn to: the rotation view stands south of the origin', () => {
+    const t = setUp();
+    expect(t.control.computeUpdateView()).toEqual({ x: 0, y: -50, z: 0 });
+  });
+
+  it('follow on and off, and the view over the middle of the poses seen', () => {
+    const t = setUp();
+    t.control.CameraLookTrackMode();
+    expect(t.state.view_mode).toBe(2);
+    t.state.follow_mode = 'any';
+    t.control.CameraLookTrackMode();
+    expect([t.state.view_mode, t.state.follow_mode]).toEqual([1, 'top']);
+    expect(t.viewer.moves.pop()).toEqual({ position: { x: 0, y: 0, z: 50 }, target: { x: 0, y: 0, z: 0 }, ms: 500 });
+    t.control.modifyCenter();
+    expect(t.state.view_mode).toBe(2);
+    expect(t.viewer.moves.pop()).toEqual({ position: { x: 3, y: 13, z: 51 }, target: { x: 3, y: 3, z: 1 }, ms: 400 });
   });
 });

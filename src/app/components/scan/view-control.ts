@@ -1,6 +1,9 @@
 import type { TrackData } from '../../made/point-cloud-data';
+import type { PointCloudData } from '../../made/point-cloud-data';
 import {
   checkColorRange as colorRangeCheck,
+  horizontalViewOffset,
+  middleOf,
   ColorRangeState,
   followStep,
   FollowState,
@@ -26,7 +29,8 @@ export interface ViewFrame {
 /** What the view operations need of the viewer. */
 export interface ViewHost {
   showMode: ShowMode;
-  readonly camera: { zoom: number; readonly position: Readonly<Point3> };
+  enableRotate: boolean;
+  readonly camera: { zoom: number; readonly position: Readonly<Point3>; getDirection(): Point3 };
   moveView(position: Point3, target: Point3, ms: number): void;
   readonly frames: readonly ViewFrame[];
 }
@@ -37,7 +41,17 @@ export interface ViewState extends ColorRangeState, FollowState {
   volume_max_z: number;
   control_is_show: boolean;
   all_track_data: TrackData[];
+  all_tile_url_list: PointCloudData[];
+  allow_rotate: boolean;
 }
+
+/** Bounds of the poses seen, which always enclose the origin. */
+export interface PoseBounds {
+  minXYZ: Point3;
+  maxXYZ: Point3;
+}
+
+const ORIGIN = { x: 0, y: 0, z: 0 };
 
 /**
  * The camera, plan/3D mode, cloud visibility and colour range of the older models' scan
@@ -50,6 +64,7 @@ export class ViewControl {
     private readonly viewer: () => ViewHost | undefined,
     /** Sets the clip box from a height range (the page's `viewSliderHeight`). */
     private readonly setClipRange: (range: { value: number; highValue: number }) => void,
+    private readonly bounds: PoseBounds = { minXYZ: ORIGIN, maxXYZ: ORIGIN },
   ) {}
 
   /** Camera to (x, y + y_axis, z + z_axis) looking at the pose; nothing without a pose. */
@@ -139,5 +154,56 @@ export class ViewControl {
     for (const frame of this.viewer()?.frames ?? []) {
       if (frame.visible) frame.material.elevationRange = [this.state.color_height_min, this.state.color_height_max];
     }
+  }
+
+  // ---- operations no control of the screen invokes ---------------------------------------
+
+  /** Rotation view and follow view, in turn. */
+  switch3D2DMode(): void {
+    const state = this.state;
+    state.allow_rotate = !state.allow_rotate;
+    if (!state.allow_rotate) {
+      state.view_mode = 1;
+      const last = state.all_tile_url_list[state.all_tile_url_list.length - 1];
+      this.updateView((last && state.all_track_data[last.cloud_id]) || ORIGIN, 0, 50);
+      this.changeEnableRotate(false);
+      return;
+    }
+    state.view_mode = 2;
+    if (state.all_tile_url_list.length > 0) this.updateView3d(this.computeUpdateView(), 0, 0);
+    this.changeEnableRotate(true);
+  }
+
+  computeUpdateView(): Point3 {
+    return horizontalViewOffset(this.viewer()?.camera.getDirection() ?? { x: 0, y: 0, z: -1 });
+  }
+
+  /** Camera to (x, y + y_axis, z_axis) looking at the origin. */
+  updateView3d(current_track: Point3, y_axis = 0, z_axis = 0): void {
+    this.viewer()?.moveView({ x: current_track.x, y: current_track.y + y_axis, z: z_axis }, ORIGIN, VIEW_TURN_MS);
+  }
+
+  changeEnableRotate(is_enable: boolean): void {
+    const viewer = this.viewer();
+    if (viewer) viewer.enableRotate = is_enable;
+  }
+
+  /** Back to following from above, or stop following. */
+  CameraLookTrackMode(_mode_value?: unknown): void {
+    const state = this.state;
+    if (state.view_mode === 2) {
+      state.view_mode = 1;
+      state.follow_mode = 'top';
+      const p = state.all_track_data[state.all_track_data.length - 1] ?? ORIGIN;
+      this.viewer()?.moveView({ x: p.x, y: p.y, z: p.z + 50 }, { x: p.x, y: p.y, z: p.z }, VIEW_TURN_MS);
+    } else if (state.view_mode === 1) {
+      state.view_mode = 2;
+    }
+  }
+
+  /** The view over the middle of the poses seen. */
+  modifyCenter(): void {
+    this.state.view_mode = 2;
+    this.updateView(middleOf(this.bounds.minXYZ, this.bounds.maxXYZ), 10, 50);
   }
 }
