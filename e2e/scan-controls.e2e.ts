@@ -106,6 +106,19 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await page.screenshot({ path: 'test-results/scan-06-3d.png' });
   await scan.locator('.display-setup img').click();
 
+  // Interest point: the name field takes letters and digits only.
+  await scan.locator('.display-setup img').click();
+  await scan.locator('.tool-column .tool.interest').click();
+  const named = page.locator('app-interest-point');
+  await named.locator('input.name').pressSequentially('P -1_');
+  await expect(named.locator('input.name')).toHaveValue('P1');
+  await named.locator('button.confirm').click();
+  await expect(named.locator('.hint')).toHaveText('Add Done!');
+  await page.screenshot({ path: 'test-results/scan-07-interest-point.png' });
+  await expect(named).toHaveCount(0);
+  expect(double.requestsTo('/api/addInterestPoint/', 'POST').map((r) => r.body)).toEqual(['{"name":"P1"}']);
+  await scan.locator('.display-setup img').click();
+
   // Control point.
   await scan.locator('.command.control img').click();
   await confirmDialog(page, 'Sure to add control point?');
@@ -126,7 +139,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await confirmDialog(page, 'Sure to stop scanning?');
   await expect(strip(page)).toHaveText('Saving');
   await expect(page.locator('ion-toast').filter({ hasText: 'Scanning stopped. Saving data…' })).toBeAttached();
-  await page.screenshot({ path: 'test-results/scan-07-saving.png' });
+  await page.screenshot({ path: 'test-results/scan-08-saving.png' });
 
   double.state['scanStatus'] = { status: 'noStart', time: 0 };
   double.push({ type: 'scan_status', status: 'noStart', time: 0 });
@@ -136,5 +149,5 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await page.clock.fastForward(1_500);
   await expect(strip(page)).toHaveText('Ready');
   await expect(scan.locator('.scan-button img.start')).toBeVisible();
-  await page.screenshot({ path: 'test-results/scan-08-ready-again.png' });
+  await page.screenshot({ path: 'test-results/scan-09-ready-again.png' });
 });
