@@ -201,11 +201,19 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     if (kind === 1) {
       r.centerFocusPoint = select === 2;
       if (select === 2) r.centerFocusLine = false;
-      this.projectService.showHint(select === 2 ? 'SCAN.alert.点云视角跟随开启' : 'SCAN.alert.点云视角跟随关闭', 'middle', 3000);
+      this.projectService.showHint(
+        select === 2 ? 'SCAN.alert.点云视角跟随开启' : 'SCAN.alert.点云视角跟随关闭',
+        'middle',
+        3000,
+      );
     } else {
       r.centerFocusLine = select === 2;
       if (select === 2) r.centerFocusPoint = false;
-      this.projectService.showHint(select === 2 ? 'SCAN.alert.轨迹视角跟随开启' : 'SCAN.alert.轨迹视角跟随关闭', 'middle', 3000);
+      this.projectService.showHint(
+        select === 2 ? 'SCAN.alert.轨迹视角跟随开启' : 'SCAN.alert.轨迹视角跟随关闭',
+        'middle',
+        3000,
+      );
     }
   }
 
