@@ -151,3 +151,21 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect(scan.locator('.scan-button img.start')).toBeVisible();
   await page.screenshot({ path: 'test-results/scan-09-ready-again.png' });
 });
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('texts and icons shrink by 320/375 and the status strip drops to 8 px', async ({ double, openApp }) => {
+    double.setReply('GET', '/api/device_info/', OLDER_MODEL);
+    const page = await openApp({ route: '/scan' });
+    const scan = page.locator('app-scan');
+    await expect(scan.locator('.scan-button img.start')).toBeVisible();
+    const px = (css: string) => parseFloat(css);
+    const size = async (selector: string, property: string) =>
+      px(await scan.locator(selector).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property));
+    expect(await size('.header .rtk span', 'font-size')).toBeCloseTo((13 * 320) / 375, 2);
+    expect(await size('.header .rtk img', 'width')).toBeCloseTo((20 * 320) / 375, 2);
+    await expect(scan.locator('.status-strip .work .value')).toHaveCSS('font-size', '8px');
+    await page.screenshot({ path: 'test-results/scan-narrow-320.png' });
+  });
+});
