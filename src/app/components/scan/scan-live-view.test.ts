@@ -125,3 +125,77 @@ describe('live view of the older models', () => {
     }
   });
 });
+
+describe('scan page screen', () => {
+  async function render(t: ReturnType<typeof setUp>) {
+    t.fixture.componentRef.changeDetectorRef.markForCheck();
+    t.fixture.detectChanges();
+    return t.fixture.nativeElement as HTMLElement;
+  }
+
+  it('follows the shared stores: camera power, hardware search in red and small, the repair text', async () => {
+    const t = setUp();
+    const device = t.page.screen.deviceStateService;
+    device.cameraPower = '0';
+    device.deviceState = '激光惯导电机检索';
+    t.project.generalHintMessage = '正在修复数据包';
+    t.project.configParam.status = 'pending';
+    let el = await render(t);
+    expect(el.querySelector('.header .power span')?.textContent?.trim()).toBe('无');
+    const hardware = el.querySelector('.status-strip .hardware .value') as HTMLElement;
+    expect(hardware.classList.contains('searching')).toBe(true);
+    expect(hardware.classList.contains('small')).toBe(true);
+    expect(el.querySelector('.status-strip .work .value')?.textContent?.trim()).toBe('数据修复中');
+    t.page.switchStateBar();
+    el = await render(t);
+    const panelPower = [...el.querySelectorAll('.state-panel .pair')].find((p) =>
+      p.textContent?.includes('SCAN.相机电量'),
+    );
+    expect(panelPower?.querySelector('.value')?.textContent?.trim()).toBe('0%');
+  });
+
+  it('the one scan button follows the status: start, an inert stop once confirmed, stop while scanning', async () => {
+    const t = setUp();
+    const shown = async () => [...(await render(t)).querySelectorAll('.scan-button img')].map((i) => i.className);
+    expect(await shown()).toEqual(['start']);
+    t.project.configParam.starting = true;
+    expect(await shown()).toEqual(['starting']);
+    t.project.configParam.status = 'pending';
+    expect(await shown()).toEqual(['stop']);
+  });
+
+  it('the camera-mode selector writes the choice, shows the photograph button at once and tells the device', async () => {
+    const t = setUp();
+    const http = TestBed.inject(HttpTestingController);
+    t.project.scanCameraModeVisible = true;
+    let el = await render(t);
+    expect(el.querySelector('.command.photograph')).toBeNull();
+    const photo = el.querySelector('.camera-mode input[value="photograph"]') as HTMLInputElement;
+    photo.click();
+    el = await render(t);
+    expect(t.project.cameraMode).toBe('photograph');
+    expect(el.querySelector('.command.photograph')).not.toBeNull();
+    const post = http.match((r) => r.url.endsWith('/api/camera/') && r.method === 'POST');
+    expect(post.map((r) => [...(r.request.body as FormData).entries()])).toEqual([[['mode', 'false']]]);
+  });
+
+  it('the tool column: the slider shows in point mode, the steppers with the colour entry, both close with the column', async () => {
+    const t = setUp();
+    t.page.switchControlShow();
+    let el = await render(t);
+    expect(el.querySelector('.height-slider')).toBeNull();
+    (el.querySelector('.tool.track') as HTMLButtonElement).click();
+    (el.querySelector('.tool.colour') as HTMLButtonElement).click();
+    el = await render(t);
+    expect(el.querySelector('.height-slider')).not.toBeNull();
+    (el.querySelector('.stepper.upper .minus') as HTMLButtonElement).click();
+    el = await render(t);
+    expect(el.querySelector('.stepper.upper .value')?.textContent?.trim()).toBe('29');
+    t.page.switchControlShow();
+    el = await render(t);
+    expect(el.querySelector('.stepper')).toBeNull();
+    t.page.switchControlShow();
+    el = await render(t);
+    expect(el.querySelectorAll('.stepper')).toHaveLength(2);
+  });
+});
