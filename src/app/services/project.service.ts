@@ -14,6 +14,14 @@ import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-or
 import { DeviceStateService } from './device-state.service';
 import { PointCloudService } from './point-cloud.service';
 import { UtilsService } from './utils.service';
+import { CommonStateService } from './common-state.service';
+import { ProjectOpeners } from './project/openers';
+import { handelHostBattery } from './project/host-battery';
+import { cameraVideoDownlaodPopUp } from './project/camera-video-down';
+import { BagWarnItem } from '../dialog/bag-warn/bag-warn.component';
+import { BagRenameItem } from '../libs/bag-rename';
+import { extractNumber } from '../libs/device-state-text';
+import { handDownVideo } from '../libs/camera-video-down';
 import { ToastPosition } from './app-state.service';
 import {
   CameraVideoDown,
@@ -357,10 +365,106 @@ export class ProjectService {
 
   // ---- dialog openers and navigation ------------------------------------------------------
 
-  /** Opens the eject confirmation (filled in with the shared dialogs). */
-  popUSBDialog(): void {}
+  private readonly openers = new ProjectOpeners(this, inject(CommonStateService));
+
+  jumpPage(url: string): void {
+    this.openers.jumpPage(url);
+  }
+  navigateToComponent(url: string, params: unknown): void {
+    this.openers.navigateToComponent(url, params);
+  }
+  back(): void {
+    this.openers.back();
+  }
+  currentRoute(): string {
+    return this.openers.currentRoute();
+  }
+  getCurrentUrl(): string {
+    return this.openers.currentRoute();
+  }
+  connectDeviceHint(): void {
+    this.openers.connectDeviceHint();
+  }
+  openSetDialog(): void {
+    this.openers.openSetDialog();
+  }
+  generalHint(title: string): void {
+    this.openers.generalHint(title);
+  }
+  insta360Hint(): void {
+    this.openers.insta360Hint();
+  }
+  openVideoProgressDialog(): void {
+    this.openers.openVideoProgressDialog();
+  }
+  refreshVideoProgressDialog(): void {
+    this.openers.refreshVideoProgressDialog();
+  }
+  openBagWarnDialog(list: BagWarnItem[], title?: string): void {
+    this.openers.openBagWarnDialog(list, title);
+  }
+  browsePanoramaDialog(obj: unknown): void {
+    this.openers.browsePanoramaDialog(obj);
+  }
+  startScanPop(type: 1 | 2 | 3): void {
+    this.openers.startScanPop(type);
+  }
+  popUSBDialog(): void {
+    this.openers.popUSBDialog();
+  }
+  deleteLUMARQSD(): void {
+    this.openers.deleteLUMARQSD();
+  }
+  diskToImg(diskState: unknown): void {
+    this.openers.diskToImg(diskState);
+  }
+  deviceStateShow(newValue: string): string {
+    return this.openers.deviceStateShow(newValue);
+  }
+  getScanCameraModeVisible(): void {
+    this.openers.getScanCameraModeVisible();
+  }
+  modifyBagName(item: BagRenameItem): Observable<unknown> {
+    return this.openers.modifyBagName(item);
+  }
+  modifyName(text: string): Observable<unknown> {
+    return this.call('modifyName', { body: text });
+  }
+  bagWarn(form: Record<string, string>): Observable<unknown> {
+    return this.call('bagWarn', { body: form });
+  }
+  reconnectSocket(isShowHint: boolean): void {
+    this.openers.reconnectSocket(isShowHint);
+  }
+  extractNumber(text: string): number | undefined {
+    return extractNumber(text);
+  }
+  jsJointFunMethod(item: unknown): void {
+    this.jsJointFun.next(item);
+  }
+  mountButShow(): boolean {
+    return this.openers.mountButShow();
+  }
+  /** Pages call it on creation; it has nothing to do. */
+  getCardType(): void {}
+  /** Kept for its callers; there is no download dialog to open. */
+  openDownloadDialog(): void {}
+  sleep(ms = 3000): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms));
+  }
 
   // ---- host battery rules ---------------------------------------------------------------------
 
+  handelHostBattery(val: number): void {
+    handelHostBattery(this, val);
+  }
+
   // ---- post-scan camera video download ------------------------------------------------------
+
+  cameraVideoDownlaodPopUp(): void {
+    cameraVideoDownlaodPopUp(this);
+  }
+  handDownVideo(): boolean {
+    return handDownVideo(this.deviceInfoObj.deviceType);
+  }
 }

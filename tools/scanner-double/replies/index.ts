@@ -2,6 +2,7 @@ import type { ReplyModule } from '../double.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
+import { noticeReplies } from './notices.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, noticeReplies];
