@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import { ScannerDouble } from './double.ts';
+import { RosWalk } from './ros-walk.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --static dist/lumarq-app/browser]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --device-type PZ90 --no-walk]`
+// The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -13,13 +15,19 @@ async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
     statusPort: Number(arg('status') ?? 8006),
+    rosPort: Number(arg('ros') ?? 9090),
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
   });
   console.log(
-    `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/`,
+    `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
   );
+  const deviceType = arg('device-type');
+  if (deviceType) {
+    double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType, lang: 'zh', controlType: '' } });
+  }
+  if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   const stop = () => void double.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);
