@@ -196,7 +196,7 @@ export class RosWalk {
     if (this.poses.length > 1 && (this.poses.length - 1) % stepsPerLap === 0) {
       const start = this.poses[this.poses.length - 1 - stepsPerLap];
       // A lap ends a little off its start, as drift leaves it; the closure links the two.
-      this.links.push([start, { ...pose, x: pose.x + 0.4, y: pose.y - 0.3 }]);
+      this.links.push([start, { ...pose, x: pose.x + 1.2, y: pose.y - 0.9 }]);
     }
     if (this.links.length > 0) this.ros.publish('/loop_closure_constraints', loopMarkers(this.links, frameId));
   }

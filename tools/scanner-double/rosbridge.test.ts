@@ -111,7 +111,7 @@ describe('rosbridge double', () => {
     walk.step();
     expect(walk.links).toHaveLength(1);
     const [start, end] = walk.links[0];
-    expect(Math.hypot(end.x - start.x, end.y - start.y)).toBeLessThan(1);
+    expect(Math.hypot(end.x - start.x, end.y - start.y)).toBeLessThan(2);
     expect(walk.poses[14]).toMatchObject({ x: 10, y: 4 });
   });
 });

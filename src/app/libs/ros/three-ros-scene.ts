@@ -105,6 +105,11 @@ export class RoslibConnection implements RosConnection {
   }
 }
 
+/** Asks the viewer, when it is ours, to draw again. */
+function redraw(viewer: RosViewer | undefined): void {
+  if (viewer instanceof ThreeViewer) viewer.requestRender();
+}
+
 function rosOf(connection: RosConnection): RoslibConnection {
   if (!(connection instanceof RoslibConnection)) throw new TypeError('not a rosbridge connection of this scene');
   return connection;
@@ -216,7 +221,8 @@ export class ThreeViewer implements RosViewer {
   readonly height: number;
   /** Called after each drawn frame (the benchmark measures with it). */
   afterRender: (() => void) | undefined;
-  private readonly frameListeners = new Set<(now: number) => void>();
+  /** Frames are drawn only when something changed: a phone's GPU is the scarce part. */
+  private dirty = true;
   private glide:
     | { fromPos: Vector3; toPos: Vector3; fromTarget: Vector3; toTarget: Vector3; t0: number }
     | undefined;
@@ -241,12 +247,13 @@ export class ThreeViewer implements RosViewer {
     this.controls = new OrbitControls(this.camera, this.renderer.domElement);
     this.controls.target.set(0, 0, 0);
     this.controls.update();
-    this.renderer.setAnimationLoop((now: number) => this.frame(now));
+    this.controls.addEventListener('change', () => this.requestRender());
+    this.renderer.setAnimationLoop(() => this.frame());
   }
 
-  onFrame(listener: (now: number) => void): () => void {
-    this.frameListeners.add(listener);
-    return () => this.frameListeners.delete(listener);
+  /** Draws the scene again at the next display frame. */
+  requestRender(): void {
+    this.dirty = true;
   }
 
   /** Glides the camera to look at `point` from `height` metres above it, keeping the user's bearing. */
@@ -270,13 +277,12 @@ export class ThreeViewer implements RosViewer {
 
   remove(): void {
     this.renderer.setAnimationLoop(null);
-    this.frameListeners.clear();
     this.controls.dispose();
     this.renderer.domElement.remove();
     this.renderer.dispose();
   }
 
-  private frame(now: number): void {
+  private frame(): void {
     const g = this.glide;
     if (g) {
       const k = Math.min(1, (performance.now() - g.t0) / GLIDE_MS);
@@ -284,9 +290,11 @@ export class ThreeViewer implements RosViewer {
       this.camera.position.lerpVectors(g.fromPos, g.toPos, e);
       this.controls.target.lerpVectors(g.fromTarget, g.toTarget, e);
       if (k === 1) this.glide = undefined;
+      this.dirty = true;
     }
-    for (const l of this.frameListeners) l(now);
-    this.controls.update();
+    if (this.controls.update()) this.dirty = true;
+    if (!this.dirty) return;
+    this.dirty = false;
     this.renderer.render(this.scene, this.camera);
     this.afterRender?.();
   }
@@ -333,6 +341,7 @@ export class ThreePathLayer implements RosPathLayer {
   startScanUpdateData(): void {
     this.dropLine();
     this.poses = 0;
+    redraw(this.viewer);
   }
 
   remove(): void {
@@ -365,6 +374,7 @@ export class ThreePathLayer implements RosPathLayer {
     if (this.follow && last && this.viewer) {
       this.viewer.followTo(this.node.group.localToWorld(new Vector3(last.x, last.y, last.z)), this.perspectiveFollowHeight);
     }
+    redraw(this.viewer);
   }
 
   private dropLine(): void {
@@ -384,12 +394,14 @@ export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
   private readonly pointMaterial: PointsMaterial;
   private readonly texture: Texture | undefined;
   private readonly drawn = new Map<string, Object3D & { geometry: BufferGeometry }>();
+  private readonly viewer: RosViewer;
   private readonly onMessage = (msg: unknown) => this.draw(msg);
 
   constructor(options: RosLoopClosureOptions) {
+    this.viewer = options.viewer;
     (options.viewer.scene as Object3D).add(this.group);
     this.lineMaterial = new LineBasicMaterial({ color: rawColor(options.color) });
-    this.texture = typeof document !== 'undefined' && options.sprite ? new TextureLoader().load(options.sprite) : undefined;
+    this.texture = options.sprite ? new TextureLoader().load(options.sprite, () => redraw(this.viewer)) : undefined;
     this.pointMaterial = new PointsMaterial({
       size: options.pointSize,
       sizeAttenuation: true,
@@ -439,6 +451,7 @@ export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
       this.drawn.set(marker.key, object);
       this.group.add(object);
     }
+    redraw(this.viewer);
   }
 
   private build(marker: MarkerMessage): (Object3D & { geometry: BufferGeometry }) | undefined {
@@ -476,7 +489,8 @@ export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
 export const THIN_STEP = 10;
 
 export class ThreeCloudLayer implements RosCloudLayer {
-  readonly material: PointsMaterial;
+  readonly material: { size: number; opacity: number };
+  readonly pointsMaterial: PointsMaterial;
   readonly ring: PointRing;
   readonly full: Points;
   readonly thinned: Points;
@@ -490,9 +504,11 @@ export class ThreeCloudLayer implements RosCloudLayer {
   private colorType: CloudColorType;
   /** The colouring not shown missed uploads; it is sent whole when shown. */
   private hiddenStale = false;
+  private readonly viewer: RosViewer;
   private readonly onMessage = (msg: unknown) => this.take(msg);
 
   constructor(options: RosCloudOptions) {
+    this.viewer = options.viewer;
     this.ring = new PointRing(options.max_pts);
     this.colorType = options.colorsrc === 'intensity' ? 2 : 1;
     this.position = new BufferAttribute(this.ring.positions, 3).setUsage(DynamicDrawUsage);
@@ -500,13 +516,32 @@ export class ThreeCloudLayer implements RosCloudLayer {
       1: new BufferAttribute(this.ring.rgb, 3, true).setUsage(DynamicDrawUsage),
       2: new BufferAttribute(this.ring.intensityRgb, 3, true).setUsage(DynamicDrawUsage),
     };
-    this.material = new PointsMaterial({
+    const material = new PointsMaterial({
       size: options.material.size,
       transparent: options.material.transparent,
       opacity: options.material.opacity,
       vertexColors: options.material.vertexColors,
       sizeAttenuation: options.material.sizeAttenuation,
     });
+    this.pointsMaterial = material;
+    const viewer = this.viewer;
+    // Writes go straight to the shader's material and draw a new frame.
+    this.material = {
+      get size() {
+        return material.size;
+      },
+      set size(value: number) {
+        material.size = value;
+        redraw(viewer);
+      },
+      get opacity() {
+        return material.opacity;
+      },
+      set opacity(value: number) {
+        material.opacity = value;
+        redraw(viewer);
+      },
+    };
     const fullGeometry = new BufferGeometry();
     fullGeometry.setAttribute('position', this.position);
     fullGeometry.setAttribute('color', this.colours[this.colorType]);
@@ -520,8 +555,8 @@ export class ThreeCloudLayer implements RosCloudLayer {
     thinGeometry.setIndex(new BufferAttribute(index, 1));
     thinGeometry.setDrawRange(0, 0);
     this.thinCap = Math.min(thinSlots, options.max_pts1);
-    this.full = new Points(fullGeometry, this.material);
-    this.thinned = new Points(thinGeometry, this.material);
+    this.full = new Points(fullGeometry, material);
+    this.thinned = new Points(thinGeometry, material);
     // The ring's bounds change with every message; culling by a stale sphere would hide points.
     this.full.frustumCulled = false;
     this.thinned.frustumCulled = false;
@@ -553,20 +588,24 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.hiddenStale = false;
     this.full.geometry.setAttribute('color', shown);
     this.thinned.geometry.setAttribute('color', shown);
+    redraw(this.viewer);
   }
 
   setPointCloud2Visible(visible: boolean): void {
     this.full.visible = visible;
+    redraw(this.viewer);
   }
 
   setPointCloud3Visible(visible: boolean): void {
     this.thinned.visible = visible;
+    redraw(this.viewer);
   }
 
   startScanUpdateData(): void {
     this.ring.clear();
     this.full.geometry.setDrawRange(0, 0);
     this.thinned.geometry.setDrawRange(0, 0);
+    redraw(this.viewer);
   }
 
   remove(): void {
@@ -574,7 +613,7 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.node.remove();
     this.full.geometry.dispose();
     this.thinned.geometry.dispose();
-    this.material.dispose();
+    this.pointsMaterial.dispose();
   }
 
   /** Decodes one message into the ring and marks what the GPU must receive. */
@@ -593,6 +632,7 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.hiddenStale = true;
     this.full.geometry.setDrawRange(0, this.ring.count);
     this.thinned.geometry.setDrawRange(0, Math.min(this.thinCap, Math.ceil(this.ring.count / THIN_STEP)));
+    redraw(this.viewer);
   }
 
   private upload(attribute: BufferAttribute, ranges: SlotRange[]): void {
