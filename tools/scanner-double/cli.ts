@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
+import { ScriptedScan } from './scripted-scan.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --device-type PZ90 --no-walk]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --device-type PZ90 --no-walk --scan]`
 // The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
+// --scan: the double scans by itself, over and over, besides following the app's commands.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -29,7 +31,12 @@ async function main(): Promise<void> {
   }
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
-  const stop = () => void double.stop().then(() => process.exit(0));
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan') });
+  if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');
+  const stop = () => {
+    scan.dispose();
+    void double.stop().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

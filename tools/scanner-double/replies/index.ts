@@ -2,7 +2,8 @@ import type { ReplyModule } from '../double.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
+import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, noticeReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, noticeReplies, linkReplies];
