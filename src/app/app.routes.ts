@@ -14,7 +14,7 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 export const routes: Routes = [
   { ...page('', 'HomeComponent'), pathMatch: 'full' },
   page('home', 'HomeComponent'),
-  { path: 'scan', component: CustomScanComponent },
+  { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
   page('page-nav', 'PageNavComponent'),
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),
