@@ -295,22 +295,16 @@ export class RosScanCommands {
   /** A dialog that closes without an answer counts as a cancel. */
   private ask(question: Observable<boolean>, then: (yes: boolean) => void): void {
     let answered = false;
+    const once = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      then(yes);
+      this.ports.changed();
+    };
     question.subscribe({
-      next: (yes) => {
-        if (answered) return;
-        answered = true;
-        then(yes === true);
-      },
-      error: () => {
-        if (answered) return;
-        answered = true;
-        then(false);
-      },
-      complete: () => {
-        if (answered) return;
-        answered = true;
-        then(false);
-      },
+      next: (yes) => once(yes === true),
+      error: () => once(false),
+      complete: () => once(false),
     });
   }
 
