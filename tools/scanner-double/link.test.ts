@@ -25,7 +25,6 @@ describe('link replies of the double', () => {
     expect(await (await api('/api/device_state/')).json()).toMatchObject({
       state: { version: '3.0.9', timeDiffDelay: '0.18' },
     });
-    expect(await (await api('/api/check_sd/')).json()).toEqual({ state: 'OK', sdName: 'LUMARQ' });
   });
 
   it('deletes a record once: 204, then 404 with a detail', async () => {

@@ -74,7 +74,7 @@ function recordList(double: ScannerDouble, path: string, prefix: string): void {
   });
 }
 
-/** Replies of the device link: configuration, information, versions, storage test, keep-alive, records. */
+/** Replies of the device link: configuration, information, versions, keep-alive, sensor state, records. */
 export const linkReplies: ReplyModule = (double) => {
   double.state['config'] ??= defaultConfig();
   double.state['deviceInfo'] ??= { deviceType: 'PZ90', lang: 'zh', controlType: 'bottom' };
@@ -86,7 +86,6 @@ export const linkReplies: ReplyModule = (double) => {
   });
   double.define('GET', '/api/device_info/', (_req, d) => ({ message: 'ok', deviceInfoData: d.state['deviceInfo'] }));
   double.define('GET', '/api/device_state/', (_req, d) => ({ state: d.state['deviceVersion'] }));
-  double.define('GET', '/api/check_sd/', { state: 'OK', sdName: 'LUMARQ' });
   double.define('POST', '/api/check_user/', { message: 'OK' });
   double.define('GET', '/api/device_hint/', { lidar: 'normal', imu: 'normal', motor: 'normal' });
   recordList(double, 'compute_info', 'compute');
