@@ -3,6 +3,9 @@ import { hostBatteryFall } from '../tools/scanner-double/replies/notices';
 import type { Page } from '@playwright/test';
 import type { ScannerDouble } from '../tools/scanner-double/double';
 
+/** Lets the dialog's entrance and the bars' fill transitions end before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
 /** Opens the app and waits until its status channel to the double is open. */
 async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route = '/home'): Promise<Page> {
   const page = await openApp({ route });
@@ -18,8 +21,26 @@ test('an abnormal stop shows one notice that follows the newest text', async ({ 
   double.push({ type: 'scan_exit', hint: '正在修复数据包' });
   await expect(notice.locator('.general-hint-message')).toHaveText('Repairing the data package');
   await expect(notice).toHaveCount(1);
+  await settle(page);
   await page.screenshot({ path: 'test-results/shared-notices-general-hint.png' });
   await notice.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('a camera that connects brings the mounting notice once, with its picture', async ({ openApp, double }) => {
+  double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType: 'KD200I', lang: 'en', controlType: '' } });
+  const page = await connected(openApp, double);
+  await page.waitForTimeout(500);
+  double.push({ type: 'insta360', hint: 'insta360相机连接成功' });
+  const notice = page.locator('app-simple-hint');
+  await expect(notice.locator('.simple-hint-first')).toHaveText('Please confirm the installation method of the color modules');
+  await expect(notice.locator('.simple-hint-second')).toHaveText('Please install the color module with the lens facing left or right');
+  await expect(notice.locator('img')).toHaveJSProperty('naturalWidth', 101);
+  double.push({ type: 'insta360', hint: 'insta360相机连接成功' });
+  await settle(page);
+  await expect(notice).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/shared-notices-camera-mounting.png' });
+  await notice.getByRole('button', { name: 'Confirm' }).click();
   await expect(notice).toHaveCount(0);
 });
 
@@ -30,6 +51,7 @@ test('the scanner copying camera files shows one bar per file until it is done',
   await expect(dialog.locator('.video-down-label')).toHaveText(['Camera Data1', 'Camera Data2']);
   double.push({ type: 'insta360', hint: 'insta360_download_progress', video_progress: [{ progress: 1 }, { progress: 0.5 }] });
   await expect(dialog.locator('mat-progress-bar').nth(1)).toHaveAttribute('aria-valuenow', '50');
+  await settle(page);
   await page.screenshot({ path: 'test-results/shared-notices-video-down.png' });
   double.push({ type: 'insta360', hint: 'insta360相机下载成功' });
   await expect(dialog).toHaveCount(0);
@@ -50,6 +72,7 @@ test('the host battery falling during a scan warns in steps and stops the scan a
     'The scanning has been stopped and the data has been saved. Please replace the battery',
   ]);
   await double.waitFor(() => double.requestsTo('/api/webStopScan/').length === 1, 5000, 'the automatic stop');
+  await settle(page);
   await page.screenshot({ path: 'test-results/shared-notices-host-battery.png' });
   await page.waitForTimeout(1000);
   expect(double.requestsTo('/api/webStopScan/')).toHaveLength(1);

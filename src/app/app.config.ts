@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideE2eMounts } from './e2e-mounts';
+import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
     provideE2eMounts(),
+    provideInsta360Hints(),
   ],
 };

@@ -17,6 +17,6 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   dataReplies,
   extrasReplies,
-  noticeReplies,
   linkReplies,
+  noticeReplies,
 ];

@@ -5,6 +5,11 @@ import { testProviders } from '../../../testing/test-providers';
 import { CameraVideoDownProgressComponent } from '../../dialog/camera-video-down-progress/camera-video-down-progress.component';
 import { CameraVideoDownComponent } from '../../dialog/camera-video-down/camera-video-down.component';
 import { ProjectService } from '../project.service';
+import { DeviceStateService } from '../device-state.service';
+import { PointCloudService } from '../point-cloud.service';
+import { RtkStateService } from '../rtk-state.service';
+import { UpdateService } from '../update.service';
+import { ProcessSocketMessage } from '../../libs/process-socket-message';
 
 const tick = () => new Promise((r) => setTimeout(r));
 
@@ -123,5 +128,37 @@ describe('the post-scan offer', () => {
     await tick();
     expect(o.closed).toEqual([false]);
     expect(o.hub.cameraVideoDown.isDown).toBe(false);
+  });
+});
+
+describe('the ready state after a scan', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('several "noStart" messages start the latest-video query once, 25 s after each message', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const hub = TestBed.inject(ProjectService);
+    const http = TestBed.inject(HttpTestingController);
+    hub.showHint = () => undefined;
+    const dispatcher = new ProcessSocketMessage({
+      project: hub,
+      rtkState: TestBed.inject(RtkStateService),
+      deviceState: TestBed.inject(DeviceStateService),
+      update: TestBed.inject(UpdateService),
+      pointCloud: TestBed.inject(PointCloudService),
+      insta360: { handleInsta360: () => undefined },
+    });
+    hub.cameraVideoDown.isDown = true;
+    for (let i = 0; i < 3; i++) {
+      dispatcher.processMessage({ type: 'scan_status', status: 'noStart', time: 0 });
+      vi.advanceTimersByTime(5000);
+    }
+    vi.advanceTimersByTime(9999);
+    http.expectNone((r) => r.url.endsWith('/api/find_laster_video/'));
+    expect(hub.cameraVideoDown.downDisable).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(hub.cameraVideoDown.downDisable).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect(http.match((r) => r.url.endsWith('/api/find_laster_video/')).length).toBe(1);
   });
 });
