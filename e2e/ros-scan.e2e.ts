@@ -4,7 +4,6 @@ import { test, expect } from './fixtures';
 import { RosWalk } from '../tools/scanner-double/ros-walk';
 import type { ScannerDouble } from '../tools/scanner-double/double';
 
-const NEWER = { message: 'ok', deviceInfoData: { deviceType: 'PZ90', lang: 'zh', controlType: '' } };
 
 /** Pixels of the 3D area: how many are lit, and how many lean blue (the intensity ramp's low end). */
 async function viewPixels(page: Page, file: string): Promise<{ lit: number; blue: number }> {
@@ -28,7 +27,7 @@ async function walk(double: ScannerDouble, steps: number, w: RosWalk): Promise<v
 }
 
 async function openScan(double: ScannerDouble, openApp: (o?: { route?: string }) => Promise<Page>): Promise<Page> {
-  double.setReply('GET', '/api/device_info/', NEWER);
+  double.state['deviceInfo'] = { deviceType: 'PZ90', lang: 'zh', controlType: 'bottom' };
   const page = await openApp({ route: '/scan' });
   for (const topic of ['/colored_cloud', '/path', '/loop_closure_constraints']) await double.ros.waitForSubscriber(topic, 15000);
   return page;

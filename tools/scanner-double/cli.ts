@@ -3,9 +3,10 @@ import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --device-type PZ90 --no-walk --scan]`
-// The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
+// --device-type KD200I: the model the device information reports (PZ90 unless told). The scripted walk grows a
+// live cloud on the rosbridge endpoint unless --no-walk.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -26,9 +27,7 @@ async function main(): Promise<void> {
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
   );
   const deviceType = arg('device-type');
-  if (deviceType) {
-    double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType, lang: 'zh', controlType: '' } });
-  }
+  if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   const scan = new ScriptedScan(double, { loop: args.includes('--scan') });

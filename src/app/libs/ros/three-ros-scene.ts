@@ -106,8 +106,8 @@ export class RoslibConnection implements RosConnection {
 }
 
 /** Asks the viewer, when it is ours, to draw again. */
-function redraw(viewer: RosViewer | undefined): void {
-  if (viewer instanceof ThreeViewer) viewer.requestRender();
+function redraw(viewer: RosViewer | undefined, data = false): void {
+  if (viewer instanceof ThreeViewer) viewer.requestRender(data);
 }
 
 function rosOf(connection: RosConnection): RoslibConnection {
@@ -211,6 +211,7 @@ class FramedNode {
 // ---- viewer ----------------------------------------------------------------------------------
 
 const GLIDE_MS = 500;
+const SLOW_DRAW_MS = 50;
 
 export class ThreeViewer implements RosViewer {
   readonly scene = new Scene();
@@ -223,6 +224,11 @@ export class ThreeViewer implements RosViewer {
   afterRender: (() => void) | undefined;
   /** Frames are drawn only when something changed: a phone's GPU is the scarce part. */
   private dirty = true;
+  private lastDraw = 0;
+  /** Time from a draw to the next display frame: how long the GPU needed for it. */
+  private drawCost = 0;
+  private measuring = false;
+  private lastData = -Infinity;
   private glide:
     | { fromPos: Vector3; toPos: Vector3; fromTarget: Vector3; toTarget: Vector3; t0: number }
     | undefined;
@@ -251,9 +257,10 @@ export class ThreeViewer implements RosViewer {
     this.renderer.setAnimationLoop(() => this.frame());
   }
 
-  /** Draws the scene again at the next display frame. */
-  requestRender(): void {
+  /** Draws the scene again at the next display frame; `data` for new points or poses. */
+  requestRender(data = false): void {
     this.dirty = true;
+    if (data) this.lastData = performance.now();
   }
 
   /** Glides the camera to look at `point` from `height` metres above it, keeping the user's bearing. */
@@ -283,6 +290,11 @@ export class ThreeViewer implements RosViewer {
   }
 
   private frame(): void {
+    const now = performance.now();
+    if (this.measuring) {
+      this.drawCost = now - this.lastDraw;
+      this.measuring = false;
+    }
     const g = this.glide;
     if (g) {
       const k = Math.min(1, (performance.now() - g.t0) / GLIDE_MS);
@@ -294,7 +306,13 @@ export class ThreeViewer implements RosViewer {
     }
     if (this.controls.update()) this.dirty = true;
     if (!this.dirty) return;
+    // While data streams in and the GPU falls behind, leave the thread as much time as a draw
+    // takes, so incoming messages are taken in between instead of piling up in the socket.
+    const streaming = now - this.lastData < 2 * this.drawCost;
+    if (streaming && this.drawCost > SLOW_DRAW_MS && now - this.lastDraw < 2 * this.drawCost) return;
     this.dirty = false;
+    this.lastDraw = now;
+    this.measuring = true;
     this.renderer.render(this.scene, this.camera);
     this.afterRender?.();
   }
@@ -374,7 +392,7 @@ export class ThreePathLayer implements RosPathLayer {
     if (this.follow && last && this.viewer) {
       this.viewer.followTo(this.node.group.localToWorld(new Vector3(last.x, last.y, last.z)), this.perspectiveFollowHeight);
     }
-    redraw(this.viewer);
+    redraw(this.viewer, true);
   }
 
   private dropLine(): void {
@@ -632,7 +650,7 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.hiddenStale = true;
     this.full.geometry.setDrawRange(0, this.ring.count);
     this.thinned.geometry.setDrawRange(0, Math.min(this.thinCap, Math.ceil(this.ring.count / THIN_STEP)));
-    redraw(this.viewer);
+    redraw(this.viewer, true);
   }
 
   private upload(attribute: BufferAttribute, ranges: SlotRange[]): void {
