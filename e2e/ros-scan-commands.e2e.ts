@@ -21,7 +21,14 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
   test.setTimeout(120_000);
   // A KD200I with a panoramic camera that records video.
   double.state['deviceInfo'] = { deviceType: 'KD200I', lang: 'en', controlType: '' };
-  double.state['config'] = { heartCheck: false, RTK_STATE: '无', starNumber: 0, DEVICE_TYPE: 'QT5_INSTA360', CAMERA_STATE: 'succeed', CAMERA_POWER: '85' };
+  double.state['config'] = {
+    heartCheck: false,
+    RTK_STATE: '无',
+    starNumber: 0,
+    DEVICE_TYPE: 'QT5_INSTA360',
+    CAMERA_STATE: 'succeed',
+    CAMERA_POWER: '85',
+  };
   const scan = new ScriptedScan(double, { saveMs: 2000 });
   const walk = new RosWalk(double.ros, { pointsPerMessage: 1500, stepMetres: 0.4, intervalMs: 150 });
   try {
@@ -44,13 +51,18 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
       'The scanning has been stopped and the data has been saved. Please replace the battery',
     ]);
     await expect(page.getByTestId('head-battery')).toHaveText('5%');
-    await expect(page.getByTestId('head-battery').locator('img')).toHaveAttribute('src', 'assets/img/newCompotent/home/10.png');
+    await expect(page.getByTestId('head-battery').locator('img')).toHaveAttribute(
+      'src',
+      'assets/img/newCompotent/home/10.png',
+    );
     for (let open = 2; open > 0; open--) {
       await page.locator('app-host-battery button').last().click();
       await expect(notices).toHaveCount(open - 1);
     }
     await scanButton.click();
-    await expect(toast(page, 'The battery is low, and the laser is turned off. Please replace the battery')).toHaveCount(1);
+    await expect(
+      toast(page, 'The battery is low, and the laser is turned off. Please replace the battery'),
+    ).toHaveCount(1);
     await expect(page.locator('app-scan-common')).toHaveCount(0);
     await shot(page, 'ros-scan-battery-gate.png');
     expect(double.requestsTo('/api/webStartScan/')).toHaveLength(0);
@@ -69,10 +81,14 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
 
     // The device's first scan time opens the calibration count.
     const popup = page.locator('app-start-scan-pop');
-    await expect(popup.locator('.start-pop__title')).toHaveText('The device is calibrating, please keep it still', { timeout: 5000 });
+    await expect(popup.locator('.start-pop__title')).toHaveText('The device is calibrating, please keep it still', {
+      timeout: 5000,
+    });
     await expect(popup.locator('.start-pop__count')).toHaveText(/^countdown：(10|9)s$/);
     await shot(page, 'ros-scan-start-pop.png');
-    await expect(popup.locator('.start-pop__title')).toHaveText('The device has calibrated, please start scanning', { timeout: 12000 });
+    await expect(popup.locator('.start-pop__title')).toHaveText('The device has calibrated, please start scanning', {
+      timeout: 12000,
+    });
     await shot(page, 'ros-scan-start-pop-calibrated.png');
     await expect(popup).toHaveCount(0, { timeout: 7000 });
     await expect(scanButton).toHaveAttribute('data-action', 'stop');
@@ -109,7 +125,9 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
     await expect(confirm).toContainText('Sure to stop scanning?');
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     const offer = page.locator('app-camera-video-down');
-    await expect(offer).toContainText('There are videos available for download in this scan. Do you want to download them?');
+    await expect(offer).toContainText(
+      'There are videos available for download in this scan. Do you want to download them?',
+    );
     await expect(toast(page, 'Scanning stopped. Saving data…')).toHaveCount(1);
     await expect(toast(page, 'View following off')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('scanType'))).toBe('stop');

@@ -16,7 +16,7 @@ async function frames(): Promise<{ cbor: Uint8Array[]; json: string[] }> {
   const cborAll = new Uint8Array(await (await fetch('messages.cbor')).arrayBuffer());
   const cbor: Uint8Array[] = [];
   const view = new DataView(cborAll.buffer);
-  for (let at = 0; at < cborAll.length; ) {
+  for (let at = 0; at < cborAll.length;) {
     const len = view.getUint32(at, true);
     cbor.push(cborAll.slice(at + 4, at + 4 + len));
     at += 4 + len;
@@ -54,7 +54,8 @@ w.decodeRates = async () => {
   });
   const reference = best(() => {
     let n = 0;
-    for (const text of json) n += referenceDecode((JSON.parse(text) as { msg: Record<string, unknown> }).msg, positions, colours);
+    for (const text of json)
+      n += referenceDecode((JSON.parse(text) as { msg: Record<string, unknown> }).msg, positions, colours);
     return n;
   });
   return { ours, reference, points };

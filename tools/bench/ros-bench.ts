@@ -51,7 +51,11 @@ async function main(): Promise<void> {
   );
   writeFileSync(join(dir, 'messages.cbor'), packed);
   const jsonLines = msgs.map((msg) =>
-    JSON.stringify({ op: 'publish', topic: '/colored_cloud', msg: { ...msg, data: (msg['data'] as Buffer).toString('base64') } }),
+    JSON.stringify({
+      op: 'publish',
+      topic: '/colored_cloud',
+      msg: { ...msg, data: (msg['data'] as Buffer).toString('base64') },
+    }),
   );
   writeFileSync(join(dir, 'messages.jsonl'), jsonLines.join('\n'));
   await build({
@@ -75,9 +79,16 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
     await page.goto(`http://127.0.0.1:${double.httpPort}/bench/index.html`);
     await page.waitForFunction(() => 'decodeRates' in window);
-    const rates = await page.evaluate(() => (window as unknown as { decodeRates(): Promise<{ ours: number; reference: number; points: number }> }).decodeRates());
+    const rates = await page.evaluate(() =>
+      (
+        window as unknown as { decodeRates(): Promise<{ ours: number; reference: number; points: number }> }
+      ).decodeRates(),
+    );
 
-    await page.evaluate((port) => (window as unknown as { startLive(p: number): void }).startLive(port), double.rosPort);
+    await page.evaluate(
+      (port) => (window as unknown as { startLive(p: number): void }).startLive(port),
+      double.rosPort,
+    );
     await double.ros.waitForSubscriber('/colored_cloud', 15000);
     const t0 = Date.now();
     const sentAt: number[] = [];
@@ -86,13 +97,21 @@ async function main(): Promise<void> {
       double.ros.publish('/colored_cloud', msg);
       await new Promise((r) => setTimeout(r, 100));
     }
-    await page.waitForFunction((n) => (window as unknown as { live: { held: number } }).live.held >= n, MESSAGES * POINTS, { timeout: 600_000 });
+    await page.waitForFunction(
+      (n) => (window as unknown as { live: { held: number } }).live.held >= n,
+      MESSAGES * POINTS,
+      { timeout: 600_000 },
+    );
     const streamSeconds = (Date.now() - t0) / 1000;
-    const live = await page.evaluate(() => (window as unknown as { live: { latencies: number[]; drawnAt: number[] } }).live);
+    const live = await page.evaluate(
+      () => (window as unknown as { live: { latencies: number[]; drawnAt: number[] } }).live,
+    );
     const latencies = live.latencies;
     // Both clocks are the machine's wall clock: from the double's send to the drawn frame.
     const fromSend = live.drawnAt.map((t, i) => t - sentAt[i]);
-    const hold = await page.evaluate(() => (window as unknown as { holdFps(ms: number): Promise<{ fps: number; drawn: number }> }).holdFps(5000));
+    const hold = await page.evaluate(() =>
+      (window as unknown as { holdFps(ms: number): Promise<{ fps: number; drawn: number }> }).holdFps(5000),
+    );
 
     const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
     const rows: [string, string][] = [

@@ -16,4 +16,7 @@ for (let y = 0; y < size; y++) {
     data[i + 3] = d >= 1 ? 0 : Math.round(255 * Math.min(1, (1 - d) / 0.15));
   }
 }
-writeFileSync('src/assets/img/compotent/scan/sprite1.png', encode({ width: size, height: size, data, channels: 4, depth: 8 }));
+writeFileSync(
+  'src/assets/img/compotent/scan/sprite1.png',
+  encode({ width: size, height: size, data, channels: 4, depth: 8 }),
+);

@@ -136,14 +136,22 @@ const colourCloud = (lit: boolean) => {
     [31, 29],
     [24, 37],
   ];
-  return dots.map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${colours[i]}"/>`).join('') + (lit ? `<circle cx="24" cy="24" r="22" ${stroke(LIT, 2)}/>` : '');
+  return (
+    dots.map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${colours[i]}"/>`).join('') +
+    (lit ? `<circle cx="24" cy="24" r="22" ${stroke(LIT, 2)}/>` : '')
+  );
 };
 
 const intensityCloud = (lit: boolean) => {
-  const shades = lit ? ['#ffffff', '#d6d6d6', '#adadad', '#858585', '#5c5c5c'] : ['#a3acbb', '#939cab', '#848c9a', '#747c8a', '#656c79'];
+  const shades = lit
+    ? ['#ffffff', '#d6d6d6', '#adadad', '#858585', '#5c5c5c']
+    : ['#a3acbb', '#939cab', '#848c9a', '#747c8a', '#656c79'];
   return (
-    shades.map((s, i) => `<rect x="${6 + i * 7.5}" y="${36 - i * 5}" width="6" height="${6 + i * 5}" rx="1.5" fill="${s}"/>`).join('') +
-    (lit ? `<circle cx="24" cy="24" r="22" ${stroke(LIT, 2)}/>` : '')
+    shades
+      .map(
+        (s, i) => `<rect x="${6 + i * 7.5}" y="${36 - i * 5}" width="6" height="${6 + i * 5}" rx="1.5" fill="${s}"/>`,
+      )
+      .join('') + (lit ? `<circle cx="24" cy="24" r="22" ${stroke(LIT, 2)}/>` : '')
   );
 };
 
@@ -187,8 +195,14 @@ const pictures: Picture[] = [
   icon('scan-control.png', controlPoint(INK)),
   icon('config-set.png', `<circle cx="24" cy="24" r="23" fill="#1b2230" fill-opacity="0.85"/>` + gear(INK)),
   icon('config-set-select.png', `<circle cx="24" cy="24" r="23" fill="${LIT}"/>` + gear('#ffffff')),
-  icon('config-sjgs.png', `<circle cx="24" cy="24" r="23" fill="#1b2230" fill-opacity="0.85"/><g transform="translate(6 6) scale(0.75)">${followView(DIM)}</g>`),
-  icon('config-sjgs-s.png', `<circle cx="24" cy="24" r="23" fill="${LIT}"/><g transform="translate(6 6) scale(0.75)">${followView('#ffffff')}</g>`),
+  icon(
+    'config-sjgs.png',
+    `<circle cx="24" cy="24" r="23" fill="#1b2230" fill-opacity="0.85"/><g transform="translate(6 6) scale(0.75)">${followView(DIM)}</g>`,
+  ),
+  icon(
+    'config-sjgs-s.png',
+    `<circle cx="24" cy="24" r="23" fill="${LIT}"/><g transform="translate(6 6) scale(0.75)">${followView('#ffffff')}</g>`,
+  ),
   icon('config-xqd.png', interestPoint(INK)),
   icon('config-dydx.png', pointSize(INK)),
   icon('config-dytmd.png', opacity(INK)),

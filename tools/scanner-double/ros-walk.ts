@@ -120,7 +120,12 @@ export function poseAt(distance: number): Pose {
     const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
     if (d <= len) {
       const f = d / len;
-      return { x: a[0] + (b[0] - a[0]) * f, y: a[1] + (b[1] - a[1]) * f, z: 0, yaw: Math.atan2(b[1] - a[1], b[0] - a[0]) };
+      return {
+        x: a[0] + (b[0] - a[0]) * f,
+        y: a[1] + (b[1] - a[1]) * f,
+        z: 0,
+        yaw: Math.atan2(b[1] - a[1], b[0] - a[0]),
+      };
     }
     d -= len;
   }
@@ -156,7 +161,14 @@ export class RosWalk {
     private readonly ros: RosbridgeDouble,
     options: WalkOptions = {},
   ) {
-    this.opts = { intervalMs: 200, pointsPerMessage: 3000, stepMetres: 0.25, seed: 1, frameId: 'camera_init', ...options };
+    this.opts = {
+      intervalMs: 200,
+      pointsPerMessage: 3000,
+      stepMetres: 0.25,
+      seed: 1,
+      frameId: 'camera_init',
+      ...options,
+    };
     this.rnd = random(this.opts.seed);
   }
 

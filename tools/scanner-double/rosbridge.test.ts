@@ -41,7 +41,12 @@ describe('rosbridge double', () => {
     const walk = new RosWalk(double.ros, { pointsPerMessage: 500 });
     const other = await connect();
     const cloud = (r: Ros, compression?: string) =>
-      new Topic<Record<string, unknown>>({ ros: r, name: '/colored_cloud', messageType: 'sensor_msgs/PointCloud2', compression });
+      new Topic<Record<string, unknown>>({
+        ros: r,
+        name: '/colored_cloud',
+        messageType: 'sensor_msgs/PointCloud2',
+        compression,
+      });
     const cbor = cloud(ros, 'cbor');
     const json = cloud(other);
     const path = new Topic<{ poses: unknown[] }>({ ros, name: '/path', messageType: 'nav_msgs/Path' });
@@ -49,7 +54,8 @@ describe('rosbridge double', () => {
     const paths = nextMessage(path);
     await double.ros.waitForSubscriber('/colored_cloud');
     await double.ros.waitForSubscriber('/path');
-    for (let i = 0; i < 50 && double.ros.subscribers('/colored_cloud') < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 50 && double.ros.subscribers('/colored_cloud') < 2; i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(double.ros.compressions('/colored_cloud').sort()).toEqual(['cbor', 'none']);
     walk.step();
     const [viaCbor, viaJson] = await Promise.all(clouds);

@@ -9,7 +9,20 @@ import {
 } from './ros-scan-commands';
 
 const PZ90_BUTTERYS = ['pz90', 'PZ90'];
-const KDI_BUTTERYS = ['kd70i', 'kd70I', 'KD70i', 'KD70I', 'kd200i', 'kd200I', 'KD200i', 'KD200I', 'kd600i', 'kd600I', 'KD600i', 'KD600I'];
+const KDI_BUTTERYS = [
+  'kd70i',
+  'kd70I',
+  'KD70i',
+  'KD70I',
+  'kd200i',
+  'kd200I',
+  'KD200i',
+  'KD200I',
+  'kd600i',
+  'kd600I',
+  'KD600i',
+  'KD600I',
+];
 
 type Toast = [string, string, number?, string?];
 
@@ -349,24 +362,27 @@ describe('control point', () => {
     ['KD70I', 'bottom', 5000, 15_000, '添加控制点成功'],
     ['PZ90', 'top', 3000, 13_000, '添加顶部控制点成功'],
     ['NL200I', 'bottom', 3000, 13_000, '添加控制点成功'],
-  ])('on "%s" (%s) the notice comes %i ms after "OK" and the control is free at %i ms', (type, position, noticeMs, freeMs, text) => {
-    const t = setUp();
-    t.hub.sbType = type;
-    t.hub.configParam.status = 'pending';
-    t.commands.addControlPoint(position);
-    expect(t.questions).toMatchObject([{ title: '确定添加控制点?', kind: 'control' }]);
-    t.answer(true);
-    expect(t.requests.map((r) => [r.name, r.arg])).toEqual([['controlPoint', position]]);
-    t.reply({ message: 'OK' });
-    vi.advanceTimersByTime(noticeMs - 1);
-    expect(t.toasts).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(t.toasts).toEqual([[text, 'top', 2000, undefined]]);
-    vi.advanceTimersByTime(freeMs - noticeMs - 1);
-    expect(t.hub.allowAddControl).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(t.hub.allowAddControl).toBe(true);
-  });
+  ])(
+    'on "%s" (%s) the notice comes %i ms after "OK" and the control is free at %i ms',
+    (type, position, noticeMs, freeMs, text) => {
+      const t = setUp();
+      t.hub.sbType = type;
+      t.hub.configParam.status = 'pending';
+      t.commands.addControlPoint(position);
+      expect(t.questions).toMatchObject([{ title: '确定添加控制点?', kind: 'control' }]);
+      t.answer(true);
+      expect(t.requests.map((r) => [r.name, r.arg])).toEqual([['controlPoint', position]]);
+      t.reply({ message: 'OK' });
+      vi.advanceTimersByTime(noticeMs - 1);
+      expect(t.toasts).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(t.toasts).toEqual([[text, 'top', 2000, undefined]]);
+      vi.advanceTimersByTime(freeMs - noticeMs - 1);
+      expect(t.hub.allowAddControl).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(t.hub.allowAddControl).toBe(true);
+    },
+  );
 
   it('the screen control adds a bottom point', () => {
     const t = setUp();

@@ -1,4 +1,12 @@
-import { headerCameraPicture, headerCameraPower, hostBatteryPicture, panelCameraPower, scanButton, uiScale, workStateKey } from './ros-scan-screen';
+import {
+  headerCameraPicture,
+  headerCameraPower,
+  hostBatteryPicture,
+  panelCameraPower,
+  scanButton,
+  uiScale,
+  workStateKey,
+} from './ros-scan-screen';
 
 describe('ROS scan screen rules', () => {
   it.each<[unknown, string | null]>([

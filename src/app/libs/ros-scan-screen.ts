@@ -42,7 +42,10 @@ export function headerCameraPicture(text: string): string {
 }
 
 /** The centre button: start while ready and not starting, otherwise stop (refused unless scanning). */
-export function scanButton(status: string, starting: boolean | undefined): { picture: string; action: 'start' | 'stop' } {
+export function scanButton(
+  status: string,
+  starting: boolean | undefined,
+): { picture: string; action: 'start' | 'stop' } {
   return status === 'noStart' && !starting
     ? { picture: `${SCAN_IMG}stop-scan.png`, action: 'start' }
     : { picture: `${SCAN_IMG}scan1.png`, action: 'stop' };

@@ -34,7 +34,13 @@ export class RosScanCommandService {
         .afterClosed()
         .pipe(map((answer) => answer === true)),
     offerCameraVideos: (title) =>
-      void this.dialog.open(CameraVideoDownComponent, { ...MODAL, width: '275px', minHeight: '120px', maxHeight: '250px', data: { title } }),
+      void this.dialog.open(CameraVideoDownComponent, {
+        ...MODAL,
+        width: '275px',
+        minHeight: '120px',
+        maxHeight: '250px',
+        data: { title },
+      }),
     cameraConnected: () => isCameraConnected(this.deviceState.cameraState),
     storage: localStorage,
     changed: () => this.viewRefresh.refresh(),

@@ -1,4 +1,14 @@
-import { Component, ComponentRef, DestroyRef, inject, OnDestroy, OnInit, Type, ViewChild, ViewContainerRef } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  DestroyRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { isLowerOk, isRecord } from '../../made/device-reply';
 import { ProjectService } from '../../services/project.service';

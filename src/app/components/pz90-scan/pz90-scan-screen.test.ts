@@ -19,7 +19,9 @@ import { PZ90ScanComponent } from './pz90-scan.component';
 const API = 'http://192.168.0.123/api';
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [...testProviders(), { provide: ROS_SCENE, useValue: new FakeRosScene() }] });
+  TestBed.configureTestingModule({
+    providers: [...testProviders(), { provide: ROS_SCENE, useValue: new FakeRosScene() }],
+  });
   const hub = TestBed.inject(ProjectService);
   const rtk = TestBed.inject(RtkStateService);
   const device = TestBed.inject(DeviceStateService);
@@ -27,10 +29,15 @@ function setUp() {
   const dialog = TestBed.inject(MatDialog);
   const appRef = TestBed.inject(ApplicationRef);
   const toasts: [string, string, number | undefined][] = [];
-  vi.spyOn(hub, 'showHint').mockImplementation((key: string, position: string, duration?: number) => void toasts.push([key, position, duration]));
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, position: string, duration?: number) => void toasts.push([key, position, duration]),
+  );
   const fixture = TestBed.createComponent(PZ90ScanComponent);
   // In the app the page sits under the root view, which every pushed message or reply marks.
-  TestBed.inject(ViewRefreshService).follow(fixture.componentRef.changeDetectorRef, fixture.componentRef.injector.get(DestroyRef));
+  TestBed.inject(ViewRefreshService).follow(
+    fixture.componentRef.changeDetectorRef,
+    fixture.componentRef.injector.get(DestroyRef),
+  );
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   // The app marks its views after every pushed message or reply; the tests do it here.
@@ -57,7 +64,22 @@ function setUp() {
     // The answer comes once the dialog has closed.
     vi.advanceTimersByTime(300);
   };
-  return { hub, rtk, device, http, dialog, fixture, page: fixture.componentInstance, el, q, src, render, toasts, dispatcher, confirmDialog };
+  return {
+    hub,
+    rtk,
+    device,
+    http,
+    dialog,
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    q,
+    src,
+    render,
+    toasts,
+    dispatcher,
+    confirmDialog,
+  };
 }
 
 type Env = ReturnType<typeof setUp>;
@@ -92,7 +114,10 @@ describe('start-scan pop-up on the ROS page', () => {
     expect(popUps(t)).toHaveLength(1);
     const popup = () => {
       t.render();
-      return [document.querySelector('.start-pop__title')?.textContent?.trim(), document.querySelector('.start-pop__count')?.textContent?.trim()];
+      return [
+        document.querySelector('.start-pop__title')?.textContent?.trim(),
+        document.querySelector('.start-pop__count')?.textContent?.trim(),
+      ];
     };
     expect(popup()).toEqual(['SCAN.POPUP.设备校准中，请保持静止', 'SCAN.POPUP.倒计时：10s']);
     t.dispatcher.processMessage({ type: 'scan_time', time: '00:00:02' });
@@ -219,7 +244,10 @@ describe('ROS page screen', () => {
   it('shows the start values of the stores before the device has reported', () => {
     const t = setUp();
     t.render();
-    const cells = ['head-rtk', 'head-satellites', 'head-camera', 'head-battery'].map((id) => [t.q(id)?.textContent?.trim(), t.src(id)]);
+    const cells = ['head-rtk', 'head-satellites', 'head-camera', 'head-battery'].map((id) => [
+      t.q(id)?.textContent?.trim(),
+      t.src(id),
+    ]);
     expect(cells).toEqual([
       ['info_rtk_state_none', 'assets/img/newCompotent/scan/header-rtk.png'],
       ['0', 'assets/img/newCompotent/scan/header-gnss.png'],
@@ -245,7 +273,10 @@ describe('ROS page screen', () => {
     t.device.cameraPower = power;
     t.page.showMore('show');
     t.render();
-    expect([t.q('head-camera')?.textContent?.trim(), t.src('head-camera')]).toEqual([header, `assets/img/newCompotent/scan/${picture}`]);
+    expect([t.q('head-camera')?.textContent?.trim(), t.src('head-camera')]).toEqual([
+      header,
+      `assets/img/newCompotent/scan/${picture}`,
+    ]);
     expect(t.el.querySelectorAll('.status-row .value')[6].textContent?.trim()).toBe(panel);
   });
 
@@ -267,15 +298,31 @@ describe('ROS page screen', () => {
     t.q('settings-button')!.click();
     t.render();
     expect(t.src('settings-button')).toBe('assets/img/newCompotent/scan/config-set-select.png');
-    const pictures = () => ['follow', 'follow-cloud', 'follow-track', 'colour', 'intensity'].map((id) => t.src(id)?.split('/').pop());
-    expect(pictures()).toEqual(['config-sjgs-s.png', 'config-dysjgs-s.png', 'config-gjsjgs.png', 'config-cs-s.png', 'config-qd.png']);
+    const pictures = () =>
+      ['follow', 'follow-cloud', 'follow-track', 'colour', 'intensity'].map((id) => t.src(id)?.split('/').pop());
+    expect(pictures()).toEqual([
+      'config-sjgs-s.png',
+      'config-dysjgs-s.png',
+      'config-gjsjgs.png',
+      'config-cs-s.png',
+      'config-qd.png',
+    ]);
     t.q('follow-track')!.click();
     t.q('follow')!.click();
     t.q('intensity')!.click();
     t.render();
-    expect(pictures()).toEqual(['config-sjgs.png', 'config-dysjgs.png', 'config-gjsjgs-s.png', 'config-cs.png', 'config-qd-s.png']);
+    expect(pictures()).toEqual([
+      'config-sjgs.png',
+      'config-dysjgs.png',
+      'config-gjsjgs-s.png',
+      'config-cs.png',
+      'config-qd-s.png',
+    ]);
     t.q('settings-button')!.click();
     t.render();
-    expect([t.q('ros-settings'), t.src('settings-button')]).toEqual([null, 'assets/img/newCompotent/scan/config-set.png']);
+    expect([t.q('ros-settings'), t.src('settings-button')]).toEqual([
+      null,
+      'assets/img/newCompotent/scan/config-set.png',
+    ]);
   });
 });

@@ -40,7 +40,12 @@ describe('ROS live view build and teardown', () => {
     const { fixture } = open();
     expect(hub.isPZ90ScanView).toBe(true);
     expect(scene.log).toEqual(BUILD);
-    expect(scene.viewerOptions).toMatchObject({ divID: 'target', background: '#000000', far: 9000000, cameraPose: { x: 0, y: 0, z: 100 } });
+    expect(scene.viewerOptions).toMatchObject({
+      divID: 'target',
+      background: '#000000',
+      far: 9000000,
+      cameraPose: { x: 0, y: 0, z: 100 },
+    });
     expect(scene.viewerOptions?.height).toBe(window.innerHeight - 48);
     expect(scene.tfOptions).toEqual({ fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 });
     expect(scene.pathOptions).toMatchObject({ topic: '/path', color: '#ff0000', width: 2.5, depthTest: false });
@@ -91,6 +96,20 @@ describe('ROS live view build and teardown', () => {
   });
 });
 
+describe('camera-mode selector visibility', () => {
+  it.each<[string | null, boolean, boolean]>([
+    ['true', false, true],
+    ['false', true, false],
+    ['yes', true, true],
+    [null, false, false],
+  ])('stored %s turns %s into %s when the page is made', (stored, before, after) => {
+    if (stored !== null) localStorage.setItem('scanCameraModeVisible', stored);
+    hub.scanCameraModeVisible = before;
+    open();
+    expect(hub.scanCameraModeVisible).toBe(after);
+  });
+});
+
 describe('colour source', () => {
   it.each<[string | null, 1 | 2, 'rgb' | 'intensity', boolean]>([
     [null, 1, 'rgb', true],
@@ -118,7 +137,12 @@ describe('colour source', () => {
   it('switches the layer, the lit control and the stored value when the device is ready', () => {
     const { page } = open();
     page.setColorType(2);
-    expect([cloud().cloudType, hub.ros.colour, hub.ros.intensity, localStorage.getItem('colorType')]).toEqual([2, false, true, '2']);
+    expect([cloud().cloudType, hub.ros.colour, hub.ros.intensity, localStorage.getItem('colorType')]).toEqual([
+      2,
+      false,
+      true,
+      '2',
+    ]);
     page.setColorType(1);
     expect([cloud().cloudType, hub.ros.colour, localStorage.getItem('colorType')]).toEqual([1, true, '1']);
     expect(hints).toEqual(['SCAN.alert.强度设置成功', 'SCAN.alert.彩色设置成功']);
@@ -137,7 +161,12 @@ describe('follow, size and opacity', () => {
     expect(path.perspectiveFollow).toBe(false);
     page.centerFocus(2);
     expect(path.perspectiveFollow).toBe(true);
-    expect(hints).toEqual(['SCAN.alert.视角跟随关闭', 'SCAN.alert.视角跟随开启', 'SCAN.alert.视角跟随关闭', 'SCAN.alert.视角跟随开启']);
+    expect(hints).toEqual([
+      'SCAN.alert.视角跟随关闭',
+      'SCAN.alert.视角跟随开启',
+      'SCAN.alert.视角跟随关闭',
+      'SCAN.alert.视角跟随开启',
+    ]);
   });
 
   it.each<[1 | 2, 1 | 2, number, boolean, boolean, string]>([

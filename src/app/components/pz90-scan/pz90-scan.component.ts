@@ -240,11 +240,19 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     if (kind === 1) {
       r.centerFocusPoint = select === 2;
       if (select === 2) r.centerFocusLine = false;
-      this.projectService.showHint(select === 2 ? 'SCAN.alert.点云视角跟随开启' : 'SCAN.alert.点云视角跟随关闭', 'middle', 3000);
+      this.projectService.showHint(
+        select === 2 ? 'SCAN.alert.点云视角跟随开启' : 'SCAN.alert.点云视角跟随关闭',
+        'middle',
+        3000,
+      );
     } else {
       r.centerFocusLine = select === 2;
       if (select === 2) r.centerFocusPoint = false;
-      this.projectService.showHint(select === 2 ? 'SCAN.alert.轨迹视角跟随开启' : 'SCAN.alert.轨迹视角跟随关闭', 'middle', 3000);
+      this.projectService.showHint(
+        select === 2 ? 'SCAN.alert.轨迹视角跟随开启' : 'SCAN.alert.轨迹视角跟随关闭',
+        'middle',
+        3000,
+      );
     }
   }
 
@@ -307,14 +315,24 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     const rtk = this.rtkState;
     const device = this.deviceState;
     return [
-      { picture: 'sbgzzt.png', value: workStateKey(this.projectService.configParam.status), translate: true, caption: 'SCAN.设备工作状态' },
+      {
+        picture: 'sbgzzt.png',
+        value: workStateKey(this.projectService.configParam.status),
+        translate: true,
+        caption: 'SCAN.设备工作状态',
+      },
       { picture: 'sbyjzt.png', value: device.deviceState || '正常', translate: true, caption: 'SCAN.设备硬件状态' },
       { picture: 'rtkzt.png', value: rtk.rtkInfo.state, translate: true, caption: 'SCAN.RTK状态' },
       { picture: 'wxs.png', value: String(rtk.rtkInfo.starNumber), translate: false, caption: 'SCAN.卫星数' },
       { picture: 'rtkss.png', value: rtk.timing, translate: true, caption: 'SCAN.RTK授时' },
       { picture: 'xjzt.png', value: device.cameraState, translate: true, caption: 'SCAN.相机状态' },
       { picture: 'xjdl.png', value: panelCameraPower(device.cameraPower), translate: true, caption: 'SCAN.相机电量' },
-      { picture: 'ypsyrl.png', value: `${rtk.devicesState.diskSpace}G`, translate: false, caption: 'SCAN.硬盘剩余容量' },
+      {
+        picture: 'ypsyrl.png',
+        value: `${rtk.devicesState.diskSpace}G`,
+        translate: false,
+        caption: 'SCAN.硬盘剩余容量',
+      },
     ];
   }
 

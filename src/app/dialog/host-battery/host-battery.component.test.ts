@@ -16,12 +16,21 @@ describe('HostBatteryComponent', () => {
     const { config1, config2, config3 } = hub.hostBatteryInfo;
     config1.status = true;
     config3.status = true;
-    const lower = dialog.open(HostBatteryComponent, { disableClose: true, panelClass: 'custom-div', data: { title: LOW } });
-    const upper = dialog.open(HostBatteryComponent, { disableClose: true, panelClass: 'custom-div', data: { title: STOPPED } });
+    const lower = dialog.open(HostBatteryComponent, {
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: LOW },
+    });
+    const upper = dialog.open(HostBatteryComponent, {
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: STOPPED },
+    });
     const answers: unknown[] = [];
     upper.afterClosed().subscribe((a) => answers.push(a));
     await TestBed.inject(ApplicationRef).whenStable();
-    const titles = () => [...document.querySelectorAll('app-host-battery .host-battery-title')].map((e) => e.textContent?.trim());
+    const titles = () =>
+      [...document.querySelectorAll('app-host-battery .host-battery-title')].map((e) => e.textContent?.trim());
     expect(titles()).toEqual([LOW, STOPPED]);
     hub.battery = 3;
     document.querySelectorAll<HTMLButtonElement>('app-host-battery button')[1].click();

@@ -34,7 +34,11 @@ describe('StartScanPopComponent', () => {
     const d = await open(2);
     const calibrating = 'SCAN.POPUP.设备校准中，请保持静止';
     const calibrated = 'SCAN.POPUP.设备校准成功，请开始扫描';
-    expect(d.shown()).toEqual({ title: calibrating, count: 'SCAN.POPUP.倒计时：10s', buttons: ['generic_cancel_compute'] });
+    expect(d.shown()).toEqual({
+      title: calibrating,
+      count: 'SCAN.POPUP.倒计时：10s',
+      buttons: ['generic_cancel_compute'],
+    });
     const seen: string[] = [];
     for (let s = 1; s <= 15; s++) {
       vi.advanceTimersByTime(1000);

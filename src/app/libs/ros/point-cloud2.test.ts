@@ -78,12 +78,21 @@ const ramp = (i: number) => [...INTENSITY_RAMP.slice(i * 3, i * 3 + 3)];
 describe('PointCloud2 decoding', () => {
   it.each<[string, Shape]>([
     ['the usual layout with padding inside the point', STANDARD],
-    ['fields in another order', { fields: [f('intensity', 0), f('rgb', 4), f('z', 8), f('y', 12), f('x', 16)], pointStep: 20 }],
+    [
+      'fields in another order',
+      { fields: [f('intensity', 0), f('rgb', 4), f('z', 8), f('y', 12), f('x', 16)], pointStep: 20 },
+    ],
     ['a point_step far larger than the fields', { ...STANDARD, pointStep: 96 }],
     ['padding at the end of each row', { ...STANDARD, rowPad: 12, height: 2 }],
-    ['packed, unaligned fields', { fields: [f('rgb', 0), f('x', 5), f('y', 9), f('z', 13), f('intensity', 17, UINT8)], pointStep: 18 }],
+    [
+      'packed, unaligned fields',
+      { fields: [f('rgb', 0), f('x', 5), f('y', 9), f('z', 13), f('intensity', 17, UINT8)], pointStep: 18 },
+    ],
     ['data at an unaligned offset in the socket buffer', { ...STANDARD, byteOffset: 3 }],
-    ['a 16-bit intensity', { fields: [f('x', 0), f('y', 4), f('z', 8), f('intensity', 12, UINT16), f('rgb', 14)], pointStep: 18 }],
+    [
+      'a 16-bit intensity',
+      { fields: [f('x', 0), f('y', 4), f('z', 8), f('intensity', 12, UINT16), f('rgb', 14)], pointStep: 18 },
+    ],
   ])('reads x, y, z, colour and intensity through the offsets: %s', (_name, shape) => {
     const { ring, outcome } = decodeInto(message(shape, PTS));
     expect(outcome).toEqual({ ok: true, points: 2, ranges: [{ start: 0, count: 2 }], frameId: 'camera_init' });
@@ -125,9 +134,17 @@ describe('PointCloud2 decoding', () => {
     ['truncated data', () => ({ ...good(), data: (good()['data'] as Uint8Array).subarray(0, 63) }), 'data length 63'],
     ['data longer than the rows', () => ({ ...good(), data: new Uint8Array(65) }), 'data length 65'],
     ['row_step shorter than a row', () => ({ ...good(), row_step: 32, data: new Uint8Array(32) }), 'row_step 32 <'],
-    ['a field past point_step', () => ({ ...good(), point_step: 20, row_step: 40, data: new Uint8Array(40) }), 'ends past point_step'],
+    [
+      'a field past point_step',
+      () => ({ ...good(), point_step: 20, row_step: 40, data: new Uint8Array(40) }),
+      'ends past point_step',
+    ],
     ['no z field', () => ({ ...good(), fields: STANDARD.fields.filter((x) => x.name !== 'z') }), 'no float32 field z'],
-    ['float64 coordinates', () => ({ ...good(), fields: [f('x', 0, FLOAT64), f('y', 8), f('z', 12)] }), 'no float32 field x'],
+    [
+      'float64 coordinates',
+      () => ({ ...good(), fields: [f('x', 0, FLOAT64), f('y', 8), f('z', 12)] }),
+      'no float32 field x',
+    ],
     ['a zero point_step', () => ({ ...good(), point_step: 0 }), 'point_step'],
     ['no data', () => ({ ...good(), data: [1, 2] }), 'data missing'],
     ['not a message', () => 'cloud', 'not a message'],

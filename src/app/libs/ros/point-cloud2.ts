@@ -19,8 +19,7 @@ export interface PointField {
 }
 
 export type DecodeOutcome =
-  | { ok: true; points: number; ranges: SlotRange[]; frameId: string }
-  | { ok: false; reason: string };
+  { ok: true; points: number; ranges: SlotRange[]; frameId: string } | { ok: false; reason: string };
 
 /** Grey for points whose message carries no field for the colour. */
 const NO_COLOUR = 200;

@@ -3,7 +3,13 @@ import { encode } from 'cbor2';
 import { BufferAttribute, Group, Scene } from 'three';
 import { FLOAT32 } from './point-cloud2';
 import type { RosViewer } from './ros-scene';
-import { RoslibConnection, RoslibTfClient, ThreeCloudLayer, ThreeLoopClosureLayer, ThreePathLayer } from './three-ros-scene';
+import {
+  RoslibConnection,
+  RoslibTfClient,
+  ThreeCloudLayer,
+  ThreeLoopClosureLayer,
+  ThreePathLayer,
+} from './three-ros-scene';
 import { DELETEALL, LINE_LIST, SPHERE_LIST } from './ros-messages';
 
 /** A rosbridge socket in memory: records what roslib sends, delivers what a test pushes. */
@@ -54,7 +60,12 @@ async function link() {
   const connection = new RoslibConnection('ws://device:9090/', ros);
   await vi.waitFor(() => expect(transports.length).toBe(1));
   transports[0].open();
-  const tf = new RoslibTfClient(connection, { fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 });
+  const tf = new RoslibTfClient(connection, {
+    fixedFrame: '/camera_init',
+    angularThres: 0.01,
+    transThres: 0.01,
+    rate: 10,
+  });
   const scene = new Scene();
   const viewer: RosViewer = { scene, remove: () => undefined };
   const current = () => transports[transports.length - 1];
@@ -222,11 +233,18 @@ describe('path and loop-closure layers', () => {
       depthWrite: false,
       depthTest: false,
     });
-    const pose = (x: number) => ({ header: {}, pose: { position: { x, y: 0, z: 0 }, orientation: { x: 0, y: 0, z: 0, w: 1 } } });
-    l.current().deliver(jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2)] }));
+    const pose = (x: number) => ({
+      header: {},
+      pose: { position: { x, y: 0, z: 0 }, orientation: { x: 0, y: 0, z: 0, w: 1 } },
+    });
+    l.current().deliver(
+      jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2)] }),
+    );
     expect(path.poses).toBe(3);
     expect(l.scene.children[0].children).toHaveLength(1);
-    l.current().deliver(jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2), 'x'] }));
+    l.current().deliver(
+      jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2), 'x'] }),
+    );
     expect(path.poses).toBe(3);
     expect(l.scene.children[0].children).toHaveLength(1);
     path.startScanUpdateData();

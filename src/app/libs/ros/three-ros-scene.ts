@@ -27,7 +27,17 @@ import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import { PointCloud2Decoder } from './point-cloud2';
 import { PointRing, SlotRange } from './point-ring';
-import { DELETE, DELETEALL, LINE_LIST, LINE_STRIP, MarkerMessage, POINTS, SPHERE_LIST, toMarkers, toPath } from './ros-messages';
+import {
+  DELETE,
+  DELETEALL,
+  LINE_LIST,
+  LINE_STRIP,
+  MarkerMessage,
+  POINTS,
+  SPHERE_LIST,
+  toMarkers,
+  toPath,
+} from './ros-messages';
 import type {
   CloudColorType,
   RosCloudLayer,
@@ -229,9 +239,7 @@ export class ThreeViewer implements RosViewer {
   private drawCost = 0;
   private measuring = false;
   private lastData = -Infinity;
-  private glide:
-    | { fromPos: Vector3; toPos: Vector3; fromTarget: Vector3; toTarget: Vector3; t0: number }
-    | undefined;
+  private glide: { fromPos: Vector3; toPos: Vector3; fromTarget: Vector3; toTarget: Vector3; t0: number } | undefined;
 
   constructor(options: RosViewerOptions) {
     this.width = options.width;
@@ -287,6 +295,8 @@ export class ThreeViewer implements RosViewer {
     this.controls.dispose();
     this.renderer.domElement.remove();
     this.renderer.dispose();
+    // Browsers keep only a few WebGL contexts; give this one back now, not at collection.
+    this.renderer.forceContextLoss();
   }
 
   private frame(): void {
@@ -390,7 +400,10 @@ export class ThreePathLayer implements RosPathLayer {
     }
     const last = path.points[path.points.length - 1];
     if (this.follow && last && this.viewer) {
-      this.viewer.followTo(this.node.group.localToWorld(new Vector3(last.x, last.y, last.z)), this.perspectiveFollowHeight);
+      this.viewer.followTo(
+        this.node.group.localToWorld(new Vector3(last.x, last.y, last.z)),
+        this.perspectiveFollowHeight,
+      );
     }
     redraw(this.viewer, true);
   }
