@@ -702,9 +702,6 @@ export class ProjectService {
   deviceStateShow(newValue: string): string {
     return this.openers.deviceStateShow(newValue);
   }
-  getScanCameraModeVisible(): void {
-    this.openers.getScanCameraModeVisible();
-  }
   modifyBagName(item: BagRenameItem): Observable<unknown> {
     return this.openers.modifyBagName(item);
   }

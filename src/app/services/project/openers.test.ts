@@ -249,18 +249,4 @@ describe('state operations', () => {
     hub.deviceInfoObj.deviceType = 'KD200I';
     expect(hub.deviceStateShow('激光检索')).toBe(text);
   });
-
-  it.each([
-    ['true', false, true],
-    ['false', true, false],
-    ['yes', true, true],
-    [null, false, false],
-  ])('stored scanCameraModeVisible %j turns %s into %s', (stored, before, after) => {
-    const { hub } = setUp();
-    localStorage.clear();
-    if (stored !== null) localStorage.setItem('scanCameraModeVisible', stored);
-    hub.scanCameraModeVisible = before;
-    hub.getScanCameraModeVisible();
-    expect(hub.scanCameraModeVisible).toBe(after);
-  });
 });

@@ -193,12 +193,6 @@ export class ProjectOpeners {
     return deviceStateShow(newValue, this.hub.devicePower, this.hub.deviceInfoObj.deviceType);
   }
 
-  getScanCameraModeVisible(): void {
-    const stored = localStorage.getItem('scanCameraModeVisible');
-    if (stored === 'true') this.hub.scanCameraModeVisible = true;
-    else if (stored === 'false') this.hub.scanCameraModeVisible = false;
-  }
-
   modifyBagName(item: BagRenameItem): Observable<unknown> {
     // The new name becomes part of two device paths: refuse what would leave the folder.
     if (!isSafeFileName(item.fileRename)) {
