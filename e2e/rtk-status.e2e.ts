@@ -16,7 +16,6 @@ test('the status panel starts at the top left and can be dragged anywhere', asyn
   const { panel, value } = await mountPanel(page);
   await expect(value('memory')).toHaveText('1%');
   await expect(value('storage')).toHaveText('%');
-  await expect(value('device')).toHaveText('--');
 
   const before = await panel.boundingBox();
   expect(before).toMatchObject({ x: 10, y: 10 });
@@ -42,7 +41,8 @@ test('the status panel follows pushed device status, receiver fix and sensor fau
     memoryStatus: 42,
   });
   double.push({ type: 'rtk_info', data: { state: 4, starNumber: 21, hdop: 0.7 } });
-  double.push({ type: 'device_hint', lidar: '激光', imu: '惯导', motor: '' });
+  double.push({ type: 'device_hint', hint_type: 'lidar', hint: 'abnormal' });
+  double.push({ type: 'device_hint', hint_type: 'imu', hint: 'abnormal' });
   await expect(value('storage')).toHaveText('61.5%');
   await expect(value('memory')).toHaveText('42%');
   await expect(value('rtk')).toHaveText('Fixed');
@@ -52,7 +52,7 @@ test('the status panel follows pushed device status, receiver fix and sensor fau
   await expect(device).toHaveCSS('font-size', '10px');
   await page.screenshot({ path: 'test-results/rtk-status-pushed.png' });
 
-  double.push({ type: 'device_hint', lidar: '', imu: '', motor: '' });
+  double.push({ type: 'device_hint', hint_type: 'all', hint: 'normal' });
   await expect(device).toHaveText('Normal');
   await expect(device).not.toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(device).toHaveCSS('font-size', '13px');

@@ -1,14 +1,10 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { interval } from 'rxjs';
 import { deviceStateLook, DeviceStateLook, usedStorageShare } from '../../libs/status-panel';
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { RtkStateService } from '../../services/rtk-state.service';
-
-/** The stores change outside Angular (status channel); the panel looks again this often. */
-const REFRESH_MS = 500;
+import { ViewRefreshService } from '../../services/view-refresh.service';
 
 /** A draggable panel with the scanner's live state in eight rows. */
 @Component({
@@ -22,10 +18,8 @@ export class RtkStatusComponent {
   readonly rtkStateService = inject(RtkStateService);
 
   constructor() {
-    const cdr = inject(ChangeDetectorRef);
-    interval(REFRESH_MS)
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => cdr.markForCheck());
+    // The status channel writes the stores and asks for a refresh; follow it wherever the panel sits.
+    inject(ViewRefreshService).follow(inject(ChangeDetectorRef), inject(DestroyRef));
   }
 
   get deviceState(): DeviceStateLook {
