@@ -44,7 +44,8 @@ export function wireContentType(kind: BodyKind): string | undefined {
 }
 
 const renameBag = '{"rename":"","delete":true,"path":"/media/lumarq/data/a.bag"}';
-const copyMore = '{"itemKey":{"name":"a.bag"},"data":[{"name":"a.bag","sourcePath":"/d/a.bag","targetPath":"/sd/a.bag","isCopy":"copy","fileSize":1.2}]}';
+const copyMore =
+  '{"itemKey":{"name":"a.bag"},"data":[{"name":"a.bag","sourcePath":"/d/a.bag","targetPath":"/sd/a.bag","isCopy":"copy","fileSize":1.2}]}';
 const rename = '{"savePath":"/d/","name":"a.bag","newName":"b.bag","rename":"/d/b.bag","path":"/d/a.bag"}';
 const job = '{"name":"a.bag","computeState":"wait","timeOff":"0.18"}';
 const video = '{"name":"v1","mp4_name":"v1.mp4","start_name":"s.insv","end_name":"e.insv","camera_type":"VX"}';
@@ -54,14 +55,70 @@ function text(name: ApiName, method: HttpMethod, path: string, sent: string, fal
   return { name, params: [sent], args: { body: sent }, method, path: `/api/${path}/`, body: 'text', sent, fallback };
 }
 function form(name: ApiName, path: string, sent: Record<string, string>): WireCase {
-  return { name, params: [sent], args: { body: sent }, method: 'POST', path: `/api/${path}/`, body: 'form', sent, fallback: true };
+  return {
+    name,
+    params: [sent],
+    args: { body: sent },
+    method: 'POST',
+    path: `/api/${path}/`,
+    body: 'form',
+    sent,
+    fallback: true,
+  };
 }
 function get(name: ApiName, path: string, fallback = true): WireCase {
   return { name, method: 'GET', path: `/api/${path}/`, body: 'none', fallback };
 }
 function query(name: ApiName, path: string, key: string, value: string): WireCase {
-  return { name, params: [value], args: { query: value }, method: 'GET', path: `/api/${path}/`, query: `${key}=${value}`, body: 'none', fallback: true };
+  return {
+    name,
+    params: [value],
+    args: { query: value },
+    method: 'GET',
+    path: `/api/${path}/`,
+    query: `${key}=${value}`,
+    body: 'none',
+    fallback: true,
+  };
 }
+
+/** Connection and device state, scan commands, camera settings and removable storage. */
+export const CORE_WIRE_CASES: readonly WireCase[] = [
+  get('scanStatus', 'scanStatus'),
+  get('getAllConfig', 'get_confit_param'),
+  get('versionInfo', 'version'),
+  get('restoreList', 'update_version'),
+  get('getDeviceInfo', 'device_info'),
+  query('rebootDevice', 'device_power', 'type', 'reboot'),
+  // A query value can never add a parameter or change the path.
+  { ...query('rebootDevice', 'device_power', 'type', 'a b&c=d/#'), query: 'type=a+b%26c%3Dd%2F%23' },
+  get('startScan', 'webStartScan'),
+  get('stopScan', 'webStopScan'),
+  { ...get('controlPoint', 'controlPoint'), query: 'type=bottom' },
+  query('controlPoint', 'controlPoint', 'type', 'top'),
+  get('photograph', 'web_photograph'),
+  text('addInterestPoint', 'POST', 'addInterestPoint', '{"name":"门口"}'),
+  get('getCameraMode', 'camera'),
+  form('modifyCameraMode', 'camera', { mode: 'true' }),
+  {
+    name: 'cameraCalibration',
+    method: 'POST',
+    path: '/api/camera_calibration/',
+    body: 'none',
+    sent: '',
+    fallback: true,
+  },
+  get('cameraVideoDownlaod', 'find_laster_video'),
+  text('downVideo', 'POST', 'down_video', '{"video":{"data":[],"name":"a"}}'),
+  get('checkSD', 'check_sd'),
+  get('copyTotalSize', 'copy_total'),
+  get('mountInfo', 'mount_info'),
+  get('getMountDirList', 'mount_name'),
+  get('mountTypeC', 'mount_type_c'),
+  get('popSD', 'disk_pop'),
+  text('deleteLUMARQSDDir', 'POST', 'clear_dir', '{"type":"delete"}'),
+  text('modifyStorageName', 'POST', 'mobile_storage', '{"name":"LUMARQ"}'),
+];
 
 /** Raw data, processing, camera media, calibration, records and the operations no screen calls. */
 export const MORE_WIRE_CASES: readonly WireCase[] = [
@@ -92,7 +149,12 @@ export const MORE_WIRE_CASES: readonly WireCase[] = [
   get('stopCompute', 'stop_compute', false),
   text('cancelCompute', 'POST', 'cancel_compute', job, false),
   query('dataList', 'data_list', 'type', 'result'),
-  text('modifyComputed', 'POST', 'modify_compute_bag', '{"rename":"","delete":true,"path":"/d/r1","pathLocal":"/d/r1","pathSD":"","fileObj":[]}'),
+  text(
+    'modifyComputed',
+    'POST',
+    'modify_compute_bag',
+    '{"rename":"","delete":true,"path":"/d/r1","pathLocal":"/d/r1","pathSD":"","fileObj":[]}',
+  ),
   text('copyComputeFolder', 'POST', 'copy_folder', folder),
   get('coorList', 'coor_list'),
   get('geoidFridList', 'gtx'),
@@ -163,3 +225,6 @@ export const MORE_WIRE_CASES: readonly WireCase[] = [
   get('downloadVideoAgain', 'download_video'),
   { ...text('getRtkMount', 'POST', 'ntrip', '{"host":"caster.example","port":2101}'), to: 'mount-list' },
 ];
+
+/** Every operation of the hub's catalogue. */
+export const HUB_WIRE_CASES: readonly WireCase[] = [...CORE_WIRE_CASES, ...MORE_WIRE_CASES];

@@ -14,7 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { API_CATALOGUE } from '../../src/app/libs/api-catalogue.ts';
 import { deviceRequest } from '../../src/app/libs/device-api.ts';
 import { PointCloudService } from '../../src/app/services/point-cloud.service.ts';
-import { MORE_WIRE_CASES, WireCase, wireContentType } from '../../src/testing/api-wire-cases.ts';
+import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../src/testing/api-wire-cases.ts';
 import { RecordedRequest, ScannerDouble } from './double.ts';
 
 // The app's own request engine and failure mapping, on Angular's fetch backend, against the double.
@@ -54,11 +54,13 @@ async function lastRequest(c: WireCase): Promise<RecordedRequest> {
 
 async function sentBody(req: RecordedRequest, c: WireCase): Promise<unknown> {
   if (c.body !== 'form') return req.body;
-  const form = await new Response(req.body, { headers: { 'content-type': String(req.headers['content-type']) } }).formData();
+  const form = await new Response(req.body, {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  }).formData();
   return Object.fromEntries([...form.entries()].map(([k, v]) => [k, String(v)]));
 }
 
-const rows = MORE_WIRE_CASES.map((c) => [`${c.name} ${c.method} ${c.path}${c.query ? `?${c.query}` : ''}`, c] as const);
+const rows = HUB_WIRE_CASES.map((c) => [`${c.name} ${c.method} ${c.path}${c.query ? `?${c.query}` : ''}`, c] as const);
 
 describe('device operations against the scanner double', () => {
   it.each(rows)('%s', async (_label, c) => {

@@ -87,7 +87,7 @@ export function deviceRequest<T = unknown>(
     url = operationUrl(args.address ?? host.baseURl, op, args);
   } catch (e) {
     // A malformed address is a failed exchange like a refused connection: the same mapping applies.
-    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: host.baseURl });
+    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: args.address ?? host.baseURl });
     const failed = throwError(() => error);
     return (op.failure ?? 'fallback') === 'fallback'
       ? failed.pipe(catchError(host.handleError<T>(name, [] as unknown as T)))

@@ -57,15 +57,21 @@ export function runGuardedCommand(command: GuardedCommand): void {
     command.failed?.();
     release(FREE_AFTER_FAILURE_MS);
   };
+  // A dialog or request that ends without an answer counts as a cancel or a failure, so the flag
+  // is never kept for good.
+  let answered = false;
   command.confirm().subscribe({
     next: (yes) => {
+      answered = true;
       if (!yes) {
         release(command.freeAfterCancelMs ?? FREE_AFTER_CANCEL_MS);
         return;
       }
       command.confirmed?.();
+      let replied = false;
       command.request().subscribe({
         next: (reply) => {
+          replied = true;
           if (isOk(reply)) {
             command.accepted();
             release(FREE_AFTER_OK_MS);
@@ -73,9 +79,21 @@ export function runGuardedCommand(command: GuardedCommand): void {
             fail();
           }
         },
-        error: fail,
+        error: () => {
+          replied = true;
+          fail();
+        },
+        complete: () => {
+          if (!replied) fail();
+        },
       });
     },
-    error: () => release(FREE_AFTER_CANCEL_MS),
+    error: () => {
+      answered = true;
+      release(FREE_AFTER_CANCEL_MS);
+    },
+    complete: () => {
+      if (!answered) release(FREE_AFTER_CANCEL_MS);
+    },
   });
 }

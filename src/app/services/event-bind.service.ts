@@ -142,10 +142,12 @@ export class EventBindService {
     });
   }
 
-  /** The storage check of the status store; only an answer of true lets the start go on. */
+  /**
+   * The storage check of the status store. It completes with no answer today, so the bus never
+   * starts a scan on its own; only an explicit true lets the start go on.
+   */
   private async storageAllowsStart(): Promise<boolean> {
-    const store = this.rtkState as unknown as { devicesSpaceHint?: (message: string, cancel: boolean) => unknown };
-    const answer = await Promise.resolve(store.devicesSpaceHint?.('', true));
+    const answer: unknown = await this.rtkState.devicesSpaceHint('', true);
     return answer === true;
   }
 }

@@ -9,7 +9,9 @@ const DEVICE = 'http://192.168.0.123/api';
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: testProviders({ translations: { en: { 现在没有上传更新包: 'There is no update package uploaded now' } } }),
+    providers: testProviders({
+      translations: { en: { 现在没有上传更新包: 'There is no update package uploaded now' } },
+    }),
   });
   const http = TestBed.inject(HttpTestingController);
   const web = TestBed.inject(ProjectWebService);

@@ -72,13 +72,23 @@ export const dataReplies: ReplyModule = (double) => {
   }));
   double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });
   double.define('POST', '/api/copy_folder/', { message: 'OK' });
-  double.define('GET', '/api/coor_list/', { coor_list: ['CGCS2000 / 3-degree Gauss-Kruger CM 117E', 'WGS 84 / UTM zone 50N'] });
+  double.define('GET', '/api/coor_list/', {
+    coor_list: ['CGCS2000 / 3-degree Gauss-Kruger CM 117E', 'WGS 84 / UTM zone 50N'],
+  });
   double.define('GET', '/api/gtx/', { gtx_list: ['egm2008-5.gtx'] });
 
   // Camera media
   double.define('GET', '/api/video_list/', {
     video_dict: {},
-    video_list: [{ name: 'VID_20260101_0900', state: '', mp4_name: 'VID_20260101_0900.mp4', start_name: 'VID_a.insv', end_name: 'VID_b.insv' }],
+    video_list: [
+      {
+        name: 'VID_20260101_0900',
+        state: '',
+        mp4_name: 'VID_20260101_0900.mp4',
+        start_name: 'VID_a.insv',
+        end_name: 'VID_b.insv',
+      },
+    ],
   });
   double.define('POST', '/api/video_stitcher/', { message: 'OK' });
   double.define('POST', '/api/cancel_video_compound/', { message: 'OK' });

@@ -11,7 +11,9 @@ export const extrasReplies: ReplyModule = (double) => {
   // Camera control
   double.define('GET', '/api/start_insta/', { message: 'OK' });
   double.define('GET', '/api/stop_insta/', { message: 'OK' });
-  double.define('GET', '/api/down_insta/', (req) => ({ state: req.query['type'] === 'enable' ? 'enable' : 'disenable_down' }));
+  double.define('GET', '/api/down_insta/', (req) => ({
+    state: req.query['type'] === 'enable' ? 'enable' : 'disenable_down',
+  }));
   double.define('POST', '/api/camera_mode_switch/', { message: 'OK' });
 
   // Older project browsing and tests
