@@ -61,7 +61,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
 
   const scan = page.locator('app-scan');
   await expect(scan.locator('.scan-button img.start')).toBeVisible();
-  await expect(strip(page)).toHaveText('Ready');
+  await expect(strip(page)).toHaveText('Device ready');
   // Both the top control point and the photograph button: the photograph moves up clear of it.
   await expect(scan.locator('.command.photograph')).toHaveCSS('bottom', '192px');
   await page.screenshot({ path: 'test-results/scan-01-ready.png' });
@@ -147,7 +147,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await page.clock.fastForward(24_000);
   await expect(strip(page)).toHaveText('Saving');
   await page.clock.fastForward(1_500);
-  await expect(strip(page)).toHaveText('Ready');
+  await expect(strip(page)).toHaveText('Device ready');
   await expect(scan.locator('.scan-button img.start')).toBeVisible();
   await page.screenshot({ path: 'test-results/scan-09-ready-again.png' });
 });
