@@ -33,6 +33,8 @@ export interface GuardedCommand {
   /** Runs whenever the flag is given back. */
   released?(): void;
   schedule(ms: number, fn: () => void): void;
+  /** How long a cancelled command stays taken, when not the usual 2 s (the stop's is 1 s). */
+  freeAfterCancelMs?: number;
 }
 
 /**
@@ -62,7 +64,7 @@ export function runGuardedCommand(command: GuardedCommand): void {
     next: (yes) => {
       answered = true;
       if (!yes) {
-        release(FREE_AFTER_CANCEL_MS);
+        release(command.freeAfterCancelMs ?? FREE_AFTER_CANCEL_MS);
         return;
       }
       command.confirmed?.();

@@ -732,7 +732,6 @@ export class ProjectService {
     return new Promise((done) => setTimeout(done, ms));
   }
 
-
   // ---- host battery rules ---------------------------------------------------------------------
 
   handelHostBattery(val: number): void {
