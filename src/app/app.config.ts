@@ -1,10 +1,12 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, withHashLocation } from '@angular/router';
+import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideE2eMounts } from './e2e-mounts';
+import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 
@@ -13,10 +15,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideRouter(routes, withHashLocation()),
+    // Navigating to the address already shown runs the navigation again.
+    provideRouter(routes, withHashLocation(), withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideAnimationsAsync(),
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideE2eMounts(),
+    provideInsta360Hints(),
   ],
 };

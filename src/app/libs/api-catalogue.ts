@@ -1,4 +1,5 @@
-import { ApiOperation } from './device-api';
+import type { ApiOperation } from './device-api';
+import { MORE_OPERATIONS } from './api-catalogue-more';
 
 /**
  * Every device operation of the app, by the name the hub offers it under.
@@ -35,6 +36,7 @@ export const API_CATALOGUE = {
   popSD: { method: 'GET', path: 'disk_pop' },
   deleteLUMARQSDDir: { method: 'POST', path: 'clear_dir', body: 'text' },
   modifyStorageName: { method: 'POST', path: 'mobile_storage', body: 'text' },
+  ...MORE_OPERATIONS,
 } as const satisfies Record<string, ApiOperation>;
 
 export type ApiName = keyof typeof API_CATALOGUE;

@@ -4,16 +4,27 @@ import { Router } from '@angular/router';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom, Observable, Subject, throttleTime } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, fromEvent, Observable, Subject, Subscription, tap, throttleTime } from 'rxjs';
 import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
-import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { ApiCallArgs, ApiOperation, deviceRequest } from '../libs/device-api';
+import { APP_SETTINGS } from '../settings';
 import { CommonTool } from '../libs/common-tool';
-import { textField } from '../made/device-reply';
+import { applyDeviceConfig, deviceInfoOf } from '../libs/config-apply';
+import { isRecord, textField } from '../made/device-reply';
+import { ViewRefreshService } from './view-refresh.service';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { DeviceStateService } from './device-state.service';
 import { PointCloudService } from './point-cloud.service';
 import { UtilsService } from './utils.service';
+import { CommonStateService } from './common-state.service';
+import { ProjectOpeners } from './project/openers';
+import { handelHostBattery } from './project/host-battery';
+import { cameraVideoDownlaodPopUp } from './project/camera-video-down';
+import { BagWarnItem } from '../dialog/bag-warn/bag-warn.component';
+import { BagRenameItem } from '../libs/bag-rename';
+import { extractNumber } from '../libs/device-state-text';
+import { handDownVideo } from '../libs/camera-video-down';
 import { ToastPosition } from './app-state.service';
 import {
   CameraVideoDown,
@@ -37,6 +48,9 @@ import {
   DISK_IMAGES,
 } from './project/project-state';
 
+/** Named text fields of a multipart form, or a ready form. */
+export type FormFields = Record<string, string | number | boolean | Blob> | FormData;
+
 export type LinkState = 'disconnect' | 'reconnect' | 'connected';
 export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
 
@@ -55,6 +69,8 @@ export class ProjectService {
   readonly translate = inject(TranslateService);
   readonly dialog = inject(MatDialog);
   readonly screenOrientation: ScreenOrientationPort = inject(SCREEN_ORIENTATION);
+  private readonly deploySettings = inject(APP_SETTINGS);
+  private readonly viewRefresh = inject(ViewRefreshService);
 
   // ---- connection state ------------------------------------------------------------------
   readonly reconnectStatus = new BehaviorSubject<LinkState>('disconnect');
@@ -77,7 +93,8 @@ export class ProjectService {
   sbType: string | undefined;
   serverVersion = 0;
   serviceVersion = '';
-  timeDiffDelay = '0.18';
+  /** Absent when the device sends none; new processing jobs then carry none either. */
+  timeDiffDelay: string | undefined = '0.18';
   appVersionShow = '3.0.1.0.14';
   pageType: 'app' | 'web' = 'app';
   appProvider = 'LUMARQ';
@@ -282,7 +299,279 @@ export class ProjectService {
 
   // ---- more device operations (raw data, processing, media, records) ----------------------
 
+  getBagMoreList(): Observable<unknown> {
+    return this.call('getBagMoreList');
+  }
+  getSdBagList(): Observable<unknown> {
+    return this.call('getSdBagList');
+  }
+  modifyBag(text: string): Observable<unknown> {
+    return this.call('modifyBag', { body: text });
+  }
+  copyMoreFile(text: string): Observable<unknown> {
+    return this.call('copyMoreFile', { body: text });
+  }
+  modifyName(text: string): Observable<unknown> {
+    return this.call('modifyName', { body: text });
+  }
+  bagWarnList(): Observable<unknown> {
+    return this.call('bagWarnList');
+  }
+  bagWarn(form: FormFields): Observable<unknown> {
+    return this.call('bagWarn', { body: form });
+  }
+  checkBag(form: FormFields): Observable<unknown> {
+    return this.call('checkBag', { body: form });
+  }
+  reindexBag(form: FormFields): Observable<unknown> {
+    return this.call('reindexBag', { body: form });
+  }
+  /** "all" from the settings page, "" from the ROS scan view. */
+  checkBagInfo(fileType: string): Observable<unknown> {
+    return this.call('checkBagInfo', { query: fileType });
+  }
+  clearErrorBag(text: string): Observable<unknown> {
+    return this.call('clearErrorBag', { body: text });
+  }
+  fixBag(form: FormFields): Observable<unknown> {
+    return this.call('fixBag', { body: form });
+  }
+  getBagComputeList(): Observable<unknown> {
+    return this.call('getBagComputeList');
+  }
+  /** A failure reaches the caller as an error: give every subscription an error branch. */
+  secondCompute(text: string): Observable<unknown> {
+    return this.call('secondCompute', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  stopCompute(): Observable<unknown> {
+    return this.call('stopCompute');
+  }
+  /** A failure reaches the caller as an error. */
+  cancelCompute(text: string): Observable<unknown> {
+    return this.call('cancelCompute', { body: text });
+  }
+  dataList(dataType: string): Observable<unknown> {
+    return this.call('dataList', { query: dataType });
+  }
+  modifyComputed(text: string): Observable<unknown> {
+    return this.call('modifyComputed', { body: text });
+  }
+  copyComputeFolder(text: string): Observable<unknown> {
+    return this.call('copyComputeFolder', { body: text });
+  }
+  coorList(): Observable<unknown> {
+    return this.call('coorList');
+  }
+  geoidFridList(): Observable<unknown> {
+    return this.call('geoidFridList');
+  }
+  videoList(): Observable<unknown> {
+    return this.call('videoList');
+  }
+  jointVideo(text: string): Observable<unknown> {
+    return this.call('jointVideo', { body: text });
+  }
+  cancelJointVideo(text: string): Observable<unknown> {
+    return this.call('cancelJointVideo', { body: text });
+  }
+  deleteVideo(text: string): Observable<unknown> {
+    return this.call('deleteVideo', { body: text });
+  }
+  copyOffsetTimeFolder(text: string): Observable<unknown> {
+    return this.call('copyOffsetTimeFolder', { body: text });
+  }
+  panoramaList(): Observable<unknown> {
+    return this.call('panoramaList');
+  }
+  complexPanorama(form: FormFields): Observable<unknown> {
+    return this.call('complexPanorama', { body: form });
+  }
+  getCalibrationList(): Observable<unknown> {
+    return this.call('getCalibrationList');
+  }
+  calibration(text: string): Observable<unknown> {
+    return this.call('calibration', { body: text });
+  }
+  /** Success is the lower-case "ok". */
+  copyCalFile(): Observable<unknown> {
+    return this.call('copyCalFile');
+  }
+  deleteSingleAllRecord(form: FormFields): Observable<unknown> {
+    return this.call('deleteSingleAllRecord', { body: form });
+  }
+
+  // Operations that no screen calls.
+  /** Form `time` ("3/7/2025 9:5:3") and `timeZone` (IANA name). */
+  modifyTimeAndZone(form: FormFields): Observable<unknown> {
+    return this.call('modifyTimeAndZone', { body: form });
+  }
+  modifyTimeDiffDelay(text: string): Observable<unknown> {
+    return this.call('modifyTimeDiffDelay', { body: text });
+  }
+  getExternalIP(): Observable<unknown> {
+    return this.call('getExternalIP');
+  }
+  modifyExternalIP(form: FormFields): Observable<unknown> {
+    return this.call('modifyExternalIP', { body: form });
+  }
+  /** Reads the adapter address from `address` instead of the device address. */
+  refreshExternalIP(address: string): Observable<unknown> {
+    return this.call('refreshExternalIP', { address });
+  }
+  startInsta360(): Observable<unknown> {
+    return this.call('startInsta360');
+  }
+  stopInsta360(): Observable<unknown> {
+    return this.call('stopInsta360');
+  }
+  /** `type` "enable" or "disenable_down". */
+  downIta360(type: string): Observable<unknown> {
+    return this.call('downIta360', { query: type });
+  }
+  testCameraMode(form: FormFields): Observable<unknown> {
+    return this.call('testCameraMode', { body: form });
+  }
+  getProject(): Observable<unknown> {
+    return this.call('getProject');
+  }
+  getTrack(text: string): Observable<unknown> {
+    return this.call('getTrack', { body: text });
+  }
+  deleteProject(text: string): Observable<unknown> {
+    return this.call('deleteProject', { body: text });
+  }
+  deleteBag(text: string): Observable<unknown> {
+    return this.call('deleteBag', { body: text });
+  }
+  browseProject(): Observable<unknown> {
+    return this.call('browseProject');
+  }
+  getBagList(): Observable<unknown> {
+    return this.call('getBagList');
+  }
+  getScanParams(): Observable<unknown> {
+    return this.call('getScanParams');
+  }
+  modifyConfig(body: string): Observable<unknown> {
+    return this.call('modifyConfig', { body });
+  }
+  modifyComputedBag(text: string): Observable<unknown> {
+    return this.call('modifyComputedBag', { body: text });
+  }
+  modifyAllComputed(text: string): Observable<unknown> {
+    return this.call('modifyAllComputed', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  offsetTimeCompute(text: string): Observable<unknown> {
+    return this.call('offsetTimeCompute', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  multipleSecondCompute(text: string): Observable<unknown> {
+    return this.call('multipleSecondCompute', { body: text });
+  }
+  closeSocket(): Observable<unknown> {
+    return this.call('closeSocket');
+  }
+  /** A failure reaches the caller as an error. */
+  testAddCloud(): Observable<unknown> {
+    return this.call('testAddCloud');
+  }
+  testUpdate(text: string): Observable<unknown> {
+    return this.call('testUpdate', { body: text });
+  }
+  deleteAllRecord(): Observable<unknown> {
+    return this.call('deleteAllRecord');
+  }
+  getStorageName(): Observable<unknown> {
+    return this.call('getStorageName');
+  }
+  downloadVideoAgain(): Observable<unknown> {
+    return this.call('downloadVideoAgain');
+  }
+  /** Asks the outside mount-point list service, whose address is a deploy setting. */
+  getRtkMount(text: string): Observable<unknown> {
+    return this.call('getRtkMount', { body: text, address: this.deploySettings.mountListHost });
+  }
+
   // ---- configuration and version reads ------------------------------------------------------
+
+  /** The device's version record; its `state` holds `version` and `timeDiffDelay`. */
+  static readonly DEVICE_STATE_READ: ApiOperation = { method: 'GET', path: 'device_state' };
+
+  /**
+   * Reads the device configuration and applies it; completes once applied, and also after
+   * a failed or unusable reply, so the channel's open sequence always goes on.
+   */
+  async getAllConfigExecute(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.getAllConfig(), { defaultValue: [] });
+    } catch {
+      return;
+    }
+    try {
+      const effects = applyDeviceConfig(reply, this, this.deviceStateService, (text) => this.deviceStateShow(text));
+      if (effects.rtkState) this.rtkStateEvent.next(effects.rtkState);
+      if (effects.rtkTime) this.rtkTimeEvent.next(effects.rtkTime);
+      if (effects.openGeneralHint) this.generalHint('扫描异常停止');
+    } catch (e) {
+      console.debug('device configuration not applied', e);
+    } finally {
+      this.viewRefresh.refresh();
+    }
+  }
+
+  /** Reads the device information into `deviceInfoObj` (model code upper-cased). */
+  getSaveDeviceInfo(): void {
+    this.getDeviceInfo().subscribe({
+      next: (reply) => {
+        const info = deviceInfoOf(reply);
+        if (!info) return;
+        this.deviceInfoObj = info;
+        this.viewRefresh.refresh();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Reads the device software version and time-difference delay. */
+  readDeviceVersions(): void {
+    deviceRequest(this.http, this.pointCloudService, 'readDeviceVersions', ProjectService.DEVICE_STATE_READ).subscribe({
+      next: (reply) => {
+        if (!isRecord(reply) || !isRecord(reply['state'])) return;
+        const { version, timeDiffDelay } = reply['state'];
+        this.serviceVersion = typeof version === 'string' || typeof version === 'number' ? String(version) : '';
+        this.timeDiffDelay =
+          typeof timeDiffDelay === 'string' || typeof timeDiffDelay === 'number' ? String(timeDiffDelay) : undefined;
+        this.viewRefresh.refresh();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The storage test; a reply also sets `sdName` (empty when the device names none). */
+  checkSD(): Observable<unknown> {
+    return this.call('checkSD').pipe(
+      tap((reply) => {
+        if (!isRecord(reply)) return;
+        const name = reply['sdName'];
+        this.sdName = typeof name === 'string' ? name : '';
+      }),
+    );
+  }
+
+  /** Clicks of a stop control, one per 2000 ms: a notice while nothing runs, else `stopEvent`. */
+  endScanEvent(stopElement: HTMLElement): Subscription {
+    return fromEvent(stopElement, 'click')
+      .pipe(throttleTime(2000))
+      .subscribe(() => {
+        const status = this.configParam.status;
+        if (status === 'noStart') this.showHint('没有扫描任务,请确认!', 'top');
+        else if (status === 'stop') this.showHint('正在保存数据,请稍等...', 'top');
+        else this.stopEvent.next();
+      });
+  }
 
   // ---- toast and translation ------------------------------------------------------------------
 
@@ -355,12 +644,106 @@ export class ProjectService {
     this.keyValueStorage.setItem('selectedLanguage', this.lang);
   }
 
+  /** "true" or "false" stored under scanCameraModeVisible shows or hides the camera-mode selector. */
+  getScanCameraModeVisible(): void {
+    const stored = localStorage.getItem('scanCameraModeVisible');
+    if (stored === 'true') this.scanCameraModeVisible = true;
+    else if (stored === 'false') this.scanCameraModeVisible = false;
+  }
+
   // ---- dialog openers and navigation ------------------------------------------------------
 
-  /** Opens the eject confirmation (filled in with the shared dialogs). */
-  popUSBDialog(): void {}
+  private readonly openers = new ProjectOpeners(this, inject(CommonStateService));
+
+  jumpPage(url: string): void {
+    this.openers.jumpPage(url);
+  }
+  navigateToComponent(url: string, params: unknown): void {
+    this.openers.navigateToComponent(url, params);
+  }
+  back(): void {
+    this.openers.back();
+  }
+  currentRoute(): string {
+    return this.openers.currentRoute();
+  }
+  getCurrentUrl(): string {
+    return this.openers.currentRoute();
+  }
+  connectDeviceHint(): void {
+    this.openers.connectDeviceHint();
+  }
+  openSetDialog(): void {
+    this.openers.openSetDialog();
+  }
+  generalHint(title: string): void {
+    this.openers.generalHint(title);
+  }
+  insta360Hint(): void {
+    this.openers.insta360Hint();
+  }
+  openVideoProgressDialog(): void {
+    this.openers.openVideoProgressDialog();
+  }
+  refreshVideoProgressDialog(): void {
+    this.openers.refreshVideoProgressDialog();
+  }
+  openBagWarnDialog(list: BagWarnItem[], title?: string): void {
+    this.openers.openBagWarnDialog(list, title);
+  }
+  browsePanoramaDialog(obj: unknown): void {
+    this.openers.browsePanoramaDialog(obj);
+  }
+  startScanPop(type: 1 | 2 | 3): void {
+    this.openers.startScanPop(type);
+  }
+  popUSBDialog(): void {
+    this.openers.popUSBDialog();
+  }
+  deleteLUMARQSD(): void {
+    this.openers.deleteLUMARQSD();
+  }
+  diskToImg(diskState: unknown): void {
+    this.openers.diskToImg(diskState);
+  }
+  deviceStateShow(newValue: string): string {
+    return this.openers.deviceStateShow(newValue);
+  }
+  modifyBagName(item: BagRenameItem): Observable<unknown> {
+    return this.openers.modifyBagName(item);
+  }
+  reconnectSocket(isShowHint: boolean): void {
+    this.openers.reconnectSocket(isShowHint);
+  }
+  extractNumber(text: string): number | undefined {
+    return extractNumber(text);
+  }
+  jsJointFunMethod(item: unknown): void {
+    this.jsJointFun.next(item);
+  }
+  mountButShow(): boolean {
+    return this.openers.mountButShow();
+  }
+  /** Pages call it on creation; it has nothing to do. */
+  getCardType(): void {}
+  /** Kept for its callers; there is no download dialog to open. */
+  openDownloadDialog(): void {}
+  sleep(ms = 3000): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms));
+  }
 
   // ---- host battery rules ---------------------------------------------------------------------
 
+  handelHostBattery(val: number): void {
+    handelHostBattery(this, val);
+  }
+
   // ---- post-scan camera video download ------------------------------------------------------
+
+  cameraVideoDownlaodPopUp(): void {
+    cameraVideoDownlaodPopUp(this);
+  }
+  handDownVideo(): boolean {
+    return handDownVideo(this.deviceInfoObj.deviceType);
+  }
 }

@@ -1,5 +1,4 @@
 import type { CirclePointData, TrackData } from '../../made/point-cloud-data';
-import type { ScanComponent } from './scan.component';
 import type { Vec3 } from './viewer/scan-viewer';
 
 /**
@@ -27,79 +26,4 @@ export interface ScanDrawing {
   modifyColorRangeSimple(): void;
   /** The view element to the window's size. */
   veiwSize(): void;
-}
-
-/**
- * Camera moves and the follow step, with the trajectory kept as bookkeeping only: nothing of
- * the path or the arrow is drawn yet.
- */
-export class BasicScanDrawing implements ScanDrawing {
-  constructor(private readonly page: ScanComponent) {}
-
-  creatArrow(p: TrackData): void {
-    const page = this.page;
-    page.arrowHelper = { pose: p.id };
-    page.cur_direction = { x: 1, y: 0, z: 0 };
-    page.arrow_position = { ...p };
-  }
-
-  updateArrow(): void {}
-
-  aloneDrawTrack(p: TrackData): void {
-    this.page.draw_track_point.push(p.id);
-  }
-
-  drawTrackOp(): void {
-    const page = this.page;
-    for (const p of page.all_track_data.slice(page.draw_track_point.length)) {
-      if (!page.draw_track_point.includes(p.id)) page.draw_track_point.push(p.id);
-    }
-  }
-
-  drawPreTrackOp(list: TrackData[]): void {
-    for (const p of list) this.page.draw_track_point.push(p.id);
-  }
-
-  loopbackPointOp(): void {}
-
-  updateView(track: Vec3 | undefined, y_axis = 0, z_axis = 0): void {
-    if (!track) return;
-    this.page.viewer?.moveView(
-      { x: track.x, y: track.y + y_axis, z: track.z + z_axis },
-      { x: track.x, y: track.y, z: track.z },
-      400,
-    );
-  }
-
-  followStep(p: TrackData): void {
-    const page = this.page;
-    const viewer = page.viewer;
-    if (!viewer || page.view_mode !== 1 || page.user_use || p.id % 2 !== 0) return;
-    const a = page.arrow_position;
-    const d = { x: p.x - a.x, y: p.y - a.y, z: p.z - a.z };
-    a.x = p.x;
-    a.y = p.y;
-    a.z = p.z;
-    if (page.follow_mode === 'top') {
-      const height = page.top_follow_mode === 'point' ? 50 : viewer.camera.position.z - p.z;
-      this.updateView(p, 0, height);
-    } else {
-      const c = viewer.camera.position;
-      viewer.moveView({ x: c.x + d.x, y: c.y + d.y, z: c.z + d.z }, p, 500);
-    }
-  }
-
-  modifyColorRangeSimple(): void {
-    const page = this.page;
-    for (const f of page.viewer?.frames ?? []) {
-      if (f.visible) f.material.elevationRange = [page.color_height_min, page.color_height_max];
-    }
-  }
-
-  veiwSize(): void {
-    const el = this.page.target?.nativeElement;
-    if (!el) return;
-    el.style.width = `${window.innerWidth}px`;
-    el.style.height = `${window.innerHeight}px`;
-  }
 }

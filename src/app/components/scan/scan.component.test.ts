@@ -59,9 +59,21 @@ describe('ScanComponent set-up', () => {
   it('builds the viewer, the clip box and the first view, and asks for the scan so far', () => {
     const { viewers, http, page } = setUp();
     const v = viewers[0];
-    expect(v).toMatchObject({ edlEnabled: false, fov: 45, pointBudget: 5_000_000, clipTask: 'show-inside', showBoundingBox: false, enableRotate: true });
+    expect(v).toMatchObject({
+      edlEnabled: false,
+      fov: 45,
+      pointBudget: 5_000_000,
+      clipTask: 'show-inside',
+      showBoundingBox: false,
+      enableRotate: true,
+    });
     expect(v.options).toEqual({ rotateEvent: true });
-    expect(v.clipBoxes[0]).toMatchObject({ clip: true, visible: false, position: { z: 50 }, scale: { x: 10000, y: 10000, z: 500 } });
+    expect(v.clipBoxes[0]).toMatchObject({
+      clip: true,
+      visible: false,
+      position: { z: 50 },
+      scale: { x: 10000, y: 10000, z: 500 },
+    });
     expect(v.moves.map((m) => m.position)).toEqual([
       { x: 0, y: 50, z: 10 },
       { x: 0, y: 0, z: 50 },
@@ -97,7 +109,13 @@ describe('live frames', () => {
       ['z', 0.3],
     ]);
     expect(frame.position).toEqual({ x: 4, y: 1, z: 2 });
-    expect(frame.material).toMatchObject({ pointSize: 0.03, pointSizeType: 'adaptive', shape: 'circle', sizeAttenuation: true, elevationRange: [-1, 30] });
+    expect(frame.material).toMatchObject({
+      pointSize: 0.03,
+      pointSizeType: 'adaptive',
+      shape: 'circle',
+      sizeAttenuation: true,
+      elevationRange: [-1, 30],
+    });
     expect(page.showCloudList.map((f) => f.cloud_id)).toEqual([4]);
     expect(page.all_track_data.map((p) => p.id)).toEqual([3, 4]);
     // The follow step puts the camera 50 m above the frame's pose.
@@ -176,7 +194,12 @@ describe('entry and back-loading', () => {
     const { viewers, project, http, page } = setUp();
     project.configParam.status = 'pending';
     project.socketCloudEvent.next(cloud(40));
-    answerEntry(http, { message: true, track: Array.from({ length: 41 }, (_, i) => pose(i)), point: [desc(0)], circle_point: [] });
+    answerEntry(http, {
+      message: true,
+      track: Array.from({ length: 41 }, (_, i) => pose(i)),
+      point: [desc(0)],
+      circle_point: [],
+    });
     vi.advanceTimersByTime(2000);
     expect(page.all_track_data.map((p) => p.id)).toEqual(Array.from({ length: 41 }, (_, i) => i));
     expect(viewers[0].loadedUrls).toEqual(['http://10.0.0.9:8080/data/scan/40_conver/cloud.js']);

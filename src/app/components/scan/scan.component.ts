@@ -1,34 +1,21 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Group as TweenGroup } from '@tweenjs/tween.js';
 import { debounceTime, Subject, Subscription } from 'rxjs';
 import { BackLoader, frameStep } from '../../libs/scan/back-loader';
 import { FILTER_RULE, FrameThinning, ThinRule } from '../../libs/scan/frame-thinning';
-import {
-  appendNewPoses,
-  planListLoad,
-  readBrowse,
-  readEntry,
-  readLive,
-  readPoll,
-} from '../../libs/scan/frame-readers';
+import { appendNewPoses, planListLoad, readBrowse, readEntry, readLive, readPoll } from '../../libs/scan/frame-readers';
 import { deviceFrameUrl, historyFrameUrl } from '../../libs/scan/frame-url';
 import { CloudMessage, readCloudMessage, toFrameDescriptor } from '../../made/cloud-message';
 import { isTrackData, PointCloudData, ProductConfigurationEvent, TrackData } from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { LoadedFrame } from './loaded-frame';
-import { BasicScanDrawing, ScanDrawing } from './scan-drawing';
+import { LiveScanDrawing } from './live-drawing';
+import { ScanScreen } from './scan-screen';
 import { createPotreeScanViewer } from './viewer/potree-scan-viewer';
 import { ClipBox, SCAN_VIEWER_FACTORY, ScanCamera, ScanViewer, SceneObject, Vec3 } from './viewer/scan-viewer';
 
@@ -57,9 +44,11 @@ function historyCloudId(value: unknown): number | undefined {
  */
 @Component({
   selector: 'app-scan',
+  imports: [FormsModule, IonIcon, TranslatePipe],
   templateUrl: './scan.component.html',
   styleUrl: './scan.component.scss',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The screen shows shared stores that pushed messages write: it is checked with the app.
+  providers: [ScanScreen],
 })
 export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly project = inject(ProjectService);
@@ -71,20 +60,30 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('topControl') topControl?: ElementRef<HTMLElement>;
   @ViewChild('cameraPhoto') cameraPhoto?: ElementRef<HTMLElement>;
 
-  /** Trajectory, arrow and camera moves. */
-  drawing: ScanDrawing = new BasicScanDrawing(this);
+  /** The screen's panels, texts and command buttons. */
+  readonly screen = inject(ScanScreen);
   /** Running arrow and camera animations of the page, advanced once per display frame. */
   readonly tweens = new TweenGroup();
+  /** Trajectory, arrow, loop closures and camera moves. */
+  readonly drawing = new LiveScanDrawing(this);
 
   // ---- view objects ----------------------------------------------------------------------
   viewer: ScanViewer | undefined;
   volume: ClipBox | undefined;
   camera: ScanCamera | undefined;
   lru: unknown;
-  arrowHelper: SceneObject | undefined;
-  lineMaterial: { color: number; linewidth: number } = { color: 0x00ffff, linewidth: 0.005 };
-  line2: SceneObject | undefined;
-  lineGeometry: unknown;
+  get arrowHelper(): SceneObject | undefined {
+    return this.drawing.track.arrowHelper;
+  }
+  get lineMaterial(): SceneObject {
+    return this.drawing.track.lineMaterial;
+  }
+  get line2(): SceneObject | undefined {
+    return this.drawing.track.line2;
+  }
+  get lineGeometry(): SceneObject | undefined {
+    return this.drawing.track.lineGeometry;
+  }
 
   // ---- frame bookkeeping -----------------------------------------------------------------
   /** The window, the kept frames, the rule in force. */
@@ -113,17 +112,34 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- trajectory bookkeeping ------------------------------------------------------------
   all_track_data: TrackData[] = [];
-  draw_track_point: number[] = [];
-  all_sprite_list: SceneObject[] = [];
-  all_sign_track_point: SceneObject[] = [];
-  circle_index_list: number[] = [];
-  trackList: Vec3[] = [];
+  // The trajectory's own state lives in its layer, one per viewer (see LiveScanDrawing).
+  get draw_track_point(): readonly number[] {
+    return this.drawing.track.draw_track_point;
+  }
+  get all_sprite_list(): readonly SceneObject[] {
+    return this.drawing.track.all_sprite_list;
+  }
+  get all_sign_track_point(): readonly SceneObject[] {
+    return this.drawing.track.all_sign_track_point;
+  }
+  get circle_index_list(): readonly number[] {
+    return this.drawing.track.circle_index_list;
+  }
+  get trackList(): readonly Vec3[] {
+    return this.drawing.track.trackList;
+  }
   line2List: SceneObject[] = [];
-  trackListLength: number | string = 0;
-  trackMode: 'line' | 'point' = 'line';
+  get trackListLength(): number | string {
+    return this.drawing.track.trackListLength;
+  }
+  get trackMode(): 'line' | 'point' {
+    return this.drawing.track.trackMode;
+  }
   arrow_position: TrackData = { ...ORIGIN_POSE };
   arrow_localed_id = 0;
-  cur_direction: Vec3 | undefined;
+  get cur_direction(): Vec3 | undefined {
+    return this.drawing.track.cur_direction;
+  }
 
   // ---- colour and clip range -------------------------------------------------------------
   color_height_min = -1;
@@ -141,7 +157,12 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   maxHeight = 40;
   sliderValue = 40;
   modifyVolumeShowRange = false;
-  modify_color = false;
+  get modify_color(): boolean {
+    return this.screen.modify_color;
+  }
+  set modify_color(value: boolean) {
+    this.screen.modify_color = value;
+  }
 
   // ---- follow camera and touch -----------------------------------------------------------
   view_mode: 1 | 2 = 1;
@@ -152,14 +173,27 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   allow_rotate = false;
 
   // ---- screen ----------------------------------------------------------------------------
-  controlShow = false;
-  stateBarShow = false;
+  get controlShow(): boolean {
+    return this.screen.controlShow;
+  }
+  set controlShow(value: boolean) {
+    this.screen.controlShow = value;
+  }
+  get stateBarShow(): boolean {
+    return this.screen.stateBarShow;
+  }
+  set stateBarShow(value: boolean) {
+    this.screen.stateBarShow = value;
+  }
   control_is_show = true;
   deviceStatusDes: Record<ScanStatus, string> = { ...DEVICE_STATUS_DES };
 
   // ---- channels --------------------------------------------------------------------------
   mousewheel = new Subject<void>();
-  readonly clickSubject = new Subject<void>();
+  /** Photograph taps, read through the screen's 500 ms debounce. */
+  get clickSubject(): Subject<void> {
+    return this.screen.clickSubject;
+  }
   readonly EvenList: Record<string, (value: boolean) => void> = {
     edl: (v) => this.enableEdl(v),
     opacity: (v) => this.enableAlpha(v),
@@ -167,7 +201,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   private historySubscription: Subscription | undefined;
   private wheelSubscription: Subscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly onWindowResize = () => this.drawing.veiwSize();
+  private readonly onWindowResize = () => this.veiwSize();
   private resizeHooked = false;
   private pointerHooked = false;
   private destroyed = false;
@@ -193,16 +227,10 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.viewerReload();
     this.getCameraSet();
     this.callProject('getSaveDeviceInfo');
-    this.clickSubject
-      .pipe(debounceTime(500), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.guard(() => this.photograph()));
   }
 
   ngAfterViewInit(): void {
-    this.later(300, () => {
-      const photo = this.cameraPhoto?.nativeElement;
-      if (this.topControl && photo) photo.style.bottom = '192px';
-    });
+    this.later(300, () => this.screen.layoutStep(!!this.topControl, !!this.cameraPhoto));
   }
 
   ngOnDestroy(): void {
@@ -217,6 +245,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     // The page owns its viewer and frames: they end with it.
     this.thinning.releaseAll();
     this.tweens.removeAll();
+    this.drawing.dispose();
     this.viewer?.dispose();
     this.viewer = undefined;
   }
@@ -250,6 +279,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   initView(): void {
     // The previous viewer ends with everything in its scene.
+    this.drawing.resetForNewViewer();
     this.viewer?.dispose();
     this.generation++;
     const viewer = this.viewerFactory(this.target.nativeElement, { rotateEvent: true });
@@ -350,20 +380,16 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private onReloadEvent(): void {
     if ((this.viewer?.frames.length ?? 0) < 1) return;
-    this.line2 = undefined;
-    this.lineGeometry = undefined;
+    // The new viewer of initParams comes with a new trajectory layer: line, sprites,
+    // arrow and tubes start empty.
     this.destroyData();
     this.initParams();
     this.initAllVariable();
-    this.trackList = [];
     this.line2List = [];
   }
 
   private rendererRebuild(): void {
     this.destroyData();
-    this.line2 = undefined;
-    this.lineGeometry = undefined;
-    this.trackList = [];
     this.line2List = [];
     this.initParams();
     // Left at -0.5 to 0.5, the clip slab would hide nearly every point in 3D.
@@ -392,36 +418,26 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.generation++;
   }
 
+  /** Takes the arrow and the sprites out of the scene; line and tubes stay. */
   destroyTrack(): void {
-    this.draw_track_point = [];
     this.all_track_data = [];
-    if (this.arrowHelper) this.viewer?.removeObject(this.arrowHelper);
-    for (const sprite of this.all_sprite_list) this.viewer?.removeObject(sprite);
-    this.arrowHelper = undefined;
-    this.all_sprite_list = [];
+    this.drawing.track.destroyTrack();
   }
 
   initParams(): void {
     this.resetShared();
     this.volume_min_z = -0.5;
     this.volume_max_z = 0.5;
-    this.arrowHelper = undefined;
     this.watchWheel();
     this.initLoad();
   }
 
   initAllVariable(): void {
     this.resetShared();
-    this.lineMaterial = { color: 0x00ffff, linewidth: 0.005 };
-    this.line2 = undefined;
-    this.lineGeometry = undefined;
     this.start_load_index = 0;
-    this.trackList = [];
     this.line2List = [];
-    this.cur_direction = undefined;
     this.modifyVolumeShowRange = false;
-    this.controlShow = false;
-    this.stateBarShow = false;
+    this.screen.resetPanels();
     this.deviceStatusDes = { ...DEVICE_STATUS_DES };
     this.stopPoll();
     this.applyClipRangeForShowMode();
@@ -437,10 +453,6 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.browserDiff = 3;
     this.time_interval = 500;
     this.all_track_data = [];
-    this.draw_track_point = [];
-    this.all_sprite_list = [];
-    this.all_sign_track_point = [];
-    this.circle_index_list = [];
     this.arrow_position = { ...ORIGIN_POSE };
     this.arrow_localed_id = 0;
     this.color_height_min = -1;
@@ -602,6 +614,8 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
           material.elevationRange = [this.color_height_min, this.color_height_max];
           this.placeFrame(item, false);
           viewer.addFrame(frame);
+          // A frame loaded while the cloud is hidden stays hidden with the others.
+          this.drawing.view.applyCloudVisibility(frame);
           if (update_view) this.drawing.followStep(pose);
         }),
       () => {
@@ -702,6 +716,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
           }
           this.placeFrame(item, true);
           viewer.addFrame(frame);
+          this.drawing.view.applyCloudVisibility(frame);
         }),
       () => undefined,
     );
@@ -772,33 +787,146 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     if (from && to && to.id > from.id) this.drawing.updateArrow(to, from);
   }
 
-  // ---- scan controls ---------------------------------------------------------------------
+  // ---- view, follow camera, plan/3D and colour range ---------------------------------------
 
-  /** Reads the panoramic camera's settings once, at initialisation. */
-  getCameraSet(): void {
-    this.project
-      .getCameraMode()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          const status = (reply as { camera_status?: Record<string, { value?: unknown } | undefined> } | null)?.camera_status;
-          if (!status || typeof status !== 'object') return;
-          this.project.cameraMode = status['video_record']?.value === 'true' ? 'video' : 'photograph';
-          const resolution = status['VX_VideoResolution']?.value;
-          if (typeof resolution === 'string') this.project.cameraResolution = resolution;
-          const timelapse = status['timelapse_bl']?.value;
-          if (timelapse === 'true') this.project.cameraTimelapse = true;
-          else if (timelapse === 'false') this.project.cameraTimelapse = false;
-        },
-        error: () => undefined,
-      });
+  updateView(current_track: Vec3 | undefined, y_axis = 0, z_axis = 0): void {
+    this.drawing.view.updateView(current_track, y_axis, z_axis);
   }
 
-  // The command flows of the scan controls; the screen's buttons and these events call them.
-  startScan(): void {}
-  stopScan(): void {}
-  addControlPoint(_position: 'bottom' | 'top' = 'bottom'): void {}
-  photograph(): void {}
+  updateViewPosition(current_track: Vec3, target_point: Vec3): void {
+    this.drawing.view.updateViewPosition(current_track, target_point);
+  }
+
+  viewerZoom(value: number): void {
+    this.drawing.view.viewerZoom(value);
+  }
+
+  switchPointCloudMode(): void {
+    this.drawing.view.switchPointCloudMode();
+  }
+
+  visiblePointCloud(): void {
+    this.drawing.view.visiblePointCloud();
+  }
+
+  checkColorRange(currentTrackPoint: TrackData): void {
+    this.drawing.view.checkColorRange(currentTrackPoint);
+  }
+
+  modifyColorRange(type: string, value: number, isHand = false): void {
+    this.drawing.view.modifyColorRange(type, value, isHand);
+  }
+
+  modifyColorRangeSimple(): void {
+    this.drawing.view.modifyColorRangeSimple();
+  }
+
+  viewSliderHeightModify(max_value: number, min_value: number): void {
+    this.maxHeight += max_value;
+    this.minHeight += min_value;
+  }
+
+  switchTrackLineMode(): void {
+    this.drawing.track.switchTrackLineMode();
+  }
+
+  veiwSize(): void {
+    this.drawing.veiwSize();
+    this.screen.onResize(window.innerWidth);
+  }
+
+  get showMode(): string | undefined {
+    return this.viewer?.showMode;
+  }
+
+  /** The height slider of the tool column. */
+  onSlider(event: Event): void {
+    const value = Number((event.target as HTMLInputElement).value);
+    if (!Number.isFinite(value)) return;
+    this.sliderValue = value;
+    this.viewSliderHeightM({ value });
+  }
+
+  /** Opens the display options dialog on the renderer's present flags. */
+  setCloudParams(): void {
+    this.screen.setCloudParams({ isOpacity: this.camera?.isOpacity ?? false, edl: this.viewer?.edlEnabled ?? false });
+  }
+
+  // Operations of the view that no control of the screen invokes.
+  switch3D2DMode(): void {
+    this.drawing.view.switch3D2DMode();
+  }
+  computeUpdateView(): Vec3 {
+    return this.drawing.view.computeUpdateView();
+  }
+  updateView3d(current_track: Vec3, y_axis = 0, z_axis = 0): void {
+    this.drawing.view.updateView3d(current_track, y_axis, z_axis);
+  }
+  changeEnableRotate(is_enable: boolean): void {
+    this.drawing.view.changeEnableRotate(is_enable);
+  }
+  CameraLookTrackMode(mode_value?: unknown): void {
+    this.drawing.view.CameraLookTrackMode(mode_value);
+  }
+  modifyCenter(): void {
+    this.drawing.view.modifyCenter();
+  }
+  fullScreen(): void {
+    document.documentElement.requestFullscreen?.().catch(() => undefined);
+  }
+  exitFullScreen(): void {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+  }
+
+  // ---- scan controls ---------------------------------------------------------------------
+
+  getCameraSet(): void {
+    this.screen.getCameraSet();
+  }
+
+  startScan(): void {
+    this.screen.startScan();
+  }
+
+  stopScan(): void {
+    this.screen.stopScan();
+  }
+
+  addControlPoint(position: 'bottom' | 'top' = 'bottom'): void {
+    this.screen.addControlPoint(position);
+  }
+
+  handleClick(): void {
+    this.screen.handleClick();
+  }
+
+  addCamera(): void {
+    this.screen.addCamera();
+  }
+
+  interestPoint(): void {
+    this.screen.interestPoint();
+  }
+
+  onChangeCameraMode(type: 'mode' | 'resolution'): void {
+    this.screen.onChangeCameraMode(type);
+  }
+
+  testCameraMode(type: 'video' | 'photo' | 'delay'): void {
+    this.screen.testCameraMode(type);
+  }
+
+  switchStateBar(): void {
+    this.screen.switchStateBar();
+  }
+
+  switchControlShow(): void {
+    this.screen.switchControlShow();
+  }
+
+  controlColor(): void {
+    this.screen.controlColor();
+  }
 
   // ---- inside ----------------------------------------------------------------------------
 

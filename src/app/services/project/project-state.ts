@@ -1,18 +1,36 @@
 /** Record shapes, start values, model lists and section cards of the hub. */
 
+import type {
+  RosCloudLayer,
+  RosConnection,
+  RosLoopClosureLayer,
+  RosPathLayer,
+  RosTfClient,
+  RosViewer,
+} from '../../libs/ros/ros-scene';
+
 export interface ConfigParam {
   status: 'noStart' | 'pending' | 'stop' | string;
   des: string;
+  /** Scan start, seconds since 1970 (UTC); 0 = no scan. */
   time: number;
   starting?: boolean;
   orientation?: string;
   [key: string]: unknown;
 }
 
+/** The device information record, kept as the device sent it but with `deviceType` upper-cased. */
 export interface DeviceInfoObj {
   deviceType: string;
-  lang: string;
-  controlType: string;
+  lang?: string;
+  /** "top" when the scanner has a top control point; absent when the device sends none. */
+  controlType?: string;
+  [key: string]: unknown;
+}
+
+/** Exact membership of a model code in one of the hub's model lists; "" matches nothing. */
+export function isModelIn(list: readonly string[], deviceType: string | undefined): boolean {
+  return !!deviceType && list.includes(deviceType);
 }
 
 export interface StorageState {
@@ -92,12 +110,12 @@ export function createKdiButteryInfos(): KdiButteryInfos {
 export interface RosState {
   width: number | null;
   height: number | null;
-  ros: unknown;
-  viewer: unknown;
-  tfClient: unknown;
-  path: { startScanUpdateData(): void } | null;
-  cloudClient: { startScanUpdateData(): void } | null;
-  wind: unknown;
+  ros: RosConnection | null;
+  viewer: RosViewer | null;
+  tfClient: RosTfClient | null;
+  path: RosPathLayer | null;
+  cloudClient: RosCloudLayer | null;
+  wind: RosLoopClosureLayer | null;
   colour: boolean;
   intensity: boolean;
   time: boolean;

@@ -1,0 +1,11 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+const LIMIT = 8;
+
+/** The first eight UTF-16 code units of a text. */
+@Pipe({ name: 'truncate' })
+export class TruncatePipe implements PipeTransform {
+  transform(value: string): string {
+    return value.length > LIMIT ? value.substring(0, LIMIT) : value;
+  }
+}
