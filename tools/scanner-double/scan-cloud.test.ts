@@ -41,7 +41,7 @@ describe('octree frames', () => {
   it('walks a closed loop, one pose every 0.25 m', () => {
     expect(walkedPose(0)).toMatchObject({ x: 0, y: 0, ey: 0 });
     expect(walkedPose(120)).toMatchObject({ x: 30, y: 0 });
-    expect(walkedPose(184)).toMatchObject({ x: 30, y: 16, ey: Math.round(Math.PI * 1000) / 1000 });
+    expect(walkedPose(184)).toMatchObject({ x: 30, y: 16, ey: 0 });
     expect(walkedPose(368)).toMatchObject({ x: 0, y: 0 });
   });
 });

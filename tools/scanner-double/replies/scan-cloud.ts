@@ -32,19 +32,21 @@ const LOOP_X = 30;
 const LOOP_Y = 16;
 const STEP = 0.25;
 
-/** Pose `id` of a walk round a 30 x 16 m block, 0.25 m a pose, facing the way it goes. */
+/**
+ * Pose `id` of a walk round a 30 x 16 m block, 0.25 m a pose. The angles stay 0: the frames
+ * are copies of one cloud, which the page turns by the pose's angles about the frame's corner.
+ */
 export function walkedPose(id: number): Pose {
   const perimeter = 2 * (LOOP_X + LOOP_Y);
   let d = (id * STEP) % perimeter;
   const round = (v: number) => Math.round(v * 1000) / 1000;
   let x: number;
   let y: number;
-  let ey: number;
-  if (d < LOOP_X) [x, y, ey] = [d, 0, 0];
-  else if ((d -= LOOP_X) < LOOP_Y) [x, y, ey] = [LOOP_X, d, Math.PI / 2];
-  else if ((d -= LOOP_Y) < LOOP_X) [x, y, ey] = [LOOP_X - d, LOOP_Y, Math.PI];
-  else [x, y, ey] = [0, LOOP_Y - (d - LOOP_X), -Math.PI / 2];
-  return { id, x: round(x), y: round(y), z: 0, er: 0, ep: 0, ey: round(ey) };
+  if (d < LOOP_X) [x, y] = [d, 0];
+  else if ((d -= LOOP_X) < LOOP_Y) [x, y] = [LOOP_X, d];
+  else if ((d -= LOOP_Y) < LOOP_X) [x, y] = [LOOP_X - d, LOOP_Y];
+  else [x, y] = [0, LOOP_Y - (d - LOOP_X)];
+  return { id, x: round(x), y: round(y), z: 0, er: 0, ep: 0, ey: 0 };
 }
 
 /** Where frame `id` of the live scan lives, below the device's web root. */
