@@ -42,7 +42,8 @@ async function coverage(page: Page, name: string): Promise<number> {
 
 test('a scripted scan of 600 poses streams into the scan page, thinned and released by the rule', async ({ openApp, double }) => {
   test.setTimeout(180_000);
-  double.setReply('GET', '/api/device_info/', { message: 'ok', deviceInfoData: { deviceType: 'KD200', lang: 'zh' } });
+  // A model that is not one of the ROS models: the scan route opens the octree scan page.
+  double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType: 'VX200S' };
   const page = await openApp({ route: '/scan' });
   await expect(page.locator('app-scan canvas')).toBeAttached();
   await double.waitFor(() => double.openChannels > 0, 20_000, 'the status channel');

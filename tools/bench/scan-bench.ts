@@ -69,6 +69,8 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({ appDir: APP_DIR });
+  // A model that is not one of the ROS models: the scan route opens the octree scan page.
+  double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType: 'VX200S' };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const failures: string[] = [];
   try {

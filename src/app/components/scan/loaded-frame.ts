@@ -2,6 +2,8 @@ import { ThinnableFrame } from '../../libs/scan/frame-thinning';
 import { TrackData } from '../../made/point-cloud-data';
 import { ScanFrame, Vec3 } from './viewer/scan-viewer';
 
+const RELEASED_POSITION: Vec3 = Object.freeze({ x: 0, y: 0, z: 0 });
+
 /** A frame the page has loaded, with the page's own fields beside the renderer's frame. */
 export class LoadedFrame implements ThinnableFrame {
   /** True once released; the entry then stays as a stub. */
@@ -33,6 +35,7 @@ export class LoadedFrame implements ThinnableFrame {
   /** Forgets the renderer's frame after its release, so that the stub stays small. */
   dropFrame(): void {
     this.held = undefined;
+    this.original_position = RELEASED_POSITION;
   }
 
   get visible(): boolean {
