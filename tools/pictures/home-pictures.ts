@@ -137,15 +137,16 @@ for (let level = 0; level <= 100; level += 10) {
 
 // ---- start picture and status row icons --------------------------------------------------
 
+// a wide button face; the start text is laid over its centre
 add(
   'newCompotent/home/sm.png',
   302,
-  302,
-  `<circle cx="151" cy="151" r="148" fill="${C.sky}" opacity="0.18"/>
-   <circle cx="151" cy="151" r="128" fill="${C.sky}" opacity="0.28"/>
-   <circle cx="151" cy="151" r="108" fill="url(#btn)"/>
-   <circle cx="151" cy="151" r="84" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3"/>
-   <path d="M151 43 A108 108 0 0 1 259 151" fill="none" stroke="${C.cyan}" stroke-width="6" stroke-linecap="round"/>`,
+  116,
+  `<rect x="4" y="8" width="294" height="104" rx="52" fill="${C.sky}" opacity="0.22"/>
+   <rect x="12" y="4" width="278" height="100" rx="50" fill="url(#btn)"/>
+   <rect x="20" y="12" width="262" height="40" rx="20" fill="#ffffff" opacity="0.12"/>
+   <path d="M40 54 A26 26 0 0 1 66 28 M40 54 A26 26 0 0 0 66 80" fill="none" stroke="${C.cyan}" stroke-width="5" stroke-linecap="round"/>
+   <path d="M262 54 A26 26 0 0 0 236 28 M262 54 A26 26 0 0 1 236 80" fill="none" stroke="${C.cyan}" stroke-width="5" stroke-linecap="round"/>`,
   `<linearGradient id="btn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.sky}"/><stop offset="1" stop-color="${C.navy}"/></linearGradient>`,
 );
 
