@@ -1,5 +1,6 @@
 import type { ReplyModule } from '../double.ts';
 import { deviceReplies } from './device.ts';
+import { homeReplies } from './home.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, homeReplies];
