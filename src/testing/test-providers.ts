@@ -4,25 +4,80 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, of, switchMap, throwError, timer } from 'rxjs';
+import { APP_INFO, FakeAppInfo } from '../app/platform/app-info';
+import { APP_PLATFORM, FakeAppPlatform } from '../app/platform/app-platform';
+import { FILE_DOWNLOADER, FakeFileDownloader } from '../app/platform/downloads';
+import { FILE_SYSTEM, MemoryFileSystem } from '../app/platform/file-system';
+import { GEOLOCATION, FakeGeolocation } from '../app/platform/geolocation';
+import { KEEP_AWAKE, FakeKeepAwake } from '../app/platform/keep-awake';
+import { KEY_VALUE_STORAGE, FakeKeyValueStorage } from '../app/platform/key-value-storage';
 import { SCREEN_ORIENTATION, FakeScreenOrientation } from '../app/platform/screen-orientation';
+import { STATUS_BAR, FakeStatusBar } from '../app/platform/status-bar';
+import { provideAppTranslation } from '../app/services/project/translation-setup';
 
-/** Serves translation files from memory: `{ en: {...}, zh: {...} }`. */
+/**
+ * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file
+ * loads as empty; one listed in `unreadable` fails as an unreadable file does.
+ */
 export class MemoryTranslateLoader implements TranslateLoader {
-  constructor(private readonly files: Record<string, TranslationObject>) {}
+  readonly requested: string[] = [];
+  constructor(
+    private readonly files: Record<string, TranslationObject>,
+    private readonly unreadable: readonly string[] = [],
+  ) {}
   getTranslation(lang: string): Observable<TranslationObject> {
+    this.requested.push(lang);
+    if (this.unreadable.includes(lang)) {
+      // Fails a moment later, as a read does: lookups made meanwhile wait and see the failure.
+      return timer(0).pipe(switchMap(() => throwError(() => new Error(`cannot read ${lang}.json`))));
+    }
     return of(this.files[lang] ?? {});
   }
 }
 
+/** The platform fakes, one per seam; pass your own to inspect or script one. */
+export interface PlatformFakes {
+  storage: FakeKeyValueStorage;
+  screenOrientation: FakeScreenOrientation;
+  statusBar: FakeStatusBar;
+  keepAwake: FakeKeepAwake;
+  geolocation: FakeGeolocation;
+  appInfo: FakeAppInfo;
+  platform: FakeAppPlatform;
+  fileSystem: MemoryFileSystem;
+  downloader: FakeFileDownloader;
+}
+
+export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
+  return {
+    storage: new FakeKeyValueStorage(),
+    screenOrientation: new FakeScreenOrientation(),
+    statusBar: new FakeStatusBar(),
+    keepAwake: new FakeKeepAwake(),
+    geolocation: new FakeGeolocation(),
+    appInfo: new FakeAppInfo(),
+    platform: new FakeAppPlatform(),
+    fileSystem: new MemoryFileSystem(),
+    downloader: new FakeFileDownloader(),
+    ...overrides,
+  };
+}
+
 export interface TestProviderOptions {
   routes?: Routes;
+  /** Translation files by language code; a language without one loads as empty. */
   translations?: Record<string, TranslationObject>;
+  /** Languages whose file cannot be read. */
+  unreadableLanguages?: string[];
+  /** Platform fakes to use (the rest are created fresh). */
+  platform?: Partial<PlatformFakes>;
 }
 
 /** The app's providers for TestBed, with fake HTTP, in-memory translations and platform fakes. */
 export function testProviders(options: TestProviderOptions = {}): (Provider | EnvironmentProviders)[] {
+  const fakes = createPlatformFakes(options.platform);
   return [
     provideZonelessChangeDetection(),
     provideHttpClient(),
@@ -30,9 +85,18 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     provideRouter(options.routes ?? []),
     provideNoopAnimations(),
     provideIonicAngular({ mode: 'md' }),
-    provideTranslateService({
-      loader: { provide: TranslateLoader, useValue: new MemoryTranslateLoader(options.translations ?? {}) },
+    ...provideAppTranslation({
+      provide: TranslateLoader,
+      useValue: new MemoryTranslateLoader(options.translations ?? {}, options.unreadableLanguages),
     }),
-    { provide: SCREEN_ORIENTATION, useValue: new FakeScreenOrientation() },
+    { provide: KEY_VALUE_STORAGE, useValue: fakes.storage },
+    { provide: SCREEN_ORIENTATION, useValue: fakes.screenOrientation },
+    { provide: STATUS_BAR, useValue: fakes.statusBar },
+    { provide: KEEP_AWAKE, useValue: fakes.keepAwake },
+    { provide: GEOLOCATION, useValue: fakes.geolocation },
+    { provide: APP_INFO, useValue: fakes.appInfo },
+    { provide: APP_PLATFORM, useValue: fakes.platform },
+    { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
+    { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
   ];
 }

@@ -6,8 +6,10 @@ import { ApiOperation } from './device-api';
  */
 export const API_CATALOGUE = {
   // Connection and device state
+  // The start-up probe: a silent device fails after 2000 ms (reaches the caller); any other
+  // failure yields [] like every other operation.
   scanStatus: { method: 'GET', path: 'scanStatus', timeoutMs: 2000 },
-  getAllConfig: { method: 'GET', path: 'get_confit_param', failure: 'caller' },
+  getAllConfig: { method: 'GET', path: 'get_confit_param' },
   versionInfo: { method: 'GET', path: 'version' },
   restoreList: { method: 'GET', path: 'update_version' },
   getDeviceInfo: { method: 'GET', path: 'device_info' },
@@ -36,3 +38,38 @@ export const API_CATALOGUE = {
 } as const satisfies Record<string, ApiOperation>;
 
 export type ApiName = keyof typeof API_CATALOGUE;
+
+/** Device requests of PointCloudService: the live cloud, history playback and scan parameters. */
+export const POINT_CLOUD_OPERATIONS = {
+  getPointCloudOnlyData: {
+    method: 'GET',
+    path: 'all_point_cloud',
+    failure: 'caller',
+    headers: { Accept: 'application/json, text/plain', 'Content-Type': 'application/json' },
+  },
+  getPointCloudAppData: { method: 'POST', path: 'all_cloud_app', body: 'text', failure: 'caller' },
+  startBrowserCloud: { method: 'POST', path: 'history', body: 'text', failure: 'caller' },
+  getScanParam: { method: 'GET', path: 'get_param', failure: 'caller' },
+  setScanParam: { method: 'POST', path: 'scan_param', body: 'text', failure: 'caller' },
+  getPointCloudData: { method: 'GET', path: 'point_cloud/{id}' },
+  getAllPointCloudData: { method: 'GET', path: 'all_point_cloud/{id}' },
+  cutPointCloud: { method: 'POST', path: 'point_cloud', body: 'text', failure: 'caller' },
+  getPointCloudOnlyData2: { method: 'GET', path: 'single_point_cloud/{id}', failure: 'caller' },
+} as const satisfies Record<string, ApiOperation>;
+
+export type PointCloudApiName = keyof typeof POINT_CLOUD_OPERATIONS;
+
+/**
+ * The device's three configuration tables (ConfigService). Reads pass a failure to the
+ * caller; a failed change yields [] like the hub's operations.
+ */
+export const CONFIG_OPERATIONS = {
+  getGlobalConfig: { method: 'GET', path: 'global_config/1', failure: 'caller' },
+  modifyGlobalConfig: { method: 'PATCH', path: 'global_config/1', body: 'form' },
+  getConfigOption: { method: 'GET', path: 'scan_option/1', failure: 'caller' },
+  modifyScanOption: { method: 'PATCH', path: 'scan_option/1', body: 'form' },
+  getModelParam: { method: 'GET', path: 'scan_model_param', failure: 'caller' },
+  modifyModelParam: { method: 'PATCH', path: 'scan_model_param/{id}', body: 'form' },
+} as const satisfies Record<string, ApiOperation>;
+
+export type ConfigApiName = keyof typeof CONFIG_OPERATIONS;

@@ -1,5 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { catchError, Observable, timeout } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { catchError, Observable, throwError, timeout } from 'rxjs';
+import { validateAddress } from '../settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'HEAD';
 
@@ -44,8 +45,12 @@ export interface DeviceHost {
   handleError<T>(operation?: string, result?: T): (error: unknown) => Observable<T>;
 }
 
-/** http://<address>/api/<path>/ with the placeholders filled and the query encoded. */
+/**
+ * http://<address>/api/<path>/ with the placeholders filled and the query encoded.
+ * Throws an AddressError when `address` is not a host or IPv4 address with an optional port.
+ */
 export function operationUrl(address: string, op: ApiOperation, args: ApiCallArgs = {}): string {
+  validateAddress(address);
   const path = op.path.replace(/\{(\w+)\}/g, (_m, name: string) => {
     const value = args.params?.[name];
     return encodeURIComponent(String(value ?? ''));
@@ -75,7 +80,17 @@ export function deviceRequest<T = unknown>(
   op: ApiOperation,
   args: ApiCallArgs = {},
 ): Observable<T> {
-  const url = operationUrl(host.baseURl, op, args);
+  let url: string;
+  try {
+    url = operationUrl(host.baseURl, op, args);
+  } catch (e) {
+    // A malformed address is a failed exchange like a refused connection: the same mapping applies.
+    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: host.baseURl });
+    const failed = throwError(() => error);
+    return (op.failure ?? 'fallback') === 'fallback'
+      ? failed.pipe(catchError(host.handleError<T>(name, [] as unknown as T)))
+      : failed;
+  }
   let headers = new HttpHeaders(op.headers ?? {});
   let body: unknown = null;
   switch (op.body ?? 'none') {

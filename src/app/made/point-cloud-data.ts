@@ -55,3 +55,154 @@ export function isPointCloudData(v: unknown): v is PointCloudData {
   const p = v as Record<string, unknown>;
   return isFiniteNumber(p['cloud_id']) && typeof p['cloud_url'] === 'string';
 }
+
+function isCirclePoint(v: unknown): v is CirclePointData {
+  return Array.isArray(v) && v.length === 2 && isFiniteNumber(v[0]) && isFiniteNumber(v[1]);
+}
+
+function listOf<T>(value: unknown, guard: (v: unknown) => v is T): T[] {
+  return Array.isArray(value) ? value.filter(guard) : [];
+}
+
+/**
+ * A cloud message from the device, or undefined when it carries no data (`message` not true,
+ * or not a record at all: a failed request yields []). Malformed entries are dropped; a
+ * missing list is empty.
+ */
+export function toPointCloudUrl(reply: unknown): PointCloudUrl | undefined {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const r = reply as Record<string, unknown>;
+  if (r['message'] !== true) return undefined;
+  const cloud: PointCloudUrl = {
+    message: true,
+    track: listOf(r['track'], isTrackData),
+    point: listOf(r['point'], isPointCloudData),
+    circle_point: listOf(r['circle_point'], isCirclePoint),
+  };
+  if (typeof r['version'] === 'string') cloud.version = r['version'];
+  return cloud;
+}
+
+/** One scene operation of the older models' scan page, handed to its dispatcher in order. */
+export type OperationData =
+  | { type: 'loopback'; circle_point: CirclePointData[] }
+  | { type: 'load_track'; load_index: number }
+  | { type: 'loadPreTrack'; preTrackList: TrackData[] }
+  | { type: 'modify_arrow'; lastTrack?: TrackData; preTrack?: TrackData; last_id?: number; localed_id?: number }
+  | { type: 'load_cloud'; load_list: PointCloudData[] };
+
+/** Where a file of a raw recording is: translation keys "本地", "SD" or "本地/SD". */
+export type FilePosition = '本地' | 'SD' | '本地/SD' | string;
+
+/** One panoramic-camera clip stored with a raw recording. */
+export interface InsvFile {
+  insvName: string;
+  insvPath: string;
+  insvTargetPath: string;
+  /** The clip's size as the device gives it; sent back unchanged. */
+  fileSize: unknown;
+  insvPosition: FilePosition;
+  [key: string]: unknown;
+}
+
+/**
+ * One raw recording as the device lists it, kept as the list item itself: the app writes its
+ * own fields into the device's record and sends the whole record back on a copy.
+ */
+export interface BagList {
+  /** Main file name, ending in ".lumarq"; the recording's key (may be empty). */
+  name: string;
+  path: string;
+  targetPath?: string;
+  /** Size in GB. */
+  fileSize: number;
+  computeSize?: number;
+  position?: FilePosition;
+  /** Empty at rest, "copy" while a copy runs. */
+  isCopy?: string;
+  /** Seconds since the epoch. */
+  create_time: number;
+  down_file?: string;
+  txtName?: string;
+  txtPath?: string;
+  targetTxtPath?: string;
+  txtPosition?: FilePosition;
+  mp4Name?: string;
+  mp4Path?: string;
+  targetMp4Path?: string;
+  mp4Position?: FilePosition;
+  otherName?: string;
+  otherPath?: string;
+  targetOtherPath?: string;
+  otherPosition?: FilePosition;
+  insvAllList?: InsvFile[];
+  insvTxtPath?: string[];
+  insvTxtFilePath?: string;
+  bagSelect?: boolean;
+  txtSelect?: boolean;
+  mp4Select?: boolean;
+  otherSelect?: boolean;
+  /** Empty, "down" or "exists". */
+  downVideo?: string;
+  // Fields of the app
+  insvSelect?: boolean;
+  reindex?: boolean;
+  progress?: number;
+  /** Camera clips of the item downloaded by hand so far; 0 on creation. */
+  handDownNum?: number;
+  btnDisabled?: boolean;
+  selected?: boolean;
+  [key: string]: unknown;
+}
+
+/** Reply of the raw-recording list requests. */
+export interface BagListApi {
+  bagList: BagList[];
+  [key: string]: unknown;
+}
+
+/** The items of a raw-recording list reply; a failed call or a reply without the list gives none. */
+export function bagListOf(reply: unknown): BagList[] {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return [];
+  const list = (reply as Record<string, unknown>)['bagList'];
+  return Array.isArray(list) ? list.filter((i): i is BagList => !!i && typeof i === 'object' && !Array.isArray(i)) : [];
+}
+
+/** One raw recording of the older list page. */
+export interface Bag {
+  name: string;
+  /** Seconds since the epoch. */
+  create_time: number;
+  down_file?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+/** One project of the device's project list. */
+export interface Project {
+  name: string;
+  /** Seconds since the epoch. */
+  create_time: number;
+  [key: string]: unknown;
+}
+
+/** One output file of a processed result. */
+export interface ComputeFileObj {
+  name: string;
+  selected?: boolean;
+  [key: string]: unknown;
+}
+
+/** Processing state of a job. */
+export type ComputeState = 'notCompute' | 'wait' | 'computing' | 'computed';
+
+/**
+ * One processing job: a raw recording with its processing options and state, sent to the
+ * device whole. Its option fields belong to the processing pages.
+ */
+export interface BagCompute {
+  name: string;
+  computeState?: ComputeState | string;
+  selected?: boolean;
+  [key: string]: unknown;
+}

@@ -16,21 +16,27 @@ export class AppStateService {
   checkNewFirmwareState = 'websocket_check_firmware';
   checkFirmwareVersion = '';
 
+  /** Opens a translated loading overlay ("Loading..." has no entry and shows as written). */
   async showLoading(message = 'Loading...', duration = 0): Promise<void> {
     const text = await this.translateText(message);
-    const loading = await this.loadingCtrl.create({ message: text, duration, spinner: 'crescent' });
-    this.loadingDialog = loading;
-    await loading.present();
+    try {
+      const loading = await this.loadingCtrl.create({ message: text, duration, spinner: 'crescent' });
+      this.loadingDialog = loading;
+      await loading.present();
+    } catch (e) {
+      console.debug('loading overlay failed', e);
+    }
   }
 
   closeLoading(): void {
     void this.loadingDialog?.dismiss();
   }
 
+  /** Translates `message` (a missing key shows the key) and shows it as a toast; never fails. */
   async showHint(message: string, position: ToastPosition, duration = 2000, color = 'light'): Promise<void> {
     if (!message) return;
     const text = await this.translateText(message);
-    void this.presentToastWithOptions(text, position, duration, color);
+    this.presentToastWithOptions(text, position, duration, color).catch(() => undefined);
   }
 
   async presentToastWithOptions(

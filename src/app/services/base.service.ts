@@ -1,11 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, apiAddress } from '../settings';
 
 /** Default device addresses, the update host and the GNSS relay events. */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
   private readonly settings = inject(APP_SETTINGS);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+
+  // Both addresses start from the deploy setting at every start; the stored "ip" and "wsIp"
+  // are written on each change but deliberately never read back.
 
   /** Address of the device API (host or host:port). */
   baseURl = apiAddress(this.settings);
@@ -20,6 +25,7 @@ export class BaseService {
   /** One block of correction data as hexadecimal text from the NTRIP client to the receiver link. */
   readonly RTCMMessageEvent = new Subject<string>();
 
+  /** The name without a trailing ".lumarq"; only the very end is cut. */
   deleteExtend(str: string): string {
     return str.endsWith('.lumarq') ? str.slice(0, -'.lumarq'.length) : str;
   }
@@ -29,7 +35,7 @@ export class BaseService {
     const host = window.location.host;
     this.baseURl = host;
     this.wsURl = host;
-    localStorage.setItem('ip', host);
-    localStorage.setItem('wsIp', host);
+    this.storage.setItem('ip', host);
+    this.storage.setItem('wsIp', host);
   }
 }

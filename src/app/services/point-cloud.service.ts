@@ -1,7 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { ProductConfigurationEvent, PointCloudUrl, TrackData, PointCloudData } from '../made/point-cloud-data';
+import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/api-catalogue';
+import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { ProductConfigurationEvent, TrackData, PointCloudData } from '../made/point-cloud-data';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
 
@@ -29,7 +32,9 @@ export class PointCloudService {
   private readonly base = inject(BaseService);
   protected readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
+  /** Host of every device request; copied from BaseService once, changed only by an address change. */
   baseURl = this.base.baseURl;
   wsURl = '';
   downIp = '';
@@ -64,35 +69,89 @@ export class PointCloudService {
     return this.subjects.get(type);
   }
 
+  /** Delivers `data` at once to the listeners of `type`; nothing is kept for later listeners. */
   dispatch(type: number, data: unknown): void {
     this.subjects.get(type)?.next(data);
   }
 
+  /**
+   * The address change: "ip" moves the device API, "wsIp" the status channel; both services
+   * and the storage key take the text. Requests already under way keep the old host.
+   */
   saveToLocalStorage(ip: string, type: string): void {
     if (type === 'ip') {
       this.base.baseURl = ip;
       this.baseURl = ip;
-      localStorage.setItem('ip', ip);
+      this.storage.setItem('ip', ip);
     } else if (type === 'wsIp') {
       this.base.wsURl = ip;
       this.wsURl = ip;
-      localStorage.setItem('wsIp', ip);
+      this.storage.setItem('wsIp', ip);
     }
   }
 
-  /** http://<device>/api/<name>/ with an optional query, values encoded. */
+  /**
+   * http://<device>/api/<name>/ with an optional query, values encoded. Never throws: with a
+   * malformed address the text is still built, and the request then fails like a refused one.
+   */
   apiUrl(name: string, query?: Record<string, string | number | boolean>): string {
-    const url = new URL(`http://${this.baseURl}/api/${name}/`);
-    for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-    return url.toString();
+    const search = new URLSearchParams(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)])).toString();
+    const text = `http://${this.baseURl}/api/${name}/${search ? `?${search}` : ''}`;
+    try {
+      return new URL(text).toString();
+    } catch {
+      return text;
+    }
   }
 
-  /** Stub until the point-cloud requests are built; the scan page calls it on open. */
-  getPointCloudOnlyData(): Observable<PointCloudUrl | unknown> {
-    return this.http.get(this.apiUrl('all_point_cloud'), {
-      headers: { Accept: 'application/json, text/plain', 'Content-Type': 'application/json' },
-    });
+  // ---- device requests -------------------------------------------------------------------
+
+  private request<T = unknown>(name: PointCloudApiName, args: ApiCallArgs = {}): Observable<T> {
+    return deviceRequest<T>(this.http, this, name, POINT_CLOUD_OPERATIONS[name], args);
   }
+
+  /** The cloud message of the whole current scan; a failure reaches the caller. */
+  getPointCloudOnlyData(): Observable<unknown> {
+    return this.request('getPointCloudOnlyData');
+  }
+
+  /** The frames from position `param.id` on. */
+  getPointCloudAppData(param: { id: number } | string): Observable<unknown> {
+    return this.request('getPointCloudAppData', { body: jsonText(param) });
+  }
+
+  /** Starts or stops a history playback; the device announces its frames on the status channel. */
+  startBrowserCloud(params: { status: 'start' | 'stop'; allId: number; diff: number } | string): Observable<unknown> {
+    return this.request('startBrowserCloud', { body: jsonText(params) });
+  }
+
+  getScanParam(): Observable<unknown> {
+    return this.request('getScanParam');
+  }
+
+  setScanParam(params: Record<string, unknown> | string): Observable<unknown> {
+    return this.request('setScanParam', { body: jsonText(params) });
+  }
+
+  getPointCloudData(id: number | string = 0): Observable<unknown> {
+    return this.request('getPointCloudData', { params: { id } });
+  }
+
+  getAllPointCloudData(id: number | string = 0): Observable<unknown> {
+    return this.request('getAllPointCloudData', { params: { id } });
+  }
+
+  cutPointCloud(params: Record<string, unknown> | string): Observable<unknown> {
+    return this.request('cutPointCloud', { body: jsonText(params) });
+  }
+
+  getPointCloudOnlyData2(id: number | string = 0): Observable<unknown> {
+    return this.request('getPointCloudOnlyData2', { params: { id } });
+  }
+}
+
+function jsonText(body: unknown): string {
+  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 /** True for failures of the HTTP exchange itself: error status, no connection, unreadable body. */

@@ -8,6 +8,8 @@ import { BehaviorSubject, firstValueFrom, Observable, Subject, throttleTime } fr
 import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
 import { ApiCallArgs, deviceRequest } from '../libs/device-api';
 import { CommonTool } from '../libs/common-tool';
+import { textField } from '../made/device-reply';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { DeviceStateService } from './device-state.service';
 import { PointCloudService } from './point-cloud.service';
@@ -270,6 +272,13 @@ export class ProjectService {
   modifyStorageName(text: string): Observable<unknown> {
     return this.call('modifyStorageName', { body: text });
   }
+  /** Shows the device's mount-point hint, when it has one, as a warning toast at the top. */
+  getMountInfo(): void {
+    this.mountInfo().subscribe((reply) => {
+      const hint = textField(reply, 'hint');
+      if (hint) this.showHint(hint, 'top', 3000, 'warning');
+    });
+  }
 
   // ---- more device operations (raw data, processing, media, records) ----------------------
 
@@ -277,18 +286,25 @@ export class ProjectService {
 
   // ---- toast and translation ------------------------------------------------------------------
 
-  /** Translates `message` and shows " " + text (prefixed by `info`) as a toast; returns at once. */
+  private readonly keyValueStorage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
+
+  /**
+   * Translates `message` and shows `info` + " " + the text as a toast; returns at once. An
+   * empty message, or a lookup that fails, shows nothing.
+   */
   showHint(message: string, position: ToastPosition, duration = 2000, color = 'medium', info = ''): void {
-    if (!message) return;
-    this.translate.get(message).subscribe({
+    const key = typeof message === 'string' ? message : message == null ? '' : String(message);
+    if (!key) return;
+    this.translate.get(key).subscribe({
       next: (text: unknown) => {
-        const translated = typeof text === 'string' ? text : message;
-        void this.presentToastWithOptions(`${info} ${translated}`, position, duration, color);
+        const translated = typeof text === 'string' ? text : key;
+        this.presentToastWithOptions(`${info} ${translated}`, position, duration, color).catch(() => undefined);
       },
       error: () => undefined,
     });
   }
 
+  /** Shows an already translated text as a toast; completes once it has been dismissed. */
   async presentToastWithOptions(
     message: string,
     position: ToastPosition,
@@ -300,31 +316,43 @@ export class ProjectService {
     await toast.onDidDismiss();
   }
 
-  /** Applies `lang`; the texts switch once its file has been read. */
+  /**
+   * Applies `lang`; the texts switch once its file has been read. The fallback language is
+   * the current one, so a missing key shows as the key and never as another language's text.
+   */
   initTranslateConfig(): void {
+    const lang = this.lang;
     this.translate.addLangs([...LANGUAGES]);
-    this.translate.setFallbackLang(this.lang);
-    this.translate.use(this.lang).subscribe({ error: () => undefined });
+    this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
+    this.translate.use(lang).subscribe({
+      next: () => this.unreadableLanguages.delete(lang),
+      error: () => this.unreadableLanguages.add(lang),
+    });
   }
 
-  /** The text of `key` in the current language; empty when the lookup fails. */
+  /** Languages whose file could not be read: lookups in code report a failure for them. */
+  private readonly unreadableLanguages = new Set<string>();
+
+  /** The text of `key` in the current language (the key itself when it has none); '' when the lookup fails. */
   async translateAndEn(key: string): Promise<string> {
     if (!key) return '';
     try {
-      const text = await firstValueFrom(this.translate.get(key));
-      return typeof text === 'string' ? text : '';
+      return await this.translateLang(key);
     } catch {
       return '';
     }
   }
 
-  /** The same lookup, passing a failure on to the caller. */
-  translateLang(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key)) as Promise<string>;
+  /** The same lookup, passing a failure (an unreadable language file) on to the caller. */
+  async translateLang(key: string): Promise<string> {
+    const text: unknown = await firstValueFrom(this.translate.get(key));
+    if (this.unreadableLanguages.has(this.lang)) throw new Error(`The texts of "${this.lang}" could not be read.`);
+    return typeof text === 'string' ? text : key;
   }
 
+  /** Stores `lang` as the user's language choice. */
   modifyLang(): void {
-    localStorage.setItem('selectedLanguage', this.lang);
+    this.keyValueStorage.setItem('selectedLanguage', this.lang);
   }
 
   // ---- dialog openers and navigation ------------------------------------------------------

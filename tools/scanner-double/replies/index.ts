@@ -1,6 +1,8 @@
 import type { ReplyModule } from '../double.ts';
+import { commandsAndStorageReplies } from './commands-storage.ts';
+import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { homeReplies } from './home.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, homeReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, homeReplies];

@@ -7,6 +7,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
+import { FakeKeyValueStorage } from '../../platform/key-value-storage';
 import { DeviceStateService } from '../../services/device-state.service';
 import { LinkState, ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
@@ -36,6 +37,7 @@ class FakeToasts {
 
 async function setUp(lang?: 'en' | 'zh') {
   const toasts = new FakeToasts();
+  const storage = new FakeKeyValueStorage();
   TestBed.configureTestingModule({
     providers: [
       ...testProviders({
@@ -45,6 +47,7 @@ async function setUp(lang?: 'en' | 'zh') {
           { path: 'data-process', component: OtherPage },
         ],
         translations: { en: EN, zh: { PZ90: 'PZ90SER' } },
+        platform: { storage },
       }),
       { provide: ToastController, useValue: toasts },
     ],
@@ -66,6 +69,7 @@ async function setUp(lang?: 'en' | 'zh') {
     hub,
     http,
     toasts,
+    storage,
     text,
     redraw,
     dialogs: TestBed.inject(MatDialog),
@@ -78,8 +82,6 @@ async function setUp(lang?: 'en' | 'zh') {
     bagRequest: () => http.expectOne((r) => r.method === 'GET' && r.url.endsWith('/api/bag_info_record/')),
   };
 }
-
-afterEach(() => localStorage.clear());
 
 describe('HomeComponent', () => {
   it('shows the start values before any device reply', async () => {
@@ -227,7 +229,7 @@ describe('HomeComponent', () => {
     select.dispatchEvent(new Event('change'));
     await h.fixture.whenStable();
     expect(h.hub.lang).toBe('en');
-    expect(localStorage.getItem('selectedLanguage')).toBe('en');
+    expect(h.storage.writes).toEqual([['selectedLanguage', 'en']]);
     await h.redraw();
     expect(h.pill()).toBe('Disconnect');
   });

@@ -2,11 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../../testing/test-providers';
+import { FakeKeyValueStorage } from '../../platform/key-value-storage';
 import { ProjectService } from '../../services/project.service';
 import { firstRunLanguage } from './first-run-language';
 
 async function open() {
-  TestBed.configureTestingModule({ providers: testProviders({ translations: { en: { HOME: { 英文: 'English' } } } }) });
+  const storage = new FakeKeyValueStorage();
+  TestBed.configureTestingModule({
+    providers: testProviders({ translations: { en: { HOME: { 英文: 'English' } } }, platform: { storage } }),
+  });
   const hub = TestBed.inject(ProjectService);
   const dialog = TestBed.inject(MatDialog);
   const translate = TestBed.inject(TranslateService);
@@ -17,6 +21,7 @@ async function open() {
   const radio = (value: string) => pane().querySelector<HTMLInputElement>(`mat-radio-button[value="${value}"] input`)!;
   return {
     hub,
+    storage,
     dialog,
     translate,
     pane,
@@ -32,10 +37,7 @@ async function open() {
   };
 }
 
-afterEach(() => {
-  TestBed.inject(MatDialog).closeAll();
-  localStorage.clear();
-});
+afterEach(() => TestBed.inject(MatDialog).closeAll());
 
 describe('LanguageComponent on a first start', () => {
   it('shows the fixed title, labels and button, with the current language chosen', async () => {
@@ -56,7 +58,7 @@ describe('LanguageComponent on a first start', () => {
     for (const c of choices) await d.choose(c);
     expect(d.translate.getCurrentLang()).toBeFalsy();
     await d.confirm();
-    expect(localStorage.getItem('selectedLanguage')).toBe(expected);
+    expect(d.storage.getItem('selectedLanguage')).toBe(expected);
     expect(d.hub.lang).toBe(expected);
     expect(d.translate.getCurrentLang()).toBe(expected);
     expect(d.dialog.openDialogs).toHaveLength(0);
@@ -65,7 +67,7 @@ describe('LanguageComponent on a first start', () => {
   it('stores a choice at once, before the button, without switching the texts yet', async () => {
     const d = await open();
     await d.choose('en');
-    expect(localStorage.getItem('selectedLanguage')).toBe('en');
+    expect(d.storage.getItem('selectedLanguage')).toBe('en');
     expect(d.translate.getCurrentLang()).toBeFalsy();
     expect(d.isDone()).toBe(false);
   });
