@@ -65,7 +65,7 @@ test('the home screen follows a scripted scan', async ({ openApp, double, page }
   await expect(page.locator('[data-tile="host-battery"] img')).toHaveAttribute('src', /\/10\.png$/);
 });
 
-test('the start tile asks to connect while disconnected and opens the scan page when connected', async ({ openApp, double, page }) => {
+test('the start tile asks to connect while disconnected', async ({ openApp, double, page }) => {
   double.setReply('GET', '/api/scanStatus/', { status: 500, json: { message: 'error' } });
   await openApp();
   await expect(page.locator('.pill')).toHaveText('Disconnect');
