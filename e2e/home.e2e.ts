@@ -7,9 +7,14 @@ const tile = (page: Page, name: string) => page.locator(`[data-tile="${name}"] .
 
 /** Waits until dialog and page transitions have finished, so that a screenshot shows the end state. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    // a screenshot of a still-moving screen is better than none
+    .catch(() => undefined);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

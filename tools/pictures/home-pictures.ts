@@ -102,7 +102,7 @@ function homeBackground(model: Model, seed: number): string {
     <g stroke="#ffffff" stroke-opacity="0.08" stroke-width="2">
       <path d="M0 520 L750 430"/><path d="M0 560 L750 470"/><path d="M120 600 L300 160"/><path d="M630 600 L450 160"/>
     </g>
-    ${scanner(model)}
+    <g transform="translate(375 340) scale(0.8) translate(-375 -355)">${scanner(model)}</g>
     <circle cx="640" cy="1560" r="220" fill="${C.sky}" opacity="0.06"/>
     <circle cx="90" cy="820" r="160" fill="${C.cyan}" opacity="0.05"/>`;
 }
