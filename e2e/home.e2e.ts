@@ -71,7 +71,10 @@ test('the home screen follows a scripted scan', async ({ openApp, double, page }
 });
 
 test('the start tile asks to connect while disconnected', async ({ openApp, double, page }) => {
-  double.setReply('GET', '/api/scanStatus/', { status: 500, json: { message: 'error' } });
+  // no scanner answers: the probe fails and no model is known
+  for (const path of ['/api/version/', '/api/scanStatus/', '/api/device_info/', '/api/get_confit_param/']) {
+    double.setReply('GET', path, { status: 500, json: { message: 'error' } });
+  }
   await openApp();
   await expect(page.locator('.pill')).toHaveText('Disconnect');
   await expect(tile(page, 'work-state')).toHaveText('--');
