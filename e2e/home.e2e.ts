@@ -148,6 +148,8 @@ test.describe('on a desktop window', () => {
     await openApp();
     const column = page.locator('app-home .column');
     await expect(column).toBeVisible();
+    // no side pane: the page area takes the whole window
+    expect((await page.locator('ion-router-outlet').boundingBox())!.width).toBe(1280);
     const box = (await column.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(520);
     expect(box.height).toBeGreaterThan(700);
