@@ -1,10 +1,60 @@
 import { Routes } from '@angular/router';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
+import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
+/** A route whose page is still to be built; `page` names the page it will show. */
+function page(path: string, pageName: string, children?: Routes): Routes[number] {
+  return { path, component: PlaceholderComponent, data: { page: pageName }, ...(children ? { children } : {}) };
+}
+
+/**
+ * Every route of the app, in matching order. Pages navigate by these names only; route
+ * data travels as one query parameter `data` holding JSON text.
+ */
 export const routes: Routes = [
-  { path: '', component: HomeComponent, pathMatch: 'full' },
-  { path: 'home', component: HomeComponent },
-  { path: 'page-nav', component: PageNavComponent },
-  { path: '**', component: HomeComponent },
+  { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
+  { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
+  page('scan', 'CustomScanComponent'),
+  { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
+  page('data-process', 'DataProcessingComponent'),
+  page('record', 'RecordComponent'),
+  page('original', 'OriginalDataComponent'),
+  page('result', 'ResultDataComponent'),
+  page('process-params', 'ProcessParamsComponent'),
+  page('video', 'VideoListComponent'),
+  page('config', 'ConfigComponent', [
+    page('config-main', 'ConfigMainComponent'),
+    page('config-option', 'ConfigOptionComponent'),
+    page('config-model', 'ConfigModelComponent'),
+    page('**', 'ConfigMainComponent'),
+  ]),
+  // The receiver home shows its GNSS view in place whatever child path the address carries.
+  page('rtk_home', 'RtkHomeComponent', [
+    page('config_gnss', 'RtkGnssComponent'),
+    page('config_config', 'RtkConfigComponent'),
+    page('config_collect', 'RtkCollectComponent'),
+    page('**', 'RtkGnssComponent'),
+  ]),
+  page('config_config', 'RtkConfigComponent'),
+  page('blue_tooth_list', 'RtkBlueToothComponent'),
+  page('rtk_ntrip', 'RtkNtripComponent'),
+  page('rtk_test', 'RtkTestComponent'),
+  page('rtk_log', 'RtkLogComponent'),
+  page('rtk_command', 'RtkCommandComponent'),
+  page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
+  page('rtk_pl', 'RtkPinlvComponent'),
+  page('bag', 'BagComponent'),
+  page('calibration', 'CalibrationComponent'),
+  page('common_set', 'CommonSetComponent'),
+  page('update', 'UpdateComponent'),
+  page('version', 'VersionComponent'),
+  page('help', 'UseHelpComponent'),
+  page('inform', 'InformComponent'),
+  page('upload_web', 'UpdateVersionWebComponent'),
+  page('update_file', 'UpdateVersionComponent'),
+  page('panorama', 'PanoramaComponent'),
+  page('device_blue', 'DeviceBluetoothComponent'),
+  page('solutionRecord', 'SolutioRecordComponent'),
+  { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

@@ -1,33 +1,121 @@
-import { Component, HostListener, inject, OnInit, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, HostListener, inject, OnInit, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { catchError, of, timeout } from 'rxjs';
 import { firstRunLanguage } from './dialog/language/first-run-language';
-import { KEY_VALUE_STORAGE } from './platform/key-value-storage';
+import { serverVersionOf } from './libs/config-apply';
+import { INSTA360_HINT_HANDLER } from './libs/process-socket-message';
 import { scaleFactor } from './libs/screen-scale';
+import { applyProbeReply, isPhoneOrTablet } from './libs/start-up';
+import { STATUS_SOCKET_FACTORY, WebsocketFun } from './libs/websocket-fun';
+import { APP_INFO } from './platform/app-info';
+import { APP_PLATFORM } from './platform/app-platform';
+import { GEOLOCATION } from './platform/geolocation';
+import { KEEP_AWAKE } from './platform/keep-awake';
+import { KEY_VALUE_STORAGE } from './platform/key-value-storage';
+import { STATUS_BAR } from './platform/status-bar';
+import { BaseService } from './services/base.service';
+import { DeviceStateService } from './services/device-state.service';
+import { PointCloudService } from './services/point-cloud.service';
 import { ProjectService } from './services/project.service';
+import { RtkStateService } from './services/rtk-state.service';
+import { UpdateService } from './services/update.service';
+import { ViewRefreshService } from './services/view-refresh.service';
+import { APP_SETTINGS } from './settings';
 
-/** The root page: the frame holding the page outlet, shown once the first-run language choice is over. */
+/** The version read gets the probe's time limit, so a silent device cannot hold up start-up. */
+export const VERSION_READ_TIMEOUT_MS = 2000;
+export const APP_VERSION_READ_DELAY_MS = 2500;
+
+/**
+ * The root page: starts the link to the scanner (version read, scan-state probe, status
+ * channel), takes it up again on every reconnect request, and prepares the platform.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonSplitPane, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, AfterViewInit {
   readonly projectService = inject(ProjectService);
-  private readonly dialog = inject(MatDialog);
+  private readonly baseService = inject(BaseService);
+  private readonly pointCloudService = inject(PointCloudService);
+  private readonly deviceStateService = inject(DeviceStateService);
+  private readonly rtkStateService = inject(RtkStateService);
+  private readonly updateService = inject(UpdateService);
+  private readonly viewRefresh = inject(ViewRefreshService);
+  private readonly router = inject(Router);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly socketFactory = inject(STATUS_SOCKET_FACTORY);
+  private readonly insta360 = inject(INSTA360_HINT_HANDLER);
+  private readonly platform = inject(APP_PLATFORM);
   private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly keepAwake = inject(KEEP_AWAKE);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly dialog = inject(MatDialog);
 
   /** The page area is shown once the first-run language choice is over. */
   readonly isShow = signal(false);
+  appVersion = '3.0.0.8.13';
+  websocketFun: WebsocketFun | undefined;
 
   constructor() {
     this.applyScale();
+    void this.platform.ready().then(() => this.platformReady());
+    this.versionInfo();
+    this.projectService.websocketEvent.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.projectService.reconnectStatus.next('reconnect');
+      this.getConfig(true);
+    });
   }
 
   ngOnInit(): void {
     void this.initialise();
+  }
+
+  ngAfterViewInit(): void {
+    this.setLightSchema();
+  }
+
+  /** The version read; whatever it gives, the channel object is made and the probe runs. */
+  versionInfo(): void {
+    this.projectService
+      .versionInfo()
+      .pipe(
+        timeout(VERSION_READ_TIMEOUT_MS),
+        catchError(() => of([])),
+      )
+      .subscribe((reply) => {
+        const version = serverVersionOf(reply);
+        if (version !== undefined) this.projectService.serverVersion = version;
+        this.channel();
+        this.getConfig(true);
+      });
+  }
+
+  /** The scan-state probe; when the device answers it opens the channel if asked to. */
+  getConfig(connectSocket = false): void {
+    const project = this.projectService;
+    project.scanStatus().subscribe({
+      next: (reply) => {
+        if (!applyProbeReply(project.configParam, reply)) {
+          project.reconnectStatus.next('disconnect');
+          return;
+        }
+        this.storage.setItem('time', String(project.configParam.time));
+        project.scanStateEvent.next(project.configParam.status);
+        if (connectSocket) this.channel().initWebSocket();
+        if (isPhoneOrTablet(navigator.userAgent)) project.commonTools.modifyOrientation('portrait');
+      },
+      error: () => project.reconnectStatus.next('disconnect'),
+    });
   }
 
   /** The first-run language choice; ends at once when a language is stored. */
@@ -36,6 +124,7 @@ export class AppComponent implements OnInit {
     await this.firstRunLanguage();
   }
 
+  /** The first-run language dialog; its close applies the chosen language. */
   protected firstRunLanguage(): Promise<void> {
     return firstRunLanguage(this.dialog, this.projectService);
   }
@@ -46,11 +135,77 @@ export class AppComponent implements OnInit {
     document.documentElement.style.setProperty('--app-scale', String(scaleFactor(window.innerWidth)));
   }
 
+  /** Reads the app's own version once, 2500 ms after start; a failure keeps the defaults. */
+  getAppVersion(): void {
+    const timer = setTimeout(() => {
+      this.appInfo.getVersionNumber().then(
+        (version) => {
+          this.appVersion = version;
+          this.projectService.appVersionShow = version;
+        },
+        () => undefined,
+      );
+    }, APP_VERSION_READ_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  geolocationAPP(): void {
+    this.geolocation.getCurrentPosition().then(
+      (position) => console.debug('position', position),
+      (error) => console.debug('position not available', error),
+    );
+  }
+
+  setLightSchema(): void {
+    document.body.classList.remove('dark');
+  }
+
   private async initialise(): Promise<void> {
     const project = this.projectService;
     if (project.appProvider === 'LUMARQ' && (project.lang === 'zh' || project.lang === 'en')) {
       await this.initializeApp();
     }
     this.isShow.set(true);
+    void project.getAllConfigExecute();
+    this.getAppVersion();
+    project.getSaveDeviceInfo();
+  }
+
+  /** Position, platform name, status bar and keep-awake; every failure is ignored. */
+  private platformReady(): void {
+    this.geolocationAPP();
+    const name = this.platform.name();
+    this.projectService.platformTypeName = name;
+    if (this.statusBar.available) {
+      const ignore = () => undefined;
+      if (name === 'ios') {
+        this.statusBar.hide().catch(ignore);
+        this.statusBar.setOverlaysWebView(true).catch(ignore);
+        this.statusBar.setStyleDefault().catch(ignore);
+      } else if (name === 'android') {
+        this.statusBar.show().catch(ignore);
+        this.statusBar.setOverlaysWebView(false).catch(ignore);
+      }
+    }
+    this.keepAwake.keepAwake().catch(() => undefined);
+  }
+
+  /** The one channel object; a reconnect that comes before the version read still finds it. */
+  private channel(): WebsocketFun {
+    this.websocketFun ??= new WebsocketFun({
+      base: this.baseService,
+      project: this.projectService,
+      pointCloud: this.pointCloudService,
+      update: this.updateService,
+      rtkState: this.rtkStateService,
+      deviceState: this.deviceStateService,
+      router: this.router,
+      socketFactory: this.socketFactory,
+      statusPort: this.settings.statusPort,
+      insta360: this.insta360,
+      refreshViews: () => this.viewRefresh.refresh(),
+      storage: this.storage,
+    });
+    return this.websocketFun;
   }
 }

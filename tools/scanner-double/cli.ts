@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import { ScannerDouble } from './double.ts';
+import { ScriptedScan } from './scripted-scan.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --static dist/lumarq-app/browser]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --app dist/lumarq-app/browser --scan]`
+// --scan: the double scans by itself, over and over, besides following the app's commands.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -21,7 +23,12 @@ async function main(): Promise<void> {
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/`,
   );
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
-  const stop = () => void double.stop().then(() => process.exit(0));
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan') });
+  if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');
+  const stop = () => {
+    scan.dispose();
+    void double.stop().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

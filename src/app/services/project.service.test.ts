@@ -1,17 +1,27 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { DeviceStateService } from './device-state.service';
 import { ToastController } from '@ionic/angular';
 import { FakeToastController } from '../../testing/fake-overlays';
 import { testProviders } from '../../testing/test-providers';
 import { FakeKeyValueStorage } from '../platform/key-value-storage';
 import { ProjectService } from './project.service';
+import { isModelIn } from './project/project-state';
 import { RtkStateService } from './rtk-state.service';
 
-describe('ProjectService start values', () => {
+const API = 'http://192.168.0.123/api';
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: testProviders() });
+  const hub = TestBed.inject(ProjectService);
+  const rtk = TestBed.inject(RtkStateService);
+  const http = TestBed.inject(HttpTestingController);
+  return { hub, rtk, http, device: TestBed.inject(DeviceStateService) };
+}
+
+describe('ProjectService state and events', () => {
   it('starts disconnected and replays the link state to a new listener only', () => {
-    TestBed.configureTestingModule({ providers: testProviders() });
-    const hub = TestBed.inject(ProjectService);
-    TestBed.inject(RtkStateService);
+    const { hub } = setUp();
     const seen: string[] = [];
     hub.reconnectStatus.subscribe((s) => seen.push(s));
     expect(seen).toEqual(['disconnect']);
@@ -19,7 +29,133 @@ describe('ProjectService start values', () => {
     hub.reloadEvent.next();
     hub.reloadEvent.subscribe(() => reloads.push(1));
     expect(reloads).toEqual([]);
-    expect(hub.configParam).toMatchObject({ status: 'noStart', des: '设备就绪', time: 0 });
+    expect(hub.configParam).toEqual({ status: 'noStart', des: '设备就绪', time: 0 });
+    expect([hub.deviceTypes.length, hub.kdiButterys.length, hub.navList.length]).toEqual([40, 12, 3]);
+  });
+
+  it('delivers an event to every listener in listening order inside the raising call', () => {
+    const { hub } = setUp();
+    const order: string[] = [];
+    hub.copyFileStatusEvent.subscribe(() => order.push('first'));
+    hub.copyFileStatusEvent.subscribe(() => order.push('second'));
+    hub.copyFileStatusEvent.next({ type: 'copy_file' });
+    order.push('after');
+    expect(order).toEqual(['first', 'second', 'after']);
+  });
+
+  describe('model lists', () => {
+    it.each<[string, string, boolean, boolean, boolean]>([
+      ['pz90', 'PZ90', true, true, false],
+      ['kd200iPRO', 'KD200IPRO', true, false, false],
+      ['PZ90SER', 'PZ90SER', true, false, false],
+      ['kd200i', 'KD200I', true, false, true],
+      ['vx200s', 'VX200S', false, false, false],
+    ])('"%s" is kept as "%s": ROS view %s, PZ90 battery %s, KD i battery %s', (sent, kept, ros, pz90, kdi) => {
+      const { hub, http } = setUp();
+      hub.getSaveDeviceInfo();
+      http.expectOne(`${API}/device_info/`).flush({ message: 'ok', deviceInfoData: { deviceType: sent, lang: 'zh' } });
+      const type = hub.deviceInfoObj.deviceType;
+      expect(type).toBe(kept);
+      expect([isModelIn(hub.deviceTypes, type), isModelIn(hub.pz90Butterys, type), isModelIn(hub.kdiButterys, type)]).toEqual([
+        ros,
+        pz90,
+        kdi,
+      ]);
+    });
+
+    it('an empty model code matches no list', () => {
+      const { hub } = setUp();
+      const lists = [hub.deviceTypes, hub.deviceTypePZ90, hub.deviceTypeKDI, hub.pz90Butterys, hub.kdiButterys];
+      expect(lists.map((l) => isModelIn(l, hub.deviceInfoObj.deviceType))).toEqual([false, false, false, false, false]);
+    });
+
+    it('a failed or incomplete device information read keeps the previous record', () => {
+      const { hub, http } = setUp();
+      hub.deviceInfoObj = { deviceType: 'PZ90', lang: 'zh', controlType: 'top' };
+      hub.getSaveDeviceInfo();
+      http.expectOne(`${API}/device_info/`).flush('down', { status: 500, statusText: 'Server Error' });
+      hub.getSaveDeviceInfo();
+      http.expectOne(`${API}/device_info/`).flush({ message: 'ok', deviceInfoData: {} });
+      expect(hub.deviceInfoObj).toEqual({ deviceType: 'PZ90', lang: 'zh', controlType: 'top' });
+    });
+  });
+
+  it('throttles eject requests to one per 1000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { hub } = setUp();
+      const opened = vi.spyOn(hub, 'popUSBDialog');
+      let now = 0;
+      for (const at of [0, 400, 999, 1000, 1500, 2100]) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        hub.popSdStream.next();
+      }
+      expect(opened).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ProjectService configuration and version reads', () => {
+  it('applies the configuration and tells the status store through its events', async () => {
+    const { hub, rtk, http } = setUp();
+    const notice = vi.spyOn(hub, 'generalHint');
+    const done = hub.getAllConfigExecute();
+    http.expectOne(`${API}/get_confit_param/`).flush({
+      state: 'ok',
+      config: { heartCheck: true, RTK_STATE: '无', RTKTIME: true, GENERAL_HINT_MESSAGE: '正在修复数据包', DEVICE_POWER: 35 },
+    });
+    await done;
+    expect([hub.heartCheck, hub.devicePower, hub.generalHintMessage]).toEqual([true, '35%', '正在修复数据包']);
+    expect([rtk.rtkInfo.state, rtk.rtkInfo.starNumber, rtk.timing]).toEqual(['无', 0, '已授时']);
+    expect(notice).toHaveBeenCalledExactlyOnceWith('扫描异常停止');
+  });
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['an error status', (r) => r.flush('x', { status: 500, statusText: 'Server Error' })],
+    ['a network failure', (r) => r.error(new ProgressEvent('error'))],
+    ['a reply that is not the configuration', (r) => r.flush({ state: 'ok' })],
+  ])('completes after %s and changes nothing', async (_name, answer) => {
+    const { hub, http } = setUp();
+    const done = hub.getAllConfigExecute();
+    answer(http.expectOne(`${API}/get_confit_param/`));
+    await expect(done).resolves.toBeUndefined();
+    expect(hub.heartCheck).toBe(false);
+  });
+
+  it.each<[object, string]>([
+    [{ state: 'OK', sdName: 'LUMARQ' }, 'LUMARQ'],
+    [{ state: 'OK' }, ''],
+    [{ state: 'not found', sdName: 7 }, ''],
+  ])('checkSD %j sets sdName "%s" and passes the reply on', (reply, sdName) => {
+    const { hub, http } = setUp();
+    hub.sdName = 'old';
+    const seen: unknown[] = [];
+    hub.checkSD().subscribe((r) => seen.push(r));
+    http.expectOne(`${API}/check_sd/`).flush(reply);
+    expect([hub.sdName, seen]).toEqual([sdName, [reply]]);
+  });
+
+  it('checkSD failing leaves sdName and hands over []', () => {
+    const { hub, http } = setUp();
+    hub.sdName = 'old';
+    const seen: unknown[] = [];
+    hub.checkSD().subscribe((r) => seen.push(r));
+    http.expectOne(`${API}/check_sd/`).flush('x', { status: 404, statusText: 'Not Found' });
+    expect([hub.sdName, seen]).toEqual(['old', [[]]]);
+  });
+
+  it.each<[object, string, string | undefined]>([
+    [{ state: { version: '3.1.2', timeDiffDelay: '0.2', type: 'PZ90' } }, '3.1.2', '0.2'],
+    [{ state: { version: '3.1.2' } }, '3.1.2', undefined],
+    [{ message: 'error' }, '', '0.18'],
+  ])('readDeviceVersions %j', (reply, version, delay) => {
+    const { hub, http } = setUp();
+    hub.readDeviceVersions();
+    http.expectOne(`${API}/device_state/`).flush(reply);
+    expect([hub.serviceVersion, hub.timeDiffDelay]).toEqual([version, delay]);
   });
 });
 

@@ -4,11 +4,13 @@ import { Router } from '@angular/router';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom, Observable, Subject, throttleTime } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, fromEvent, Observable, Subject, Subscription, tap, throttleTime } from 'rxjs';
 import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
-import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { ApiCallArgs, ApiOperation, deviceRequest } from '../libs/device-api';
 import { CommonTool } from '../libs/common-tool';
-import { textField } from '../made/device-reply';
+import { applyDeviceConfig, deviceInfoOf } from '../libs/config-apply';
+import { isRecord, textField } from '../made/device-reply';
+import { ViewRefreshService } from './view-refresh.service';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { DeviceStateService } from './device-state.service';
@@ -55,6 +57,7 @@ export class ProjectService {
   readonly translate = inject(TranslateService);
   readonly dialog = inject(MatDialog);
   readonly screenOrientation: ScreenOrientationPort = inject(SCREEN_ORIENTATION);
+  private readonly viewRefresh = inject(ViewRefreshService);
 
   // ---- connection state ------------------------------------------------------------------
   readonly reconnectStatus = new BehaviorSubject<LinkState>('disconnect');
@@ -77,7 +80,8 @@ export class ProjectService {
   sbType: string | undefined;
   serverVersion = 0;
   serviceVersion = '';
-  timeDiffDelay = '0.18';
+  /** Absent when the device sends none; new processing jobs then carry none either. */
+  timeDiffDelay: string | undefined = '0.18';
   appVersionShow = '3.0.1.0.14';
   pageType: 'app' | 'web' = 'app';
   appProvider = 'LUMARQ';
@@ -284,6 +288,83 @@ export class ProjectService {
 
   // ---- configuration and version reads ------------------------------------------------------
 
+  /** The device's version record; its `state` holds `version` and `timeDiffDelay`. */
+  static readonly DEVICE_STATE_READ: ApiOperation = { method: 'GET', path: 'device_state' };
+
+  /**
+   * Reads the device configuration and applies it; completes once applied, and also after
+   * a failed or unusable reply, so the channel's open sequence always goes on.
+   */
+  async getAllConfigExecute(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.getAllConfig(), { defaultValue: [] });
+    } catch {
+      return;
+    }
+    try {
+      const effects = applyDeviceConfig(reply, this, this.deviceStateService, (text) => this.deviceStateShow(text));
+      if (effects.rtkState) this.rtkStateEvent.next(effects.rtkState);
+      if (effects.rtkTime) this.rtkTimeEvent.next(effects.rtkTime);
+      if (effects.openGeneralHint) this.generalHint('扫描异常停止');
+    } catch (e) {
+      console.debug('device configuration not applied', e);
+    } finally {
+      this.viewRefresh.refresh();
+    }
+  }
+
+  /** Reads the device information into `deviceInfoObj` (model code upper-cased). */
+  getSaveDeviceInfo(): void {
+    this.getDeviceInfo().subscribe({
+      next: (reply) => {
+        const info = deviceInfoOf(reply);
+        if (!info) return;
+        this.deviceInfoObj = info;
+        this.viewRefresh.refresh();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Reads the device software version and time-difference delay. */
+  readDeviceVersions(): void {
+    deviceRequest(this.http, this.pointCloudService, 'readDeviceVersions', ProjectService.DEVICE_STATE_READ).subscribe({
+      next: (reply) => {
+        if (!isRecord(reply) || !isRecord(reply['state'])) return;
+        const { version, timeDiffDelay } = reply['state'];
+        this.serviceVersion = typeof version === 'string' || typeof version === 'number' ? String(version) : '';
+        this.timeDiffDelay =
+          typeof timeDiffDelay === 'string' || typeof timeDiffDelay === 'number' ? String(timeDiffDelay) : undefined;
+        this.viewRefresh.refresh();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The storage test; a reply also sets `sdName` (empty when the device names none). */
+  checkSD(): Observable<unknown> {
+    return this.call('checkSD').pipe(
+      tap((reply) => {
+        if (!isRecord(reply)) return;
+        const name = reply['sdName'];
+        this.sdName = typeof name === 'string' ? name : '';
+      }),
+    );
+  }
+
+  /** Clicks of a stop control, one per 2000 ms: a notice while nothing runs, else `stopEvent`. */
+  endScanEvent(stopElement: HTMLElement): Subscription {
+    return fromEvent(stopElement, 'click')
+      .pipe(throttleTime(2000))
+      .subscribe(() => {
+        const status = this.configParam.status;
+        if (status === 'noStart') this.showHint('没有扫描任务,请确认!', 'top');
+        else if (status === 'stop') this.showHint('正在保存数据,请稍等...', 'top');
+        else this.stopEvent.next();
+      });
+  }
+
   // ---- toast and translation ------------------------------------------------------------------
 
   private readonly keyValueStorage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
@@ -360,7 +441,59 @@ export class ProjectService {
   /** Opens the eject confirmation (filled in with the shared dialogs). */
   popUSBDialog(): void {}
 
+  /** The router's current address, e.g. "/scan" or "/page-nav?data=...". */
+  currentRoute(): string {
+    return this.router.url;
+  }
+
+  /** Asks the root page to probe the device and reopen the status channel. */
+  reconnectSocket(isShowHint: boolean): void {
+    this.reconnect_hint = isShowHint;
+    this.websocketEvent.next();
+  }
+
+  /** The first run of digits in `text` as a number ("25%" gives 25). */
+  extractNumber(text: string): number | undefined {
+    const digits = /\d+/.exec(text ?? '');
+    return digits ? Number(digits[0]) : undefined;
+  }
+
+  /** The fault text to show: "更换电池" while the host battery is under 11 % on PZ90 and KD200I models. */
+  deviceStateShow(newValue: string): string {
+    const level = this.devicePower !== '无' ? this.extractNumber(this.devicePower) : undefined;
+    const type = this.deviceInfoObj.deviceType ?? '';
+    if (level !== undefined && level < 11 && (type.includes('PZ90') || type.includes('KD200I')) && newValue.includes('检索')) {
+      return '更换电池';
+    }
+    return newValue;
+  }
+
+  /** Picks the disk gauge picture from a device status record. */
+  diskToImg(diskState: { diskSpace?: unknown; diskAllSpace?: unknown }): void {
+    const ratio = Number(diskState.diskSpace) / (Number(diskState.diskAllSpace) - 60);
+    if (Number.isNaN(ratio)) return;
+    const step = ratio >= 0.8 ? 0 : ratio >= 0.6 ? 1 : ratio >= 0.4 ? 2 : ratio >= 0.2 ? 3 : 4;
+    this.diskImg = DISK_IMAGES[step];
+  }
+
+  /** Opens the abnormal-stop notice (filled in with the shared dialogs). */
+  generalHint(_title: string): void {}
+
+  /** Opens the start-scan popup of the ROS view (filled in with the shared dialogs). */
+  startScanPop(type: 1 | 2 | 3): void {
+    this.startScanPopUpConfig.type = type;
+  }
+
+  /** Opens the stitched panorama picture (filled in with the shared dialogs). */
+  browsePanoramaDialog(_obj: { name: string; path: string }): void {}
+
+  /** Opens the camera mounting notice (filled in with the shared dialogs). */
+  insta360Hint(): void {}
+
   // ---- host battery rules ---------------------------------------------------------------------
 
   // ---- post-scan camera video download ------------------------------------------------------
+
+  /** Runs 25 s after each ready report (filled in with the post-scan video download). */
+  cameraVideoDownlaodPopUp(): void {}
 }

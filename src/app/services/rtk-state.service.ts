@@ -1,6 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, Observable } from 'rxjs';
+import { MatDialog } from '@angular/material/dialog';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, firstValueFrom, Observable } from 'rxjs';
+import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
+import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
@@ -8,7 +13,8 @@ import { ProjectService } from './project.service';
 export interface RtkInfo {
   state: string;
   starNumber: number;
-  hdop: number;
+  /** Shown nowhere; absent when the device leaves it out. */
+  hdop?: number;
   [key: string]: unknown;
 }
 
@@ -22,12 +28,31 @@ export interface DevicesState {
   [key: string]: unknown;
 }
 
+/** What a record delete reply means for the list entry. */
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };
+
+/**
+ * A delete reply with `detail` is the device refusing; the fallback [] is a failed request,
+ * which must not look like a success; anything else (no content, a record) is a delete.
+ */
+export function deleteOutcome(reply: unknown): DeleteOutcome {
+  if (Array.isArray(reply)) return { kind: 'failed' };
+  if (isRecord(reply) && typeof reply['detail'] === 'string') return { kind: 'refused', detail: reply['detail'] };
+  return { kind: 'deleted' };
+}
+
+/** Per-part reply of GET /api/device_hint/: "normal", "abnormal" or "init". */
+const HINT_WORDS = { lidar: '激光', imu: '惯导', motor: '电机' } as const;
+
 /** The scanner's live status as the status channel and the configuration report it. */
 @Injectable({ providedIn: 'root' })
 export class RtkStateService {
   private readonly http = inject(HttpClient);
   private readonly pointCloudService = inject(PointCloudService);
   private readonly projectService = inject(ProjectService);
+  private readonly dialog = inject(MatDialog);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   rtkInfo: RtkInfo = { state: 'info_rtk_state_none', starNumber: 0, hdop: 0 };
   devicesState: DevicesState = { diskSpace: '--', diskSpaceSD: 100, memoryStatus: 1, computeStorageType: '' };
@@ -90,5 +115,75 @@ export class RtkStateService {
     this.updateSocketTime(params).subscribe();
   }
 
+  /**
+   * Tells a page what a record delete did: true when the entry is gone. A refusal shows the
+   * device's `detail`, a failed request "操作失败"; in both cases the entry stays.
+   */
+  deleteReplyRemoves(reply: unknown): boolean {
+    const outcome = deleteOutcome(reply);
+    if (outcome.kind === 'refused') this.projectService.showHint(outcome.detail, 'middle');
+    if (outcome.kind === 'failed') this.projectService.showHint('操作失败', 'middle');
+    return outcome.kind === 'deleted';
+  }
+
+  /** Reads the sensor state once (GET /api/device_hint/) into `deviceHint` and its summary. */
+  initDeviceStatus(): void {
+    this.lidarImuMotorStatusInit().subscribe((reply) => {
+      if (!isRecord(reply)) return;
+      const parts = (['lidar', 'imu', 'motor'] as const).map((part) => [part, reply[part]] as const);
+      if (parts.some(([, v]) => typeof v !== 'string')) return;
+      for (const [part, v] of parts) this.deviceHint[part] = v === 'abnormal' ? HINT_WORDS[part] : '';
+      const words = this.deviceHint.lidar + this.deviceHint.imu + this.deviceHint.motor;
+      this.lidarImuMotorStatus = parts.some(([, v]) => v === 'init') ? '初始化' : words ? `${words}异常` : '';
+    });
+  }
+
+  lidarImuMotorStatusInit(): Observable<unknown> {
+    return this.get('device_hint');
+  }
+
+  /** After every device status message; reports nothing and changes nothing. */
+  devicesSpaceHint(_showMessage = '', _cancelOperation = false): Promise<void> {
+    return Promise.resolve();
+  }
+
   // ---- reconnect dialog opener and storage alert --------------------------------------------
+
+  /** Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. */
+  openSetDialog(): void {
+    if (this.projectService.reconnectSocketStatus) return;
+    this.dialog.open(ReconnectSocketComponent, {
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: '',
+    });
+  }
+
+  /** A modal alert with the translated "提示" and `message`; completes with the closing role. */
+  async storeAlert(
+    message: string,
+    _cancelOperation = false,
+    _operationButtons: { text: string; role: string }[] = [{ text: 'OK', role: 'OK' }],
+  ): Promise<string | undefined> {
+    const [header, text] = await Promise.all([this.text('提示'), this.text(message)]);
+    const alert = await this.alertController.create({
+      header,
+      message: text,
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  private async text(key: string): Promise<string> {
+    try {
+      const value: unknown = await firstValueFrom(this.translate.get(key));
+      return typeof value === 'string' ? value : key;
+    } catch {
+      return key;
+    }
+  }
 }

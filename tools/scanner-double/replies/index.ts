@@ -3,6 +3,7 @@ import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { homeReplies } from './home.ts';
+import { linkReplies } from './link.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, homeReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, linkReplies, homeReplies];

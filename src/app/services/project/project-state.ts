@@ -3,16 +3,25 @@
 export interface ConfigParam {
   status: 'noStart' | 'pending' | 'stop' | string;
   des: string;
+  /** Scan start, seconds since 1970 (UTC); 0 = no scan. */
   time: number;
   starting?: boolean;
   orientation?: string;
   [key: string]: unknown;
 }
 
+/** The device information record, kept as the device sent it but with `deviceType` upper-cased. */
 export interface DeviceInfoObj {
   deviceType: string;
-  lang: string;
-  controlType: string;
+  lang?: string;
+  /** "top" when the scanner has a top control point; absent when the device sends none. */
+  controlType?: string;
+  [key: string]: unknown;
+}
+
+/** Exact membership of a model code in one of the hub's model lists; "" matches nothing. */
+export function isModelIn(list: readonly string[], deviceType: string | undefined): boolean {
+  return !!deviceType && list.includes(deviceType);
 }
 
 export interface StorageState {

@@ -1,0 +1,57 @@
+import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialogRef } from '@angular/material/dialog';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, throttleTime } from 'rxjs';
+import { LinkState, ProjectService } from '../../services/project.service';
+
+/** Taps on retry within this time after one that acted are dropped. */
+export const RETRY_THROTTLE_MS = 2500;
+
+/**
+ * Tells the user the link to the scanner is lost: a retry face while "disconnect", a loading
+ * box while a reopen runs, and it closes itself once "connected". At most one is open.
+ */
+@Component({
+  selector: 'app-reconnect-socket',
+  imports: [TranslatePipe],
+  templateUrl: './reconnect-socket.component.html',
+  styleUrl: './reconnect-socket.component.scss',
+})
+export class ReconnectSocketComponent implements OnInit {
+  private readonly project = inject(ProjectService);
+  private readonly dialogRef = inject(MatDialogRef<ReconnectSocketComponent, boolean>);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly taps = new Subject<void>();
+  private closed = false;
+
+  readonly status = signal<LinkState>(this.project.reconnectStatus.value);
+
+  constructor() {
+    this.project.reconnectSocketStatus = true;
+    this.destroyRef.onDestroy(() => (this.project.reconnectSocketStatus = false));
+    this.taps.pipe(throttleTime(RETRY_THROTTLE_MS), takeUntilDestroyed()).subscribe(() => {
+      if (this.project.reconnectStatus.value === 'disconnect') this.project.reconnectSocket(true);
+    });
+  }
+
+  ngOnInit(): void {
+    this.project.reconnectStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => {
+      this.status.set(state);
+      if (state === 'connected') this.cancel();
+    });
+  }
+
+  /** The retry button. */
+  reconnectSocket(): void {
+    this.taps.next();
+  }
+
+  /** The close button; also the self-close on "connected". */
+  cancel(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.project.reconnectSocketStatus = false;
+    this.dialogRef.close(false);
+  }
+}

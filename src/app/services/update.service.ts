@@ -1,0 +1,53 @@
+import { inject, Injectable } from '@angular/core';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { ScreenUpdateComponent } from '../dialog/screen-update/screen-update.component';
+
+export interface ScreenUpdate {
+  /** Screen update percent; none until the device reports one. */
+  progress?: number | string;
+  /** Translation key of the current step. */
+  hint: string;
+}
+
+/**
+ * Progress of a firmware install on the device, as the status channel pushes it, and the
+ * screen-update dialog. The update pages show these fields.
+ */
+@Injectable({ providedIn: 'root' })
+export class UpdateService {
+  private readonly dialog = inject(MatDialog);
+
+  /** Download fraction 0 to 1, as text. */
+  downProgress = '0';
+  /** Download percent with two decimals. */
+  showDownProgress = '0';
+  fileVerification = false;
+  verificationValue = '0';
+  backupFile = false;
+  clearFile = false;
+  unzipFile = false;
+  /** "33", "66", "100" as backup, clear and unzip succeed. */
+  configValue = '0';
+  unzipValue = '0';
+  replaceFile = false;
+  replaceValue = '0';
+  allUpdate = false;
+  updateStatus = '一键更新';
+
+  screenUpdate: ScreenUpdate = { progress: undefined, hint: '' };
+  screenUpdateDialogRef: MatDialogRef<ScreenUpdateComponent, boolean> | undefined;
+
+  /** Opens the screen-update dialog and keeps it until it closes. */
+  screenUpdateDialog(): void {
+    const ref = this.dialog.open(ScreenUpdateComponent, {
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: '屏幕更新' },
+    });
+    this.screenUpdateDialogRef = ref;
+    ref.afterClosed().subscribe(() => {
+      if (this.screenUpdateDialogRef === ref) this.screenUpdateDialogRef = undefined;
+    });
+  }
+}

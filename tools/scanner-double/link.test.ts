@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ScannerDouble } from './double.ts';
+import { ScriptedScan, elapsedText } from './scripted-scan.ts';
+
+let double: ScannerDouble;
+const api = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${double.httpPort}${path}`, init);
+
+beforeEach(async () => {
+  double = await ScannerDouble.start();
+});
+afterEach(async () => {
+  await double.stop();
+});
+
+describe('link replies of the double', () => {
+  it('reports the configuration with the current scan status, the device and its versions', async () => {
+    double.state['scanStatus'] = { status: 'pending', time: 5 };
+    const config = await (await api('/api/get_confit_param/')).json();
+    expect(config).toMatchObject({ state: 'ok', config: { heartCheck: true, SCAN_STATUS: 'pending', RTK_STATE: 4 } });
+    expect(await (await api('/api/device_info/')).json()).toMatchObject({
+      message: 'ok',
+      deviceInfoData: { deviceType: 'PZ90' },
+    });
+    expect(await (await api('/api/device_state/')).json()).toMatchObject({
+      state: { version: '3.0.9', timeDiffDelay: '0.18' },
+    });
+  });
+
+  it('deletes a record once: 204, then 404 with a detail', async () => {
+    const list = await (await api('/api/copy_info/')).json();
+    expect(list).toHaveLength(3);
+    expect((await api('/api/copy_info/2/', { method: 'DELETE' })).status).toBe(204);
+    const again = await api('/api/copy_info/2/', { method: 'DELETE' });
+    expect([again.status, await again.json()]).toEqual([404, { detail: 'Not found.' }]);
+    expect((await (await api('/api/copy_info/')).json()).map((r: { id: number }) => r.id)).toEqual([1, 3]);
+  });
+});
+
+describe('scripted scan', () => {
+  it('formats the elapsed time as the device does', () => {
+    expect([elapsedText(5), elapsedText(3725)]).toEqual(['00:00:05', '01:02:05']);
+  });
+
+  it('follows the start and stop commands with its pushes and scan state', async () => {
+    const scan = new ScriptedScan(double, { tickMs: 50, saveMs: 100 });
+    const ws = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
+    const types: string[] = [];
+    ws.on('message', (data) => types.push(`${JSON.parse(data.toString()).type}`));
+    await new Promise((ok) => ws.on('open', ok));
+    await api('/api/webStartScan/');
+    await double.waitFor(() => types.filter((t) => t === 'scan_time').length >= 2, 3000, 'two ticks');
+    expect(double.state['scanStatus']).toMatchObject({ status: 'pending' });
+    expect(types.slice(0, 2)).toEqual(['scan_status', 'device_hint']);
+    expect(new Set(types)).toEqual(
+      new Set(['scan_status', 'device_hint', 'scan_time', 'device_status', 'rtk_info', 'track']),
+    );
+    await api('/api/webStopScan/');
+    await double.waitFor(() => (double.state['scanStatus'] as { status: string }).status === 'noStart', 3000, 'ready');
+    const statuses = scan.pushed.filter((m) => m['type'] === 'scan_status').map((m) => m['status']);
+    expect(statuses).toEqual(['pending', 'stop', 'noStart']);
+    scan.dispose();
+    ws.close();
+  });
+});

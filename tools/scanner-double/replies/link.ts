@@ -1,0 +1,94 @@
+import type { RecordedRequest, ReplyModule, ScannerDouble } from '../double.ts';
+
+/** One entry of the device's processing, export or copy records. */
+interface DeviceRecord {
+  id: number;
+  name: string;
+  state: string;
+  info: string;
+  add_time: string;
+}
+
+/** The configuration an idle scanner reports; tests change `double.state.config`. */
+export function defaultConfig(): Record<string, unknown> {
+  return {
+    heartCheck: true,
+    SDToDevice: false,
+    IS_POP_SD: false,
+    RTK_STATE: 4,
+    starNumber: 18,
+    IS_UPDATE_TIME: false,
+    CAMERA_STATE: 'succeed',
+    CAMERA_POWER: '80',
+    DEVICE_STATE: [],
+    RTKTIME: true,
+    SD_STATE: { name: 'LUMARQ', state: 'mount' },
+    CAMERA_U_STATE: { name: '', state: '无' },
+    ANDROID_DOWN: false,
+    DEVICE_POWER: 86,
+    AUTO_STOP_SCAN: true,
+    CHECK_ERROR_BAG: false,
+    GENERAL_HINT_MESSAGE: '',
+    SD_NAME: 'LUMARQ',
+  };
+}
+
+function records(prefix: string): DeviceRecord[] {
+  return [
+    {
+      id: 1,
+      name: `${prefix}_20240301_101500`,
+      state: 'success',
+      info: '操作成功',
+      add_time: '2024-03-01T10:20:11.532410+08:00',
+    },
+    {
+      id: 2,
+      name: `${prefix}_20240302_091200`,
+      state: 'failed',
+      info: '存储空间不足',
+      add_time: '2024-03-02T09:30:45.100000+08:00',
+    },
+    {
+      id: 3,
+      name: `${prefix}_20240305_160000`,
+      state: 'warn',
+      info: '部分文件缺失',
+      add_time: '2024-03-05T16:05:00+08:00',
+    },
+  ];
+}
+
+/** The record lists answer GET with the list and DELETE /<id>/ by removing that entry. */
+function recordList(double: ScannerDouble, path: string, prefix: string): void {
+  const key = `records:${path}`;
+  double.state[key] ??= records(prefix);
+  const list = () => double.state[key] as DeviceRecord[];
+  double.define('GET', `/api/${path}/`, () => list());
+  double.definePrefix('DELETE', `/api/${path}/`, (req: RecordedRequest) => {
+    const id = Number(req.path.slice(`/api/${path}/`.length).replace(/\/$/, ''));
+    const index = list().findIndex((r) => r.id === id);
+    if (index < 0) return { status: 404, json: { detail: 'Not found.' } };
+    list().splice(index, 1);
+    return { status: 204, text: '' };
+  });
+}
+
+/** Replies of the device link: configuration, information, versions, keep-alive, sensor state, records. */
+export const linkReplies: ReplyModule = (double) => {
+  double.state['config'] ??= defaultConfig();
+  double.state['deviceInfo'] ??= { deviceType: 'PZ90', lang: 'zh', controlType: 'bottom' };
+  double.state['deviceVersion'] ??= { version: '3.0.9', timeDiffDelay: '0.18', type: 'PZ90', lang: 'zh' };
+
+  double.define('GET', '/api/get_confit_param/', (_req, d) => {
+    const scan = (d.state['scanStatus'] as { status?: string } | undefined) ?? {};
+    return { state: 'ok', config: { SCAN_STATUS: scan.status ?? 'noStart', ...(d.state['config'] as object) } };
+  });
+  double.define('GET', '/api/device_info/', (_req, d) => ({ message: 'ok', deviceInfoData: d.state['deviceInfo'] }));
+  double.define('GET', '/api/device_state/', (_req, d) => ({ state: d.state['deviceVersion'] }));
+  double.define('POST', '/api/check_user/', { message: 'OK' });
+  double.define('GET', '/api/device_hint/', { lidar: 'normal', imu: 'normal', motor: 'normal' });
+  recordList(double, 'compute_info', 'compute');
+  recordList(double, 'copy_info', 'result');
+  recordList(double, 'copy_file_info', 'raw');
+};
