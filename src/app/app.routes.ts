@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
@@ -15,7 +16,7 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 export const routes: Routes = [
   { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
   { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
-  page('scan', 'CustomScanComponent'),
+  { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),

@@ -1,9 +1,12 @@
 import { resolve } from 'node:path';
 import { ScannerDouble } from './double.ts';
+import { RosWalk } from './ros-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --app dist/lumarq-app/browser --scan]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
+// --device-type KD200I: the model the device information reports (PZ90 unless told). The scripted walk grows a
+// live cloud on the rosbridge endpoint unless --no-walk.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -15,13 +18,17 @@ async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
     statusPort: Number(arg('status') ?? 8006),
+    rosPort: Number(arg('ros') ?? 9090),
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
   });
   console.log(
-    `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/`,
+    `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
   );
+  const deviceType = arg('device-type');
+  if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
+  if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   const scan = new ScriptedScan(double, { loop: args.includes('--scan') });
   if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');

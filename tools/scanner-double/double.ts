@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
+import { RosbridgeDouble } from './rosbridge.ts';
 
 /** One HTTP request the app made, as the double saw it. */
 export interface RecordedRequest {
@@ -41,6 +42,8 @@ export interface DoubleOptions {
   /** 0 picks a free port. */
   httpPort?: number;
   statusPort?: number;
+  /** Port of the rosbridge endpoint; 0 picks a free port. */
+  rosPort?: number;
   /** Bind address; loopback only unless told otherwise. */
   host?: string;
   /** Folders served as static files: URL prefix -> folder. */
@@ -109,8 +112,16 @@ export class ScannerDouble {
   httpPort = 0;
   statusPort = 0;
   appPort = 0;
+  /** The rosbridge endpoint of the newer models (live cloud, path, loop closures, TF). */
+  readonly ros: RosbridgeDouble;
 
-  constructor(private readonly options: DoubleOptions = {}) {}
+  constructor(private readonly options: DoubleOptions = {}) {
+    this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
+  }
+
+  get rosPort(): number {
+    return this.ros.port;
+  }
 
   static async start(options: DoubleOptions = {}, modules: ReplyModule[] = []): Promise<ScannerDouble> {
     const double = new ScannerDouble(options);
@@ -128,7 +139,7 @@ export class ScannerDouble {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, ...extra };
+    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...extra };
   }
 
   // ---- scripting -------------------------------------------------------------------------
@@ -236,6 +247,7 @@ export class ScannerDouble {
     });
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
+    await this.ros.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -265,6 +277,7 @@ export class ScannerDouble {
     for (const ws of this.channelClients) ws.terminate();
     for (const res of this.pendingResponses) res.destroy();
     await Promise.all([
+      this.ros.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),

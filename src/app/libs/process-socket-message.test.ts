@@ -5,6 +5,7 @@ import { DeviceStateService } from '../services/device-state.service';
 import { PointCloudService } from '../services/point-cloud.service';
 import { ProjectService } from '../services/project.service';
 import { RtkStateService } from '../services/rtk-state.service';
+import type { RosState } from '../services/project/project-state';
 import { UpdateService } from '../services/update.service';
 import { ProcessSocketMessage } from './process-socket-message';
 
@@ -469,8 +470,8 @@ describe('ProcessSocketMessage', () => {
       const env = setUp();
       const pop = vi.spyOn(env.project, 'startScanPop');
       const resets: string[] = [];
-      env.project.ros.cloudClient = { startScanUpdateData: () => resets.push('cloud') };
-      env.project.ros.path = { startScanUpdateData: () => resets.push('path') };
+      env.project.ros.cloudClient = { startScanUpdateData: () => resets.push('cloud') } as unknown as RosState['cloudClient'];
+      env.project.ros.path = { startScanUpdateData: () => resets.push('path') } as unknown as RosState['path'];
       env.project.isPZ90ScanView = rosView;
       env.project.cameraVideoDown.isPop = isPop;
       if (scanType) env.storage.setItem('scanType', scanType);

@@ -436,6 +436,13 @@ export class ProjectService {
     this.keyValueStorage.setItem('selectedLanguage', this.lang);
   }
 
+  /** "true" or "false" stored under scanCameraModeVisible shows or hides the camera-mode selector. */
+  getScanCameraModeVisible(): void {
+    const stored = localStorage.getItem('scanCameraModeVisible');
+    if (stored === 'true') this.scanCameraModeVisible = true;
+    else if (stored === 'false') this.scanCameraModeVisible = false;
+  }
+
   // ---- dialog openers and navigation ------------------------------------------------------
 
   /** Opens the eject confirmation (filled in with the shared dialogs). */

@@ -1,5 +1,14 @@
 /** Record shapes, start values, model lists and section cards of the hub. */
 
+import type {
+  RosCloudLayer,
+  RosConnection,
+  RosLoopClosureLayer,
+  RosPathLayer,
+  RosTfClient,
+  RosViewer,
+} from '../../libs/ros/ros-scene';
+
 export interface ConfigParam {
   status: 'noStart' | 'pending' | 'stop' | string;
   des: string;
@@ -101,12 +110,12 @@ export function createKdiButteryInfos(): KdiButteryInfos {
 export interface RosState {
   width: number | null;
   height: number | null;
-  ros: unknown;
-  viewer: unknown;
-  tfClient: unknown;
-  path: { startScanUpdateData(): void } | null;
-  cloudClient: { startScanUpdateData(): void } | null;
-  wind: unknown;
+  ros: RosConnection | null;
+  viewer: RosViewer | null;
+  tfClient: RosTfClient | null;
+  path: RosPathLayer | null;
+  cloudClient: RosCloudLayer | null;
+  wind: RosLoopClosureLayer | null;
   colour: boolean;
   intensity: boolean;
   time: boolean;

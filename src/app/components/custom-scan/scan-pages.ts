@@ -1,0 +1,14 @@
+import { InjectionToken, Type } from '@angular/core';
+import { PZ90ScanComponent } from '../pz90-scan/pz90-scan.component';
+
+/** The two scan pages the chooser picks from. */
+export interface ScanPages {
+  ros: Type<unknown>;
+  /** The older models' page; none until it is registered here. */
+  older: Type<unknown> | undefined;
+}
+
+export const SCAN_PAGES = new InjectionToken<ScanPages>('SCAN_PAGES', {
+  providedIn: 'root',
+  factory: () => ({ ros: PZ90ScanComponent, older: undefined }),
+});
