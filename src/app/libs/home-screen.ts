@@ -37,9 +37,9 @@ export function workStateKey(deviceType: string, status: string): string {
 
 export interface BagWarnItem {
   name: string;
-  info: string;
+  info?: string;
+  hint?: string;
   confirm?: boolean;
-  [key: string]: unknown;
 }
 
 /** The recordings of a bag_info_record reply whose anomaly the user has not acknowledged yet. */
