@@ -69,6 +69,9 @@ const WIRE: WireRow[] = [
   { op: 'hub.popSD', send: (s) => s.hub.popSD(), method: 'GET', url: '/api/disk_pop/', failure: 'fallback' },
   { op: 'hub.deleteLUMARQSDDir', send: (s) => s.hub.deleteLUMARQSDDir('{"type":"delete"}'), method: 'POST', url: '/api/clear_dir/', body: '{"type":"delete"}', contentType: text, failure: 'fallback' },
   { op: 'hub.modifyStorageName', send: (s) => s.hub.modifyStorageName('{"name":"LUMARQ"}'), method: 'POST', url: '/api/mobile_storage/', body: '{"name":"LUMARQ"}', contentType: text, failure: 'fallback' },
+  // Raw data acknowledgements and rename
+  { op: 'hub.modifyName', send: (s) => s.hub.modifyName('{"name":"a.lumarq"}'), method: 'POST', url: '/api/modify_name/', body: '{"name":"a.lumarq"}', contentType: text, failure: 'fallback' },
+  { op: 'hub.bagWarn', send: (s) => s.hub.bagWarn({ name: 'a.lumarq', confirm: 'True' }), method: 'POST', url: '/api/bag_info_record/', body: { name: 'a.lumarq', confirm: 'True' }, contentType: null, failure: 'fallback' },
 
   // Point cloud, history playback and scan parameters
   {

@@ -35,6 +35,9 @@ export const API_CATALOGUE = {
   popSD: { method: 'GET', path: 'disk_pop' },
   deleteLUMARQSDDir: { method: 'POST', path: 'clear_dir', body: 'text' },
   modifyStorageName: { method: 'POST', path: 'mobile_storage', body: 'text' },
+  // Raw data acknowledgements and rename, sent by the app-wide openers
+  modifyName: { method: 'POST', path: 'modify_name', body: 'text' },
+  bagWarn: { method: 'POST', path: 'bag_info_record', body: 'form' },
 } as const satisfies Record<string, ApiOperation>;
 
 export type ApiName = keyof typeof API_CATALOGUE;

@@ -16,6 +16,14 @@ import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../platform/screen-or
 import { DeviceStateService } from './device-state.service';
 import { PointCloudService } from './point-cloud.service';
 import { UtilsService } from './utils.service';
+import { CommonStateService } from './common-state.service';
+import { ProjectOpeners } from './project/openers';
+import { handelHostBattery } from './project/host-battery';
+import { cameraVideoDownlaodPopUp } from './project/camera-video-down';
+import { BagWarnItem } from '../dialog/bag-warn/bag-warn.component';
+import { BagRenameItem } from '../libs/bag-rename';
+import { extractNumber } from '../libs/device-state-text';
+import { handDownVideo } from '../libs/camera-video-down';
 import { ToastPosition } from './app-state.service';
 import {
   CameraVideoDown,
@@ -445,62 +453,104 @@ export class ProjectService {
 
   // ---- dialog openers and navigation ------------------------------------------------------
 
-  /** Opens the eject confirmation (filled in with the shared dialogs). */
-  popUSBDialog(): void {}
+  private readonly openers = new ProjectOpeners(this, inject(CommonStateService));
 
-  /** The router's current address, e.g. "/scan" or "/page-nav?data=...". */
+  jumpPage(url: string): void {
+    this.openers.jumpPage(url);
+  }
+  navigateToComponent(url: string, params: unknown): void {
+    this.openers.navigateToComponent(url, params);
+  }
+  back(): void {
+    this.openers.back();
+  }
   currentRoute(): string {
-    return this.router.url;
+    return this.openers.currentRoute();
   }
-
-  /** Asks the root page to probe the device and reopen the status channel. */
-  reconnectSocket(isShowHint: boolean): void {
-    this.reconnect_hint = isShowHint;
-    this.websocketEvent.next();
+  getCurrentUrl(): string {
+    return this.openers.currentRoute();
   }
-
-  /** The first run of digits in `text` as a number ("25%" gives 25). */
-  extractNumber(text: string): number | undefined {
-    const digits = /\d+/.exec(text ?? '');
-    return digits ? Number(digits[0]) : undefined;
+  connectDeviceHint(): void {
+    this.openers.connectDeviceHint();
   }
-
-  /** The fault text to show: "更换电池" while the host battery is under 11 % on PZ90 and KD200I models. */
-  deviceStateShow(newValue: string): string {
-    const level = this.devicePower !== '无' ? this.extractNumber(this.devicePower) : undefined;
-    const type = this.deviceInfoObj.deviceType ?? '';
-    if (level !== undefined && level < 11 && (type.includes('PZ90') || type.includes('KD200I')) && newValue.includes('检索')) {
-      return '更换电池';
-    }
-    return newValue;
+  openSetDialog(): void {
+    this.openers.openSetDialog();
   }
-
-  /** Picks the disk gauge picture from a device status record. */
-  diskToImg(diskState: { diskSpace?: unknown; diskAllSpace?: unknown }): void {
-    const ratio = Number(diskState.diskSpace) / (Number(diskState.diskAllSpace) - 60);
-    if (Number.isNaN(ratio)) return;
-    const step = ratio >= 0.8 ? 0 : ratio >= 0.6 ? 1 : ratio >= 0.4 ? 2 : ratio >= 0.2 ? 3 : 4;
-    this.diskImg = DISK_IMAGES[step];
+  generalHint(title: string): void {
+    this.openers.generalHint(title);
   }
-
-  /** Opens the abnormal-stop notice (filled in with the shared dialogs). */
-  generalHint(_title: string): void {}
-
-  /** Opens the start-scan popup of the ROS view (filled in with the shared dialogs). */
+  insta360Hint(): void {
+    this.openers.insta360Hint();
+  }
+  openVideoProgressDialog(): void {
+    this.openers.openVideoProgressDialog();
+  }
+  refreshVideoProgressDialog(): void {
+    this.openers.refreshVideoProgressDialog();
+  }
+  openBagWarnDialog(list: BagWarnItem[], title?: string): void {
+    this.openers.openBagWarnDialog(list, title);
+  }
+  browsePanoramaDialog(obj: unknown): void {
+    this.openers.browsePanoramaDialog(obj);
+  }
   startScanPop(type: 1 | 2 | 3): void {
-    this.startScanPopUpConfig.type = type;
+    this.openers.startScanPop(type);
+  }
+  popUSBDialog(): void {
+    this.openers.popUSBDialog();
+  }
+  deleteLUMARQSD(): void {
+    this.openers.deleteLUMARQSD();
+  }
+  diskToImg(diskState: unknown): void {
+    this.openers.diskToImg(diskState);
+  }
+  deviceStateShow(newValue: string): string {
+    return this.openers.deviceStateShow(newValue);
+  }
+  modifyBagName(item: BagRenameItem): Observable<unknown> {
+    return this.openers.modifyBagName(item);
+  }
+  modifyName(text: string): Observable<unknown> {
+    return this.call('modifyName', { body: text });
+  }
+  bagWarn(form: Record<string, string>): Observable<unknown> {
+    return this.call('bagWarn', { body: form });
+  }
+  reconnectSocket(isShowHint: boolean): void {
+    this.openers.reconnectSocket(isShowHint);
+  }
+  extractNumber(text: string): number | undefined {
+    return extractNumber(text);
+  }
+  jsJointFunMethod(item: unknown): void {
+    this.jsJointFun.next(item);
+  }
+  mountButShow(): boolean {
+    return this.openers.mountButShow();
+  }
+  /** Pages call it on creation; it has nothing to do. */
+  getCardType(): void {}
+  /** Kept for its callers; there is no download dialog to open. */
+  openDownloadDialog(): void {}
+  sleep(ms = 3000): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms));
   }
 
-  /** Opens the stitched panorama picture (filled in with the shared dialogs). */
-  browsePanoramaDialog(_obj: { name: string; path: string }): void {}
-
-  /** Opens the camera mounting notice (filled in with the shared dialogs). */
-  insta360Hint(): void {}
 
   // ---- host battery rules ---------------------------------------------------------------------
 
+  handelHostBattery(val: number): void {
+    handelHostBattery(this, val);
+  }
+
   // ---- post-scan camera video download ------------------------------------------------------
 
-  /** Runs 25 s after each ready report (filled in with the post-scan video download). */
-  cameraVideoDownlaodPopUp(): void {}
+  cameraVideoDownlaodPopUp(): void {
+    cameraVideoDownlaodPopUp(this);
+  }
+  handDownVideo(): boolean {
+    return handDownVideo(this.deviceInfoObj.deviceType);
+  }
 }

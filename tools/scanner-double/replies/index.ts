@@ -2,8 +2,8 @@ import type { ReplyModule } from '../double.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
-import { homeReplies } from './home.ts';
 import { linkReplies } from './link.ts';
+import { noticeReplies } from './notices.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, linkReplies, homeReplies];
+export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, linkReplies, noticeReplies];

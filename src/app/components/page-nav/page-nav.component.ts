@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { buildPageData, parseSection, sectionLayout } from '../../libs/page-nav';
-import '../../services/project/hub-stand-ins';
 import { NavSection } from '../../services/project/project-state';
 import { ProjectService } from '../../services/project.service';
 

@@ -1,0 +1,59 @@
+import { Component, inject, Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatButtonModule } from '@angular/material/button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProjectService } from '../../services/project.service';
+import { COMMON_DIALOG_CONTENTS } from './common-dialog-contents';
+
+/** Input of the dialog host: which content, its heading, and the content's own record. */
+export interface CommonDialogData {
+  type: string;
+  title: string;
+  isShowBottomBar: boolean;
+  rename?: { name: string; path: string; hint: string };
+  downPcd?: { type: string; fileList: unknown[] };
+  set?: { orientation: string };
+  [key: string]: unknown;
+}
+
+/** What a content answers: `isExecute` false when it did nothing. */
+export interface CommonDialogAnswer {
+  isExecute: boolean;
+  [key: string]: unknown;
+}
+
+/** Frames one content chosen by the opener and hands the Confirm press to it. */
+@Component({
+  selector: 'app-common-dialog',
+  imports: [NgComponentOutlet, MatButtonModule, TranslatePipe],
+  templateUrl: './common-dialog.component.html',
+  styleUrl: './common-dialog.component.scss',
+})
+export class CommonDialogComponent {
+  readonly data = inject<CommonDialogData>(MAT_DIALOG_DATA);
+  private readonly project = inject(ProjectService);
+  private readonly dialogRef = inject<MatDialogRef<CommonDialogComponent, false | CommonDialogAnswer>>(MatDialogRef);
+
+  readonly content: Type<unknown> | null = Object.prototype.hasOwnProperty.call(COMMON_DIALOG_CONTENTS, this.data.type)
+    ? COMMON_DIALOG_CONTENTS[this.data.type]
+    : null;
+  readonly contentInputs = { parent: this };
+
+  onNoClick(): void {
+    this.dialogRef.close(false);
+  }
+
+  determine(): void {
+    this.project.dialogEvent.next();
+  }
+
+  receiveData(record: CommonDialogAnswer): void {
+    this.dialogRef.close(record.isExecute ? record : false);
+  }
+
+  /** Lets a content close the host itself. */
+  close(result: false | CommonDialogAnswer = false): void {
+    this.dialogRef.close(result);
+  }
+}

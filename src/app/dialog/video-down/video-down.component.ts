@@ -1,0 +1,37 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProjectService } from '../../services/project.service';
+
+/** Progress of the copies the scanner makes from its camera: one bar per file, as pushed. */
+@Component({
+  selector: 'app-video-down',
+  imports: [MatButtonModule, MatProgressBarModule, TranslatePipe],
+  templateUrl: './video-down.component.html',
+  styleUrl: './video-down.component.scss',
+})
+export class VideoDownComponent {
+  readonly data = inject<{ title: string; cancel: string }>(MAT_DIALOG_DATA);
+  private readonly project = inject(ProjectService);
+  private readonly dialogRef = inject<MatDialogRef<VideoDownComponent, boolean>>(MatDialogRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  get rows(): number[] {
+    return this.project.videoDownProgressList.map((entry) => {
+      const progress = entry && typeof entry === 'object' ? (entry as { progress?: unknown }).progress : undefined;
+      const n = typeof progress === 'number' ? progress : Number(progress);
+      return Number.isFinite(n) ? n : 0;
+    });
+  }
+
+  /** Redraws after the list was replaced. */
+  refresh(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  cancel(): void {
+    this.dialogRef.close(false);
+  }
+}

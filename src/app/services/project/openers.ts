@@ -1,0 +1,214 @@
+import { ComponentType } from '@angular/cdk/portal';
+import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import { Observable, of } from 'rxjs';
+import { bagRenameBody, BagRenameItem, INVALID_FILE_NAME, isSafeFileName } from '../../libs/bag-rename';
+import { cameraInstallLine, deviceStateShow } from '../../libs/device-state-text';
+import { diskGaugeStep } from '../../libs/disk-gauge';
+import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage-replies';
+import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
+import { GeneralHintComponent } from '../../dialog/general-hint/general-hint.component';
+import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
+import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
+import { PanoramaBrowseComponent } from '../../dialog/panorama-browse/panorama-browse.component';
+import { ReconnectSocketComponent } from '../../dialog/reconnect-socket/reconnect-socket.component';
+import { SimpleHintComponent, SimpleHintParameter } from '../../dialog/simple-hint/simple-hint.component';
+import { StartScanPopComponent } from '../../dialog/start-scan-pop/start-scan-pop.component';
+import { VideoDownComponent } from '../../dialog/video-down/video-down.component';
+import type { CommonStateService } from '../common-state.service';
+import type { ProjectService } from '../project.service';
+
+/** Every app-wide dialog is modal and closes only by its own buttons. */
+export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = { disableClose: true, panelClass: 'custom-div' };
+
+/** A route name with or without its leading slash, as an address from the root. */
+function fromRoot(url: string): string {
+  return '/' + url.replace(/^\/+/, '');
+}
+
+/**
+ * The hub's app-wide navigation, notices and confirmations, and the small state operations that
+ * go with them. Every opener returns nothing; what follows a close is part of the opener.
+ */
+export class ProjectOpeners {
+  constructor(
+    private readonly hub: ProjectService,
+    private readonly commonState: CommonStateService,
+  ) {}
+
+  private open<C, D, R>(component: ComponentType<C>, config: MatDialogConfig<D>): MatDialogRef<C, R> {
+    return this.hub.dialog.open<C, D, R>(component, config);
+  }
+
+  private toast(t: ReplyToast | null): void {
+    if (t) this.hub.showHint(t.message, t.position, t.duration, t.color);
+  }
+
+  // ---- navigation -------------------------------------------------------------------------
+
+  jumpPage(url: string): void {
+    if (url === 'null') return;
+    void this.hub.router.navigateByUrl(fromRoot(url));
+  }
+
+  navigateToComponent(url: string, params: unknown): void {
+    void this.hub.router.navigate([fromRoot(url)], { queryParams: { data: JSON.stringify(params) } });
+  }
+
+  back(): void {
+    this.commonState.back();
+  }
+
+  currentRoute(): string {
+    return this.hub.router.url;
+  }
+
+  // ---- notices and confirmations ---------------------------------------------------------
+
+  connectDeviceHint(): void {
+    const ref = this.open<HintInfoComponent, HintInfoParameter, boolean>(HintInfoComponent, {
+      ...MODAL,
+      width: '275px',
+      minHeight: '154px',
+      maxHeight: '244px',
+      data: {
+        title: '确认APP连接设备?',
+        hint: '提示: 需要APP连接设备,必须先手动连接设备WIFI!',
+        confirm: '是',
+        cancel: '否',
+        type: 'connectDevice',
+      },
+    });
+    ref.afterClosed().subscribe((yes) => {
+      if (yes === true) this.openSetDialog();
+    });
+  }
+
+  openSetDialog(): void {
+    // The dialog marks itself open and clears the mark when it closes.
+    if (this.hub.reconnectSocketStatus) return;
+    this.open(ReconnectSocketComponent, { ...MODAL, width: '375px', minHeight: '264px', maxHeight: '294px', data: '' });
+  }
+
+  generalHint(title: string): void {
+    const open = this.hub.generalHintRef;
+    if (open) {
+      // One notice at a time: the open one shows the newest text.
+      (open.componentInstance as GeneralHintComponent | null)?.refresh();
+      return;
+    }
+    const ref = this.open(GeneralHintComponent, { ...MODAL, width: '300px', data: { title, confirm: '是', cancel: '否' } });
+    this.hub.generalHintRef = ref;
+    ref.afterClosed().subscribe(() => {
+      if (this.hub.generalHintRef === ref) this.hub.generalHintRef = undefined;
+    });
+  }
+
+  insta360Hint(): void {
+    this.open<SimpleHintComponent, SimpleHintParameter, boolean>(SimpleHintComponent, {
+      ...MODAL,
+      width: '275px',
+      height: '318px',
+      data: {
+        title: '相机位置提示!',
+        hintList: [[cameraInstallLine(this.hub.deviceInfoObj.deviceType)], ['请确认彩色模块安装方式']],
+      },
+    });
+  }
+
+  openVideoProgressDialog(): void {
+    const ref = this.open(VideoDownComponent, {
+      disableClose: true,
+      width: '275px',
+      height: '260px',
+      data: { title: 'DIALOG.VIDEO-DOWN.全景视频下载到设备', cancel: 'generic_cancel_compute' },
+    });
+    this.hub.videoProgressDialogRef = ref;
+    ref.afterClosed().subscribe(() => (this.hub.isOpenVideoProgressDialog = false));
+  }
+
+  /** Redraws the open camera-to-device download dialog after its list was replaced. */
+  refreshVideoProgressDialog(): void {
+    (this.hub.videoProgressDialogRef?.componentInstance as VideoDownComponent | null | undefined)?.refresh?.();
+  }
+
+  openBagWarnDialog(list: BagWarnItem[], title = '原始数据异常提示'): void {
+    const ref = this.open<BagWarnComponent, { list: BagWarnItem[]; title: string }, boolean>(BagWarnComponent, {
+      ...MODAL,
+      width: '300px',
+      data: { list, title },
+    });
+    ref.afterClosed().subscribe((ok) => {
+      if (ok !== true) return;
+      for (const item of list) this.hub.call('bagWarn', { body: { name: item.name, confirm: 'True' } }).subscribe();
+    });
+  }
+
+  browsePanoramaDialog(obj: unknown): void {
+    if (!obj || typeof obj !== 'object') return;
+    const { name, path } = obj as Record<string, unknown>;
+    if (typeof name !== 'string' || typeof path !== 'string') return;
+    this.open(PanoramaBrowseComponent, {
+      ...MODAL,
+      width: '300px',
+      data: { title: name, path: `http://${this.hub.pointCloudService.baseURl}/data/${path}`, confirm: 'generic_cancel_close' },
+    });
+  }
+
+  startScanPop(type: 1 | 2 | 3): void {
+    this.hub.startScanPopUpConfig.type = type;
+    this.open(StartScanPopComponent, { ...MODAL, width: '260px', minHeight: '170px', maxHeight: '220px', data: { title: '确定开始扫描?' } });
+  }
+
+  private confirm(data: HintParameter, size: MatDialogConfig): Observable<boolean | string | undefined> {
+    return this.open<HintComponent, HintParameter, boolean | string>(HintComponent, { ...MODAL, ...size, data }).afterClosed();
+  }
+
+  popUSBDialog(): void {
+    this.confirm({ title: '确定弹出SD卡?' }, { width: '275px' }).subscribe((yes) => {
+      if (yes !== true) return;
+      this.hub.popSD().subscribe((reply) => {
+        this.hub.isPopSd = false;
+        this.toast(ejectReplyToast(reply));
+      });
+    });
+  }
+
+  deleteLUMARQSD(): void {
+    this.confirm({ title: '必须弹出SD卡,否则造成文件丢失,确定已经拔出SD卡?' }, { width: '275px', minHeight: '150px', maxHeight: '350px' }).subscribe(
+      (yes) => {
+        if (yes !== true) return;
+        this.hub.deleteLUMARQSDDir(JSON.stringify({ type: 'delete' })).subscribe((reply) => this.toast(clearDirReplyToast(reply)));
+      },
+    );
+  }
+
+  // ---- state operations -------------------------------------------------------------------
+
+  diskToImg(diskState: unknown): void {
+    const step = diskGaugeStep(diskState);
+    if (step !== null) this.hub.diskImg = this.hub.diskImages[step];
+  }
+
+  deviceStateShow(newValue: string): string {
+    return deviceStateShow(newValue, this.hub.devicePower, this.hub.deviceInfoObj.deviceType);
+  }
+
+  modifyBagName(item: BagRenameItem): Observable<unknown> {
+    // The new name becomes part of two device paths: refuse what would leave the folder.
+    if (!isSafeFileName(item.fileRename)) {
+      this.hub.showHint(INVALID_FILE_NAME, 'middle');
+      return of([]);
+    }
+    return this.hub.call('modifyName', { body: bagRenameBody(item) });
+  }
+
+  reconnectSocket(isShowHint: boolean): void {
+    this.hub.reconnect_hint = isShowHint;
+    this.hub.websocketEvent.next();
+  }
+
+  mountButShow(): boolean {
+    const type = this.hub.deviceInfoObj.deviceType;
+    return type.includes('PZ90') || type.includes('KD200I');
+  }
+}
