@@ -9,7 +9,10 @@ const tile = (page: Page, name: string) => page.locator(`[data-tile="${name}"] .
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       undefined,
       { timeout: 3000 },
     )
@@ -22,7 +25,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-test('a first run asks for the language before the home screen starts, and the choice is kept', async ({ openApp, double, page }) => {
+test('a first run asks for the language before the home screen starts, and the choice is kept', async ({
+  openApp,
+  double,
+  page,
+}) => {
   await openApp({ firstRun: true });
   const dialog = page.locator('app-language');
   await expect(dialog).toContainText('选择语言/Select Language');
@@ -51,7 +58,15 @@ test('the home screen follows a scripted scan', async ({ openApp, double, page }
   await shot(page, 'home-ready');
 
   double.push({ type: 'scan_status', status: 'pending', time: 1767225600 });
-  double.push({ type: 'device_status', diskSpace: 212.4, diskAllSpace: 460, diskSpaceSD: 0, diskAllSpaceSD: 0, memoryStatus: 31, computeStorageType: '' });
+  double.push({
+    type: 'device_status',
+    diskSpace: 212.4,
+    diskAllSpace: 460,
+    diskSpaceSD: 0,
+    diskAllSpaceSD: 0,
+    memoryStatus: 31,
+    computeStorageType: '',
+  });
   double.push({ type: 'rtk_info', data: { state: 4, starNumber: 27, hdop: 0.7 } });
   double.push({ type: 'insta360', hint: '主机电池电量', value: 57 });
   double.push({ type: 'popup_hint', hint: 'rtk授时完成' });
@@ -139,7 +154,11 @@ test('unacknowledged raw recordings are listed once and acknowledged on confirm'
   await expect(dialog).not.toContainText('scan_002');
   await shot(page, 'home-bag-warning');
   await dialog.getByRole('button').last().click();
-  await double.waitFor(() => double.requestsTo('/api/bag_info_record/', 'POST').length === 2, 5000, 'two acknowledgements');
+  await double.waitFor(
+    () => double.requestsTo('/api/bag_info_record/', 'POST').length === 2,
+    5000,
+    'two acknowledgements',
+  );
 });
 
 test.describe('on a desktop window', () => {

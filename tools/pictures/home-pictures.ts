@@ -125,7 +125,8 @@ for (let level = 0; level <= 100; level += 10) {
   const colour = level <= 20 ? C.red : level <= 40 ? C.orange : C.green;
   const inner = (76 * level) / 100;
   const fill = level > 0 ? `<rect x="8" y="10" width="${inner}" height="28" rx="4" fill="${colour}"/>` : '';
-  const empty = level === 0 ? `<path d="M30 14 L62 34" stroke="${C.red}" stroke-width="5" stroke-linecap="round"/>` : '';
+  const empty =
+    level === 0 ? `<path d="M30 14 L62 34" stroke="${C.red}" stroke-width="5" stroke-linecap="round"/>` : '';
   add(
     `newCompotent/home/${level}.png`,
     100,
@@ -165,7 +166,9 @@ add(
   'newCompotent/home/disk.png',
   96,
   96,
-  iconFrame('<rect x="22" y="30" width="52" height="36" rx="6"/><path d="M22 54 H74"/><circle cx="64" cy="60" r="1.5"/><path d="M30 42 H50"/>'),
+  iconFrame(
+    '<rect x="22" y="30" width="52" height="36" rx="6"/><path d="M22 54 H74"/><circle cx="64" cy="60" r="1.5"/><path d="M30 42 H50"/>',
+  ),
 );
 
 // ---- shared arrows -------------------------------------------------------------------------
@@ -208,9 +211,27 @@ function sectionBackground(a: string, b: string, seed: number): string {
 }
 const sectionDefs = (seed: number, top: string): string =>
   `<linearGradient id="bg${seed}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.45" stop-color="${C.light}"/><stop offset="1" stop-color="#ffffff"/></linearGradient>`;
-add('newCompotent/page-nav/sjjs/background.png', 750, 1624, sectionBackground(C.cyan, C.blue, 21), sectionDefs(21, '#cfe9f7'));
-add('newCompotent/page-nav/sjlb/background.png', 750, 1624, sectionBackground(C.blue, '#6b5bd6', 22), sectionDefs(22, '#d6e2fa'));
-add('newCompotent/page-nav/sz/background.png', 750, 1624, sectionBackground('#1aa39a', C.blue, 23), sectionDefs(23, '#d3efec'));
+add(
+  'newCompotent/page-nav/sjjs/background.png',
+  750,
+  1624,
+  sectionBackground(C.cyan, C.blue, 21),
+  sectionDefs(21, '#cfe9f7'),
+);
+add(
+  'newCompotent/page-nav/sjlb/background.png',
+  750,
+  1624,
+  sectionBackground(C.blue, '#6b5bd6', 22),
+  sectionDefs(22, '#d6e2fa'),
+);
+add(
+  'newCompotent/page-nav/sz/background.png',
+  750,
+  1624,
+  sectionBackground('#1aa39a', C.blue, 23),
+  sectionDefs(23, '#d3efec'),
+);
 
 // ---- card pictures ----------------------------------------------------------------------------
 
@@ -231,21 +252,36 @@ add(
    ${cube(180, 130, 70, C.blue)}
    <path d="M250 60 A90 90 0 0 1 290 150" ${stroke(C.cyan, 5)}/><path d="M283 138 L290 152 L300 140" ${stroke(C.cyan, 5)}/>`,
 );
-add('newCompotent/page-nav/sjjs/icon1.png', 64, 64, `<rect x="4" y="4" width="56" height="56" rx="14" fill="${C.blue}"/>${cube(32, 32, 16, '#ffffff')}`);
+add(
+  'newCompotent/page-nav/sjjs/icon1.png',
+  64,
+  64,
+  `<rect x="4" y="4" width="56" height="56" rx="14" fill="${C.blue}"/>${cube(32, 32, 16, '#ffffff')}`,
+);
 add(
   'newCompotent/page-nav/sjjs/icon222.png',
   360,
   280,
   `<rect x="60" y="60" width="200" height="150" rx="18" ${stroke(C.blue)}/><path d="M260 110 L310 80 V190 L260 160" ${stroke(C.blue)}/><path d="M140 105 L190 135 L140 165 Z" fill="${C.cyan}"/>`,
 );
-add('newCompotent/page-nav/sjjs/icon2.png', 64, 64, `<rect x="4" y="4" width="56" height="56" rx="14" fill="${C.cyan}"/><path d="M25 20 L45 32 L25 44 Z" fill="#fff"/>`);
+add(
+  'newCompotent/page-nav/sjjs/icon2.png',
+  64,
+  64,
+  `<rect x="4" y="4" width="56" height="56" rx="14" fill="${C.cyan}"/><path d="M25 20 L45 32 L25 44 Z" fill="#fff"/>`,
+);
 add(
   'newCompotent/page-nav/sjjs/icon333.png',
   360,
   280,
   `<path d="M40 90 Q180 40 320 90 V200 Q180 150 40 200 Z" ${stroke(C.blue)}/><path d="M70 180 L130 120 L170 160 L210 110 L290 180" ${stroke(C.cyan, 5)}/><circle cx="250" cy="100" r="14" fill="${C.orange}"/>`,
 );
-add('newCompotent/page-nav/sjjs/icon3.png', 64, 64, `<rect x="4" y="4" width="56" height="56" rx="14" fill="#6b5bd6"/><path d="M14 24 Q32 16 50 24 V42 Q32 34 14 42 Z" ${stroke('#fff', 4)}/>`);
+add(
+  'newCompotent/page-nav/sjjs/icon3.png',
+  64,
+  64,
+  `<rect x="4" y="4" width="56" height="56" rx="14" fill="#6b5bd6"/><path d="M14 24 Q32 16 50 24 V42 Q32 34 14 42 Z" ${stroke('#fff', 4)}/>`,
+);
 
 // data lists
 add(
@@ -273,25 +309,44 @@ add(
   'newCompotent/page-nav/sz/gnss.png',
   160,
   160,
-  settingsTile('<rect x="64" y="64" width="32" height="32" rx="4" transform="rotate(45 80 80)"/><path d="M40 40 L58 58 M102 102 L120 120 M36 112 A44 44 0 0 0 48 124"/><path d="M24 112 A60 60 0 0 0 48 136"/>', C.blue),
+  settingsTile(
+    '<rect x="64" y="64" width="32" height="32" rx="4" transform="rotate(45 80 80)"/><path d="M40 40 L58 58 M102 102 L120 120 M36 112 A44 44 0 0 0 48 124"/><path d="M24 112 A60 60 0 0 0 48 136"/>',
+    C.blue,
+  ),
 );
 add(
   'newCompotent/page-nav/sz/wifi.png',
   160,
   160,
-  settingsTile('<path d="M36 70 A64 64 0 0 1 124 70 M52 88 A40 40 0 0 1 108 88 M68 106 A16 16 0 0 1 92 106"/><circle cx="80" cy="120" r="3"/>', '#1aa39a'),
+  settingsTile(
+    '<path d="M36 70 A64 64 0 0 1 124 70 M52 88 A40 40 0 0 1 108 88 M68 106 A16 16 0 0 1 92 106"/><circle cx="80" cy="120" r="3"/>',
+    '#1aa39a',
+  ),
 );
 add(
   'newCompotent/page-nav/sz/qita.png',
   160,
   160,
-  settingsTile('<path d="M40 56 H120 M40 80 H120 M40 104 H120"/><circle cx="64" cy="56" r="8" fill="#fff"/><circle cx="100" cy="80" r="8" fill="#fff"/><circle cx="76" cy="104" r="8" fill="#fff"/>', C.orange),
+  settingsTile(
+    '<path d="M40 56 H120 M40 80 H120 M40 104 H120"/><circle cx="64" cy="56" r="8" fill="#fff"/><circle cx="100" cy="80" r="8" fill="#fff"/><circle cx="76" cy="104" r="8" fill="#fff"/>',
+    C.orange,
+  ),
 );
-add('newCompotent/page-nav/sz/banben.png', 160, 160, settingsTile('<circle cx="80" cy="80" r="40"/><path d="M80 74 V102"/><circle cx="80" cy="60" r="2"/>', '#6b5bd6'));
+add(
+  'newCompotent/page-nav/sz/banben.png',
+  160,
+  160,
+  settingsTile('<circle cx="80" cy="80" r="40"/><path d="M80 74 V102"/><circle cx="80" cy="60" r="2"/>', '#6b5bd6'),
+);
 
 // ---- section pictures of the section records -------------------------------------------------
 
-add('compotent/home/data.png', 200, 200, `<rect x="10" y="10" width="180" height="180" rx="36" fill="${C.blue}" opacity="0.12"/>${cube(100, 100, 50, C.blue)}`);
+add(
+  'compotent/home/data.png',
+  200,
+  200,
+  `<rect x="10" y="10" width="180" height="180" rx="36" fill="${C.blue}" opacity="0.12"/>${cube(100, 100, 50, C.blue)}`,
+);
 add(
   'compotent/home/dataShow.png',
   200,

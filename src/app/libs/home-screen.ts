@@ -49,6 +49,9 @@ export function unconfirmedBags(reply: unknown): BagWarnItem[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
     (item): item is BagWarnItem =>
-      !!item && typeof item === 'object' && typeof (item as BagWarnItem).name === 'string' && !(item as BagWarnItem).confirm,
+      !!item &&
+      typeof item === 'object' &&
+      typeof (item as BagWarnItem).name === 'string' &&
+      !(item as BagWarnItem).confirm,
   );
 }

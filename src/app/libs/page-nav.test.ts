@@ -40,12 +40,20 @@ describe('section page rules', () => {
     expect(parseSection(text)?.data).toEqual([{ title: 'a', router: 'r', isClick: false }]);
   });
 
-  it.each([['PZ90'], ['KD200IPRO'], ['NL600I']])('on %s the processing section keeps only its scan-data card clickable', (type) => {
-    const page = buildPageData(processing, type, DEVICE_TYPES);
-    expect(page.data.map((c) => c.isClick)).toEqual([true, false, false]);
-    expect(page).toMatchObject({ des: processing.des, des1: processing.des1, router: processing.router, url: processing.url });
-    expect(processing.data.every((c) => c.isClick)).toBe(true);
-  });
+  it.each([['PZ90'], ['KD200IPRO'], ['NL600I']])(
+    'on %s the processing section keeps only its scan-data card clickable',
+    (type) => {
+      const page = buildPageData(processing, type, DEVICE_TYPES);
+      expect(page.data.map((c) => c.isClick)).toEqual([true, false, false]);
+      expect(page).toMatchObject({
+        des: processing.des,
+        des1: processing.des1,
+        router: processing.router,
+        url: processing.url,
+      });
+      expect(processing.data.every((c) => c.isClick)).toBe(true);
+    },
+  );
 
   it.each([
     ['', processing],

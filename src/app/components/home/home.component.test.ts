@@ -90,9 +90,17 @@ describe('HomeComponent', () => {
     expect(h.pill()).toBe('未连接');
     expect(h.background()).toContain('assets/img/newCompotent/home/background.png');
     expect(
-      ['work-state', 'hardware-state', 'disk-space', 'host-battery', 'rtk-timing', 'rtk-state', 'satellites', 'camera-state', 'camera-power'].map(
-        h.text,
-      ),
+      [
+        'work-state',
+        'hardware-state',
+        'disk-space',
+        'host-battery',
+        'rtk-timing',
+        'rtk-state',
+        'satellites',
+        'camera-state',
+        'camera-power',
+      ].map(h.text),
     ).toEqual(['--', '--', '--G', '无', '未授时', 'info_rtk_state_none', '0', '无', '无']);
     expect(h.batteryImg()).toBe('assets/img/newCompotent/home/100.png');
     expect(h.dialogs.openDialogs).toHaveLength(0);
@@ -187,7 +195,9 @@ describe('HomeComponent', () => {
     h.dialogs.openDialogs[0].close(true);
     await h.fixture.whenStable();
     const posts = h.http.match((r) => r.method === 'POST' && r.url.endsWith('/api/bag_info_record/'));
-    expect(posts.map((p) => [(p.request.body as FormData).get('name'), (p.request.body as FormData).get('confirm')])).toEqual([
+    expect(
+      posts.map((p) => [(p.request.body as FormData).get('name'), (p.request.body as FormData).get('confirm')]),
+    ).toEqual([
       ['b.lumarq', 'True'],
       ['d.lumarq', 'True'],
     ]);

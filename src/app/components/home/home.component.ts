@@ -1,7 +1,14 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { batteryPicture, DEVICE_STATUS_DES, deviceNameKey, homeBackground, unconfirmedBags, workStateKey } from '../../libs/home-screen';
+import {
+  batteryPicture,
+  DEVICE_STATUS_DES,
+  deviceNameKey,
+  homeBackground,
+  unconfirmedBags,
+  workStateKey,
+} from '../../libs/home-screen';
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { NtripClientService } from '../../services/ntrip-client.service';
 import { NavSection } from '../../services/project/project-state';
@@ -69,7 +76,8 @@ export class HomeComponent implements OnInit {
   }
 
   handleLangChange(event: Event | CustomEvent<{ value?: unknown }>): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value ?? (event.target as HTMLSelectElement | null)?.value;
+    const value =
+      (event as CustomEvent<{ value?: unknown }>).detail?.value ?? (event.target as HTMLSelectElement | null)?.value;
     if (typeof value !== 'string' || !value) return;
     this.projectService.lang = value;
     this.applyLang();

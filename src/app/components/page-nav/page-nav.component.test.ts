@@ -12,13 +12,14 @@ import { PageNavComponent } from './page-nav.component';
 @Component({ template: '' })
 class OtherPage {}
 
-
 const routes = [
   { path: 'page-nav', component: PageNavComponent },
-  ...['data-process', 'result', 'original', 'rtk_home', 'device_blue', 'common_set', 'version', 'video'].map((path) => ({
-    path,
-    component: OtherPage,
-  })),
+  ...['data-process', 'result', 'original', 'rtk_home', 'device_blue', 'common_set', 'version', 'video'].map(
+    (path) => ({
+      path,
+      component: OtherPage,
+    }),
+  ),
   { path: '', component: OtherPage },
 ];
 
@@ -30,7 +31,13 @@ async function setUp(data: string | undefined, deviceType = '') {
         routes,
         translations: {
           en: {
-            'PAGE-NAV': { 数据列表: 'Data list', 成果点云: 'Result Data', 原始数据: 'Original Data', 设置: 'Set', 其他: 'Other' },
+            'PAGE-NAV': {
+              数据列表: 'Data list',
+              成果点云: 'Result Data',
+              原始数据: 'Original Data',
+              设置: 'Set',
+              其他: 'Other',
+            },
           },
         },
       }),
@@ -87,8 +94,18 @@ describe('PageNavComponent', () => {
     expect(h.el.querySelectorAll('.grid-card')).toHaveLength(4);
     expect(h.titles()[2]).toBe('Other');
     // "Set" is the one description with an English text in this test's file
-    expect(h.descriptions()).toEqual(['PAGE-NAV.GNSS模块连接状态、定位状态等', 'PAGE-NAV.设备wifi配置', 'Set', 'PAGE-NAV.查看版本信息']);
-    expect([...h.el.querySelectorAll('.grid-card')].map((c) => c.classList.contains('left'))).toEqual([true, false, true, false]);
+    expect(h.descriptions()).toEqual([
+      'PAGE-NAV.GNSS模块连接状态、定位状态等',
+      'PAGE-NAV.设备wifi配置',
+      'Set',
+      'PAGE-NAV.查看版本信息',
+    ]);
+    expect([...h.el.querySelectorAll('.grid-card')].map((c) => c.classList.contains('left'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect(h.footerIcons()).toEqual(['js1.png', 'lb1.png', 'sz2.png']);
     h.footer()[1].click();
     await h.fixture.whenStable();

@@ -27,7 +27,13 @@ async function setUp(width = 375) {
   const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;
-  return { fixture, el, back, title: () => el.querySelector('.title')!, img: () => el.querySelector<HTMLImageElement>('.back')! };
+  return {
+    fixture,
+    el,
+    back,
+    title: () => el.querySelector('.title')!,
+    img: () => el.querySelector<HTMLImageElement>('.back')!,
+  };
 }
 
 describe('HeaderComponent', () => {

@@ -6,12 +6,18 @@ import { orientationFrom, SetComponent, SetSlotHost } from './set.component';
 
 function host(orientation?: string): SetSlotHost & { closed: unknown[] } {
   const closed: unknown[] = [];
-  return { closed, data: { set: orientation === undefined ? undefined : { orientation } }, dialogRef: { close: (a) => closed.push(a) } };
+  return {
+    closed,
+    data: { set: orientation === undefined ? undefined : { orientation } },
+    dialogRef: { close: (a) => closed.push(a) },
+  };
 }
 
 async function mount(parent: SetSlotHost) {
   const screen = new FakeScreenOrientation();
-  TestBed.configureTestingModule({ providers: [...testProviders(), { provide: SCREEN_ORIENTATION, useValue: screen }] });
+  TestBed.configureTestingModule({
+    providers: [...testProviders(), { provide: SCREEN_ORIENTATION, useValue: screen }],
+  });
   const fixture = TestBed.createComponent(SetComponent);
   fixture.componentRef.setInput('parent', parent);
   await fixture.whenStable();

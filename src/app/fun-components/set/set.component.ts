@@ -34,9 +34,18 @@ export function orientationFrom(type: string | undefined): Orientation {
     </div>
   `,
   styles: `
-    .set { padding: 8px 4px; }
-    .heading { font-weight: 600; margin-bottom: 8px; }
-    .choices { display: flex; flex-direction: column; gap: 4px; }
+    .set {
+      padding: 8px 4px;
+    }
+    .heading {
+      font-weight: 600;
+      margin-bottom: 8px;
+    }
+    .choices {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
   `,
 })
 export class SetComponent implements OnInit {
