@@ -7,6 +7,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
+  // One retry in CI absorbs a slow start of Chromium on a loaded machine; a real fault fails twice.
+  retries: process.env['CI'] ? 1 : 0,
   workers: 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -5,6 +5,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideE2eMounts } from './e2e-mounts';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
@@ -20,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideE2eMounts(),
     provideInsta360Hints(),
   ],
 };

@@ -10,6 +10,8 @@ export interface AppSettings {
   versionHost: string;
   /** Password that unlocks the bulk deletes of the shared confirm dialog. */
   bulkDeletePassword: string;
+  /** Host (or host:port) of the outside NTRIP mount-point list service. */
+  mountListHost: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -19,6 +21,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   rosPort: 9090,
   versionHost: 'update.lumarq.example',
   bulkDeletePassword: 'pelvid584',
+  mountListHost: 'ntrip-list.lumarq.example',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -75,6 +78,13 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
   if (typeof r['bulkDeletePassword'] === 'string' && r['bulkDeletePassword']) {
     settings.bulkDeletePassword = r['bulkDeletePassword'];
+  }
+  if (r['mountListHost'] !== undefined) {
+    try {
+      settings.mountListHost = validateAddress(r['mountListHost']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
   }
   return settings;
 }

@@ -1,12 +1,14 @@
 import { resolve } from 'node:path';
 import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
+import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
-// --device-type KD200I: the model the device information reports (PZ90 unless told). The scripted walk grows a
-// live cloud on the rosbridge endpoint unless --no-walk.
+// --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
+// such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
+// The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -30,10 +32,13 @@ async function main(): Promise<void> {
   if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
-  const scan = new ScriptedScan(double, { loop: args.includes('--scan') });
+  // The walk brings the trajectory points, with the frames of the older models' live cloud.
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });
+  const walk = new OlderScanWalk(double);
   if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');
   const stop = () => {
     scan.dispose();
+    walk.dispose();
     void double.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -25,6 +25,9 @@ export interface ReplySpec {
   json?: unknown;
   /** Raw body text instead of JSON (for "not JSON" replies). */
   text?: string;
+  /** Raw bytes instead of JSON (files), sent with `contentType`. */
+  body?: Uint8Array;
+  contentType?: string;
   status?: number;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
@@ -149,7 +152,10 @@ export class ScannerDouble {
     this.replies.set(key(method, path), reply);
   }
 
-  /** Built-in reply for every path that starts with `prefix` (e.g. "/api/point_cloud/"). */
+  /**
+   * Built-in reply for every path that starts with `prefix` (e.g. "/api/point_cloud/"); a
+   * prefix outside /api/ serves generated files before the static folders are looked at.
+   */
   definePrefix(method: string, prefix: string, handler: ReplyHandler): void {
     this.prefixReplies.push({ method: method.toUpperCase(), prefix, handler });
   }
@@ -326,12 +332,6 @@ export class ScannerDouble {
     };
     if (this.options.verbose) console.log(`[double] ${recorded.method} ${req.url}`);
 
-    if (!url.pathname.startsWith('/api/')) {
-      this.requests.push(recorded);
-      for (const l of this.requestListeners) l(recorded);
-      await this.serveStatic(url.pathname, res, cors, recorded.method === 'HEAD');
-      return;
-    }
     this.requests.push(recorded);
     for (const l of this.requestListeners) l(recorded);
 
@@ -340,6 +340,10 @@ export class ScannerDouble {
     if (!handler) {
       const prefix = this.prefixReplies.find((p) => p.method === recorded.method && recorded.path.startsWith(p.prefix));
       if (prefix) handler = prefix.handler;
+    }
+    if (!handler && !url.pathname.startsWith('/api/')) {
+      await this.serveStatic(url.pathname, res, cors, recorded.method === 'HEAD');
+      return;
     }
     if (!handler) {
       res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end(JSON.stringify({ detail: 'Not found.' }));
@@ -372,7 +376,11 @@ export class ScannerDouble {
       return;
     }
     const status = spec.status ?? 200;
-    if (spec.text !== undefined) {
+    if (spec.body !== undefined) {
+      res
+        .writeHead(status, { ...cors, 'Content-Type': spec.contentType ?? 'application/octet-stream', 'Content-Length': spec.body.byteLength })
+        .end(spec.body);
+    } else if (spec.text !== undefined) {
       res.writeHead(status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(spec.text);
     } else {
       res
@@ -424,6 +432,6 @@ export class ScannerDouble {
 function isReplySpec(value: unknown): value is ReplySpec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value);
-  const specKeys = ['json', 'text', 'status', 'delayMs', 'noAnswer', 'destroy'];
+  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy'];
   return keys.length > 0 && keys.every((k) => specKeys.includes(k));
 }

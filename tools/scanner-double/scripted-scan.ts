@@ -10,6 +10,8 @@ export interface ScriptedScanOptions {
   scanMs?: number;
   /** Scan, stop and scan again by itself, as for a demonstration. */
   loop?: boolean;
+  /** Push a trajectory point every tick (default true); off when another script walks the scan. */
+  trackPoints?: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -100,6 +102,7 @@ export class ScriptedScan {
       type: 'rtk_info',
       data: { state: n % 20 < 15 ? 4 : 5, starNumber: 16 + (n % 7), hdop: 0.7 + (n % 5) / 10 },
     });
+    if (this.options.trackPoints === false) return;
     this.send({
       type: 'track',
       status: { id: n, x: 5 * Math.cos(angle), y: 5 * Math.sin(angle), z: 0.02 * n, er: 0, ep: 0, ey: angle },

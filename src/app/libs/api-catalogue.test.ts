@@ -8,6 +8,8 @@ import { PointCloudService } from '../services/point-cloud.service';
 import { ProjectService } from '../services/project.service';
 import { API_CATALOGUE, CONFIG_OPERATIONS, POINT_CLOUD_OPERATIONS } from './api-catalogue';
 import { HttpMethod } from './device-api';
+import { DEFAULT_SETTINGS } from '../settings';
+import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../testing/api-wire-cases';
 
 interface Services {
   hub: ProjectService;
@@ -33,45 +35,36 @@ interface WireRow {
   headers?: Record<string, string>;
   /** fallback: any failure becomes []; caller: failures reach the caller. */
   failure: 'fallback' | 'caller';
+  /** Scheme and host when the request goes elsewhere than the device. */
+  host?: string;
 }
 
 const text = 'text/plain';
+/** A plain row of the hub's table as a row of this harness. */
+function hubRow(c: WireCase): WireRow {
+  const url = c.path + (c.query ? `?${c.query}` : '');
+  const host = c.to === 'given' ? `http://${String(c.params?.[0])}` : c.to === 'mount-list' ? `http://${DEFAULT_SETTINGS.mountListHost}` : undefined;
+  const operation = (s: Services) => (s.hub as unknown as Record<string, unknown>)[c.name];
+  return {
+    op: `hub.${c.name}`,
+    send: (s) => {
+      const typed = operation(s);
+      // An operation the hub offers only through `call` (its typed reader lives elsewhere).
+      if (typeof typed !== 'function') return s.hub.call(c.name, c.args);
+      return (typed as (...a: unknown[]) => Observable<unknown>).apply(s.hub, [...(c.params ?? [])]);
+    },
+    method: c.method,
+    url,
+    host,
+    body: c.body === 'none' ? (c.sent === '' ? '' : undefined) : c.sent,
+    contentType: c.body === 'form' || (c.body === 'none' && c.method !== 'GET') ? null : wireContentType(c.body),
+    failure: c.fallback ? 'fallback' : 'caller',
+  };
+}
 
 const WIRE: WireRow[] = [
-  // Connection and device state
-  { op: 'hub.scanStatus', send: (s) => s.hub.scanStatus(), method: 'GET', url: '/api/scanStatus/', failure: 'fallback' },
-  { op: 'hub.getAllConfig', send: (s) => s.hub.getAllConfig(), method: 'GET', url: '/api/get_confit_param/', failure: 'fallback' },
-  { op: 'hub.versionInfo', send: (s) => s.hub.versionInfo(), method: 'GET', url: '/api/version/', failure: 'fallback' },
-  { op: 'hub.restoreList', send: (s) => s.hub.restoreList(), method: 'GET', url: '/api/update_version/', failure: 'fallback' },
-  { op: 'hub.getDeviceInfo', send: (s) => s.hub.getDeviceInfo(), method: 'GET', url: '/api/device_info/', failure: 'fallback' },
-  { op: 'hub.rebootDevice', send: (s) => s.hub.rebootDevice('reboot'), method: 'GET', url: '/api/device_power/?type=reboot', failure: 'fallback' },
-  // A query value can never add a parameter or change the path.
-  { op: 'hub.rebootDevice', send: (s) => s.hub.rebootDevice('a b&c=d/#'), method: 'GET', url: '/api/device_power/?type=a+b%26c%3Dd%2F%23', failure: 'fallback' },
-  // Scan commands
-  { op: 'hub.startScan', send: (s) => s.hub.startScan(), method: 'GET', url: '/api/webStartScan/', failure: 'fallback' },
-  { op: 'hub.stopScan', send: (s) => s.hub.stopScan(), method: 'GET', url: '/api/webStopScan/', failure: 'fallback' },
-  { op: 'hub.controlPoint', send: (s) => s.hub.controlPoint(), method: 'GET', url: '/api/controlPoint/?type=bottom', failure: 'fallback' },
-  { op: 'hub.controlPoint', send: (s) => s.hub.controlPoint('top'), method: 'GET', url: '/api/controlPoint/?type=top', failure: 'fallback' },
-  { op: 'hub.photograph', send: (s) => s.hub.photograph(), method: 'GET', url: '/api/web_photograph/', failure: 'fallback' },
-  { op: 'hub.addInterestPoint', send: (s) => s.hub.addInterestPoint('{"name":"门口"}'), method: 'POST', url: '/api/addInterestPoint/', body: '{"name":"门口"}', contentType: text, failure: 'fallback' },
-  // Camera settings and camera video
-  { op: 'hub.getCameraMode', send: (s) => s.hub.getCameraMode(), method: 'GET', url: '/api/camera/', failure: 'fallback' },
-  { op: 'hub.modifyCameraMode', send: (s) => s.hub.modifyCameraMode({ mode: 'true' }), method: 'POST', url: '/api/camera/', body: { mode: 'true' }, contentType: null, failure: 'fallback' },
-  { op: 'hub.cameraCalibration', send: (s) => s.hub.cameraCalibration(), method: 'POST', url: '/api/camera_calibration/', body: '', contentType: null, failure: 'fallback' },
-  { op: 'hub.cameraVideoDownlaod', send: (s) => s.hub.cameraVideoDownlaod(), method: 'GET', url: '/api/find_laster_video/', failure: 'fallback' },
-  { op: 'hub.downVideo', send: (s) => s.hub.downVideo('{"video":{"data":[],"name":"a"}}'), method: 'POST', url: '/api/down_video/', body: '{"video":{"data":[],"name":"a"}}', contentType: text, failure: 'fallback' },
-  // Removable storage
-  { op: 'hub.checkSD', send: (s) => s.hub.call('checkSD'), method: 'GET', url: '/api/check_sd/', failure: 'fallback' },
-  { op: 'hub.copyTotalSize', send: (s) => s.hub.copyTotalSize(), method: 'GET', url: '/api/copy_total/', failure: 'fallback' },
-  { op: 'hub.mountInfo', send: (s) => s.hub.mountInfo(), method: 'GET', url: '/api/mount_info/', failure: 'fallback' },
-  { op: 'hub.getMountDirList', send: (s) => s.hub.getMountDirList(), method: 'GET', url: '/api/mount_name/', failure: 'fallback' },
-  { op: 'hub.mountTypeC', send: (s) => s.hub.mountTypeC(), method: 'GET', url: '/api/mount_type_c/', failure: 'fallback' },
-  { op: 'hub.popSD', send: (s) => s.hub.popSD(), method: 'GET', url: '/api/disk_pop/', failure: 'fallback' },
-  { op: 'hub.deleteLUMARQSDDir', send: (s) => s.hub.deleteLUMARQSDDir('{"type":"delete"}'), method: 'POST', url: '/api/clear_dir/', body: '{"type":"delete"}', contentType: text, failure: 'fallback' },
-  { op: 'hub.modifyStorageName', send: (s) => s.hub.modifyStorageName('{"name":"LUMARQ"}'), method: 'POST', url: '/api/mobile_storage/', body: '{"name":"LUMARQ"}', contentType: text, failure: 'fallback' },
-  // Raw data acknowledgements and rename
-  { op: 'hub.modifyName', send: (s) => s.hub.modifyName('{"name":"a.lumarq"}'), method: 'POST', url: '/api/modify_name/', body: '{"name":"a.lumarq"}', contentType: text, failure: 'fallback' },
-  { op: 'hub.bagWarn', send: (s) => s.hub.bagWarn({ name: 'a.lumarq', confirm: 'True' }), method: 'POST', url: '/api/bag_info_record/', body: { name: 'a.lumarq', confirm: 'True' }, contentType: null, failure: 'fallback' },
+  // The hub's catalogue: plain rows shared with the run against the scanner double.
+  ...HUB_WIRE_CASES.map(hubRow),
 
   // Point cloud, history playback and scan parameters
   {
@@ -129,7 +122,7 @@ describe('device API wire table', () => {
   it.each(WIRE.map((r) => [`${r.op} ${r.method} ${r.url}`, r] as const))('%s goes out as the device expects', (_, row) => {
     const { s, http } = setUp();
     const seen = listen(row.send(s));
-    const req = http.expectOne(DEVICE + row.url);
+    const req = http.expectOne((row.host ?? DEVICE) + row.url);
     expect(req.request.method).toBe(row.method);
     expect(req.request.responseType).toBe('json');
     if (row.body === undefined) {
@@ -150,7 +143,7 @@ describe('device API wire table', () => {
   it.each(WIRE.map((r) => [`${r.op} (${r.url})`, r] as const))('a failed %s yields its fallback or reaches the caller', (_, row) => {
     const { s, http } = setUp();
     const seen = listen(row.send(s));
-    http.expectOne(DEVICE + row.url).flush({ detail: 'broken' }, { status: 500, statusText: 'Server Error' });
+    http.expectOne((row.host ?? DEVICE) + row.url).flush({ detail: 'broken' }, { status: 500, statusText: 'Server Error' });
     if (row.failure === 'fallback') {
       expect(seen).toEqual({ replies: [[]], errors: [], done: true });
     } else {

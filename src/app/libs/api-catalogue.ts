@@ -1,4 +1,5 @@
-import { ApiOperation } from './device-api';
+import type { ApiOperation } from './device-api';
+import { MORE_OPERATIONS } from './api-catalogue-more';
 
 /**
  * Every device operation of the app, by the name the hub offers it under.
@@ -35,9 +36,7 @@ export const API_CATALOGUE = {
   popSD: { method: 'GET', path: 'disk_pop' },
   deleteLUMARQSDDir: { method: 'POST', path: 'clear_dir', body: 'text' },
   modifyStorageName: { method: 'POST', path: 'mobile_storage', body: 'text' },
-  // Raw data acknowledgements and rename, sent by the app-wide openers
-  modifyName: { method: 'POST', path: 'modify_name', body: 'text' },
-  bagWarn: { method: 'POST', path: 'bag_info_record', body: 'form' },
+  ...MORE_OPERATIONS,
 } as const satisfies Record<string, ApiOperation>;
 
 export type ApiName = keyof typeof API_CATALOGUE;

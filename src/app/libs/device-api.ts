@@ -38,6 +38,8 @@ export interface ApiCallArgs {
   params?: Record<string, string | number>;
   /** JSON text (text, json, text-as-multipart) or fields (form). */
   body?: string | Record<string, string | number | boolean | Blob> | FormData;
+  /** Host (or host:port) to send to instead of the device address. */
+  address?: string;
 }
 
 export interface DeviceHost {
@@ -82,10 +84,10 @@ export function deviceRequest<T = unknown>(
 ): Observable<T> {
   let url: string;
   try {
-    url = operationUrl(host.baseURl, op, args);
+    url = operationUrl(args.address ?? host.baseURl, op, args);
   } catch (e) {
     // A malformed address is a failed exchange like a refused connection: the same mapping applies.
-    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: host.baseURl });
+    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: args.address ?? host.baseURl });
     const failed = throwError(() => error);
     return (op.failure ?? 'fallback') === 'fallback'
       ? failed.pipe(catchError(host.handleError<T>(name, [] as unknown as T)))

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, fromEvent, Observable, Subject, Subscription, tap, throttleTime } from 'rxjs';
 import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
 import { ApiCallArgs, ApiOperation, deviceRequest } from '../libs/device-api';
+import { APP_SETTINGS } from '../settings';
 import { CommonTool } from '../libs/common-tool';
 import { applyDeviceConfig, deviceInfoOf } from '../libs/config-apply';
 import { isRecord, textField } from '../made/device-reply';
@@ -47,6 +48,9 @@ import {
   DISK_IMAGES,
 } from './project/project-state';
 
+/** Named text fields of a multipart form, or a ready form. */
+export type FormFields = Record<string, string | number | boolean | Blob> | FormData;
+
 export type LinkState = 'disconnect' | 'reconnect' | 'connected';
 export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
 
@@ -65,6 +69,7 @@ export class ProjectService {
   readonly translate = inject(TranslateService);
   readonly dialog = inject(MatDialog);
   readonly screenOrientation: ScreenOrientationPort = inject(SCREEN_ORIENTATION);
+  private readonly deploySettings = inject(APP_SETTINGS);
   private readonly viewRefresh = inject(ViewRefreshService);
 
   // ---- connection state ------------------------------------------------------------------
@@ -294,6 +299,201 @@ export class ProjectService {
 
   // ---- more device operations (raw data, processing, media, records) ----------------------
 
+  getBagMoreList(): Observable<unknown> {
+    return this.call('getBagMoreList');
+  }
+  getSdBagList(): Observable<unknown> {
+    return this.call('getSdBagList');
+  }
+  modifyBag(text: string): Observable<unknown> {
+    return this.call('modifyBag', { body: text });
+  }
+  copyMoreFile(text: string): Observable<unknown> {
+    return this.call('copyMoreFile', { body: text });
+  }
+  modifyName(text: string): Observable<unknown> {
+    return this.call('modifyName', { body: text });
+  }
+  bagWarnList(): Observable<unknown> {
+    return this.call('bagWarnList');
+  }
+  bagWarn(form: FormFields): Observable<unknown> {
+    return this.call('bagWarn', { body: form });
+  }
+  checkBag(form: FormFields): Observable<unknown> {
+    return this.call('checkBag', { body: form });
+  }
+  reindexBag(form: FormFields): Observable<unknown> {
+    return this.call('reindexBag', { body: form });
+  }
+  /** "all" from the settings page, "" from the ROS scan view. */
+  checkBagInfo(fileType: string): Observable<unknown> {
+    return this.call('checkBagInfo', { query: fileType });
+  }
+  clearErrorBag(text: string): Observable<unknown> {
+    return this.call('clearErrorBag', { body: text });
+  }
+  fixBag(form: FormFields): Observable<unknown> {
+    return this.call('fixBag', { body: form });
+  }
+  getBagComputeList(): Observable<unknown> {
+    return this.call('getBagComputeList');
+  }
+  /** A failure reaches the caller as an error: give every subscription an error branch. */
+  secondCompute(text: string): Observable<unknown> {
+    return this.call('secondCompute', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  stopCompute(): Observable<unknown> {
+    return this.call('stopCompute');
+  }
+  /** A failure reaches the caller as an error. */
+  cancelCompute(text: string): Observable<unknown> {
+    return this.call('cancelCompute', { body: text });
+  }
+  dataList(dataType: string): Observable<unknown> {
+    return this.call('dataList', { query: dataType });
+  }
+  modifyComputed(text: string): Observable<unknown> {
+    return this.call('modifyComputed', { body: text });
+  }
+  copyComputeFolder(text: string): Observable<unknown> {
+    return this.call('copyComputeFolder', { body: text });
+  }
+  coorList(): Observable<unknown> {
+    return this.call('coorList');
+  }
+  geoidFridList(): Observable<unknown> {
+    return this.call('geoidFridList');
+  }
+  videoList(): Observable<unknown> {
+    return this.call('videoList');
+  }
+  jointVideo(text: string): Observable<unknown> {
+    return this.call('jointVideo', { body: text });
+  }
+  cancelJointVideo(text: string): Observable<unknown> {
+    return this.call('cancelJointVideo', { body: text });
+  }
+  deleteVideo(text: string): Observable<unknown> {
+    return this.call('deleteVideo', { body: text });
+  }
+  copyOffsetTimeFolder(text: string): Observable<unknown> {
+    return this.call('copyOffsetTimeFolder', { body: text });
+  }
+  panoramaList(): Observable<unknown> {
+    return this.call('panoramaList');
+  }
+  complexPanorama(form: FormFields): Observable<unknown> {
+    return this.call('complexPanorama', { body: form });
+  }
+  getCalibrationList(): Observable<unknown> {
+    return this.call('getCalibrationList');
+  }
+  calibration(text: string): Observable<unknown> {
+    return this.call('calibration', { body: text });
+  }
+  /** Success is the lower-case "ok". */
+  copyCalFile(): Observable<unknown> {
+    return this.call('copyCalFile');
+  }
+  deleteSingleAllRecord(form: FormFields): Observable<unknown> {
+    return this.call('deleteSingleAllRecord', { body: form });
+  }
+
+  // Operations that no screen calls.
+  /** Form `time` ("3/7/2025 9:5:3") and `timeZone` (IANA name). */
+  modifyTimeAndZone(form: FormFields): Observable<unknown> {
+    return this.call('modifyTimeAndZone', { body: form });
+  }
+  modifyTimeDiffDelay(text: string): Observable<unknown> {
+    return this.call('modifyTimeDiffDelay', { body: text });
+  }
+  getExternalIP(): Observable<unknown> {
+    return this.call('getExternalIP');
+  }
+  modifyExternalIP(form: FormFields): Observable<unknown> {
+    return this.call('modifyExternalIP', { body: form });
+  }
+  /** Reads the adapter address from `address` instead of the device address. */
+  refreshExternalIP(address: string): Observable<unknown> {
+    return this.call('refreshExternalIP', { address });
+  }
+  startInsta360(): Observable<unknown> {
+    return this.call('startInsta360');
+  }
+  stopInsta360(): Observable<unknown> {
+    return this.call('stopInsta360');
+  }
+  /** `type` "enable" or "disenable_down". */
+  downIta360(type: string): Observable<unknown> {
+    return this.call('downIta360', { query: type });
+  }
+  testCameraMode(form: FormFields): Observable<unknown> {
+    return this.call('testCameraMode', { body: form });
+  }
+  getProject(): Observable<unknown> {
+    return this.call('getProject');
+  }
+  getTrack(text: string): Observable<unknown> {
+    return this.call('getTrack', { body: text });
+  }
+  deleteProject(text: string): Observable<unknown> {
+    return this.call('deleteProject', { body: text });
+  }
+  deleteBag(text: string): Observable<unknown> {
+    return this.call('deleteBag', { body: text });
+  }
+  browseProject(): Observable<unknown> {
+    return this.call('browseProject');
+  }
+  getBagList(): Observable<unknown> {
+    return this.call('getBagList');
+  }
+  getScanParams(): Observable<unknown> {
+    return this.call('getScanParams');
+  }
+  modifyConfig(body: string): Observable<unknown> {
+    return this.call('modifyConfig', { body });
+  }
+  modifyComputedBag(text: string): Observable<unknown> {
+    return this.call('modifyComputedBag', { body: text });
+  }
+  modifyAllComputed(text: string): Observable<unknown> {
+    return this.call('modifyAllComputed', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  offsetTimeCompute(text: string): Observable<unknown> {
+    return this.call('offsetTimeCompute', { body: text });
+  }
+  /** A failure reaches the caller as an error. */
+  multipleSecondCompute(text: string): Observable<unknown> {
+    return this.call('multipleSecondCompute', { body: text });
+  }
+  closeSocket(): Observable<unknown> {
+    return this.call('closeSocket');
+  }
+  /** A failure reaches the caller as an error. */
+  testAddCloud(): Observable<unknown> {
+    return this.call('testAddCloud');
+  }
+  testUpdate(text: string): Observable<unknown> {
+    return this.call('testUpdate', { body: text });
+  }
+  deleteAllRecord(): Observable<unknown> {
+    return this.call('deleteAllRecord');
+  }
+  getStorageName(): Observable<unknown> {
+    return this.call('getStorageName');
+  }
+  downloadVideoAgain(): Observable<unknown> {
+    return this.call('downloadVideoAgain');
+  }
+  /** Asks the outside mount-point list service, whose address is a deploy setting. */
+  getRtkMount(text: string): Observable<unknown> {
+    return this.call('getRtkMount', { body: text, address: this.deploySettings.mountListHost });
+  }
+
   // ---- configuration and version reads ------------------------------------------------------
 
   /** The device's version record; its `state` holds `version` and `timeDiffDelay`. */
@@ -512,12 +712,6 @@ export class ProjectService {
   modifyBagName(item: BagRenameItem): Observable<unknown> {
     return this.openers.modifyBagName(item);
   }
-  modifyName(text: string): Observable<unknown> {
-    return this.call('modifyName', { body: text });
-  }
-  bagWarn(form: Record<string, string>): Observable<unknown> {
-    return this.call('bagWarn', { body: form });
-  }
   reconnectSocket(isShowHint: boolean): void {
     this.openers.reconnectSocket(isShowHint);
   }
@@ -537,7 +731,6 @@ export class ProjectService {
   sleep(ms = 3000): Promise<void> {
     return new Promise((done) => setTimeout(done, ms));
   }
-
 
   // ---- host battery rules ---------------------------------------------------------------------
 

@@ -2,8 +2,20 @@ import type { ReplyModule } from '../double.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
+import { dataReplies } from './data.ts';
+import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { scanCloudReplies } from './scan-cloud.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
-export const defaultReplies: ReplyModule[] = [deviceReplies, commandsAndStorageReplies, configTableReplies, linkReplies, noticeReplies];
+export const defaultReplies: ReplyModule[] = [
+  deviceReplies,
+  commandsAndStorageReplies,
+  configTableReplies,
+  linkReplies,
+  dataReplies,
+  extrasReplies,
+  noticeReplies,
+  scanCloudReplies,
+];

@@ -1,5 +1,26 @@
-import { AfterViewInit, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ScanInterestPointComponent } from '../../dialog/scan-interest-point/scan-interest-point.component';
+import { ControlPosition } from '../../libs/ros-scan-commands';
+import {
+  DEVICE_STATUS_DES,
+  headerCameraPicture,
+  headerCameraPower,
+  hostBatteryPicture,
+  panelCameraPower,
+  SCAN_IMG,
+  scanButton,
+  uiScale,
+  workStateKey,
+} from '../../libs/ros-scan-screen';
+import { textField } from '../../made/device-reply';
+import { DeviceStateService } from '../../services/device-state.service';
+import { EventBindService } from '../../services/event-bind.service';
+import { MODAL } from '../../services/project/openers';
+import { RosScanCommandService } from '../../services/ros-scan-command.service';
+import { RtkStateService } from '../../services/rtk-state.service';
 import { Backoff } from '../../libs/ros/backoff';
 import { CloudColorType, ROS_SCENE } from '../../libs/ros/ros-scene';
 import { rosbridgeUrl } from '../../libs/ros/rosbridge-url';
@@ -34,6 +55,24 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Size and opacity shown by this page; a new page starts again from 1 and 100. */
   ros = { pointSize: 1, pointOpacity: 100 };
   controlShow = false;
+
+  // ---- scan commands and the screen around the view ------------------------------------------
+  readonly rtkState = inject(RtkStateService);
+  readonly deviceState = inject(DeviceStateService);
+  private readonly scanCommands = inject(RosScanCommandService).commands;
+  private readonly eventBind = inject(EventBindService);
+  private readonly dialog = inject(MatDialog);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly img = SCAN_IMG;
+  readonly deviceStatusDes = DEVICE_STATUS_DES;
+  status = { showMoreStatus: false };
+  /** Text and icon scale of narrow screens, applied through the `--ui` style variable. */
+  readonly scale = uiScale(window.innerWidth);
+  readonly workStateKey = workStateKey;
+  readonly headerCameraPower = headerCameraPower;
+  readonly headerCameraPicture = headerCameraPicture;
+  readonly scanButton = scanButton;
 
   private readonly backoff = new Backoff();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -264,6 +303,106 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   switchControlShow(): void {
     this.controlShow = !this.controlShow;
+  }
+
+  showMore(type: string): void {
+    if (type === 'show') this.status.showMoreStatus = true;
+    else if (type === 'hidden') this.status.showMoreStatus = false;
+  }
+
+  /** The status panel's rows: picture, value (a key when `translate`), caption key. */
+  statusRows(): { picture: string; value: string; translate: boolean; caption: string }[] {
+    const rtk = this.rtkState;
+    const device = this.deviceState;
+    return [
+      {
+        picture: 'sbgzzt.png',
+        value: workStateKey(this.projectService.configParam.status),
+        translate: true,
+        caption: 'SCAN.设备工作状态',
+      },
+      { picture: 'sbyjzt.png', value: device.deviceState || '正常', translate: true, caption: 'SCAN.设备硬件状态' },
+      { picture: 'rtkzt.png', value: rtk.rtkInfo.state, translate: true, caption: 'SCAN.RTK状态' },
+      { picture: 'wxs.png', value: String(rtk.rtkInfo.starNumber), translate: false, caption: 'SCAN.卫星数' },
+      { picture: 'rtkss.png', value: rtk.timing, translate: true, caption: 'SCAN.RTK授时' },
+      { picture: 'xjzt.png', value: device.cameraState, translate: true, caption: 'SCAN.相机状态' },
+      { picture: 'xjdl.png', value: panelCameraPower(device.cameraPower), translate: true, caption: 'SCAN.相机电量' },
+      {
+        picture: 'ypsyrl.png',
+        value: `${rtk.devicesState.diskSpace}G`,
+        translate: false,
+        caption: 'SCAN.硬盘剩余容量',
+      },
+    ];
+  }
+
+  getBattery(level: unknown): string | null {
+    return hostBatteryPicture(level);
+  }
+
+  /** The centre button of the scan row. */
+  scanTap(): void {
+    const { status, starting } = this.projectService.configParam;
+    if (scanButton(status, starting).action === 'start') this.startScan();
+    else this.stopScan();
+  }
+
+  startScan(): void {
+    this.scanCommands.startScan(this);
+  }
+
+  stopScan(): void {
+    this.scanCommands.stopScan(this);
+  }
+
+  addControlPoint(position: ControlPosition = 'bottom'): void {
+    this.scanCommands.addControlPoint(position);
+  }
+
+  addControlPointSuccess(seconds: number, text: string): void {
+    this.scanCommands.addControlPointSuccess(seconds, text);
+  }
+
+  /** The interest-point dialog, over a closed settings panel that opens again after it. */
+  interestPoint(): void {
+    if (this.projectService.configParam.status !== 'pending') {
+      this.projectService.showHint('启动扫描后可用!', 'middle');
+      return;
+    }
+    this.switchControlShow();
+    this.dialog
+      .open(ScanInterestPointComponent, { ...MODAL, width: '275px', height: '184px', data: { title: '添加兴趣点' } })
+      .afterClosed()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.switchControlShow();
+        this.changeDetector.markForCheck();
+      });
+  }
+
+  handleClick(): void {
+    this.addCamera();
+  }
+
+  addCamera(): void {
+    if (!this.projectService.isPZ90ScanView) return;
+    this.eventBind.photographStream();
+  }
+
+  /** Sends the camera's recording mode or resolution as the hub holds it; no control calls it. */
+  onChangeCameraMode(kind: 'mode' | 'resolution'): void {
+    const hub = this.projectService;
+    const form: Record<string, string> =
+      kind === 'mode' ? { mode: hub.cameraMode === 'video' ? 'true' : 'false' } : { resolution: hub.cameraResolution };
+    hub.modifyCameraMode(form).subscribe((reply) => {
+      const message = textField(reply, 'message');
+      if (message) hub.showHint(message, 'middle');
+    });
+  }
+
+  /** No control calls it; the reply only goes to the debug console. */
+  testCameraMode(type: string): void {
+    this.projectService.testCameraMode({ type }).subscribe((reply) => console.debug('camera mode switch:', reply));
   }
 
   ngOnDestroy(): void {

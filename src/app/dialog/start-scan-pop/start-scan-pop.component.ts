@@ -1,36 +1,75 @@
-import { Component, inject } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatButtonModule } from '@angular/material/button';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProjectService } from '../../services/project.service';
 
+export const CALIBRATION_SECONDS = 10;
+export const CALIBRATED_SECONDS = 5;
+const TICK_MS = 1000;
+
+const TITLES: Record<1 | 2 | 3, string> = {
+  1: 'SCAN.POPUP.设备启动中，请保持静止',
+  2: 'SCAN.POPUP.设备校准中，请保持静止',
+  3: 'SCAN.POPUP.设备校准成功，请开始扫描',
+};
+
 /**
- * The start-scan popup of the newer models. This body shows the title and the variant the hub
- * names; the variants' own texts and countdowns come with the ROS scan page.
+ * Asks the user to keep the scanner still while it calibrates at a scan's start, counts down,
+ * announces the end and closes by itself. Its state is the hub's shared pop-up record.
  */
 @Component({
   selector: 'app-start-scan-pop',
-  imports: [MatButtonModule, TranslatePipe],
-  template: `
-    <div class="start-scan-pop">
-      <h2>{{ data.title | translate }}</h2>
-      <p class="start-scan-pop-type">{{ project.startScanPopUpConfig.type }}</p>
-      <button matButton="filled" (click)="close()">{{ 'generic_cancel_close' | translate }}</button>
-    </div>
-  `,
-  styles: `
-    .start-scan-pop {
-      padding: 16px;
-      text-align: center;
-    }
-  `,
+  imports: [TranslatePipe],
+  templateUrl: './start-scan-pop.component.html',
+  styleUrl: './start-scan-pop.component.scss',
 })
-export class StartScanPopComponent {
-  readonly data = inject<{ title: string }>(MAT_DIALOG_DATA);
+export class StartScanPopComponent implements OnInit {
   readonly project = inject(ProjectService);
   private readonly dialogRef = inject<MatDialogRef<StartScanPopComponent, boolean>>(MatDialogRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
-  close(): void {
+  /** Seconds left of the calibration count. */
+  time = CALIBRATION_SECONDS;
+  /** Seconds left before the pop-up closes itself. */
+  time2 = CALIBRATED_SECONDS;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer2: ReturnType<typeof setInterval> | undefined;
+
+  get type(): 1 | 2 | 3 {
+    return this.project.startScanPopUpConfig.type;
+  }
+
+  get title(): string {
+    return TITLES[this.type] ?? TITLES[1];
+  }
+
+  ngOnInit(): void {
+    // The record's state is read only by an open pop-up, so its counts end with it.
+    this.destroyRef.onDestroy(() => {
+      clearInterval(this.timer);
+      clearInterval(this.timer2);
+    });
+    this.timer = setInterval(() => {
+      if (this.project.startScanPopUpConfig.type !== 2) return;
+      this.time--;
+      if (this.time <= 0) {
+        clearInterval(this.timer);
+        this.project.startScanPopUpConfig.type = 3;
+        this.timer2 = setInterval(() => {
+          this.time2--;
+          if (this.time2 <= 0) {
+            clearInterval(this.timer2);
+            this.cancel();
+          }
+          this.changeDetector.markForCheck();
+        }, TICK_MS);
+      }
+      this.changeDetector.markForCheck();
+    }, TICK_MS);
+  }
+
+  cancel(): void {
     this.dialogRef.close(false);
   }
 }

@@ -1,0 +1,79 @@
+import type { ApiOperation } from './device-api';
+
+/**
+ * The device operations of the feature pages: raw recordings, processing, camera media,
+ * calibration and records, then the operations that no screen calls. Part of `API_CATALOGUE`.
+ */
+export const MORE_OPERATIONS = {
+  // Raw recordings
+  getBagMoreList: { method: 'GET', path: 'bag_list' },
+  getSdBagList: { method: 'GET', path: 'sd_bag_list' },
+  modifyBag: { method: 'POST', path: 'modify_bag', body: 'text' },
+  copyMoreFile: { method: 'POST', path: 'copy_more', body: 'text' },
+  modifyName: { method: 'POST', path: 'modify_name', body: 'text' },
+  bagWarnList: { method: 'GET', path: 'bag_info_record' },
+  bagWarn: { method: 'POST', path: 'bag_info_record', body: 'form' },
+  checkBag: { method: 'POST', path: 'check_bag', body: 'form' },
+  reindexBag: { method: 'POST', path: 'reindex_bag', body: 'form' },
+  checkBagInfo: { method: 'GET', path: 'check_all_bag', query: 'file_type' },
+  clearErrorBag: { method: 'POST', path: 'check_all_bag', body: 'json' },
+  fixBag: { method: 'POST', path: 'fix_bag', body: 'form' },
+  // Processing jobs and results; the three job commands let the caller see a failure
+  getBagComputeList: { method: 'GET', path: 'bag_compute' },
+  secondCompute: { method: 'POST', path: 'compute', body: 'text', failure: 'caller' },
+  stopCompute: { method: 'GET', path: 'stop_compute', failure: 'caller' },
+  cancelCompute: { method: 'POST', path: 'cancel_compute', body: 'text', failure: 'caller' },
+  dataList: { method: 'GET', path: 'data_list', query: 'type' },
+  modifyComputed: { method: 'POST', path: 'modify_compute_bag', body: 'text' },
+  copyComputeFolder: { method: 'POST', path: 'copy_folder', body: 'text' },
+  coorList: { method: 'GET', path: 'coor_list' },
+  geoidFridList: { method: 'GET', path: 'gtx' },
+  // Camera media
+  videoList: { method: 'GET', path: 'video_list' },
+  jointVideo: { method: 'POST', path: 'video_stitcher', body: 'text' },
+  cancelJointVideo: { method: 'POST', path: 'cancel_video_compound', body: 'text' },
+  deleteVideo: { method: 'POST', path: 'delete_video', body: 'text' },
+  copyOffsetTimeFolder: { method: 'POST', path: 'offset_time_folder', body: 'text' },
+  panoramaList: { method: 'GET', path: 'panorama' },
+  complexPanorama: { method: 'POST', path: 'panorama', body: 'form' },
+  // Calibration
+  getCalibrationList: { method: 'GET', path: 'calibration_list' },
+  calibration: { method: 'POST', path: 'calibration', body: 'text' },
+  copyCalFile: { method: 'GET', path: 'cal_file' },
+  // Operation records
+  deleteSingleAllRecord: { method: 'POST', path: 'record', body: 'form' },
+
+  // ---- no screen calls these ---------------------------------------------------------------
+  // Device time and settings
+  modifyTimeAndZone: { method: 'POST', path: 'time_zone', body: 'form' },
+  modifyTimeDiffDelay: { method: 'POST', path: 'modify_set', body: 'text' },
+  getExternalIP: { method: 'GET', path: 'ip_address' },
+  modifyExternalIP: { method: 'POST', path: 'ip_address', body: 'form' },
+  refreshExternalIP: { method: 'GET', path: 'ip_address' },
+  // Camera control
+  startInsta360: { method: 'GET', path: 'start_insta' },
+  stopInsta360: { method: 'GET', path: 'stop_insta' },
+  downIta360: { method: 'GET', path: 'down_insta', query: 'type' },
+  testCameraMode: { method: 'POST', path: 'camera_mode_switch', body: 'form' },
+  // Older project browsing and tests
+  getProject: { method: 'GET', path: 'project' },
+  getTrack: { method: 'POST', path: 'track', body: 'text' },
+  deleteProject: { method: 'POST', path: 'modify', body: 'text-as-multipart' },
+  deleteBag: { method: 'PATCH', path: 'modify', body: 'text' },
+  browseProject: { method: 'GET', path: 'all_point_cloud' },
+  getBagList: { method: 'GET', path: 'bag' },
+  getScanParams: { method: 'GET', path: 'get_params' },
+  modifyConfig: { method: 'POST', path: 'config', body: 'text' },
+  modifyComputedBag: { method: 'POST', path: 'modify_computed_bag', body: 'text' },
+  modifyAllComputed: { method: 'POST', path: 'modify_all_computed', body: 'text' },
+  offsetTimeCompute: { method: 'POST', path: 'offset_time_compute', body: 'text', failure: 'caller' },
+  multipleSecondCompute: { method: 'POST', path: 'multiple_compute', body: 'text', failure: 'caller' },
+  closeSocket: { method: 'GET', path: 'test_var' },
+  testAddCloud: { method: 'GET', path: 'test_project', failure: 'caller' },
+  testUpdate: { method: 'PATCH', path: 'update_test', body: 'text' },
+  deleteAllRecord: { method: 'GET', path: 'record' },
+  getStorageName: { method: 'POST', path: 'calibration' },
+  downloadVideoAgain: { method: 'GET', path: 'download_video' },
+  /** Sent to the mount-point list service (a setting), not to the device. */
+  getRtkMount: { method: 'POST', path: 'ntrip', body: 'text' },
+} as const satisfies Record<string, ApiOperation>;

@@ -1,0 +1,48 @@
+import { inject, Injectable } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { map } from 'rxjs';
+import { CameraVideoDownComponent } from '../dialog/camera-video-down/camera-video-down.component';
+import { HintComponent } from '../dialog/hint/hint.component';
+import { ScanCommonComponent } from '../dialog/scan-common/scan-common.component';
+import { isCameraConnected } from '../libs/camera-video-down';
+import { RosScanCommands } from '../libs/ros-scan-commands';
+import { DeviceStateService } from './device-state.service';
+import { ProjectService } from './project.service';
+import { MODAL } from './project/openers';
+import { ViewRefreshService } from './view-refresh.service';
+
+/**
+ * The scan commands of the newer models' scan page, created once: their timers belong to the
+ * commands and outlive the page, acting on the hub's shared state only.
+ */
+@Injectable({ providedIn: 'root' })
+export class RosScanCommandService {
+  private readonly hub = inject(ProjectService);
+  private readonly dialog = inject(MatDialog);
+  private readonly deviceState = inject(DeviceStateService);
+  private readonly viewRefresh = inject(ViewRefreshService);
+
+  readonly commands = new RosScanCommands(this.hub, {
+    confirmScan: (title) =>
+      this.dialog
+        .open(ScanCommonComponent, { ...MODAL, width: '275px', height: '174px', data: { title, hint: true } })
+        .afterClosed()
+        .pipe(map((answer) => answer === true)),
+    confirmControlPoint: (title) =>
+      this.dialog
+        .open(HintComponent, { ...MODAL, width: '300px', minHeight: '150px', maxHeight: '260px', data: { title } })
+        .afterClosed()
+        .pipe(map((answer) => answer === true)),
+    offerCameraVideos: (title) =>
+      void this.dialog.open(CameraVideoDownComponent, {
+        ...MODAL,
+        width: '275px',
+        minHeight: '120px',
+        maxHeight: '250px',
+        data: { title },
+      }),
+    cameraConnected: () => isCameraConnected(this.deviceState.cameraState),
+    storage: localStorage,
+    changed: () => this.viewRefresh.refresh(),
+  });
+}

@@ -1,0 +1,107 @@
+import type { RecordedRequest, ReplyModule } from '../double.ts';
+
+const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
+
+function bagItem(name: string, ageDays: number): Record<string, unknown> {
+  return {
+    name,
+    path: `/media/lumarq/data/${name}`,
+    parentPath: '/media/lumarq/data/',
+    txt: name.replace(/\.bag$/, '.txt'),
+    video: [],
+    other: [],
+    insv: [],
+    size: 1.2,
+    create_time: NOW_S - ageDays * 86_400,
+    location: '',
+  };
+}
+
+function jobItem(name: string, computeState: string): Record<string, unknown> {
+  return { name, path: `/media/lumarq/data/${name}`, computeState, fileSize: 1.2, create_time: NOW_S };
+}
+
+function parsed(req: RecordedRequest): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(req.body);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Raw recordings, processing jobs and results, camera media, calibration and records. */
+export const dataReplies: ReplyModule = (double) => {
+  const state = double.state;
+  state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
+  state['sdBagList'] ??= [bagItem('20251201-1000.bag', 31)];
+  state['computeQueues'] ??= {
+    bagNotComputeList: [jobItem('20260101-0900.bag', 'notCompute')],
+    bagWaitComputingList: [],
+    bagComputingList: [],
+    bagComputedList: [jobItem('20251229-1400.bag', 'computed')],
+  };
+
+  // Raw recordings
+  double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
+  double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: d.state['sdBagList'] }));
+  double.define('POST', '/api/modify_bag/', { message: 'OK' });
+  double.define('POST', '/api/copy_more/', { message: 'OK' });
+  double.define('POST', '/api/modify_name/', { message: 'OK' });
+  double.define('GET', '/api/bag_info_record/', {
+    list: [{ name: '20251229-1400.bag', info: '缺少扫描消息', confirm: false }],
+  });
+  double.define('POST', '/api/bag_info_record/', { list: { confirm: true } });
+  double.define('POST', '/api/check_bag/', { state: 'normal' });
+  double.define('POST', '/api/reindex_bag/', { state: '开始修复' });
+  double.define('GET', '/api/check_all_bag/', { status: 'normal', bag_list: [] });
+  double.define('POST', '/api/check_all_bag/', (req) => {
+    const files = parsed(req)['file_list'];
+    return { message: 'OK', bag_num: Array.isArray(files) ? files.length : 0 };
+  });
+  double.define('POST', '/api/fix_bag/', { message: 'OK' });
+
+  // Processing jobs and results
+  double.define('GET', '/api/bag_compute/', (_req, d) => d.state['computeQueues']);
+  double.define('POST', '/api/compute/', { message: 'OK' });
+  double.define('GET', '/api/stop_compute/', { message: 'OK' });
+  double.define('POST', '/api/cancel_compute/', { message: 'OK', exists: true, delete: true });
+  double.define('GET', '/api/data_list/', (_req, d) => ({
+    bagComputedList: (d.state['computeQueues'] as Record<string, unknown>)['bagComputedList'],
+    realtimeResultList: [],
+  }));
+  double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });
+  double.define('POST', '/api/copy_folder/', { message: 'OK' });
+  double.define('GET', '/api/coor_list/', {
+    coor_list: ['CGCS2000 / 3-degree Gauss-Kruger CM 117E', 'WGS 84 / UTM zone 50N'],
+  });
+  double.define('GET', '/api/gtx/', { gtx_list: ['egm2008-5.gtx'] });
+
+  // Camera media
+  double.define('GET', '/api/video_list/', {
+    video_dict: {},
+    video_list: [
+      {
+        name: 'VID_20260101_0900',
+        state: '',
+        mp4_name: 'VID_20260101_0900.mp4',
+        start_name: 'VID_a.insv',
+        end_name: 'VID_b.insv',
+      },
+    ],
+  });
+  double.define('POST', '/api/video_stitcher/', { message: 'OK' });
+  double.define('POST', '/api/cancel_video_compound/', { message: 'OK' });
+  double.define('POST', '/api/delete_video/', { message: 'OK' });
+  double.define('POST', '/api/offset_time_folder/', { state: '开始拷贝' });
+  double.define('GET', '/api/panorama/', { data: [{ name: 'PANO_1', path: 'panorama/PANO_1', image_num: 6 }] });
+  double.define('POST', '/api/panorama/', { message: 'OK' });
+
+  // Calibration
+  double.define('GET', '/api/calibration_list/', { bagList: [{ name: 'cal-20260101.bag', calibration: '' }] });
+  double.define('POST', '/api/calibration/', { message: 'OK' });
+  double.define('GET', '/api/cal_file/', { message: 'ok' });
+
+  // Operation records
+  double.define('POST', '/api/record/', { message: 'OK' });
+};
