@@ -12,7 +12,6 @@ import {
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { NtripClientService } from '../../services/ntrip-client.service';
 import { NavSection } from '../../services/project/project-state';
-import '../../services/project/hub-stand-ins';
 import { ProjectService } from '../../services/project.service';
 import { RtkBluetoothService } from '../../services/rtk/rtk-bluetooth.service';
 import { RtkStateService } from '../../services/rtk-state.service';
