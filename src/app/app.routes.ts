@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
+import { HomeComponent } from './components/home/home.component';
+import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
@@ -12,10 +14,10 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
  * data travels as one query parameter `data` holding JSON text.
  */
 export const routes: Routes = [
-  { ...page('', 'HomeComponent'), pathMatch: 'full' },
-  page('home', 'HomeComponent'),
+  { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
+  { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
   { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
-  page('page-nav', 'PageNavComponent'),
+  { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),
   page('original', 'OriginalDataComponent'),
@@ -55,5 +57,5 @@ export const routes: Routes = [
   page('panorama', 'PanoramaComponent'),
   page('device_blue', 'DeviceBluetoothComponent'),
   page('solutionRecord', 'SolutioRecordComponent'),
-  page('**', 'HomeComponent'),
+  { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

@@ -156,7 +156,9 @@ describe('AppComponent platform step', () => {
   ])('reads the app version %s 2500 ms after start', async (version, app, shown) => {
     const appInfo = new FakeAppInfo();
     appInfo.version = version;
-    TestBed.configureTestingModule({ providers: testProviders({ platform: { appInfo } }) });
+    // a stored language: no first-run dialog holds up the initialisation
+    const storage = new FakeKeyValueStorage({ selectedLanguage: 'zh' });
+    TestBed.configureTestingModule({ providers: testProviders({ platform: { appInfo, storage } }) });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();

@@ -1,11 +1,14 @@
-import { AfterViewInit, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, HostListener, inject, OnInit, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, of, timeout } from 'rxjs';
+import { firstRunLanguage } from './dialog/language/first-run-language';
 import { serverVersionOf } from './libs/config-apply';
 import { INSTA360_HINT_HANDLER } from './libs/process-socket-message';
+import { scaleFactor } from './libs/screen-scale';
 import { applyProbeReply, isPhoneOrTablet } from './libs/start-up';
 import { STATUS_SOCKET_FACTORY, WebsocketFun } from './libs/websocket-fun';
 import { APP_INFO } from './platform/app-info';
@@ -34,13 +37,9 @@ export const APP_VERSION_READ_DELAY_MS = 2500;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>
-    <!-- Hidden texts the end-to-end suite reads to see the start-up language applied. -->
-    <p class="start-language" hidden>
-      <span class="translated">{{ 'generic_goback' | translate }}</span>
-      <span class="untranslated">{{ '正在连接设备中' | translate }}</span>
-    </p>`,
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, TranslatePipe],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
 export class AppComponent implements OnInit, AfterViewInit {
   readonly projectService = inject(ProjectService);
@@ -62,6 +61,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly appInfo = inject(APP_INFO);
   private readonly destroyRef = inject(DestroyRef);
   readonly commands = inject(RootCommands);
+  private readonly dialog = inject(MatDialog);
 
   /** The page area is shown once the first-run language choice is over. */
   readonly isShow = signal(false);
@@ -69,6 +69,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   websocketFun: WebsocketFun | undefined;
 
   constructor() {
+    this.applyScale();
     void this.platform.ready().then(() => this.platformReady());
     this.versionInfo();
     this.projectService.websocketEvent.pipe(takeUntilDestroyed()).subscribe(() => {
@@ -125,9 +126,15 @@ export class AppComponent implements OnInit, AfterViewInit {
     await this.firstRunLanguage();
   }
 
-  /** The first-run language dialog; the home screen's work plugs it in here. */
+  /** The first-run language dialog; its close applies the chosen language. */
   protected firstRunLanguage(): Promise<void> {
-    return Promise.resolve();
+    return firstRunLanguage(this.dialog, this.projectService);
+  }
+
+  /** Pages size text and icons by --app-scale: 1 from 360 px, less on narrower screens. */
+  @HostListener('window:resize')
+  applyScale(): void {
+    document.documentElement.style.setProperty('--app-scale', String(scaleFactor(window.innerWidth)));
   }
 
   /** Reads the app's own version once, 2500 ms after start; a failure keeps the defaults. */

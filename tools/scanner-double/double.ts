@@ -38,7 +38,7 @@ export interface ReplySpec {
 }
 
 export type ReplyHandler = (req: RecordedRequest, double: ScannerDouble) => ReplySpec | unknown;
-/** A fixed JSON value, a reply spec, or a function of the request. */
+/** A fixed JSON value, a reply description, or a function of the request. */
 export type Reply = ReplyHandler | ReplySpec | Record<string, unknown> | unknown[];
 
 export interface DoubleOptions {
@@ -349,43 +349,43 @@ export class ScannerDouble {
       res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end(JSON.stringify({ detail: 'Not found.' }));
       return;
     }
-    let spec: ReplySpec;
+    let reply: ReplySpec;
     try {
       const value = typeof handler === 'function' ? handler(recorded, this) : handler;
-      spec = isReplySpec(value) ? value : { json: value };
+      reply = isReplySpec(value) ? value : { json: value };
     } catch (e) {
-      spec = { status: 500, json: { message: 'error', info: String(e) } };
+      reply = { status: 500, json: { message: 'error', info: String(e) } };
     }
-    await this.answer(res, spec, cors);
+    await this.answer(res, reply, cors);
   }
 
-  private async answer(res: ServerResponse, spec: ReplySpec, cors: Record<string, string>): Promise<void> {
-    if (spec.noAnswer) {
+  private async answer(res: ServerResponse, reply: ReplySpec, cors: Record<string, string>): Promise<void> {
+    if (reply.noAnswer) {
       this.pendingResponses.add(res);
       res.on('close', () => this.pendingResponses.delete(res));
       return;
     }
-    if (spec.delayMs) {
+    if (reply.delayMs) {
       this.pendingResponses.add(res);
-      await new Promise<void>((ok) => this.later(spec.delayMs!, ok));
+      await new Promise<void>((ok) => this.later(reply.delayMs!, ok));
       this.pendingResponses.delete(res);
       if (res.destroyed) return;
     }
-    if (spec.destroy) {
+    if (reply.destroy) {
       res.destroy();
       return;
     }
-    const status = spec.status ?? 200;
-    if (spec.body !== undefined) {
+    const status = reply.status ?? 200;
+    if (reply.body !== undefined) {
       res
-        .writeHead(status, { ...cors, 'Content-Type': spec.contentType ?? 'application/octet-stream', 'Content-Length': spec.body.byteLength })
-        .end(spec.body);
-    } else if (spec.text !== undefined) {
-      res.writeHead(status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(spec.text);
+        .writeHead(status, { ...cors, 'Content-Type': reply.contentType ?? 'application/octet-stream', 'Content-Length': reply.body.byteLength })
+        .end(reply.body);
+    } else if (reply.text !== undefined) {
+      res.writeHead(status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end(reply.text);
     } else {
       res
         .writeHead(status, { ...cors, 'Content-Type': 'application/json' })
-        .end(JSON.stringify(spec.json === undefined ? {} : spec.json));
+        .end(JSON.stringify(reply.json === undefined ? {} : reply.json));
     }
   }
 
