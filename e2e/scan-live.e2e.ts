@@ -49,7 +49,8 @@ test('a scripted scan of 600 poses streams into the scan page, thinned and relea
   await double.waitFor(() => double.openChannels > 0, 20_000, 'the status channel');
   double.push({ type: 'scan_status', status: 'pending', time: Math.floor(Date.now() / 1000) });
 
-  const run = startScanRun(double, { poses: 600, perSecond: 80, version: '1', maxAhead: 8 });
+  // A frame the page never fetches shows below as a missing fetch instead of a stalled run.
+  const run = startScanRun(double, { poses: 600, perSecond: 40, version: '1', maxAhead: 8, stallMs: 5000 });
   await expect.poll(async () => (await scanState(page))?.ids.length ?? 0, { timeout: 60_000 }).toBeGreaterThanOrEqual(100);
   const early = await coverage(page, 'after-100-frames');
   await run.done;

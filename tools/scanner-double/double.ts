@@ -282,16 +282,18 @@ export class ScannerDouble {
     this.timers.clear();
     for (const ws of this.channelClients) ws.terminate();
     for (const res of this.pendingResponses) res.destroy();
-    await Promise.all([
+    const closed = Promise.all([
       this.ros.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.appServer ? this.appServer.close(() => ok()) : ok())),
     ]);
+    // A page still fetching keeps its connections busy: close() alone would wait for it.
     this.appServer?.closeAllConnections?.();
     this.httpServer?.closeAllConnections?.();
     this.statusServer?.closeAllConnections?.();
+    await closed;
   }
 
   private acceptChannel(ws: WebSocket): void {

@@ -95,4 +95,13 @@ describe('scan run', () => {
     await double.waitFor(() => messages.length === 6);
     run.stop();
   });
+
+  it('goes on after holding back for stallMs', async () => {
+    const { messages } = await channel();
+    const run = startScanRun(double, { poses: 8, perSecond: 1000, maxAhead: 1, stallMs: 100, trackMessages: false });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messages).toHaveLength(2);
+    await run.done;
+    expect(messages).toHaveLength(8);
+  });
 });

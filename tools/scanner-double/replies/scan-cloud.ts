@@ -126,6 +126,8 @@ export interface ScanRunOptions {
   version?: string;
   /** Hold back while this many announced even frames have not been fetched yet (flow control). */
   maxAhead?: number;
+  /** Announce anyway after holding back this long (default: hold as long as it takes). */
+  stallMs?: number;
   /** First pose id (default: after those already announced). */
   from?: number;
 }
@@ -158,6 +160,7 @@ export function startScanRun(double: ScannerDouble, options: ScanRunOptions): Sc
   let sent = 0;
   let stopped = false;
   let fetchedEven = 0;
+  let heldSince: number | undefined;
   const fetched = new Set<number>();
   double.onRequest((r) => {
     const m = /^\/data\/scan\/(\d+)_conver\/data\/r\/r\.bin$/.exec(r.path);
@@ -177,7 +180,12 @@ export function startScanRun(double: ScannerDouble, options: ScanRunOptions): Sc
     }
     // Only even poses bring a frame to fetch, so only they wait.
     const announcedEven = Math.ceil(next / 2);
-    if (options.maxAhead === undefined || next % 2 === 1 || announcedEven - fetchedEven < options.maxAhead) {
+    const free = options.maxAhead === undefined || next % 2 === 1 || announcedEven - fetchedEven < options.maxAhead;
+    if (free) heldSince = undefined;
+    else heldSince ??= Date.now();
+    const stalled = heldSince !== undefined && options.stallMs !== undefined && Date.now() - heldSince >= options.stallMs;
+    if (free || stalled) {
+      heldSince = undefined;
       const pose = walkedPose(next);
       state.poses[pose.id] = pose;
       double.push({ type: 'scan_cloud', cloud: cloudMessage([pose], state.circlePoint, liveFrameUrl, options.version) });
