@@ -148,7 +148,12 @@ export class AppComponent implements OnInit, AfterViewInit {
         () => undefined,
       );
     }, APP_VERSION_READ_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    // Start-up is asynchronous: the root page may already be gone when it gets here.
+    try {
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    } catch {
+      clearTimeout(timer);
+    }
   }
 
   geolocationAPP(): void {
