@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { NoSpecialCharactersDirective } from './no-special-characters.directive';
+import { NoSpecialCharactersDirective } from './plain-characters.directive';
 import { RenameDirective } from './rename.directive';
 
 @Component({

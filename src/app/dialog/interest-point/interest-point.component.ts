@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NoSpecialCharactersDirective } from '../../directives/no-special-characters.directive';
+import { NoSpecialCharactersDirective } from '../../directives/plain-characters.directive';
 import { isOk } from '../../made/device-reply';
 import { ProjectService } from '../../services/project.service';
 
