@@ -15,7 +15,9 @@ class TestContentComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly project = inject(ProjectService);
   ngOnInit(): void {
-    this.project.dialogEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.parent().receiveData(TestContentComponent.answer));
+    this.project.dialogEvent
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.parent().receiveData(TestContentComponent.answer));
   }
 }
 
@@ -68,5 +70,20 @@ describe('CommonDialogComponent', () => {
     const { q } = await openHost({ isShowBottomBar: false });
     expect(q('button.confirm')).toBeNull();
     expect(q('.common-dialog-close')).not.toBeNull();
+  });
+});
+
+describe('the screen-orientation content', () => {
+  it('is framed for type "set", and Confirm applies the choice and closes the host', async () => {
+    const { closed, q } = await openHost({
+      type: 'set',
+      title: 'set_screen_orientation',
+      set: { orientation: 'portrait-primary' },
+    });
+    expect(q('app-set')).not.toBeNull();
+    q('button.confirm')!.click();
+    await tick();
+    expect(TestBed.inject(ProjectService).configParam.orientation).toBe('portrait');
+    expect(closed).toEqual([false]);
   });
 });

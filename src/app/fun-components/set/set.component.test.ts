@@ -9,7 +9,7 @@ function host(orientation?: string): SetSlotHost & { closed: unknown[] } {
   return {
     closed,
     data: { set: orientation === undefined ? undefined : { orientation } },
-    dialogRef: { close: (a) => closed.push(a) },
+    close: (a) => closed.push(a),
   };
 }
 

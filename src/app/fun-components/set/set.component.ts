@@ -10,7 +10,7 @@ export type Orientation = 'landscape' | 'portrait';
 /** What the slot needs of its dialog host: the host's data and a way to close it. */
 export interface SetSlotHost {
   data: { set?: { orientation?: string } };
-  dialogRef: { close(answer?: unknown): void };
+  close(answer?: false): void;
 }
 
 /** Orientation preset from the platform's orientation type ("landscape-primary", ...). */
@@ -66,6 +66,6 @@ export class SetComponent implements OnInit {
   private apply(): void {
     this.projectService.configParam.orientation = this.orientation;
     this.projectService.commonTools.modifyOrientation(this.orientation);
-    this.parent().dialogRef.close(false);
+    this.parent().close(false);
   }
 }
