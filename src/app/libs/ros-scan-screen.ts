@@ -1,26 +1,17 @@
 /** What the newer models' scan page shows for the shared state; read at every redraw. */
+import { batteryPicture, DEVICE_STATUS_DES } from './home-screen';
 
+export { DEVICE_STATUS_DES };
 export const SCAN_IMG = 'assets/img/newCompotent/scan/';
-const HOME_IMG = 'assets/img/newCompotent/home/';
-
-/** Scan status to the key of the work-state text. */
-export const DEVICE_STATUS_DES: Readonly<Record<string, string>> = {
-  noStart: 'scan_state_ready',
-  pending: 'websocket_state_pending',
-  stop: 'websocket_state_save',
-};
 
 /** The work-state key of a status; an unknown status shows nothing. */
 export function workStateKey(status: string): string {
   return Object.hasOwn(DEVICE_STATUS_DES, status) ? DEVICE_STATUS_DES[status] : '';
 }
 
-/** Host battery picture: 100 from 90 up, else the next multiple of ten above; none for a non-number. */
+/** Host battery picture: the home screen's, null for a non-number. */
 export function hostBatteryPicture(level: unknown): string | null {
-  if (typeof level !== 'number' || Number.isNaN(level)) return null;
-  if (level >= 90) return `${HOME_IMG}100.png`;
-  if (level < 0) return `${HOME_IMG}0.png`;
-  return `${HOME_IMG}${(Math.floor(level / 10) + 1) * 10}.png`;
+  return batteryPicture(level) ?? null;
 }
 
 function withPercent(text: string): string {
