@@ -1,20 +1,9 @@
 import { Observable } from 'rxjs';
 
+import type { CameraVideoDown } from '../services/project/project-state';
+
 /** State of the post-scan camera video download, kept in the hub for the app's life. */
-export interface CameraVideoDownRecord {
-  name: string;
-  status: boolean;
-  num: number;
-  p1: number;
-  p2: number;
-  p1Type: boolean;
-  p2Type: boolean;
-  isDown: boolean;
-  downDisable: boolean;
-  isPop: boolean;
-  list: unknown;
-  isDownVideo: boolean;
-}
+export type CameraVideoDownRecord = CameraVideoDown;
 
 export const HAND_DOWN_PROGRESS = 'insta360_hand_download_progress';
 export const HAND_DOWN_SUCCEEDED = 'insta360相机手动下载成功';
@@ -86,7 +75,12 @@ export function handDownStep(record: CameraVideoDownRecord, message: unknown): H
   if (m['bag_name'] !== record.name) return 'ignored';
   switch (m['hint']) {
     case HAND_DOWN_PROGRESS: {
-      const value = typeof m['value'] === 'number' ? m['value'] : typeof m['value'] === 'string' && m['value'].trim() !== '' ? Number(m['value']) : NaN;
+      const value =
+        typeof m['value'] === 'number'
+          ? m['value']
+          : typeof m['value'] === 'string' && m['value'].trim() !== ''
+            ? Number(m['value'])
+            : NaN;
       if (!Number.isFinite(value)) return 'ignored';
       applyHandDownProgress(record, value);
       return 'progress';
@@ -117,7 +111,12 @@ interface LatestVideoReply {
 }
 
 function isLatestVideoReply(reply: unknown): reply is LatestVideoReply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && typeof (reply as { message?: unknown }).message === 'string';
+  return (
+    !!reply &&
+    typeof reply === 'object' &&
+    !Array.isArray(reply) &&
+    typeof (reply as { message?: unknown }).message === 'string'
+  );
 }
 
 function replyIsOk(reply: unknown): boolean {

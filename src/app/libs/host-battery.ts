@@ -1,3 +1,4 @@
+import type { KdiButteryInfos } from '../services/project/project-state';
 /** Warning bands of the PZ90 models and their bookkeeping, kept in the hub. */
 export interface HostBatteryInfo {
   config1: { start: number; end: number; data: number; lastHostBattery1: number };
@@ -6,15 +7,7 @@ export interface HostBatteryInfo {
 }
 
 /** Notice bookkeeping of the KD i models: `isPop` names the next notice allowed (15, then 5). */
-export interface KdiButteryInfos {
-  isPop: number;
-  isPop15: boolean;
-  num15: number;
-  isPop5: boolean;
-  num5: number;
-  config15: { start: number; end: number };
-  config5: { start: number; end: number };
-}
+export type { KdiButteryInfos };
 
 export const BATTERY_LOW = 'SCAN.alert.电池电量较低，请更换电池';
 export const BATTERY_VERY_LOW = 'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池';
@@ -22,7 +15,11 @@ export const BATTERY_SCAN_STOPPED = 'SCAN.alert.电池电量过低，当前扫�
 
 export type BatteryFamily = 'pz90' | 'kdi' | 'none';
 
-export function batteryFamily(deviceType: string, pz90Butterys: readonly string[], kdiButterys: readonly string[]): BatteryFamily {
+export function batteryFamily(
+  deviceType: string,
+  pz90Butterys: readonly string[],
+  kdiButterys: readonly string[],
+): BatteryFamily {
   const code = deviceType.toUpperCase();
   if (pz90Butterys.includes(code)) return 'pz90';
   if (kdiButterys.includes(code)) return 'kdi';
