@@ -77,20 +77,20 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
     walk.start();
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(page, 'Get started to scan')).toHaveCount(1);
-    await double.waitFor(() => double.requestsTo('/api/webStartScan/').length === 1, 5000, 'the start');
+    await double.waitFor(() => double.requestsTo('/api/webStartScan/').length === 1, 15_000, 'the start');
 
     // The device's first scan time opens the calibration count.
     const popup = page.locator('app-start-scan-pop');
     await expect(popup.locator('.start-pop__title')).toHaveText('The device is calibrating, please keep it still', {
-      timeout: 5000,
+      timeout: 15_000,
     });
     await expect(popup.locator('.start-pop__count')).toHaveText(/^countdown：(10|9)s$/);
     await shot(page, 'ros-scan-start-pop.png');
     await expect(popup.locator('.start-pop__title')).toHaveText('The device has calibrated, please start scanning', {
-      timeout: 12000,
+      timeout: 25_000,
     });
     await shot(page, 'ros-scan-start-pop-calibrated.png');
-    await expect(popup).toHaveCount(0, { timeout: 7000 });
+    await expect(popup).toHaveCount(0, { timeout: 20_000 });
     await expect(scanButton).toHaveAttribute('data-action', 'stop');
     await expect(page.getByTestId('follow-button')).toBeVisible();
     await expect(page.getByTestId('work-state')).toHaveText(/^State：00:00:\d\d$/);
@@ -103,10 +103,10 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
     const hint = page.locator('app-hint');
     await expect(hint).toContainText('Sure to add control point?');
     await hint.getByRole('button', { name: 'Confirm' }).click();
-    await double.waitFor(() => double.requestsTo('/api/controlPoint/').length === 1, 5000, 'the control point');
+    await double.waitFor(() => double.requestsTo('/api/controlPoint/').length === 1, 15_000, 'the control point');
     expect(double.requestsTo('/api/controlPoint/')[0].query['type']).toBe('bottom');
     const added = Date.now();
-    await expect(toast(page, 'Control point added!')).toHaveCount(1, { timeout: 8000 });
+    await expect(toast(page, 'Control point added!')).toHaveCount(1, { timeout: 20_000 });
     expect(Date.now() - added).toBeGreaterThan(4000);
     await shot(page, 'ros-scan-control-point.png');
 

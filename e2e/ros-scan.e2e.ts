@@ -18,6 +18,14 @@ async function viewPixels(page: Page, file: string): Promise<{ lit: number; blue
   return { lit, blue };
 }
 
+// Read through Angular's development-mode hooks: cloud messages the page's cloud layer has taken.
+const CLOUD_MESSAGES = `(() => {
+  const el = document.querySelector('app-pz90-scan');
+  const page = el && window.ng ? window.ng.getComponent(el) : null;
+  return page?.projectService?.ros?.cloudClient?.stats?.messages ?? 0;
+})()`;
+const cloudMessages = async (page: Page) => (await page.evaluate(CLOUD_MESSAGES)) as number;
+
 async function walk(double: ScannerDouble, steps: number, w: RosWalk): Promise<void> {
   for (let i = 0; i < steps; i++) {
     w.step();
@@ -47,18 +55,21 @@ test('the live cloud, path and loop closures of a walked lap appear, and the col
   await slider.fill('100');
   await expect(page.getByTestId('opacity-value')).toHaveText('100%');
   await page.locator('.pz90-scan__settings-button').click();
-  await page.waitForTimeout(3000);
-  const rgb = await viewPixels(page, 'ros-live-view.png');
-  expect(rgb.lit).toBeGreaterThan(5000);
+  // The whole lap is in the cloud before the picture is judged, however slow the machine.
+  await expect.poll(() => cloudMessages(page), { timeout: 30_000 }).toBe(120);
+  let rgb = { lit: 0, blue: 0 };
+  await expect
+    .poll(async () => (rgb = await viewPixels(page, 'ros-live-view.png')).lit, { timeout: 20_000 })
+    .toBeGreaterThan(5000);
 
   await page.locator('.pz90-scan__settings-button').click();
   await page.getByTestId('intensity').click();
   await expect(page.getByText('Intensity point cloud set')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('colorType'))).toBe('2');
   await page.locator('.pz90-scan__settings-button').click();
-  await page.waitForTimeout(800);
-  const intensity = await viewPixels(page, 'ros-live-view-intensity.png');
-  expect(intensity.blue).toBeGreaterThan(rgb.blue * 2 + 500);
+  await expect
+    .poll(async () => (await viewPixels(page, 'ros-live-view-intensity.png')).blue, { timeout: 20_000 })
+    .toBeGreaterThan(rgb.blue * 2 + 500);
 });
 
 test('a dropped rosbridge is announced and reconnected, and the cloud keeps growing', async ({ double, openApp }) => {
@@ -73,9 +84,13 @@ test('a dropped rosbridge is announced and reconnected, and the cloud keeps grow
   await expect(page.getByText('Live point cloud connection restored')).toBeVisible({ timeout: 20000 });
   for (const topic of ['/colored_cloud', '/path', '/loop_closure_constraints'])
     await double.ros.waitForSubscriber(topic);
+  const before = await cloudMessages(page);
   await walk(double, 40, w);
-  await page.waitForTimeout(500);
-  expect((await viewPixels(page, 'ros-live-view-reconnected.png')).lit).toBeGreaterThan(500);
+  // The cloud keeps growing: the new lap's messages reach the layer and show.
+  await expect.poll(() => cloudMessages(page), { timeout: 30_000 }).toBe(before + 40);
+  await expect
+    .poll(async () => (await viewPixels(page, 'ros-live-view-reconnected.png')).lit, { timeout: 20_000 })
+    .toBeGreaterThan(500);
 });
 
 test('leaving and re-entering the page keeps the follow and colour flags, size and opacity start again', async ({

@@ -45,6 +45,13 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+// Read through Angular's development-mode hooks: the status channel's pending waits for the ready state.
+const READY_WAITS = `(() => {
+  const el = document.querySelector('app-root');
+  const root = el && window.ng ? window.ng.getComponent(el) : null;
+  return root?.websocketFun?.processSocketMessage?.readyTimer?.size ?? -1;
+})()`;
+
 const strip = (page: Page) => page.locator('app-scan .status-strip .work .value');
 
 test('a whole scan from the older scan page: start, the walked track, plan and back, control point, photograph, stop, saving, ready', async ({
@@ -141,9 +148,12 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect(page.locator('ion-toast').filter({ hasText: 'Scanning stopped. Saving data…' })).toBeAttached();
   await page.screenshot({ path: 'test-results/scan-08-saving.png' });
 
+  const waits = (await page.evaluate(READY_WAITS)) as number;
+  expect(waits).toBeGreaterThanOrEqual(0);
   double.state['scanStatus'] = { status: 'noStart', time: 0 };
   double.push({ type: 'scan_status', status: 'noStart', time: 0 });
-  await page.waitForTimeout(300);
+  // The page's clock only counts from when the page has taken the message and set its wait.
+  await expect.poll(() => page.evaluate(READY_WAITS)).toBe(waits + 1);
   await page.clock.fastForward(24_000);
   await expect(strip(page)).toHaveText('Saving');
   await page.clock.fastForward(1_500);

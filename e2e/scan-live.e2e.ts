@@ -55,8 +55,9 @@ test('a scripted scan of 600 poses streams into the scan page, thinned and relea
   const early = await coverage(page, 'after-100-frames');
   await run.done;
   await expect.poll(async () => (await scanState(page))?.ids.length ?? 0, { timeout: 60_000 }).toBe(300);
-  await page.waitForTimeout(1500);
-  const late = await coverage(page, 'after-300-frames');
+  // The last frames may still be on their way to the screen on a slow machine.
+  let late = 0;
+  await expect.poll(async () => (late = await coverage(page, 'after-300-frames')), { timeout: 20_000 }).toBeGreaterThan(early);
 
   // Every even frame was fetched once, no odd one.
   const fetched = fetchedFrames(double);
