@@ -200,6 +200,19 @@ describe('follow, size and opacity', () => {
     expect(cloud().material.size).toBeCloseTo(0.02, 12);
   });
 
+  it('shows every step of a long run of presses in whole hundredths', () => {
+    const { page } = open();
+    const shown: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      page.changePointSizeNum('-');
+      shown.push(page.getNumberPercentage(page.ros.pointSize));
+    }
+    expect(shown).toEqual(Array.from({ length: 60 }, (_, i) => 99 - i));
+    expect(cloud().material.size).toBe(0.4);
+    for (let i = 0; i < 20; i++) page.changePointSizeNum('+');
+    expect(page.getNumberPercentage(page.ros.pointSize)).toBe(60);
+  });
+
   it('sets the opacity from the slider, and says so when there is no cloud layer', () => {
     const { page, fixture } = open();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.pz90-scan__settings-button')!.click();

@@ -257,8 +257,10 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   changePointSizeNum(sign: string): void {
-    if (sign === '-') this.ros.pointSize = Math.max(MIN_POINT_SIZE, this.ros.pointSize - 0.01);
-    else if (sign === '+') this.ros.pointSize = this.ros.pointSize + 0.01;
+    // Kept to whole hundredths: repeated float steps drift below them and the shown size slips by one.
+    const step = (size: number) => Math.round(size * 100) / 100;
+    if (sign === '-') this.ros.pointSize = Math.max(MIN_POINT_SIZE, step(this.ros.pointSize - 0.01));
+    else if (sign === '+') this.ros.pointSize = step(this.ros.pointSize + 0.01);
     this.changePointSize(this.ros.pointSize);
   }
 
@@ -272,7 +274,8 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getNumberPercentage(x: number): number {
-    return Math.floor(x * 100);
+    // 0.58 * 100 is 57.99999999999999: a hair of tolerance keeps the floor on the hundredth shown.
+    return Math.floor(x * 100 + 1e-9);
   }
 
   /** Takes the slider's value (0 to 100) or its change event. */
