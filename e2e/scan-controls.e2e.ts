@@ -136,8 +136,9 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
 
   // Photograph: a burst of taps asks once.
   const photo = scan.locator('.command.photograph img');
-  await photo.click();
-  await photo.click();
+  // Both taps in one gesture: two separate clicks on a loaded machine can fall either side of the
+  // debounce, and the second then waits for ever behind the opened question.
+  await photo.click({ clickCount: 2 });
   await confirmDialog(page, 'Sure to take a photo?');
   await expect.poll(() => double.requestsTo('/api/web_photograph/', 'GET')).toHaveLength(1);
 
