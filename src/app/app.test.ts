@@ -102,6 +102,24 @@ describe('AppComponent start-up', () => {
     expect(env.app.websocketFun).toBeDefined();
   });
 
+  it('the channel ends with the root page, and a probe still under way is dropped', async () => {
+    const env = start();
+    env.http.expectOne(`${API}/version/`).flush([]);
+    env.http.expectOne(`${API}/scanStatus/`).flush({ status: 'noStart' });
+    const socket = env.sockets.last();
+    env.hub.websocketEvent.next();
+    const lateProbe = env.http.expectOne(`${API}/scanStatus/`);
+    env.fixture.destroy();
+    expect(socket.closedWith).toBe(1000);
+    expect(lateProbe.cancelled).toBe(true);
+    env.hub.websocketEvent.next();
+    env.hub.websocketSendEvent.next('after');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(env.sockets.sockets).toHaveLength(1);
+    expect(socket.sent).toEqual([]);
+    env.http.expectNone(`${API}/scanStatus/`);
+  });
+
   it('a probe reply without time writes the kept time again', () => {
     const env = start();
     env.hub.configParam.time = 77;

@@ -71,6 +71,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   constructor() {
     this.applyScale();
     void this.platform.ready().then(() => this.platformReady());
+    // The status channel belongs to the root page: it closes with it, with its heartbeat and listeners.
+    this.destroyRef.onDestroy(() => this.websocketFun?.destroy());
     this.versionInfo();
     this.projectService.websocketEvent.pipe(takeUntilDestroyed()).subscribe(() => {
       this.projectService.reconnectStatus.next('reconnect');
@@ -93,6 +95,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       .pipe(
         timeout(VERSION_READ_TIMEOUT_MS),
         catchError(() => of([])),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((reply) => {
         const version = serverVersionOf(reply);
@@ -105,7 +108,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   /** The scan-state probe; when the device answers it opens the channel if asked to. */
   getConfig(connectSocket = false): void {
     const project = this.projectService;
-    project.scanStatus().subscribe({
+    // A probe answering after the root page ended opens no channel.
+    project.scanStatus().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (reply) => {
         if (!applyProbeReply(project.configParam, reply)) {
           project.reconnectStatus.next('disconnect');

@@ -19,6 +19,13 @@ describe('device address setting', () => {
     expect(parseSettings({ httpPort: 'x', statusPort: 9000 })).toMatchObject({ httpPort: 80, statusPort: 9000 });
   });
 
+  it('takes the bulk-delete password from the file, keeping the default for an empty or non-text one', () => {
+    expect(DEFAULT_SETTINGS.bulkDeletePassword).toBe('pelvid584');
+    expect(parseSettings({ bulkDeletePassword: 'site-42' }).bulkDeletePassword).toBe('site-42');
+    expect(parseSettings({ bulkDeletePassword: '' }).bulkDeletePassword).toBe('pelvid584');
+    expect(parseSettings({ bulkDeletePassword: 42 }).bulkDeletePassword).toBe('pelvid584');
+  });
+
   it('adds the port to the API address only when it is not 80', () => {
     expect(apiAddress(DEFAULT_SETTINGS)).toBe('192.168.0.123');
     expect(apiAddress({ ...DEFAULT_SETTINGS, deviceHost: '127.0.0.1', httpPort: 8080 })).toBe('127.0.0.1:8080');

@@ -48,3 +48,10 @@ describe('truncate', () => {
     expect(new TruncatePipe().transform(value)).toBe(text);
   });
 });
+
+describe('missing values', () => {
+  it.each([null, undefined, Number.NaN])('numBytes and truncate show nothing for %s', (value) => {
+    expect(new NumBytesPipe().transform(value as number | null)).toBe('');
+    expect(new TruncatePipe().transform(value as unknown as string | null)).toBe('');
+  });
+});

@@ -65,6 +65,13 @@ describe('post-scan clip progress', () => {
     expect(handDownStep(r, succeeded())).toBe('done');
   });
 
+  it.each([0, 3])('with %i clips (no bar) the success of this recording ends the download', (num) => {
+    const r = record({ name: 'scan_7', num });
+    handDownStep(r, progress(40));
+    expect(handDownStep(r, succeeded('scan_8'))).toBe('ignored');
+    expect(handDownStep(r, succeeded())).toBe('done');
+  });
+
   it('reports the device giving up on this recording only', () => {
     const r = record({ name: 'scan_7' });
     expect(handDownStep(r, { hint: 'insta360相机手动下载失败', bag_name: 'scan_8' })).toBe('ignored');

@@ -60,7 +60,9 @@ export function applyHandDownProgress(record: CameraVideoDownRecord, percent: nu
 export function allClipsDone(record: CameraVideoDownRecord): boolean {
   if (record.num === 1) return record.p1 === 1;
   if (record.num === 2) return record.p1 === 1 && record.p2 === 1;
-  return false;
+  // No bar is shown for any other count, so the device's success is the only end the
+  // buttonless progress dialog can get.
+  return true;
 }
 
 export type HandDownStep = 'progress' | 'done' | 'failed' | 'ignored';

@@ -147,6 +147,17 @@ describe('ProcessSocketMessage', () => {
         0,
       ],
       [
+        '"noStart" then "pending" 10 s later: the running scan is never shown as ready',
+        [
+          [0, noStart],
+          [10_000, pending()],
+        ],
+        40_000,
+        'pending',
+        [],
+        0,
+      ],
+      [
         'two "noStart" 10 s apart apply twice',
         [
           [0, noStart],

@@ -212,6 +212,9 @@ export class ProcessSocketMessage {
   }
 
   private pending(time: number): void {
+    // A running scan supersedes an earlier ready report: applied later, it would show the
+    // scan as idle and refuse its stop.
+    this.cancelReadyTimers();
     const config = this.project.configParam;
     config.starting = false;
     config.status = 'pending';
@@ -241,11 +244,15 @@ export class ProcessSocketMessage {
     config.starting = false;
     config.status = 'stop';
     this.storage.setItem('time', '0');
-    for (const t of this.readyTimer) clearTimeout(t);
-    this.readyTimer.clear();
+    this.cancelReadyTimers();
     config.des = '文件保存中';
     this.project.scanStateEvent.next('stop');
     this.project.startScanPopUpConfig.status = false;
+  }
+
+  private cancelReadyTimers(): void {
+    for (const t of this.readyTimer) clearTimeout(t);
+    this.readyTimer.clear();
   }
 
   /** "Stand still 8 s" once per 8 s, only while the receiver has a fixed or float solution. */

@@ -173,4 +173,12 @@ describe('command channels', () => {
     http.expectOne(`http://192.168.0.123/api/down_insta/?type=${type}`).flush({ state: type });
     expect(toasts).toEqual([toast]);
   });
+
+  it('a failed camera download switch says "操作失败", not that it was switched off', () => {
+    const { bind, confirm, http, toasts } = setup();
+    bind.dwonInsta360();
+    confirm.answer(true);
+    http.expectOne('http://192.168.0.123/api/down_insta/?type=enable').flush('down', { status: 500, statusText: 'Server Error' });
+    expect(toasts).toEqual(['操作失败']);
+  });
 });

@@ -59,7 +59,9 @@ export class EventBindService {
   dwonInsta360(_type = 'enable'): void {
     this.confirmDialog.ask({ title: '是否启动下载全景视频到设备?' }).subscribe((yes) => {
       this.hub.downIta360(yes ? 'enable' : 'disenable_down').subscribe((reply) => {
-        const enabled = isRecord(reply) && reply['state'] === 'enable';
+        // A failed switch (the fallback []) changed nothing; it must not read as "switched off".
+        if (!isRecord(reply) || !('state' in reply)) return this.hub.showHint('操作失败', 'top');
+        const enabled = reply['state'] === 'enable';
         this.hub.showHint(enabled ? '已经开启视频下载到设备!' : '已经关闭视频下载到设备!', 'top');
       });
     });
