@@ -78,3 +78,29 @@ test('the viewer draws the real octree in its own colours', async ({ page }) => 
     await double.stop();
   }
 });
+
+test('camera moves replaced or finished leave nothing behind in the viewer', async ({ page }) => {
+  const host = await buildHost('viewer-host');
+  const double = await ScannerDouble.start({ defaults: false, staticDirs: { '/host/': host } });
+  try {
+    await page.goto(`http://${double.host}:${double.httpPort}/host/`);
+    const after = await page.evaluate(async () => {
+      const { viewer, drawn } = (window as any).viewerHost;
+      // A live scan moves the camera at every frame, each move cutting the one before short.
+      for (let i = 1; i <= 300; i++) {
+        viewer.moveView({ x: i, y: -10, z: 20 }, { x: i, y: 0, z: 0 }, i % 3 === 0 ? 0 : 200);
+        if (i % 50 === 0) await drawn(1);
+      }
+      const pending = viewer.tweens.getAll().length;
+      await new Promise((r) => setTimeout(r, 400));
+      await drawn(2);
+      const p = viewer.camera.position;
+      return { pending, done: viewer.tweens.getAll().length, camera: [p.x, p.y, p.z] };
+    });
+    expect(after.pending).toBeLessThanOrEqual(1);
+    expect(after.done).toBe(0);
+    [300, -10, 20].forEach((v, k) => expect(after.camera[k]).toBeCloseTo(v, 6));
+  } finally {
+    await double.stop();
+  }
+});

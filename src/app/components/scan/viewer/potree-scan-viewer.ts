@@ -76,6 +76,35 @@ function uploadVisibleNodesOnChange(): void {
 }
 uploadVisibleNodesOnChange();
 
+/** Distinct shader texts seen; a handful of define sets in practice, bounded all the same. */
+const SHADER_TEXTS = new Map<string, string>();
+const MAX_SHADER_TEXTS = 64;
+
+function sharedText(text: string): string {
+  const known = SHADER_TEXTS.get(text);
+  if (known !== undefined) return known;
+  if (SHADER_TEXTS.size < MAX_SHADER_TEXTS) SHADER_TEXTS.set(text, text);
+  return text;
+}
+
+/**
+ * potree builds each material's shader text afresh (some 22 KB a frame), and hundreds of
+ * frames stay in memory with the same few texts: every material shares one copy of each.
+ */
+function shareShaderTexts(): void {
+  const proto = PointCloudMaterial.prototype as unknown as {
+    updateShaderSource?: () => void;
+  };
+  const build = proto.updateShaderSource;
+  if (typeof build !== 'function') return;
+  proto.updateShaderSource = function (this: { vertexShader: string; fragmentShader: string }) {
+    build.call(this);
+    this.vertexShader = sharedText(this.vertexShader);
+    this.fragmentShader = sharedText(this.fragmentShader);
+  };
+}
+shareShaderTexts();
+
 /** One decoder pool for every viewer of the app. */
 const decoderPool = new DecoderPool(2);
 
@@ -395,18 +424,28 @@ export class PotreeScanViewer implements ScanViewer {
   moveView(position: Vec3, target: Vec3, ms: number): void {
     const cam = this.camera.three;
     const t = this.controls.target;
-    this.viewTween?.stop();
+    // The group keeps every tween added to it until removed: a move replaced or done leaves it.
+    const previous = this.viewTween;
+    if (previous) {
+      previous.stop();
+      this.tweens.remove(previous);
+    }
     const state = { px: cam.position.x, py: cam.position.y, pz: cam.position.z, tx: t.x, ty: t.y, tz: t.z };
     const apply = () => {
       cam.position.set(state.px, state.py, state.pz);
       t.set(state.tx, state.ty, state.tz);
       cam.lookAt(t);
     };
-    this.viewTween = new Tween(state, this.tweens)
+    const tween = new Tween(state, this.tweens)
       .to({ px: position.x, py: position.y, pz: position.z, tx: target.x, ty: target.y, tz: target.z }, ms)
       .easing(Easing.Quadratic.Out)
       .onUpdate(apply)
+      .onComplete(() => {
+        this.tweens.remove(tween);
+        if (this.viewTween === tween) this.viewTween = undefined;
+      })
       .start();
+    this.viewTween = tween;
     if (ms <= 0) {
       Object.assign(state, { px: position.x, py: position.y, pz: position.z, tx: target.x, ty: target.y, tz: target.z });
       apply();
