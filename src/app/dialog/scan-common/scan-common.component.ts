@@ -12,16 +12,10 @@ export interface ScanConfirmData {
   type?: string;
 }
 
-/** Yes/no before a scan starts or stops, in the newer models' scan page style. */
-@Component({
-  selector: 'app-scan-common',
-  imports: [TranslatePipe],
-  templateUrl: './scan-common.component.html',
-  styleUrl: './scan-common.component.scss',
-})
-export class ScanCommonComponent {
+/** What the newer models' scan confirmations share: the question and the answer they close with. */
+export abstract class ScanConfirmDialog {
   readonly data = inject<ScanConfirmData>(MAT_DIALOG_DATA);
-  private readonly dialogRef = inject<MatDialogRef<ScanCommonComponent, boolean | string>>(MatDialogRef);
+  private readonly dialogRef = inject<MatDialogRef<ScanConfirmDialog, boolean | string>>(MatDialogRef);
 
   selectValue = 'computeFile';
 
@@ -37,3 +31,12 @@ export class ScanCommonComponent {
     this.dialogRef.close(false);
   }
 }
+
+/** Yes/no before a scan starts or stops, in the newer models' scan page style. */
+@Component({
+  selector: 'app-scan-common',
+  imports: [TranslatePipe],
+  templateUrl: './scan-common.component.html',
+  styleUrl: './scan-common.component.scss',
+})
+export class ScanCommonComponent extends ScanConfirmDialog {}
