@@ -1,3 +1,4 @@
+import { createCameraVideoDown } from '../services/project/project-state';
 import { Observable, of } from 'rxjs';
 import {
   cameraVideoDownlaodPopUp,
@@ -10,33 +11,70 @@ import {
 } from './camera-video-down';
 
 function record(overrides: Partial<CameraVideoDownRecord> = {}): CameraVideoDownRecord {
-  return {
-    name: '',
-    status: false,
-    num: 1,
-    p1: 0,
-    p2: 0,
-    p1Type: false,
-    p2Type: false,
-    isDown: false,
-    downDisable: false,
-    isPop: false,
-    list: null,
-    isDownVideo: false,
-    ...overrides,
-  };
+  return { ...createCameraVideoDown(), ...overrides };
 }
 
-const progress = (value: unknown, bag_name = 'scan_7') => ({ type: 'insta360', hint: 'insta360_hand_download_progress', bag_name, value });
+const progress = (value: unknown, bag_name = 'scan_7') => ({
+  type: 'insta360',
+  hint: 'insta360_hand_download_progress',
+  bag_name,
+  value,
+});
 const succeeded = (bag_name = 'scan_7') => ({ type: 'insta360', hint: 'insta360相机手动下载成功', bag_name });
 
 describe('post-scan clip progress', () => {
   it.each([
-    ['two clips 30, 10, 60', 2, [30, 10, 60], [[0.3, 0], [0.3, 0.1], [0.6, 0.1]]],
-    ['two clips, the same value twice goes to the second', 2, [50, 50], [[0.5, 0], [0.5, 0.5]]],
-    ['two clips 57, 57 (no rounding slip)', 2, [57, 57], [[0.57, 0], [0.57, 0.57]]],
-    ['two clips, the first complete', 2, [10, 40, 100, 5, 50, 100], [[0.1, 0], [0.4, 0], [1, 0], [1, 0.05], [1, 0.5], [1, 1]]],
-    ['one clip', 1, [20, '70', 100], [[0.2, 0], [0.7, 0], [1, 0]]],
+    [
+      'two clips 30, 10, 60',
+      2,
+      [30, 10, 60],
+      [
+        [0.3, 0],
+        [0.3, 0.1],
+        [0.6, 0.1],
+      ],
+    ],
+    [
+      'two clips, the same value twice goes to the second',
+      2,
+      [50, 50],
+      [
+        [0.5, 0],
+        [0.5, 0.5],
+      ],
+    ],
+    [
+      'two clips 57, 57 (no rounding slip)',
+      2,
+      [57, 57],
+      [
+        [0.57, 0],
+        [0.57, 0.57],
+      ],
+    ],
+    [
+      'two clips, the first complete',
+      2,
+      [10, 40, 100, 5, 50, 100],
+      [
+        [0.1, 0],
+        [0.4, 0],
+        [1, 0],
+        [1, 0.05],
+        [1, 0.5],
+        [1, 1],
+      ],
+    ],
+    [
+      'one clip',
+      1,
+      [20, '70', 100],
+      [
+        [0.2, 0],
+        [0.7, 0],
+        [1, 0],
+      ],
+    ],
     ['three clips show nothing', 3, [40], [[0, 0]]],
   ])('%s', (_name, num, values, expected) => {
     const r = record({ name: 'scan_7', num });
@@ -79,7 +117,18 @@ describe('post-scan clip progress', () => {
   });
 
   it('reset keeps isDown and status for the next scan start', () => {
-    const r = record({ name: 'x', num: 2, p1: 1, p2: 0.4, p1Type: true, p2Type: true, list: {}, isDownVideo: true, isDown: true, status: true });
+    const r = record({
+      name: 'x',
+      num: 2,
+      p1: 1,
+      p2: 0.4,
+      p1Type: true,
+      p2Type: true,
+      list: {},
+      isDownVideo: true,
+      isDown: true,
+      status: true,
+    });
     resetCameraVideoDown(r);
     expect(r).toEqual(record({ isDown: true, status: true }));
   });
@@ -139,7 +188,13 @@ const latest = (clips: number, extra: Record<string, unknown> = {}) => ({
   downVideo: true,
   video_list: {
     name: 'scan_7',
-    video: { data: Array.from({ length: clips }, (_, i) => ({ name: `clip${i}.insv`, sourPath: `/cam/${i}`, targetPath: `/data/${i}` })) },
+    video: {
+      data: Array.from({ length: clips }, (_, i) => ({
+        name: `clip${i}.insv`,
+        sourPath: `/cam/${i}`,
+        targetPath: `/data/${i}`,
+      })),
+    },
   },
   ...extra,
 });
@@ -182,7 +237,14 @@ describe('the download step after the ready state', () => {
     host.cameraVideoDown.isDown = true;
     cameraVideoDownlaodPopUp(host);
     expect(host.dialogs[0].closed).toEqual([false]);
-    expect(host.cameraVideoDown).toMatchObject({ name: '', list: null, p1Type: false, isDownVideo: false, isDown: true, status: true });
+    expect(host.cameraVideoDown).toMatchObject({
+      name: '',
+      list: null,
+      p1Type: false,
+      isDownVideo: false,
+      isDown: true,
+      status: true,
+    });
     expect(host.toasts).toEqual([['CAMERA.视频下载失败', 'middle', 3500]]);
   });
 

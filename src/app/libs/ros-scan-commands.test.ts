@@ -1,3 +1,4 @@
+import { KDI_BUTTERYS, PZ90_BUTTERYS } from '../services/project/project-state';
 import { Observable, Subject } from 'rxjs';
 import {
   batteryGateRefuses,
@@ -7,22 +8,6 @@ import {
   RosScanPorts,
   VIDEO_OFFER_TITLE,
 } from './ros-scan-commands';
-
-const PZ90_BUTTERYS = ['pz90', 'PZ90'];
-const KDI_BUTTERYS = [
-  'kd70i',
-  'kd70I',
-  'KD70i',
-  'KD70I',
-  'kd200i',
-  'kd200I',
-  'KD200i',
-  'KD200I',
-  'kd600i',
-  'kd600I',
-  'KD600i',
-  'KD600I',
-];
 
 type Toast = [string, string, number?, string?];
 
