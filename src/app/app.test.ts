@@ -9,9 +9,9 @@ import { FakeAppInfo } from './platform/app-info';
 import { FakeGeolocation } from './platform/geolocation';
 import { FakeSocketFactory } from '../testing/fake-status-socket';
 import { AppComponent } from './app';
-import { STATUS_SOCKET_FACTORY } from './libs/websocket-fun';
+import { STATUS_SOCKET_FACTORY } from './libs/status-channel/websocket-fun';
 import { ProjectService } from './services/project.service';
-import { isPhoneOrTablet } from './libs/start-up';
+import { isPhoneOrTablet } from './libs/device/start-up';
 
 const API = 'http://192.168.0.123/api';
 

@@ -1,5 +1,5 @@
-import type { ApiName } from '../app/libs/api-catalogue';
-import type { ApiCallArgs, BodyKind, HttpMethod } from '../app/libs/device-api';
+import type { ApiName } from '../app/libs/device/api-catalogue';
+import type { ApiCallArgs, BodyKind, HttpMethod } from '../app/libs/device/device-api';
 
 /**
  * One device operation as it must appear on the wire. The same rows drive the unit run

@@ -1,4 +1,4 @@
-import type { StatusSocket, StatusSocketFactory } from '../app/libs/websocket-fun';
+import type { StatusSocket, StatusSocketFactory } from '../app/libs/status-channel/websocket-fun';
 
 /** A status channel socket driven by the test: open it, push frames, close it. */
 export class FakeStatusSocket implements StatusSocket {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lookupTranslation } from '../../src/app/libs/translation-lookup';
+import { lookupTranslation } from '../../src/app/libs/device/translation-lookup';
 import { keysInSource, keysInTree } from './scan-keys';
 
 const ROOT = resolve(__dirname, '../..');

@@ -11,8 +11,8 @@ import {
 } from '@angular/core';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { API_CATALOGUE } from '../../src/app/libs/api-catalogue.ts';
-import { deviceRequest } from '../../src/app/libs/device-api.ts';
+import { API_CATALOGUE } from '../../src/app/libs/device/api-catalogue.ts';
+import { deviceRequest } from '../../src/app/libs/device/device-api.ts';
 import { PointCloudService } from '../../src/app/services/point-cloud.service.ts';
 import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../src/testing/api-wire-cases.ts';
 import { RecordedRequest, ScannerDouble } from './double.ts';

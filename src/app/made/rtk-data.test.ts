@@ -1,5 +1,5 @@
 import en from '../../assets/i18n/en.json';
-import { lookupTranslation } from '../libs/translation-lookup';
+import { lookupTranslation } from '../libs/device/translation-lookup';
 import { solutionStateKey } from './rtk-data';
 
 describe('GNSS fix quality', () => {

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { CONFIG_OPERATIONS, ConfigApiName } from '../libs/api-catalogue';
-import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { CONFIG_OPERATIONS, ConfigApiName } from '../libs/device/api-catalogue';
+import { ApiCallArgs, deviceRequest } from '../libs/device/device-api';
 import { PointCloudService } from './point-cloud.service';
 
 /** Form fields of a configuration change: booleans travel as "true"/"false". */

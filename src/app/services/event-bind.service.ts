@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { isOk, isRecord } from '../made/device-reply';
-import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../libs/guarded-command';
+import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../libs/device/guarded-command';
 import { CONFIRM_DIALOG } from './confirm-dialog';
 import { EventStreamService } from './event-stream.service';
 import { ProjectService } from './project.service';

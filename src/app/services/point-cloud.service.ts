@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/api-catalogue';
-import { ApiCallArgs, deviceRequest } from '../libs/device-api';
+import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/device/api-catalogue';
+import { ApiCallArgs, deviceRequest } from '../libs/device/device-api';
 import { ProductConfigurationEvent, TrackData, PointCloudData } from '../made/point-cloud-data';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { ApiOperation, deviceRequest } from '../libs/device-api';
+import { ApiOperation, deviceRequest } from '../libs/device/device-api';
 import { isRecord } from '../made/device-reply';
 import { PointCloudService } from './point-cloud.service';
 

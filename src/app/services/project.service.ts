@@ -5,11 +5,11 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, fromEvent, Observable, Subject, Subscription, tap, throttleTime } from 'rxjs';
-import { API_CATALOGUE, ApiName } from '../libs/api-catalogue';
-import { ApiCallArgs, ApiOperation, deviceRequest } from '../libs/device-api';
+import { API_CATALOGUE, ApiName } from '../libs/device/api-catalogue';
+import { ApiCallArgs, ApiOperation, deviceRequest } from '../libs/device/device-api';
 import { APP_SETTINGS } from '../settings';
 import { CommonTool } from '../libs/common-tool';
-import { applyDeviceConfig, deviceInfoOf } from '../libs/config-apply';
+import { applyDeviceConfig, deviceInfoOf } from '../libs/device/config-apply';
 import { isRecord, textField } from '../made/device-reply';
 import { ViewRefreshService } from './view-refresh.service';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
@@ -22,9 +22,9 @@ import { ProjectOpeners } from './project/openers';
 import { handelHostBattery } from './project/host-battery';
 import { cameraVideoDownlaodPopUp } from './project/camera-video-down';
 import { BagWarnItem } from '../dialog/bag-warn/bag-warn.component';
-import { BagRenameItem } from '../libs/bag-rename';
-import { extractNumber } from '../libs/device-state-text';
-import { handDownVideo } from '../libs/camera-video-down';
+import { BagRenameItem } from '../libs/storage/bag-rename';
+import { extractNumber } from '../libs/device/device-state-text';
+import { handDownVideo } from '../libs/camera/camera-video-down';
 import { ToastPosition } from './app-state.service';
 import {
   CameraVideoDown,

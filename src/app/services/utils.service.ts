@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { FilePlug } from '../libs/file-plug';
+import { FilePlug } from './file-plug';
 import { FileData } from '../platform/file-system';
 
 /** Name under which a firmware package is kept in the app's data folder. */

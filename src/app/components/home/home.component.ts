@@ -8,7 +8,7 @@ import {
   homeBackground,
   unconfirmedBags,
   workStateKey,
-} from '../../libs/home-screen';
+} from '../../libs/home/home-screen';
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { NtripClientService } from '../../services/ntrip-client.service';
 import { NavSection } from '../../services/project/project-state';

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { buildPageData, parseSection, sectionLayout } from '../../libs/page-nav';
+import { buildPageData, parseSection, sectionLayout } from '../../libs/home/page-nav';
 import { NavSection } from '../../services/project/project-state';
 import { ProjectService } from '../../services/project.service';
 

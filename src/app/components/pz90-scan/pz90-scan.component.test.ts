@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeRosScene } from '../../libs/ros/fake-ros-scene';
+import { FakeRosScene } from '../../../testing/fake-ros-scene';
 import { ROS_SCENE } from '../../libs/ros/ros-scene';
 import { ProjectService } from '../../services/project.service';
 import { PZ90ScanComponent, ROS_BACK_HINT, ROS_LOST_HINT } from './pz90-scan.component';

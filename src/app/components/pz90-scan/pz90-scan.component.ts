@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScanInterestPointComponent } from '../../dialog/scan-interest-point/scan-interest-point.component';
-import { ControlPosition } from '../../libs/ros-scan-commands';
+import { ControlPosition } from '../../libs/ros/ros-scan-commands';
 import {
   DEVICE_STATUS_DES,
   headerCameraPicture,
@@ -14,7 +14,7 @@ import {
   scanButton,
   uiScale,
   workStateKey,
-} from '../../libs/ros-scan-screen';
+} from '../../libs/ros/ros-scan-screen';
 import { textField } from '../../made/device-reply';
 import { DeviceStateService } from '../../services/device-state.service';
 import { EventBindService } from '../../services/event-bind.service';

@@ -7,7 +7,7 @@ import { TrackData } from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { ScanComponent } from './scan.component';
-import { FakeScanViewer } from './viewer/fake-scan-viewer';
+import { FakeScanViewer } from '../../../testing/fake-scan-viewer';
 import { SCAN_VIEWER_FACTORY, ScanViewerOptions } from './viewer/scan-viewer';
 
 const pose = (id: number, x: number, y = 0, z = 0): TrackData => ({ id, x, y, z, er: 0, ep: 0, ey: 0 });

@@ -6,8 +6,8 @@ import { CameraVideoDownComponent } from '../../dialog/camera-video-down/camera-
 import { CloudSetComponent, CloudSetData } from '../../dialog/cloud-set/cloud-set.component';
 import { InterestPointComponent } from '../../dialog/interest-point/interest-point.component';
 import { isRecord } from '../../made/device-reply';
-import { cameraModeForm, readCameraSettings, ScanCommands } from '../../libs/scan-commands';
-import { isCameraConnected } from '../../libs/camera-video-down';
+import { cameraModeForm, readCameraSettings, ScanCommands } from '../../libs/scan/scan-commands';
+import { isCameraConnected } from '../../libs/camera/camera-video-down';
 import {
   DEVICE_STATUS_DES,
   hardwareStyle,
@@ -18,11 +18,11 @@ import {
   ScanButton,
   showsTopControl,
   workStateText,
-} from '../../libs/scan-screen-rules';
+} from '../../libs/scan/scan-screen-rules';
 import { CONFIRM_DIALOG } from '../../services/confirm-dialog';
 import { CommonStateService } from '../../services/common-state.service';
-import { outlinedIcon } from '../../libs/outlined-icons';
-import { screenScale } from '../../libs/scan-view-rules';
+import { outlinedIcon } from '../../libs/home/outlined-icons';
+import { screenScale } from '../../libs/scan/scan-view-rules';
 import { DeviceStateService } from '../../services/device-state.service';
 import { EventBindService } from '../../services/event-bind.service';
 import { EventStreamService } from '../../services/event-stream.service';

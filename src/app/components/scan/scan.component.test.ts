@@ -5,7 +5,7 @@ import { ProductConfigurationEvent, TrackData } from '../../made/point-cloud-dat
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { ScanComponent } from './scan.component';
-import { FakeScanViewer } from './viewer/fake-scan-viewer';
+import { FakeScanViewer } from '../../../testing/fake-scan-viewer';
 import { SCAN_VIEWER_FACTORY, ScanViewerOptions } from './viewer/scan-viewer';
 
 const pose = (id: number, z = 0): TrackData => ({ id, x: id, y: 1, z, er: 0.1, ep: 0.2, ey: 0.3 });

@@ -23,8 +23,8 @@ import {
   sampleTrackLine,
   trackLengthText,
   travelDirection,
-} from '../../libs/scan-track-line';
-import type { Point3 } from '../../libs/scan-view-rules';
+} from '../../libs/scan/scan-track-line';
+import type { Point3 } from '../../libs/scan/scan-view-rules';
 
 /** What the trajectory needs of the viewer: its scene and its animations. */
 export interface TrackHost {

@@ -1,5 +1,5 @@
 import type { TrackData } from '../../made/point-cloud-data';
-import type { Point3, ShowMode } from '../../libs/scan-view-rules';
+import type { Point3, ShowMode } from '../../libs/scan/scan-view-rules';
 import { ViewControl, ViewFrame, ViewHost, ViewState } from './view-control';
 
 class FakeViewer implements ViewHost {

@@ -12,7 +12,7 @@ import {
   planSwitch,
   Point3,
   ShowMode,
-} from '../../libs/scan-view-rules';
+} from '../../libs/scan/scan-view-rules';
 
 /** Camera moves of the view, in ms. */
 export const VIEW_MOVE_MS = 400;

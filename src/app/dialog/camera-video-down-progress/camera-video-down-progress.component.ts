@@ -9,7 +9,7 @@ import {
   DOWNLOAD_SUCCEEDED,
   handDownStep,
   resetCameraVideoDown,
-} from '../../libs/camera-video-down';
+} from '../../libs/camera/camera-video-down';
 import { ProjectService } from '../../services/project.service';
 
 /** Progress of the post-scan copy of the camera clips, one bar per clip; it has no button. */

@@ -1,6 +1,6 @@
 import { Component, HostListener, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { headerSizes } from '../../libs/screen-scale';
+import { headerSizes } from '../../libs/home/screen-scale';
 import { CommonStateService } from '../../services/common-state.service';
 
 /** Title bar of the secondary pages: a back control and the page's translated title. */

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular';
 import { Subject, throttleTime } from 'rxjs';
 import { isOk } from '../../made/device-reply';
-import { outlinedIcon } from '../../libs/outlined-icons';
+import { outlinedIcon } from '../../libs/home/outlined-icons';
 import { EventStreamService } from '../../services/event-stream.service';
 import { ProjectService } from '../../services/project.service';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { deviceStateLook, DeviceStateLook, usedStorageShare } from '../../libs/status-panel';
+import { deviceStateLook, DeviceStateLook, usedStorageShare } from '../../libs/device/status-panel';
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';

@@ -9,7 +9,7 @@ import { DeviceStateService } from '../device-state.service';
 import { PointCloudService } from '../point-cloud.service';
 import { RtkStateService } from '../rtk-state.service';
 import { UpdateService } from '../update.service';
-import { ProcessSocketMessage } from '../../libs/process-socket-message';
+import { ProcessSocketMessage } from '../../libs/status-channel/process-socket-message';
 
 const tick = () => new Promise((r) => setTimeout(r));
 

@@ -1,4 +1,4 @@
-import { cameraVideoDownlaodPopUp as downloadStep, PROGRESS_TITLE } from '../../libs/camera-video-down';
+import { cameraVideoDownlaodPopUp as downloadStep, PROGRESS_TITLE } from '../../libs/camera/camera-video-down';
 import { CameraVideoDownProgressComponent } from '../../dialog/camera-video-down-progress/camera-video-down-progress.component';
 import type { ProjectService } from '../project.service';
 import { MODAL } from './openers';

@@ -1,4 +1,4 @@
-import { applyHostBattery, batteryFamily } from '../../libs/host-battery';
+import { applyHostBattery, batteryFamily } from '../../libs/power/host-battery';
 import { HostBatteryComponent } from '../../dialog/host-battery/host-battery.component';
 import type { ProjectService } from '../project.service';
 import { MODAL } from './openers';

@@ -1,6 +1,6 @@
 import { inject, Provider } from '@angular/core';
-import { handleInsta360 } from '../../libs/insta360-hints';
-import { INSTA360_HINT_HANDLER, Insta360HintHandler } from '../../libs/process-socket-message';
+import { handleInsta360 } from '../../libs/camera/insta360-hints';
+import { INSTA360_HINT_HANDLER, Insta360HintHandler } from '../../libs/status-channel/process-socket-message';
 import { DeviceStateService } from '../device-state.service';
 import { ProjectService } from '../project.service';
 

@@ -1,10 +1,10 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { Observable, of } from 'rxjs';
-import { bagRenameBody, BagRenameItem, INVALID_FILE_NAME, isSafeFileName } from '../../libs/bag-rename';
-import { cameraInstallLine, deviceStateShow } from '../../libs/device-state-text';
-import { diskGaugeStep } from '../../libs/disk-gauge';
-import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage-replies';
+import { bagRenameBody, BagRenameItem, INVALID_FILE_NAME, isSafeFileName } from '../../libs/storage/bag-rename';
+import { cameraInstallLine, deviceStateShow } from '../../libs/device/device-state-text';
+import { diskGaugeStep } from '../../libs/storage/disk-gauge';
+import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
 import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
 import { GeneralHintComponent } from '../../dialog/general-hint/general-hint.component';
 import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { provideTranslateService, TranslateStore } from '@ngx-translate/core';
-import { lookupTranslation } from '../../libs/translation-lookup';
+import { lookupTranslation } from '../../libs/device/translation-lookup';
 
 /** The translation store with the app's key lookup: only texts count, dotted keys re-join. */
 @Injectable()

@@ -1,4 +1,4 @@
-import { NAV_LIST, DEVICE_TYPES } from '../services/project/project-state';
+import { NAV_LIST, DEVICE_TYPES } from '../../services/project/project-state';
 import { buildPageData, parseSection, sectionLayout } from './page-nav';
 
 const [processing, dataLists, settings] = NAV_LIST;

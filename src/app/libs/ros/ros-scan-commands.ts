@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { isOk } from '../made/device-reply';
+import { isOk } from '../../made/device-reply';
 
 /** Models whose control-point notice comes 3 s after the device's reply. */
 export const CP_PZ90: readonly string[] = ['pz90', 'PZ90', 'PZ90SER'];

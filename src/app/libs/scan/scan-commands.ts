@@ -1,9 +1,9 @@
 import { Observable, Subject } from 'rxjs';
-import { isRecord } from '../made/device-reply';
-import type { CameraVideoDown, ConfigParam } from '../services/project/project-state';
-import type { ConfirmDialogPort } from '../services/confirm-dialog';
-import { handDownVideo, isCameraConnected } from './camera-video-down';
-import { REFUSED_INDICATOR_MS, runGuardedCommand } from './guarded-command';
+import { isRecord } from '../../made/device-reply';
+import type { CameraVideoDown, ConfigParam } from '../../services/project/project-state';
+import type { ConfirmDialogPort } from '../../services/confirm-dialog';
+import { handDownVideo, isCameraConnected } from '../camera/camera-video-down';
+import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../device/guarded-command';
 
 /**
  * The scan commands of the older models' scan page: start, stop and control point, each

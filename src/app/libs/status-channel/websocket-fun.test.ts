@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { testProviders } from '../../testing/test-providers';
-import { FakeSocketFactory } from '../../testing/fake-status-socket';
-import { BaseService } from '../services/base.service';
-import { DeviceStateService } from '../services/device-state.service';
-import { PointCloudService } from '../services/point-cloud.service';
-import { ProjectService } from '../services/project.service';
-import { RtkStateService } from '../services/rtk-state.service';
-import { UpdateService } from '../services/update.service';
+import { testProviders } from '../../../testing/test-providers';
+import { FakeSocketFactory } from '../../../testing/fake-status-socket';
+import { BaseService } from '../../services/base.service';
+import { DeviceStateService } from '../../services/device-state.service';
+import { PointCloudService } from '../../services/point-cloud.service';
+import { ProjectService } from '../../services/project.service';
+import { RtkStateService } from '../../services/rtk-state.service';
+import { UpdateService } from '../../services/update.service';
 import { WebsocketFun } from './websocket-fun';
 
 function setUp(url = '/home') {

@@ -9,7 +9,7 @@ import {
   ShowMode,
   Vec3,
   ViewerStats,
-} from './scan-viewer';
+} from '../app/components/scan/viewer/scan-viewer';
 
 let nextUuid = 1;
 

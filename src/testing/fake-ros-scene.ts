@@ -12,7 +12,7 @@ import type {
   RosTfClientOptions,
   RosViewer,
   RosViewerOptions,
-} from './ros-scene';
+} from '../app/libs/ros/ros-scene';
 
 /** A recording stand-in for the live view's link and layers; `log` lists every build and removal. */
 export class FakeRosScene implements RosScene {

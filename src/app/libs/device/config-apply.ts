@@ -1,5 +1,5 @@
-import { isRecord } from '../made/device-reply';
-import { solutionStateKey } from '../made/rtk-data';
+import { isRecord } from '../../made/device-reply';
+import { solutionStateKey } from '../../made/rtk-data';
 
 /** The hub fields the device configuration writes. */
 export interface HubConfigTargets {

@@ -1,12 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import type { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
-import type { BaseService } from '../services/base.service';
-import type { DeviceStateService } from '../services/device-state.service';
-import type { PointCloudService } from '../services/point-cloud.service';
-import type { ProjectService } from '../services/project.service';
-import type { RtkStateService } from '../services/rtk-state.service';
-import type { UpdateService } from '../services/update.service';
+import type { BaseService } from '../../services/base.service';
+import type { DeviceStateService } from '../../services/device-state.service';
+import type { PointCloudService } from '../../services/point-cloud.service';
+import type { ProjectService } from '../../services/project.service';
+import type { RtkStateService } from '../../services/rtk-state.service';
+import type { UpdateService } from '../../services/update.service';
 import { Insta360HintHandler, ProcessSocketMessage } from './process-socket-message';
 
 /** The part of the browser WebSocket the status channel uses. */

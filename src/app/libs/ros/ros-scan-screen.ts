@@ -1,5 +1,5 @@
 /** What the newer models' scan page shows for the shared state; read at every redraw. */
-import { batteryPicture, DEVICE_STATUS_DES } from './home-screen';
+import { batteryPicture, DEVICE_STATUS_DES } from '../home/home-screen';
 
 export { DEVICE_STATUS_DES };
 export const SCAN_IMG = 'assets/img/newCompotent/scan/';

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { isOk } from '../made/device-reply';
+import { isOk } from '../../made/device-reply';
 
 /** A busy flag is given back this long after the device accepted the command. */
 export const FREE_AFTER_OK_MS = 10_000;

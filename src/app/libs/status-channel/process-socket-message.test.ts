@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { testProviders } from '../../testing/test-providers';
-import { DeviceStateService } from '../services/device-state.service';
-import { PointCloudService } from '../services/point-cloud.service';
-import { ProjectService } from '../services/project.service';
-import { RtkStateService } from '../services/rtk-state.service';
-import type { RosState } from '../services/project/project-state';
-import { UpdateService } from '../services/update.service';
+import { testProviders } from '../../../testing/test-providers';
+import { DeviceStateService } from '../../services/device-state.service';
+import { PointCloudService } from '../../services/point-cloud.service';
+import { ProjectService } from '../../services/project.service';
+import { RtkStateService } from '../../services/rtk-state.service';
+import type { RosState } from '../../services/project/project-state';
+import { UpdateService } from '../../services/update.service';
 import { ProcessSocketMessage } from './process-socket-message';
 
 class MemoryStorage {

@@ -1,4 +1,4 @@
-import type { NavCard, NavSection } from '../services/project/project-state';
+import type { NavCard, NavSection } from '../../services/project/project-state';
 
 export type SectionLayout = 'processing' | 'dataList' | 'settings';
 

@@ -1,4 +1,4 @@
-import { cameraPowerText } from '../services/device-state.service';
+import { cameraPowerText } from '../../services/device-state.service';
 
 /** What the older scan page's screen shows for the shared state. Plain text rules. */
 

@@ -13,14 +13,14 @@ import {
   textField,
   trackField,
   isStatusMessage,
-} from '../made/status-message';
-import { ProductConfigurationEvent } from '../made/point-cloud-data';
-import { solutionStateKey } from '../made/rtk-data';
-import type { DeviceStateService } from '../services/device-state.service';
-import type { PointCloudService } from '../services/point-cloud.service';
-import type { ProjectService } from '../services/project.service';
-import type { RtkStateService } from '../services/rtk-state.service';
-import type { UpdateService } from '../services/update.service';
+} from '../../made/status-message';
+import { ProductConfigurationEvent } from '../../made/point-cloud-data';
+import { solutionStateKey } from '../../made/rtk-data';
+import type { DeviceStateService } from '../../services/device-state.service';
+import type { PointCloudService } from '../../services/point-cloud.service';
+import type { ProjectService } from '../../services/project.service';
+import type { RtkStateService } from '../../services/rtk-state.service';
+import type { UpdateService } from '../../services/update.service';
 
 /** Second dispatch level for the panoramic camera's `insta360` messages. */
 export interface Insta360HintHandler {

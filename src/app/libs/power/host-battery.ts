@@ -1,4 +1,4 @@
-import type { KdiButteryInfos } from '../services/project/project-state';
+import type { KdiButteryInfos } from '../../services/project/project-state';
 /** Warning bands of the PZ90 models and their bookkeeping, kept in the hub. */
 export interface HostBatteryInfo {
   config1: { start: number; end: number; data: number; lastHostBattery1: number };

@@ -2,14 +2,14 @@ import { HttpBackend, HttpErrorResponse, FetchBackend } from '@angular/common/ht
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, TimeoutError } from 'rxjs';
-import { testProviders } from '../../testing/test-providers';
-import { ConfigService } from '../services/config.service';
-import { PointCloudService } from '../services/point-cloud.service';
-import { ProjectService } from '../services/project.service';
+import { testProviders } from '../../../testing/test-providers';
+import { ConfigService } from '../../services/config.service';
+import { PointCloudService } from '../../services/point-cloud.service';
+import { ProjectService } from '../../services/project.service';
 import { API_CATALOGUE, CONFIG_OPERATIONS, POINT_CLOUD_OPERATIONS } from './api-catalogue';
 import { HttpMethod } from './device-api';
-import { DEFAULT_SETTINGS } from '../settings';
-import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../testing/api-wire-cases';
+import { DEFAULT_SETTINGS } from '../../settings';
+import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../../testing/api-wire-cases';
 
 interface Services {
   hub: ProjectService;
