@@ -5,6 +5,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideHubDialogs } from './dialog/hub-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideLanguageStart(),
     provideE2eMounts(),
     provideInsta360Hints(),
+    provideHubDialogs(),
   ],
 };

@@ -16,6 +16,7 @@ import { KEY_VALUE_STORAGE, FakeKeyValueStorage } from '../app/platform/key-valu
 import { SCREEN_ORIENTATION, FakeScreenOrientation } from '../app/platform/screen-orientation';
 import { STATUS_BAR, FakeStatusBar } from '../app/platform/status-bar';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
+import { provideHubDialogs } from '../app/dialog/hub-dialogs';
 
 /**
  * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file
@@ -98,5 +99,6 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: APP_PLATFORM, useValue: fakes.platform },
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
     { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
+    provideHubDialogs(),
   ];
 }

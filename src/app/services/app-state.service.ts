@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { presentToast } from './project/present-toast';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -39,15 +40,8 @@ export class AppStateService {
     this.presentToastWithOptions(text, position, duration, color).catch(() => undefined);
   }
 
-  async presentToastWithOptions(
-    message: string,
-    position: ToastPosition,
-    duration = 2000,
-    color = 'light',
-  ): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, position, duration, color, cssClass: 'app-toast' });
-    await toast.present();
-    await toast.onDidDismiss();
+  presentToastWithOptions(message: string, position: ToastPosition, duration = 2000, color = 'light'): Promise<void> {
+    return presentToast(this.toastCtrl, message, position, duration, color);
   }
 
   private async translateText(key: string): Promise<string> {

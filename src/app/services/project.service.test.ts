@@ -6,7 +6,7 @@ import { FakeToastController } from '../../testing/fake-overlays';
 import { testProviders } from '../../testing/test-providers';
 import { FakeKeyValueStorage } from '../platform/key-value-storage';
 import { ProjectService } from './project.service';
-import { isModelIn } from './project/project-state';
+import { isModelIn } from '../made/model-lists';
 import { RtkStateService } from './rtk-state.service';
 
 const API = 'http://192.168.0.123/api';

@@ -11,7 +11,7 @@ import {
 } from '../../libs/home/home-screen';
 import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
 import { NtripClientService } from '../../services/ntrip-client.service';
-import { NavSection } from '../../services/project/project-state';
+import { NavSection } from '../../made/nav-sections';
 import { ProjectService } from '../../services/project.service';
 import { RtkBluetoothService } from '../../services/rtk/rtk-bluetooth.service';
 import { RtkStateService } from '../../services/rtk-state.service';

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
-import { NAV_LIST } from '../../services/project/project-state';
+import { NAV_LIST } from '../../made/nav-sections';
 import { ProjectService } from '../../services/project.service';
 import { PageNavComponent } from './page-nav.component';
 

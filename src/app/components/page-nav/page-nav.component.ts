@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { buildPageData, parseSection, sectionLayout } from '../../libs/home/page-nav';
-import { NavSection } from '../../services/project/project-state';
+import { NavSection } from '../../made/nav-sections';
 import { ProjectService } from '../../services/project.service';
 
 const NAV_IMG = 'assets/img/newCompotent/page-nav/';

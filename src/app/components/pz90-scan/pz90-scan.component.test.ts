@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { FakeRosScene } from '../../../testing/fake-ros-scene';
 import { ROS_SCENE } from '../../libs/ros/ros-scene';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { ProjectService } from '../../services/project.service';
 import { PZ90ScanComponent, ROS_BACK_HINT, ROS_LOST_HINT } from './pz90-scan.component';
 
@@ -103,7 +104,7 @@ describe('camera-mode selector visibility', () => {
     ['yes', true, true],
     [null, false, false],
   ])('stored %s turns %s into %s when the page is made', (stored, before, after) => {
-    if (stored !== null) localStorage.setItem('scanCameraModeVisible', stored);
+    if (stored !== null) TestBed.inject(KEY_VALUE_STORAGE).setItem('scanCameraModeVisible', stored);
     hub.scanCameraModeVisible = before;
     open();
     expect(hub.scanCameraModeVisible).toBe(after);

@@ -1,4 +1,4 @@
-import { createCameraVideoDown } from '../../services/project/project-state';
+import { createCameraVideoDown } from '../../made/camera-video-down';
 import { Observable, of } from 'rxjs';
 import {
   cameraVideoDownlaodPopUp,

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import type { CameraVideoDown } from '../../services/project/project-state';
+import type { CameraVideoDown } from '../../made/camera-video-down';
 
 /** State of the post-scan camera video download, kept in the hub for the app's life. */
 export type CameraVideoDownRecord = CameraVideoDown;

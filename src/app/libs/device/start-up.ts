@@ -1,5 +1,5 @@
 import { isRecord } from '../../made/device-reply';
-import type { ConfigParam } from '../../services/project/project-state';
+import type { ConfigParam } from '../../made/scan-state';
 
 const PHONE_MARKERS = [
   'phone',

@@ -1,4 +1,5 @@
-import { NAV_LIST, DEVICE_TYPES } from '../../services/project/project-state';
+import { DEVICE_TYPES } from '../../made/model-lists';
+import { NAV_LIST } from '../../made/nav-sections';
 import { buildPageData, parseSection, sectionLayout } from './page-nav';
 
 const [processing, dataLists, settings] = NAV_LIST;

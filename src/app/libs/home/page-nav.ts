@@ -1,4 +1,4 @@
-import type { NavCard, NavSection } from '../../services/project/project-state';
+import type { NavCard, NavSection } from '../../made/nav-sections';
 
 export type SectionLayout = 'processing' | 'dataList' | 'settings';
 

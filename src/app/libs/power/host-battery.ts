@@ -1,13 +1,11 @@
-import type { KdiButteryInfos } from '../../services/project/project-state';
-/** Warning bands of the PZ90 models and their bookkeeping, kept in the hub. */
-export interface HostBatteryInfo {
-  config1: { start: number; end: number; data: number; lastHostBattery1: number };
-  config2: { start: number; end: number; data: number; lastHostBattery2: number };
-  config3: { start: number; end: number; isPop: boolean };
-}
+import type { HostBatteryInfo, KdiButteryInfos } from '../../made/battery-records';
 
-/** Notice bookkeeping of the KD i models: `isPop` names the next notice allowed (15, then 5). */
-export type { KdiButteryInfos };
+/** The fields of the hub's PZ90 band records that the rules read and write. */
+export interface HostBatteryBands {
+  config1: Omit<HostBatteryInfo['config1'], 'status'>;
+  config2: Omit<HostBatteryInfo['config2'], 'status'>;
+  config3: Pick<HostBatteryInfo['config3'], 'start' | 'end' | 'isPop'>;
+}
 
 export const BATTERY_LOW = 'SCAN.alert.电池电量较低，请更换电池';
 export const BATTERY_VERY_LOW = 'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池';
@@ -29,7 +27,7 @@ export function batteryFamily(
 /** What the hub reads and writes for one reading. */
 export interface HostBatteryState {
   lastHostBattery: number;
-  hostBatteryInfo: HostBatteryInfo;
+  hostBatteryInfo: HostBatteryBands;
   kdiButteryInfos: KdiButteryInfos;
 }
 

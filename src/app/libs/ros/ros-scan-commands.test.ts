@@ -1,4 +1,4 @@
-import { KDI_BUTTERYS, PZ90_BUTTERYS } from '../../services/project/project-state';
+import { KDI_BUTTERYS, PZ90_BUTTERYS } from '../../made/model-lists';
 import { Observable, Subject } from 'rxjs';
 import {
   batteryGateRefuses,

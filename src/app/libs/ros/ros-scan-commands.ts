@@ -1,32 +1,6 @@
 import { Observable } from 'rxjs';
 import { isOk } from '../../made/device-reply';
-
-/** Models whose control-point notice comes 3 s after the device's reply. */
-export const CP_PZ90: readonly string[] = ['pz90', 'PZ90', 'PZ90SER'];
-/** Models whose control-point notice comes 5 s after the device's reply. */
-export const CP_KDI: readonly string[] = [
-  'kd70i',
-  'KD70i',
-  'KD70I',
-  'kd200i',
-  'KD200i',
-  'KD200I',
-  'kd200iPRO',
-  'KD200iPRO',
-  'KD200IPRO',
-  'kd200i PRO',
-  'KD200i PRO',
-  'KD200I PRO',
-  'kd600i',
-  'KD600i',
-  'KD600I',
-  'kd600iPRO',
-  'KD600iPRO',
-  'KD600IPRO',
-  'kd600i PRO',
-  'KD600i PRO',
-  'KD600I PRO',
-];
+import { CP_KDI } from '../../made/model-lists';
 
 export const LOW_BATTERY_REFUSAL = 'SCAN.alert.电量过低，激光器已关闭，请更换电池';
 export const BUSY_REFUSAL = '请稍后操作!';

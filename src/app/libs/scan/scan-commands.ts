@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { isRecord } from '../../made/device-reply';
-import type { CameraVideoDown, ConfigParam } from '../../services/project/project-state';
+import type { CameraVideoDown } from '../../made/camera-video-down';
+import type { ConfigParam } from '../../made/scan-state';
 import type { ConfirmDialogPort } from '../../services/confirm-dialog';
 import { handDownVideo, isCameraConnected } from '../camera/camera-video-down';
 import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../device/guarded-command';

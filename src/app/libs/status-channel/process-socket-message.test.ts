@@ -5,7 +5,7 @@ import { DeviceStateService } from '../../services/device-state.service';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
-import type { RosState } from '../../services/project/project-state';
+import type { RosState } from '../ros/ros-state';
 import { UpdateService } from '../../services/update.service';
 import { ProcessSocketMessage } from './process-socket-message';
 

@@ -28,3 +28,10 @@ export function bagRenameBody(item: BagRenameItem): string {
     path: item.parentPath + item.name,
   });
 }
+
+/** The rename request for a recording, or the refusal to show when the new name is unsafe. */
+export function bagRenameRequest(item: BagRenameItem): { body: string } | { refusal: string } {
+  // The new name becomes part of two device paths: refuse what would leave the folder.
+  if (!isSafeFileName(item.fileRename)) return { refusal: INVALID_FILE_NAME };
+  return { body: bagRenameBody(item) };
+}

@@ -20,3 +20,18 @@ export function diskGaugeStep(diskState: unknown): 0 | 1 | 2 | 3 | 4 | null {
   if (ratio >= 0.2) return 3;
   return 4;
 }
+
+/** Disk gauge pictures, one per 20 % step, fullest first. */
+export const DISK_IMAGES: readonly string[] = [
+  'assets/img/compotent/scan/disk1002x.png',
+  'assets/img/compotent/scan/disk802x.png',
+  'assets/img/compotent/scan/disk602x.png',
+  'assets/img/compotent/scan/disk402x.png',
+  'assets/img/compotent/scan/disk202x.png',
+];
+
+/** The gauge picture for a device status record, or null to keep the one shown. */
+export function diskGaugeImage(diskState: unknown): string | null {
+  const step = diskGaugeStep(diskState);
+  return step === null ? null : DISK_IMAGES[step];
+}

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { testProviders } from '../../../testing/test-providers';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { HostBatteryComponent } from '../../dialog/host-battery/host-battery.component';
 import { ProjectService } from '../project.service';
 
@@ -47,7 +48,7 @@ describe('host battery rules on the hub', () => {
     expect(stop.request.method).toBe('GET');
     vi.advanceTimersByTime(5000);
     stop.flush({ message: 'OK' });
-    expect(localStorage.getItem('scanType')).toBe('stop');
+    expect(TestBed.inject(KEY_VALUE_STORAGE).getItem('scanType')).toBe('stop');
     vi.advanceTimersByTime(9999);
     expect(hub.allowEndScan).toBe(false);
     vi.advanceTimersByTime(1);
@@ -66,7 +67,7 @@ describe('host battery rules on the hub', () => {
     http.expectOne((r) => r.url.endsWith('/api/webStopScan/')).flush({ message: 'error' });
     vi.advanceTimersByTime(20000);
     expect(hub.allowEndScan).toBe(false);
-    expect(localStorage.getItem('scanType')).toBeNull();
+    expect(TestBed.inject(KEY_VALUE_STORAGE).getItem('scanType')).toBeNull();
   });
 
   it.each([

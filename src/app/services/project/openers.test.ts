@@ -194,7 +194,7 @@ describe('storage eject and clean-up', () => {
   });
 });
 
-describe('abnormal raw data and rename', () => {
+describe('abnormal raw data', () => {
   it('acknowledges every listed recording after the notice is confirmed', async () => {
     const env = setUp();
     env.hub.openBagWarnDialog([{ name: 'a.lumarq', hint: 'x' }, { name: 'b.lumarq', info: 'y' }]);
@@ -207,46 +207,5 @@ describe('abnormal raw data and rename', () => {
       ['POST', 'a.lumarq', 'True'],
       ['POST', 'b.lumarq', 'True'],
     ]);
-  });
-
-  it('refuses a rename that would leave the folder, with a toast and no request', () => {
-    const env = setUp();
-    const replies: unknown[] = [];
-    env.hub.modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: '../a.lumarq', savePath: '/data' }).subscribe((r) => replies.push(r));
-    expect(replies).toEqual([[]]);
-    expect(env.toasts).toEqual([['文件名不合法', 'middle']]);
-    env.http.expectNone(() => true);
-  });
-
-  it('sends an acceptable rename to modify_name and delivers the reply once', () => {
-    const env = setUp();
-    const replies: unknown[] = [];
-    env.hub.modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: 'b.lumarq', savePath: '/data' }).subscribe((r) => replies.push(r));
-    const req = env.http.expectOne((r) => r.url.endsWith('/api/modify_name/'));
-    expect(JSON.parse(req.request.body)).toMatchObject({ rename: '/data/b.lumarq', path: '/data/a.lumarq', newName: 'b.lumarq' });
-    req.flush({ message: 'OK' });
-    expect(replies).toEqual([{ message: 'OK' }]);
-  });
-});
-
-describe('state operations', () => {
-  it('diskToImg picks the gauge and leaves it on a ratio that is not a number', () => {
-    const { hub } = setUp();
-    hub.diskToImg({ diskSpace: 100, diskAllSpace: 260 });
-    expect(hub.diskImg).toBe('assets/img/compotent/scan/disk602x.png');
-    hub.diskToImg({ diskSpace: 0, diskAllSpace: 60 });
-    expect(hub.diskImg).toBe('assets/img/compotent/scan/disk602x.png');
-    hub.diskToImg({ diskSpace: 10, diskAllSpace: 50 });
-    expect(hub.diskImg).toBe('assets/img/compotent/scan/disk202x.png');
-  });
-
-  it.each([
-    ['10%', '更换电池'],
-    ['11%', '激光检索'],
-  ])('deviceStateShow with the host battery at %s gives %s', (power, text) => {
-    const { hub } = setUp();
-    hub.devicePower = power;
-    hub.deviceInfoObj.deviceType = 'KD200I';
-    expect(hub.deviceStateShow('激光检索')).toBe(text);
   });
 });

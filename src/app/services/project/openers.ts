@@ -1,21 +1,16 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
-import { Observable, of } from 'rxjs';
-import { bagRenameBody, BagRenameItem, INVALID_FILE_NAME, isSafeFileName } from '../../libs/storage/bag-rename';
-import { cameraInstallLine, deviceStateShow } from '../../libs/device/device-state-text';
-import { diskGaugeStep } from '../../libs/storage/disk-gauge';
+import { Observable } from 'rxjs';
+import { cameraInstallLine } from '../../libs/device/device-state-text';
 import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
 import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
-import { GeneralHintComponent } from '../../dialog/general-hint/general-hint.component';
 import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
 import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
 import { PanoramaBrowseComponent } from '../../dialog/panorama-browse/panorama-browse.component';
-import { ReconnectSocketComponent } from '../../dialog/reconnect-socket/reconnect-socket.component';
 import { SimpleHintComponent, SimpleHintParameter } from '../../dialog/simple-hint/simple-hint.component';
-import { StartScanPopComponent } from '../../dialog/start-scan-pop/start-scan-pop.component';
-import { VideoDownComponent } from '../../dialog/video-down/video-down.component';
 import type { CommonStateService } from '../common-state.service';
-import type { ProjectService } from '../project.service';
+import type { DeviceOperations } from './device-operations';
+import type { HubDialogs, RefreshableDialog } from './hub-dialogs';
 
 /** Every app-wide dialog is modal and closes only by its own buttons. */
 export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = { disableClose: true, panelClass: 'custom-div' };
@@ -25,14 +20,22 @@ function fromRoot(url: string): string {
   return '/' + url.replace(/^\/+/, '');
 }
 
+/** What a flow keeps of an open dialog: it closes it and redraws it. */
+export interface DialogHandle {
+  close(result?: unknown): void;
+  refresh(): void;
+}
+
 /**
- * The hub's app-wide navigation, notices and confirmations, and the small state operations that
- * go with them. Every opener returns nothing; what follows a close is part of the opener.
+ * The hub's app-wide navigation, notices and confirmations. Every opener returns nothing (or the
+ * handle of what it opened); what follows a close is part of the opener. The dialogs that read
+ * the hub back come from `dialogs`.
  */
 export class ProjectOpeners {
   constructor(
-    private readonly hub: ProjectService,
+    private readonly hub: DeviceOperations,
     private readonly commonState: CommonStateService,
+    private readonly dialogs: HubDialogs,
   ) {}
 
   private open<C, D, R>(component: ComponentType<C>, config: MatDialogConfig<D>): MatDialogRef<C, R> {
@@ -86,17 +89,17 @@ export class ProjectOpeners {
   openSetDialog(): void {
     // The dialog marks itself open and clears the mark when it closes.
     if (this.hub.reconnectSocketStatus) return;
-    this.open(ReconnectSocketComponent, { ...MODAL, width: '375px', minHeight: '264px', maxHeight: '294px', data: '' });
+    this.open(this.dialogs.reconnectSocket, { ...MODAL, width: '375px', minHeight: '264px', maxHeight: '294px', data: '' });
   }
 
   generalHint(title: string): void {
     const open = this.hub.generalHintRef;
     if (open) {
       // One notice at a time: the open one shows the newest text.
-      (open.componentInstance as GeneralHintComponent | null)?.refresh();
+      (open.componentInstance as RefreshableDialog | null)?.refresh();
       return;
     }
-    const ref = this.open(GeneralHintComponent, { ...MODAL, width: '300px', data: { title, confirm: '是', cancel: '否' } });
+    const ref = this.open(this.dialogs.generalHint, { ...MODAL, width: '300px', data: { title, confirm: '是', cancel: '否' } });
     this.hub.generalHintRef = ref;
     ref.afterClosed().subscribe(() => {
       if (this.hub.generalHintRef === ref) this.hub.generalHintRef = undefined;
@@ -116,7 +119,7 @@ export class ProjectOpeners {
   }
 
   openVideoProgressDialog(): void {
-    const ref = this.open(VideoDownComponent, {
+    const ref = this.open(this.dialogs.videoDown, {
       disableClose: true,
       width: '275px',
       height: '260px',
@@ -128,7 +131,7 @@ export class ProjectOpeners {
 
   /** Redraws the open camera-to-device download dialog after its list was replaced. */
   refreshVideoProgressDialog(): void {
-    (this.hub.videoProgressDialogRef?.componentInstance as VideoDownComponent | null | undefined)?.refresh?.();
+    (this.hub.videoProgressDialogRef?.componentInstance as RefreshableDialog | null | undefined)?.refresh?.();
   }
 
   openBagWarnDialog(list: BagWarnItem[], title = '原始数据异常提示'): void {
@@ -156,7 +159,7 @@ export class ProjectOpeners {
 
   startScanPop(type: 1 | 2 | 3): void {
     this.hub.startScanPopUpConfig.type = type;
-    this.open(StartScanPopComponent, { ...MODAL, width: '260px', minHeight: '170px', maxHeight: '220px', data: { title: '确定开始扫描?' } });
+    this.open(this.dialogs.startScanPop, { ...MODAL, width: '260px', minHeight: '170px', maxHeight: '220px', data: { title: '确定开始扫描?' } });
   }
 
   private confirm(data: HintParameter, size: MatDialogConfig): Observable<boolean | string | undefined> {
@@ -182,33 +185,22 @@ export class ProjectOpeners {
     );
   }
 
-  // ---- state operations -------------------------------------------------------------------
-
-  diskToImg(diskState: unknown): void {
-    const step = diskGaugeStep(diskState);
-    if (step !== null) this.hub.diskImg = this.hub.diskImages[step];
+  /** The low host battery notice; each warning opens one more. */
+  hostBatteryNotice(title: string): void {
+    this.open(this.dialogs.hostBattery, { ...MODAL, data: { title } });
   }
 
-  deviceStateShow(newValue: string): string {
-    return deviceStateShow(newValue, this.hub.devicePower, this.hub.deviceInfoObj.deviceType);
-  }
-
-  modifyBagName(item: BagRenameItem): Observable<unknown> {
-    // The new name becomes part of two device paths: refuse what would leave the folder.
-    if (!isSafeFileName(item.fileRename)) {
-      this.hub.showHint(INVALID_FILE_NAME, 'middle');
-      return of([]);
-    }
-    return this.hub.call('modifyName', { body: bagRenameBody(item) });
-  }
-
-  reconnectSocket(isShowHint: boolean): void {
-    this.hub.reconnect_hint = isShowHint;
-    this.hub.websocketEvent.next();
-  }
-
-  mountButShow(): boolean {
-    const type = this.hub.deviceInfoObj.deviceType;
-    return type.includes('PZ90') || type.includes('KD200I');
+  /** The progress of the post-scan clip copy. */
+  openCameraVideoDownProgress(title: string): DialogHandle {
+    const ref = this.open<RefreshableDialog, { title: string }, boolean>(this.dialogs.cameraVideoDownProgress, {
+      ...MODAL,
+      width: '275px',
+      height: '180px',
+      data: { title },
+    });
+    return {
+      close: (result?: unknown) => ref.close(result as boolean),
+      refresh: () => ref.componentInstance?.refresh(),
+    };
   }
 }

@@ -1,373 +1,140 @@
-/** Record shapes, start values, model lists and section cards of the hub. */
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { createHostBatteryInfo, createKdiButteryInfos, HostBatteryInfo, KdiButteryInfos } from '../../made/battery-records';
+import { CameraVideoDown, createCameraVideoDown } from '../../made/camera-video-down';
+import { DeviceInfoObj } from '../../made/device-info';
+import { DEVICE_TYPE_KDI, DEVICE_TYPE_PZ90, DEVICE_TYPES, KDI_BUTTERYS, PZ90_BUTTERYS } from '../../made/model-lists';
+import { NAV_LIST, NavSection } from '../../made/nav-sections';
+import { ConfigParam } from '../../made/scan-state';
+import { StorageState } from '../../made/storage-state';
+import { CommonTool } from '../../libs/common-tool';
+import { deviceStateShow } from '../../libs/device/device-state-text';
+import { createRosState, RosState } from '../../libs/ros/ros-state';
+import { DISK_IMAGES, diskGaugeImage } from '../../libs/storage/disk-gauge';
+import { mountButShow } from '../../libs/storage/mount-button';
+import { ScreenOrientationPort, SCREEN_ORIENTATION } from '../../platform/screen-orientation';
+import { DeviceStateService } from '../device-state.service';
+import { PointCloudService } from '../point-cloud.service';
+import { UtilsService } from '../utils.service';
 
-import type {
-  RosCloudLayer,
-  RosConnection,
-  RosLoopClosureLayer,
-  RosPathLayer,
-  RosTfClient,
-  RosViewer,
-} from '../../libs/ros/ros-scene';
+export type LinkState = 'disconnect' | 'reconnect' | 'connected';
 
-export interface ConfigParam {
-  status: 'noStart' | 'pending' | 'stop' | string;
-  des: string;
-  /** Scan start, seconds since 1970 (UTC); 0 = no scan. */
-  time: number;
-  starting?: boolean;
-  orientation?: string;
-  [key: string]: unknown;
+/** The hub's state: what every page shares and keeps across pages, and the rules that set it. */
+export class ProjectState {
+  readonly pointCloudService = inject(PointCloudService);
+  readonly deviceStateService = inject(DeviceStateService);
+  readonly utilsService = inject(UtilsService);
+  readonly http = inject(HttpClient);
+  readonly router = inject(Router);
+  readonly toastController = inject(ToastController);
+  readonly translate = inject(TranslateService);
+  readonly dialog = inject(MatDialog);
+  readonly screenOrientation: ScreenOrientationPort = inject(SCREEN_ORIENTATION);
+  readonly commonTools = new CommonTool(this.screenOrientation, this.pointCloudService);
+
+  // ---- connection state ------------------------------------------------------------------
+  readonly reconnectStatus = new BehaviorSubject<LinkState>('disconnect');
+  reconnect_hint = true;
+  connectNum = 0;
+  reconnectSocketStatus = false;
+
+  // ---- scan state ------------------------------------------------------------------------
+  configParam: ConfigParam = { status: 'noStart', des: '设备就绪', time: 0 };
+  browseMode: 'scan' | 'history' = 'scan';
+  pointCloudShow = true;
+  isPZ90ScanView = false;
+  startScanPopUpConfig = { status: false, type: 1 as 1 | 2 | 3 };
+  scanCameraModeVisible = false;
+  generalHintMessage = '';
+  ros: RosState = createRosState();
+
+  // ---- device identity, versions and edition ----------------------------------------------
+  deviceInfoObj: DeviceInfoObj = { deviceType: '', lang: '', controlType: '' };
+  sbType: string | undefined;
+  serverVersion = 0;
+  serviceVersion = '';
+  /** Absent when the device sends none; new processing jobs then carry none either. */
+  timeDiffDelay: string | undefined = '0.18';
+  appVersionShow = '3.0.1.0.14';
+  pageType: 'app' | 'web' = 'app';
+  appProvider = 'LUMARQ';
+  lang: string = 'zh';
+  platformTypeName = '';
+
+  // ---- device configuration flags -------------------------------------------------------
+  heartCheck = false;
+  androidDown = false;
+  autoStopScan = false;
+  deviceConfig: Record<string, unknown> | undefined;
+  devicePower = '无';
+  battery = 100;
+  SDToDevice = false;
+  isPopSd = false;
+  allowUpdateTime = false;
+  checkErrorBag = false;
+
+  // ---- storage ---------------------------------------------------------------------------
+  uDisk: StorageState = { name: '', state: '无' };
+  cameraDisk: StorageState = { name: '', state: '无' };
+  sdName = '';
+  fixing = false;
+  readonly diskImages = DISK_IMAGES;
+  diskImg = DISK_IMAGES[4];
+
+  // ---- camera settings and media ----------------------------------------------------------
+  cameraMode: 'video' | 'photograph' = 'video';
+  cameraResolution = '4k';
+  cameraTimelapse = false;
+  cameraAutoDown = false;
+  cameraVideoDown: CameraVideoDown = createCameraVideoDown();
+  videoDownProgressList: unknown[] = [];
+  isOpenVideoProgressDialog = false;
+
+  // ---- busy flags of the scan commands (true while free) -------------------------------------
+  allowStartScan = true;
+  allowEndScan = true;
+  allowAddControl = true;
+  allowPhotograph = true;
+
+  // ---- battery ---------------------------------------------------------------------------
+  lastHostBattery = 30;
+  hostBatteryInfo: HostBatteryInfo = createHostBatteryInfo();
+  kdiButteryInfos: KdiButteryInfos = createKdiButteryInfos();
+
+  // ---- page state kept across pages -----------------------------------------------------
+  cameraPZ90 = { cols: '1920', rows: '1080', fx: '911.564', fy: '911.046', cx: '904.036', cy: '531.872' };
+  saveSolutionParameters = true;
+  tempComputeParams: Record<string, unknown> | undefined;
+  rtkMount: string | undefined;
+  imgaes = { back: '../../../assets/img/newCompotent/back.png', next: '../../../assets/img/newCompotent/next.png' };
+  generalHintRef: MatDialogRef<unknown> | undefined;
+  videoProgressDialogRef: MatDialogRef<unknown> | undefined;
+
+  // ---- model lists and section cards --------------------------------------------------------
+  readonly deviceTypes: readonly string[] = DEVICE_TYPES;
+  readonly deviceTypePZ90: readonly string[] = DEVICE_TYPE_PZ90;
+  readonly deviceTypeKDI: readonly string[] = DEVICE_TYPE_KDI;
+  readonly pz90Butterys: readonly string[] = PZ90_BUTTERYS;
+  readonly kdiButterys: readonly string[] = KDI_BUTTERYS;
+  readonly navList: NavSection[] = NAV_LIST;
+
+  // ---- state rules ----------------------------------------------------------------------------
+
+  diskToImg(diskState: unknown): void {
+    const img = diskGaugeImage(diskState);
+    if (img !== null) this.diskImg = img;
+  }
+
+  deviceStateShow(newValue: string): string {
+    return deviceStateShow(newValue, this.devicePower, this.deviceInfoObj.deviceType);
+  }
+
+  mountButShow(): boolean {
+    return mountButShow(this.deviceInfoObj.deviceType);
+  }
 }
-
-/** The device information record, kept as the device sent it but with `deviceType` upper-cased. */
-export interface DeviceInfoObj {
-  deviceType: string;
-  lang?: string;
-  /** "top" when the scanner has a top control point; absent when the device sends none. */
-  controlType?: string;
-  [key: string]: unknown;
-}
-
-/** Exact membership of a model code in one of the hub's model lists; "" matches nothing. */
-export function isModelIn(list: readonly string[], deviceType: string | undefined): boolean {
-  return !!deviceType && list.includes(deviceType);
-}
-
-export interface StorageState {
-  name: string;
-  state: string;
-}
-
-export interface CameraVideoDown {
-  name: string;
-  status: boolean;
-  num: number;
-  p1: number;
-  p2: number;
-  p1Type: boolean;
-  p2Type: boolean;
-  isDown: boolean;
-  downDisable: boolean;
-  isPop: boolean;
-  list: unknown;
-  isDownVideo: boolean;
-}
-
-export function createCameraVideoDown(): CameraVideoDown {
-  return {
-    name: '',
-    status: false,
-    num: 1,
-    p1: 0,
-    p2: 0,
-    p1Type: false,
-    p2Type: false,
-    isDown: false,
-    downDisable: false,
-    isPop: false,
-    list: null,
-    isDownVideo: false,
-  };
-}
-
-export interface HostBatteryInfo {
-  config1: { start: number; end: number; data: number; status: boolean; lastHostBattery1: number };
-  config2: { start: number; end: number; data: number; status: boolean; lastHostBattery2: number };
-  config3: { start: number; end: number; data: number; status: boolean; lastHostBattery: number; isPop: boolean };
-}
-
-export function createHostBatteryInfo(): HostBatteryInfo {
-  return {
-    config1: { start: 25, end: 20, data: 5, status: false, lastHostBattery1: 30 },
-    config2: { start: 20, end: 15, data: 3, status: false, lastHostBattery2: 23 },
-    config3: { start: 15, end: 0, data: 1, status: false, lastHostBattery: 16, isPop: false },
-  };
-}
-
-export interface KdiButteryInfos {
-  isPop: number;
-  isPop15: boolean;
-  num15: number;
-  isPop5: boolean;
-  num5: number;
-  config15: { start: number; end: number };
-  config5: { start: number; end: number };
-}
-
-export function createKdiButteryInfos(): KdiButteryInfos {
-  return {
-    isPop: 15,
-    isPop15: false,
-    num15: 0,
-    isPop5: false,
-    num5: 0,
-    config15: { start: 15, end: 5 },
-    config5: { start: 5, end: 0 },
-  };
-}
-
-/** Live-view state of the ROS scan view; kept in the hub so it survives leaving the view. */
-export interface RosState {
-  width: number | null;
-  height: number | null;
-  ros: RosConnection | null;
-  viewer: RosViewer | null;
-  tfClient: RosTfClient | null;
-  path: RosPathLayer | null;
-  cloudClient: RosCloudLayer | null;
-  wind: RosLoopClosureLayer | null;
-  colour: boolean;
-  intensity: boolean;
-  time: boolean;
-  centerFocus: boolean;
-  centerFocusPoint: boolean;
-  centerFocusLine: boolean;
-  name: string | null;
-  size: boolean;
-  pointSizeStatus: boolean;
-  pointSize: number;
-  pointOpacityStatus: boolean;
-  pointOpacity: number;
-  opacity: boolean;
-  download: boolean;
-  point2: boolean;
-  point3: boolean;
-}
-
-export function createRosState(): RosState {
-  return {
-    width: null,
-    height: null,
-    ros: null,
-    viewer: null,
-    tfClient: null,
-    path: null,
-    cloudClient: null,
-    wind: null,
-    colour: true,
-    intensity: false,
-    time: false,
-    centerFocus: true,
-    centerFocusPoint: true,
-    centerFocusLine: false,
-    name: null,
-    size: false,
-    pointSizeStatus: false,
-    pointSize: 1,
-    pointOpacityStatus: false,
-    pointOpacity: 1,
-    opacity: false,
-    download: false,
-    point2: true,
-    point3: true,
-  };
-}
-
-export const DEVICE_TYPES: readonly string[] = [
-  'pz90',
-  'PZ90',
-  'PZ90SER',
-  'kd70i',
-  'kd70I',
-  'KD70i',
-  'KD70I',
-  'kd200i',
-  'KD200i',
-  'KD200I',
-  'kd200iPRO',
-  'KD200iPRO',
-  'KD200IPRO',
-  'kd200i PRO',
-  'KD200i PRO',
-  'KD200I PRO',
-  'kd600i',
-  'KD600i',
-  'KD600I',
-  'kd600iPRO',
-  'KD600iPRO',
-  'KD600IPRO',
-  'kd600i PRO',
-  'KD600i PRO',
-  'KD600I PRO',
-  'nl70i',
-  'NL70i',
-  'NL70I',
-  'nl200i',
-  'NL200i',
-  'NL200I',
-  'nl200iPRO',
-  'NL200iPRO',
-  'NL200IPRO',
-  'nl600i',
-  'NL600i',
-  'NL600I',
-  'nl600iPRO',
-  'NL600iPRO',
-  'NL600IPRO',
-];
-export const DEVICE_TYPE_PZ90: readonly string[] = ['pz90', 'PZ90'];
-export const DEVICE_TYPE_KDI: readonly string[] = ['kd70i', 'KD70I', 'kd200i', 'KD200I', 'kd600i', 'KD600I'];
-export const PZ90_BUTTERYS: readonly string[] = ['pz90', 'PZ90'];
-export const KDI_BUTTERYS: readonly string[] = [
-  'kd70i',
-  'kd70I',
-  'KD70i',
-  'KD70I',
-  'kd200i',
-  'kd200I',
-  'KD200i',
-  'KD200I',
-  'kd600i',
-  'kd600I',
-  'KD600i',
-  'KD600I',
-];
-
-/** Disk gauge pictures, one per 20 % step, fullest first. */
-export const DISK_IMAGES: readonly string[] = [
-  'assets/img/compotent/scan/disk1002x.png',
-  'assets/img/compotent/scan/disk802x.png',
-  'assets/img/compotent/scan/disk602x.png',
-  'assets/img/compotent/scan/disk402x.png',
-  'assets/img/compotent/scan/disk202x.png',
-];
-
-export interface NavCard {
-  img: string;
-  img1?: string;
-  title: string;
-  des: string;
-  isClick: boolean;
-  ion: string;
-  router: string;
-  left?: boolean;
-}
-
-export interface NavSection {
-  url: string;
-  icon1: string;
-  icon2: string;
-  des: string;
-  des0: string;
-  des1: string;
-  data: NavCard[];
-  router: string;
-}
-
-const IMG = '../../../assets/img/';
-const NEXT = `${IMG}newCompotent/page-nav/next.png`;
-
-export const NAV_LIST: NavSection[] = [
-  {
-    url: `${IMG}compotent/home/data.png`,
-    icon1: `${IMG}newCompotent/page-nav/js1.png`,
-    icon2: `${IMG}newCompotent/page-nav/js2.png`,
-    des: '数据解算',
-    des0: '数据解算',
-    des1: '系统即刻高效采集并精密解算环境数据',
-    router: 'data-process',
-    data: [
-      {
-        img: `${IMG}newCompotent/page-nav/sjjs/icon111.png`,
-        img1: `${IMG}newCompotent/page-nav/sjjs/icon1.png`,
-        title: '扫描数据解算',
-        des: '',
-        isClick: true,
-        ion: NEXT,
-        router: 'data-process',
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sjjs/icon222.png`,
-        img1: `${IMG}newCompotent/page-nav/sjjs/icon2.png`,
-        title: '彩色视频合成',
-        des: '',
-        isClick: true,
-        ion: NEXT,
-        router: 'video',
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sjjs/icon333.png`,
-        img1: `${IMG}newCompotent/page-nav/sjjs/icon3.png`,
-        title: '全景照片合成',
-        des: '',
-        isClick: true,
-        ion: NEXT,
-        router: 'panorama',
-      },
-    ],
-  },
-  {
-    url: `${IMG}compotent/home/dataShow.png`,
-    icon1: `${IMG}newCompotent/page-nav/lb1.png`,
-    icon2: `${IMG}newCompotent/page-nav/lb2.png`,
-    des: '数据列表',
-    des0: '数据列表',
-    des1: '详细呈现了成果点云数据及其相关的原始数据信息',
-    router: 'page-nav',
-    data: [
-      {
-        img: `${IMG}newCompotent/page-nav/sjlb/cgdy.png`,
-        title: '成果点云',
-        des: '成果点云是通过高精度扫描设备采集并处理生成的三维数据，为后续分析提供可靠依据',
-        isClick: true,
-        ion: NEXT,
-        router: 'result',
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sjlb/yssj.png`,
-        title: '原始数据',
-        des: '原始数据为设备直接采集的初始信息,完整保留现场真实状态，是后续处理与分析的基础',
-        isClick: true,
-        ion: NEXT,
-        router: 'original',
-      },
-    ],
-  },
-  {
-    url: `${IMG}compotent/home/set.png`,
-    icon1: `${IMG}newCompotent/page-nav/sz1.png`,
-    icon2: `${IMG}newCompotent/page-nav/sz2.png`,
-    des: '设置',
-    des0: '设置',
-    des1: '设置中包含GNSS状态、设备wifi配置、其他选项及版本信息，综合呈现以便优化管理',
-    router: 'page-nav',
-    data: [
-      {
-        img: `${IMG}newCompotent/page-nav/sz/gnss.png`,
-        title: 'GNSS状态',
-        des: 'GNSS模块连接状态、定位状态等',
-        isClick: true,
-        ion: NEXT,
-        router: 'rtk_home',
-        left: true,
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sz/wifi.png`,
-        title: '设备wifi配置',
-        des: '设备wifi配置',
-        isClick: true,
-        ion: NEXT,
-        router: 'device_blue',
-        left: false,
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sz/qita.png`,
-        title: '其他',
-        des: '设置',
-        isClick: true,
-        ion: NEXT,
-        router: 'common_set',
-        left: true,
-      },
-      {
-        img: `${IMG}newCompotent/page-nav/sz/banben.png`,
-        title: '版本信息',
-        des: '查看版本信息',
-        isClick: true,
-        ion: NEXT,
-        router: 'version',
-        left: false,
-      },
-    ],
-  },
-];

@@ -1,0 +1,64 @@
+import { Subject } from 'rxjs';
+import { ProjectState } from './project-state';
+
+/**
+ * The hub's named events: synchronous, delivered in listening order inside the raising call,
+ * no replay. The status dispatcher and the pages raise them; pages and dialogs listen.
+ */
+export class NamedEvents extends ProjectState {
+  readonly websocketEvent = new Subject<void>();
+  readonly scanStateEvent = new Subject<string>();
+  readonly reloadEvent = new Subject<void>();
+  readonly socketCloudEvent = new Subject<unknown>();
+  readonly socketTrackEvent = new Subject<unknown>();
+  readonly cloudShowEvent = new Subject<{ type: 'opacity' | 'edl'; value: boolean }>();
+  readonly cameraVideoDownLoadEvent = new Subject<void>();
+  readonly secondComputeStatusEvent = new Subject<unknown>();
+  readonly copyComputeStatusEvent = new Subject<unknown>();
+  readonly copyFileStatusEvent = new Subject<unknown>();
+  readonly downVideoStatusEvent = new Subject<unknown>();
+  readonly reindexEvent = new Subject<unknown>();
+  readonly offsetTimeComputeEvent = new Subject<unknown>();
+  readonly copyOffsetTimeEvent = new Subject<unknown>();
+  readonly panoramaEvent = new Subject<unknown>();
+  readonly videoSynthesisStateEvent = new Subject<unknown>();
+  readonly calibrationEvent = new Subject<unknown>();
+  readonly videoProgressEvent = new Subject<unknown>();
+  readonly handDownVideoStatusEvent = new Subject<unknown>();
+  readonly cameraVideoDownProgress = new Subject<unknown>();
+  readonly cameraTimeCalibrationEvent = new Subject<0 | 1>();
+  readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
+  readonly rtkTimeEvent = new Subject<string>();
+  readonly uploadFileEvent = new Subject<{ name: string; value: number; type: 'progress' }>();
+  readonly uploadCompletedEvent = new Subject<{ status: true; path: string; fileAllName: string; fileName: string }>();
+  readonly jsJointFun = new Subject<unknown>();
+  readonly methodjsJointFun$ = this.jsJointFun.asObservable();
+  readonly popSdStream = new Subject<void>();
+  readonly startEvent = new Subject<void>();
+  readonly stopEvent = new Subject<void>();
+  readonly addControlPointEvent = new Subject<void>();
+  readonly dialogEvent = new Subject<void>();
+  readonly switchDataEvent = new Subject<void>();
+  readonly secondComputeEvent = new Subject<unknown>();
+  readonly editBagEvent = new Subject<unknown>();
+  readonly uploadAppEvent = new Subject<unknown>();
+  readonly checkFirmwareEvent = new Subject<void>();
+  readonly downloadedFirmwareEvent = new Subject<void>();
+  readonly startCheckNewFirmwareEvent = new Subject<void>();
+  readonly websocketCloseEvent = new Subject<void>();
+  readonly websocketSendEvent = new Subject<string>();
+  readonly historyCloudEvent = new Subject<unknown>();
+  readonly insta360Event = new Subject<unknown>();
+  readonly uploadFirmwareEvent = new Subject<unknown>();
+  readonly testUploadFirmwareEvent = new Subject<unknown>();
+
+  /** Asks the status channel to reopen; `isShowHint` lets it tell the user how the link went. */
+  reconnectSocket(isShowHint: boolean): void {
+    this.reconnect_hint = isShowHint;
+    this.websocketEvent.next();
+  }
+
+  jsJointFunMethod(item: unknown): void {
+    this.jsJointFun.next(item);
+  }
+}

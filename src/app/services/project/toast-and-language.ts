@@ -1,0 +1,80 @@
+import { inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../../platform/key-value-storage';
+import type { ToastPosition } from '../app-state.service';
+import { NamedEvents } from './named-events';
+import { presentToast } from './present-toast';
+
+export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
+
+/** The hub's toast, its language and the lookups in code, and the small settings it stores. */
+export class ToastAndLanguage extends NamedEvents {
+  protected readonly keyValueStorage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
+
+  /** Languages whose file could not be read: lookups in code report a failure for them. */
+  private readonly unreadableLanguages = new Set<string>();
+
+  /**
+   * Translates `message` and shows `info` + " " + the text as a toast; returns at once. An
+   * empty message, or a lookup that fails, shows nothing.
+   */
+  showHint(message: string, position: ToastPosition, duration = 2000, color = 'medium', info = ''): void {
+    const key = typeof message === 'string' ? message : message == null ? '' : String(message);
+    if (!key) return;
+    this.translate.get(key).subscribe({
+      next: (text: unknown) => {
+        const translated = typeof text === 'string' ? text : key;
+        this.presentToastWithOptions(`${info} ${translated}`, position, duration, color).catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Shows an already translated text as a toast; completes once it has been dismissed. */
+  presentToastWithOptions(message: string, position: ToastPosition, duration = 2000, color = 'medium'): Promise<void> {
+    return presentToast(this.toastController, message, position, duration, color);
+  }
+
+  /**
+   * Applies `lang`; the texts switch once its file has been read. The fallback language is
+   * the current one, so a missing key shows as the key and never as another language's text.
+   */
+  initTranslateConfig(): void {
+    const lang = this.lang;
+    this.translate.addLangs([...LANGUAGES]);
+    this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
+    this.translate.use(lang).subscribe({
+      next: () => this.unreadableLanguages.delete(lang),
+      error: () => this.unreadableLanguages.add(lang),
+    });
+  }
+
+  /** The text of `key` in the current language (the key itself when it has none); '' when the lookup fails. */
+  async translateAndEn(key: string): Promise<string> {
+    if (!key) return '';
+    try {
+      return await this.translateLang(key);
+    } catch {
+      return '';
+    }
+  }
+
+  /** The same lookup, passing a failure (an unreadable language file) on to the caller. */
+  async translateLang(key: string): Promise<string> {
+    const text: unknown = await firstValueFrom(this.translate.get(key));
+    if (this.unreadableLanguages.has(this.lang)) throw new Error(`The texts of "${this.lang}" could not be read.`);
+    return typeof text === 'string' ? text : key;
+  }
+
+  /** Stores `lang` as the user's language choice. */
+  modifyLang(): void {
+    this.keyValueStorage.setItem('selectedLanguage', this.lang);
+  }
+
+  /** "true" or "false" stored under scanCameraModeVisible shows or hides the camera-mode selector. */
+  getScanCameraModeVisible(): void {
+    const stored = this.keyValueStorage.getItem('scanCameraModeVisible');
+    if (stored === 'true') this.scanCameraModeVisible = true;
+    else if (stored === 'false') this.scanCameraModeVisible = false;
+  }
+}
