@@ -2,8 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-
-export type ToastPosition = 'top' | 'middle' | 'bottom';
+import type { ToastPosition } from '../made/toast';
 
 /** Loading overlay and toast for services that have no page of their own. */
 @Injectable({ providedIn: 'root' })
