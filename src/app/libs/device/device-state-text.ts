@@ -44,8 +44,11 @@ export function isCameraConnected(cameraState: string): boolean {
   return CAMERA_CONNECTED_STATES.includes(cameraState);
 }
 
-/** Key of the work-state text by scan status; a lookup with any other status gives undefined. */
-export const DEVICE_STATUS_DES: { readonly [S in ScanStatus]: string } & { readonly [status: string]: string | undefined } = {
+/** A key per scan status; other texts have none, which `workStateKeyOf` reads safely. */
+type WorkStateKeys = { readonly [S in ScanStatus]: string } & { readonly [status: string]: string | undefined };
+
+/** Key of the work-state text by scan status. */
+export const DEVICE_STATUS_DES: WorkStateKeys = {
   noStart: 'scan_state_ready',
   pending: 'websocket_state_pending',
   stop: 'websocket_state_save',
