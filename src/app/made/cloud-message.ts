@@ -1,5 +1,8 @@
 import { CirclePointData, isTrackData, PointCloudData, TrackData } from './point-cloud-data';
 
+/** The `cloud` object of a `scan_cloud` message; the scan page reads it with `readCloudMessage`. */
+export type LiveFrameRecord = Record<string, unknown>;
+
 /** A cloud message (scan_cloud, entry and poll replies) as the scan page uses it. */
 export interface CloudMessage {
   track: TrackData[];

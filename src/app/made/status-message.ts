@@ -57,12 +57,40 @@ export function trackField(m: Record<string, unknown>, key: string): TrackData {
   return isTrackData(v) ? v : fail(m, key, 'a track point {id, x, y, z, er, ep, ey}');
 }
 
+/** Scan state of the device as `scan_status` reports it: ready, scanning, saving. */
+export type ScanStatus = 'noStart' | 'pending' | 'stop';
+
+/**
+ * The device's storage and memory as `device_status` reports them (GB and percent). The store
+ * takes the message whole, so each field is absent when the device leaves it out.
+ */
+export interface DevicesState {
+  diskSpace?: number | string;
+  diskAllSpace?: number;
+  diskSpaceSD?: number;
+  diskAllSpaceSD?: number;
+  memoryStatus?: number;
+  /** "SD" when processing writes to the removable storage. */
+  computeStorageType?: string;
+  [key: string]: unknown;
+}
+
+export type DeviceStatusMessage = StatusMessage & DevicesState;
+
 /** The fields of `device_status`, each optional: a field the device leaves out is absent afterwards. */
-export function checkDeviceStatus(m: Record<string, unknown>): void {
+export function checkDeviceStatus(m: StatusMessage): DeviceStatusMessage {
   for (const key of ['diskSpace', 'diskAllSpace', 'diskSpaceSD', 'diskAllSpaceSD', 'memoryStatus']) {
     optionalNumber(m, key);
   }
   optionalText(m, 'computeStorageType');
+  return m as DeviceStatusMessage;
+}
+
+/** Fault word per sensor ("激光", "惯导", "电机"); empty while the sensor is normal. */
+export interface DeviceHint {
+  lidar: string;
+  imu: string;
+  motor: string;
 }
 
 /** `rtk_info` data: the fix quality, satellites used and (optionally) the HDOP. */
@@ -73,12 +101,35 @@ export interface RtkInfoData {
   [key: string]: unknown;
 }
 
+/** The receiver's state as the screens show it: `state` is the translation key of the fix quality. */
+export interface RtkInfo {
+  state: string;
+  starNumber: number;
+  /** Shown nowhere; absent when the device leaves it out. */
+  hdop?: number;
+  [key: string]: unknown;
+}
+
 export function rtkInfoData(m: Record<string, unknown>): RtkInfoData {
   const data = recordField(m, 'data');
   const state = numberOrText(data, 'state');
   const starNumber = numberField(data, 'starNumber');
   const hdop = optionalNumber(data, 'hdop');
   return { ...data, state, starNumber, hdop };
+}
+
+/** `photo_stitcher_single`: a stitched panorama picture to show. */
+export interface PanoramaPictureMessage extends StatusMessage {
+  /** The picture's title. */
+  name: string;
+  /** The picture under the device's /data/ folder. */
+  path: string;
+}
+
+export function panoramaPicture(m: StatusMessage): PanoramaPictureMessage {
+  textField(m, 'name');
+  textField(m, 'path');
+  return m as PanoramaPictureMessage;
 }
 
 /** A removable or camera storage report {`name`, `state`}. */

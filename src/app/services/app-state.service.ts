@@ -3,8 +3,7 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { presentToast } from './project/present-toast';
-
-export type ToastPosition = 'top' | 'middle' | 'bottom';
+import type { ToastPosition } from '../made/toast';
 
 /** Loading overlay and toast for services that have no page of their own. */
 @Injectable({ providedIn: 'root' })

@@ -1,10 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export interface DeviceHint {
-  lidar: string;
-  imu: string;
-  motor: string;
-}
+import type { DeviceHint } from '../made/status-message';
 
 /** The scanner's hardware and camera state as the status tiles show it. */
 @Injectable({ providedIn: 'root' })
@@ -21,23 +16,4 @@ export class DeviceStateService {
   lidarImuMotorStatus = '';
   /** True while the stand-still notice may be shown again. */
   startScanHint8 = true;
-}
-
-/** Camera battery as shown: "无" when empty, "%" appended when the level has none. */
-export function cameraPowerText(cameraPower: string | number | null | undefined): string {
-  const level = String(cameraPower ?? '').trim();
-  if (!level) return '无';
-  return level.includes('%') ? level : `${level}%`;
-}
-
-/** Hardware state as shown: an empty state means all three parts are normal. */
-export function deviceStateText(deviceState: string): string {
-  return deviceState ? deviceState : '正常';
-}
-
-/** Camera states that count as connected. */
-export const CAMERA_CONNECTED_STATES: readonly string[] = ['已连接', 'succeed', 'insta360相机连接成功'];
-
-export function isCameraConnected(cameraState: string): boolean {
-  return CAMERA_CONNECTED_STATES.includes(cameraState);
 }

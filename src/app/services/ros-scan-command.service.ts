@@ -4,7 +4,7 @@ import { map } from 'rxjs';
 import { CameraVideoDownComponent } from '../dialog/camera-video-down/camera-video-down.component';
 import { HintComponent } from '../dialog/hint/hint.component';
 import { ScanCommonComponent } from '../dialog/scan-common/scan-common.component';
-import { isCameraConnected } from '../libs/camera/camera-video-down';
+import { isCameraConnected } from '../libs/device/device-state-text';
 import { RosScanCommands } from '../libs/ros/ros-scan-commands';
 import { DeviceStateService } from './device-state.service';
 import { ProjectService } from './project.service';

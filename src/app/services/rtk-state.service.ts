@@ -7,26 +7,9 @@ import { catchError, firstValueFrom, Observable } from 'rxjs';
 import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
 import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
+import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
-
-export interface RtkInfo {
-  state: string;
-  starNumber: number;
-  /** Shown nowhere; absent when the device leaves it out. */
-  hdop?: number;
-  [key: string]: unknown;
-}
-
-export interface DevicesState {
-  diskSpace: number | string;
-  diskAllSpace?: number;
-  diskSpaceSD: number;
-  diskAllSpaceSD?: number;
-  memoryStatus: number;
-  computeStorageType: string;
-  [key: string]: unknown;
-}
 
 /** What a record delete reply means for the list entry. */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };
@@ -58,7 +41,7 @@ export class RtkStateService {
   devicesState: DevicesState = { diskSpace: '--', diskSpaceSD: 100, memoryStatus: 1, computeStorageType: '' };
   scanTime = '正在扫描';
   timing = '未授时';
-  deviceHint = { lidar: '', imu: '', motor: '' };
+  deviceHint: DeviceHint = { lidar: '', imu: '', motor: '' };
   lidarImuMotorStatus = '';
   socketUser = '';
   socketTempTime = 0;

@@ -1,15 +1,15 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { cameraPowerText, DEVICE_STATUS_DES } from '../../libs/device/device-state-text';
 import {
   batteryPicture,
-  DEVICE_STATUS_DES,
   deviceNameKey,
   homeBackground,
   unconfirmedBags,
   workStateKey,
 } from '../../libs/home/home-screen';
-import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
+import { DeviceStateService } from '../../services/device-state.service';
 import { NtripClientService } from '../../services/ntrip-client.service';
 import { NavSection } from '../../made/nav-sections';
 import { ProjectService } from '../../services/project.service';

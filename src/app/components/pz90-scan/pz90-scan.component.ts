@@ -4,8 +4,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScanInterestPointComponent } from '../../dialog/scan-interest-point/scan-interest-point.component';
 import { ControlPosition } from '../../libs/ros/ros-scan-commands';
+import { DEVICE_STATUS_DES } from '../../libs/device/device-state-text';
 import {
-  DEVICE_STATUS_DES,
   headerCameraPicture,
   headerCameraPower,
   hostBatteryPicture,

@@ -7,9 +7,8 @@ import { CloudSetComponent, CloudSetData } from '../../dialog/cloud-set/cloud-se
 import { InterestPointComponent } from '../../dialog/interest-point/interest-point.component';
 import { isRecord } from '../../made/device-reply';
 import { cameraModeForm, readCameraSettings, ScanCommands } from '../../libs/scan/scan-commands';
-import { isCameraConnected } from '../../libs/camera/camera-video-down';
+import { DEVICE_STATUS_DES, isCameraConnected } from '../../libs/device/device-state-text';
 import {
-  DEVICE_STATUS_DES,
   hardwareStyle,
   hardwareText,
   headerCameraPower,

@@ -9,8 +9,10 @@ import { BackLoader, frameStep } from '../../libs/scan/back-loader';
 import { FILTER_RULE, FrameThinning, ThinRule } from '../../libs/scan/frame-thinning';
 import { appendNewPoses, planListLoad, readBrowse, readEntry, readLive, readPoll } from '../../libs/scan/frame-readers';
 import { deviceFrameUrl, historyFrameUrl } from '../../libs/scan/frame-url';
+import { DEVICE_STATUS_DES } from '../../libs/device/device-state-text';
 import { CloudMessage, readCloudMessage, toFrameDescriptor } from '../../made/cloud-message';
 import { isTrackData, PointCloudData, ProductConfigurationEvent, TrackData } from '../../made/point-cloud-data';
+import type { ScanStatus } from '../../made/status-message';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { LoadedFrame } from './loaded-frame';
@@ -19,16 +21,7 @@ import { ScanScreen } from './scan-screen';
 import { createPotreeScanViewer } from './viewer/potree-scan-viewer';
 import { ClipBox, SCAN_VIEWER_FACTORY, ScanCamera, ScanViewer, SceneObject, Vec3 } from './viewer/scan-viewer';
 
-type ScanStatus = 'noStart' | 'pending' | 'stop';
-
 const ORIGIN_POSE: TrackData = { id: 0, x: 0, y: 0, z: 0, er: 0, ep: 0, ey: 0 };
-
-/** Device state handled by the scan page in its own words. */
-const DEVICE_STATUS_DES: Record<ScanStatus, string> = {
-  noStart: 'scan_state_ready',
-  pending: 'websocket_state_pending',
-  stop: 'websocket_state_save',
-};
 
 /** A history announcement on the history channel: {cloudId}. */
 function historyCloudId(value: unknown): number | undefined {

@@ -2,7 +2,8 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { CdkDrag } from '@angular/cdk/drag-drop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { deviceStateLook, DeviceStateLook, usedStorageShare } from '../../libs/device/status-panel';
-import { cameraPowerText, DeviceStateService } from '../../services/device-state.service';
+import { cameraPowerText } from '../../libs/device/device-state-text';
+import { DeviceStateService } from '../../services/device-state.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';
 

@@ -6,7 +6,6 @@ import {
   CameraVideoDownRecord,
   handDownStep,
   handDownVideo,
-  isCameraConnected,
   resetCameraVideoDown,
 } from './camera-video-down';
 
@@ -14,7 +13,7 @@ function record(overrides: Partial<CameraVideoDownRecord> = {}): CameraVideoDown
   return { ...createCameraVideoDown(), ...overrides };
 }
 
-const progress = (value: unknown, bag_name = 'scan_7') => ({
+const progress = (value: number | string, bag_name = 'scan_7') => ({
   type: 'insta360',
   hint: 'insta360_hand_download_progress',
   bag_name,
@@ -89,8 +88,7 @@ describe('post-scan clip progress', () => {
     const r = record({ name: 'scan_7', num: 1 });
     expect(handDownStep(r, progress(50, 'scan_8'))).toBe('ignored');
     expect(handDownStep(r, progress('abc'))).toBe('ignored');
-    expect(handDownStep(r, progress(null))).toBe('ignored');
-    expect(handDownStep(r, 'not a message')).toBe('ignored');
+    expect(handDownStep(r, progress(' '))).toBe('ignored');
     expect(r.p1).toBe(0);
   });
 
@@ -142,16 +140,6 @@ describe('post-scan clip progress', () => {
     ['', false],
   ])('device %j is offered the download: %s', (type, offered) => {
     expect(handDownVideo(type)).toBe(offered);
-  });
-
-  it.each([
-    ['已连接', true],
-    ['succeed', true],
-    ['insta360相机连接成功', true],
-    ['未连接', false],
-    ['未知', false],
-  ])('camera state %j counts as connected: %s', (state, connected) => {
-    expect(isCameraConnected(state)).toBe(connected);
   });
 });
 

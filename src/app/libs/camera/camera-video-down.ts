@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import type { HandDownVideoMessage } from '../../made/insta360-message';
 
 import type { CameraVideoDown } from '../../made/camera-video-down';
 
@@ -14,13 +15,6 @@ export const DOWNLOAD_SUCCEEDED = 'CAMERA.视频下载成功';
 export const VIDEO_FILE_WRONG = 'CAMERA.视频文件有误，无法下载';
 export const CAMERA_LOST = 'CAMERA.相机断连或未连接';
 export const PROGRESS_TITLE = 'CAMERA.视频下载进度';
-
-/** Camera states that count as connected. */
-const CONNECTED_CAMERA_STATES = ['已连接', 'succeed', 'insta360相机连接成功'];
-
-export function isCameraConnected(cameraState: string): boolean {
-  return CONNECTED_CAMERA_STATES.includes(cameraState);
-}
 
 /** Only the KD and PZ90 families are offered the download. */
 export function handDownVideo(deviceType: string): boolean {
@@ -71,18 +65,11 @@ export type HandDownStep = 'progress' | 'done' | 'failed' | 'ignored';
  * Applies one manual-download message to the record and says what the progress dialog must do:
  * 'done' (every clip complete), 'failed' (the device gave up on this recording), otherwise nothing.
  */
-export function handDownStep(record: CameraVideoDownRecord, message: unknown): HandDownStep {
-  if (!message || typeof message !== 'object') return 'ignored';
-  const m = message as Record<string, unknown>;
-  if (m['bag_name'] !== record.name) return 'ignored';
-  switch (m['hint']) {
+export function handDownStep(record: CameraVideoDownRecord, m: HandDownVideoMessage): HandDownStep {
+  if (m.bag_name !== record.name) return 'ignored';
+  switch (m.hint) {
     case HAND_DOWN_PROGRESS: {
-      const value =
-        typeof m['value'] === 'number'
-          ? m['value']
-          : typeof m['value'] === 'string' && m['value'].trim() !== ''
-            ? Number(m['value'])
-            : NaN;
+      const value = typeof m.value === 'string' ? (m.value.trim() === '' ? NaN : Number(m.value)) : (m.value ?? NaN);
       if (!Number.isFinite(value)) return 'ignored';
       applyHandDownProgress(record, value);
       return 'progress';

@@ -152,4 +152,17 @@ describe('camera hints of the status channel', () => {
     expect(events['calibration']).toEqual([0, 1]);
     expect(log).toEqual(['toast insta360相机时间与主机时间速度校准 top 2000', 'toast insta360时间速度差校准成功 top 2000']);
   });
+
+  it.each([
+    ['handDown', { hint: 'insta360_hand_download_progress', bag_name: 'b', value: '40' }, true],
+    ['handDown', { hint: 'insta360_hand_download_progress', bag_name: 7, value: 40 }, false],
+    ['handDown', { hint: 'insta360_hand_download_progress', bag_name: 'b', value: [40] }, false],
+    ['handDown', { hint: 'insta360相机手动下载失败', bag_name: 'b', message: { why: 'gone' } }, false],
+    ['videoProgress', { hint: 'insta360合成全景视频进度', file_name: 'scan_1', value: '35' }, true],
+    ['videoProgress', { hint: 'insta360合成全景视频进度', file_name: ['scan_1'], value: '35' }, false],
+  ])('raises %s with %j whole: %s', (event, message, raised) => {
+    const { events, send } = fakeHub();
+    send(message);
+    expect(events[event]).toEqual(raised ? [message] : []);
+  });
 });

@@ -1,4 +1,12 @@
-import { isCameraConnected } from './camera-video-down';
+import {
+  HandDownVideoMessage,
+  Insta360Message,
+  isHandDownVideoMessage,
+  isInsta360Message,
+  isVideoProgressMessage,
+  VideoProgressMessage,
+} from '../../made/insta360-message';
+import { isCameraConnected } from '../device/device-state-text';
 
 /** What the camera hints read and write of the hub. */
 export interface Insta360Hub {
@@ -8,9 +16,9 @@ export interface Insta360Hub {
   videoProgressDialogRef?: { close(result?: unknown): void } | null;
   devicePower: string;
   battery: number;
-  videoProgressEvent: { next(message: unknown): void };
-  cameraVideoDownProgress: { next(message: unknown): void };
-  handDownVideoStatusEvent: { next(message: unknown): void };
+  videoProgressEvent: { next(message: VideoProgressMessage): void };
+  cameraVideoDownProgress: { next(message: Insta360Message): void };
+  handDownVideoStatusEvent: { next(message: HandDownVideoMessage): void };
   cameraTimeCalibrationEvent: { next(state: number): void };
   openVideoProgressDialog(): void;
   /** Redraws the open camera-to-device download dialog after its list was replaced. */
@@ -33,7 +41,6 @@ export interface Insta360Context {
   device: CameraStateStore;
 }
 
-type Insta360Message = Record<string, unknown> & { hint: string };
 type HintHandler = (message: Insta360Message, ctx: Insta360Context) => void;
 
 /** A pushed number that may come as digits with blanks around them. */
@@ -47,8 +54,12 @@ function pushedNumber(value: unknown): number | null {
 }
 
 const toast = (duration?: number): HintHandler => (m, { project }) => project.showHint(m.hint, 'top', duration);
-const raise = (event: 'videoProgressEvent' | 'cameraVideoDownProgress' | 'handDownVideoStatusEvent'): HintHandler => (m, { project }) =>
-  project[event].next(m);
+const raiseVideoProgress: HintHandler = (m, { project }) => {
+  if (isVideoProgressMessage(m)) project.videoProgressEvent.next(m);
+};
+const raiseHandDown: HintHandler = (m, { project }) => {
+  if (isHandDownVideoMessage(m)) project.handDownVideoStatusEvent.next(m);
+};
 const nothing: HintHandler = () => undefined;
 
 function closeVideoProgressDialog(project: Insta360Hub): void {
@@ -65,7 +76,7 @@ function cameraGone(state: string): HintHandler {
 
 /** One handler per hint the scanner sends about its panoramic camera, host battery and recordings. */
 const HINTS: Record<string, HintHandler> = {
-  'insta360合成全景视频进度': raise('videoProgressEvent'),
+  'insta360合成全景视频进度': raiseVideoProgress,
   insta360_download_progress: (m, { project }) => {
     if (project.cameraMode === 'photograph') return;
     const list = m['video_progress'];
@@ -118,8 +129,8 @@ const HINTS: Record<string, HintHandler> = {
     if (typeof bagName === 'string') project.openBagWarnDialog([{ name: bagName, hint: m.hint }]);
     else project.showHint(m.hint, 'top');
   },
-  'insta360相机手动下载成功': raise('handDownVideoStatusEvent'),
-  'insta360相机手动下载失败': raise('handDownVideoStatusEvent'),
+  'insta360相机手动下载成功': raiseHandDown,
+  'insta360相机手动下载失败': raiseHandDown,
   '主机电池电量': (m, { project }) => {
     const level = pushedNumber(m['value']);
     if (level === null) return;
@@ -128,7 +139,7 @@ const HINTS: Record<string, HintHandler> = {
     project.handelHostBattery(level);
   },
   'insta360相机信息记录不完整': nothing,
-  insta360_hand_download_progress: raise('handDownVideoStatusEvent'),
+  insta360_hand_download_progress: raiseHandDown,
 };
 
 /**
@@ -136,10 +147,7 @@ const HINTS: Record<string, HintHandler> = {
  * `hint`, which is also the toast's translation key. Unknown hints are shown as a toast.
  */
 export function handleInsta360(message: unknown, ctx: Insta360Context): void {
-  if (!message || typeof message !== 'object' || Array.isArray(message)) return;
-  const hint = (message as Record<string, unknown>)['hint'];
-  if (typeof hint !== 'string' || hint === '') return;
-  const m = message as Insta360Message;
-  const handler = Object.prototype.hasOwnProperty.call(HINTS, hint) ? HINTS[hint] : toast();
-  handler(m, ctx);
+  if (!isInsta360Message(message)) return;
+  const handler = Object.hasOwn(HINTS, message.hint) ? HINTS[message.hint] : toast();
+  handler(message, ctx);
 }

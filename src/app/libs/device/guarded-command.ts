@@ -5,6 +5,8 @@ import { isOk } from '../../made/device-reply';
 export const FREE_AFTER_OK_MS = 10_000;
 /** ... after the user cancelled the confirmation. */
 export const FREE_AFTER_CANCEL_MS = 2000;
+/** A cancelled stop is given back sooner than the other commands. */
+export const STOP_FREE_AFTER_CANCEL_MS = 1000;
 /**
  * ... after a failed request or any reply other than "OK". Without this the command
  * would stay refused until the app restarts.
@@ -12,6 +14,10 @@ export const FREE_AFTER_CANCEL_MS = 2000;
 export const FREE_AFTER_FAILURE_MS = 2000;
 /** A refused tap shows the command busy this long. */
 export const REFUSED_INDICATOR_MS = 1000;
+
+/** What both scan pages say when the device accepted a control point. */
+export const CONTROL_POINT_ADDED = '添加控制点成功';
+export const TOP_CONTROL_POINT_ADDED = '添加顶部控制点成功';
 
 /** The steps of one confirmed scan command; the runner owns the order and the timings. */
 export interface GuardedCommand {

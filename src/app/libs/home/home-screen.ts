@@ -1,13 +1,8 @@
+import { workStateKeyOf } from '../device/device-state-text';
+
 /** What the home screen shows for the shared state; plain rules, read at every redraw. */
 
 const HOME_IMG = 'assets/img/newCompotent/home/';
-
-/** Scan status of the device to the key of the work-state tile. */
-export const DEVICE_STATUS_DES: Readonly<Record<string, string>> = {
-  noStart: 'scan_state_ready',
-  pending: 'websocket_state_pending',
-  stop: 'websocket_state_save',
-};
 
 /** Background by model: PZ90 models, models with an "i" in their code, and everything else. */
 export function homeBackground(deviceType: string): string {
@@ -32,7 +27,7 @@ export function deviceNameKey(deviceType: string): string {
 /** Key of the work-state tile; "--" before the first device information, "" for an unknown status. */
 export function workStateKey(deviceType: string, status: string): string {
   if (!deviceType) return '--';
-  return Object.hasOwn(DEVICE_STATUS_DES, status) ? DEVICE_STATUS_DES[status] : '';
+  return workStateKeyOf(status);
 }
 
 export interface BagWarnItem {

@@ -1,6 +1,14 @@
 import { Observable } from 'rxjs';
 import { isOk } from '../../made/device-reply';
 import { CP_KDI } from '../../made/model-lists';
+import type { ToastPosition } from '../../made/toast';
+import {
+  CONTROL_POINT_ADDED,
+  FREE_AFTER_FAILURE_MS,
+  FREE_AFTER_OK_MS,
+  STOP_FREE_AFTER_CANCEL_MS,
+  TOP_CONTROL_POINT_ADDED,
+} from '../device/guarded-command';
 
 export const LOW_BATTERY_REFUSAL = 'SCAN.alert.电量过低，激光器已关闭，请更换电池';
 export const BUSY_REFUSAL = '请稍后操作!';
@@ -10,19 +18,10 @@ export const CONTROL_POINT_TITLE = '确定添加控制点?';
 export const START_ACCEPTED = '启动扫描成功';
 export const STOP_ACCEPTED = '停止扫描, 正在保存文件';
 export const NO_SCAN_FOR_CONTROL_POINT = '没有扫描,不能添加控制点!';
-export const CONTROL_POINT_ADDED = '添加控制点成功';
-export const TOP_CONTROL_POINT_ADDED = '添加顶部控制点成功';
 
-/** A command's busy flag is given back this long after the device accepted it. */
-export const FREE_AFTER_OK_MS = 10_000;
+/** How long a cancelled start or control point stays taken; the stop's is shorter. */
 export const START_FREE_AFTER_CANCEL_MS = 2000;
-export const STOP_FREE_AFTER_CANCEL_MS = 1000;
 export const CONTROL_FREE_AFTER_CANCEL_MS = 2000;
-/**
- * ... after a failed request or any reply other than "OK". Without it the command would stay
- * refused, and a start would keep showing the stop control, until the app restarts.
- */
-export const FREE_AFTER_FAILURE_MS = 2000;
 /** How often a started scan is tested for the device's "pending". */
 export const PENDING_POLL_MS = 1000;
 /** The "started" mark is stored this long after "pending" is first seen. */
@@ -61,7 +60,6 @@ export function controlPointNoticeSeconds(sbType: string | undefined): number {
 }
 
 export type ControlPosition = 'bottom' | 'top';
-type Position = 'top' | 'middle' | 'bottom';
 
 /** What the scan commands read and write of the app-wide hub. */
 export interface RosScanHub {
@@ -84,7 +82,7 @@ export interface RosScanHub {
   startScan(): Observable<unknown>;
   stopScan(): Observable<unknown>;
   controlPoint(controlType?: string): Observable<unknown>;
-  showHint(key: string, position: Position, duration?: number, color?: string): void;
+  showHint(key: string, position: ToastPosition, duration?: number, color?: string): void;
   handDownVideo(): boolean;
 }
 

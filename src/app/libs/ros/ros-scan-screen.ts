@@ -1,13 +1,11 @@
 /** What the newer models' scan page shows for the shared state; read at every redraw. */
-import { batteryPicture, DEVICE_STATUS_DES } from '../home/home-screen';
+import { workStateKeyOf } from '../device/device-state-text';
+import { batteryPicture } from '../home/home-screen';
 
-export { DEVICE_STATUS_DES };
 export const SCAN_IMG = 'assets/img/newCompotent/scan/';
 
 /** The work-state key of a status; an unknown status shows nothing. */
-export function workStateKey(status: string): string {
-  return Object.hasOwn(DEVICE_STATUS_DES, status) ? DEVICE_STATUS_DES[status] : '';
-}
+export const workStateKey = workStateKeyOf;
 
 /** Host battery picture: the home screen's, null for a non-number. */
 export function hostBatteryPicture(level: unknown): string | null {

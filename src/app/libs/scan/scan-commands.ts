@@ -1,10 +1,18 @@
 import { Observable, Subject } from 'rxjs';
 import { isRecord } from '../../made/device-reply';
+import type { ToastPosition } from '../../made/toast';
 import type { CameraVideoDown } from '../../made/camera-video-down';
 import type { ConfigParam } from '../../made/scan-state';
 import type { ConfirmDialogPort } from '../../services/confirm-dialog';
-import { handDownVideo, isCameraConnected } from '../camera/camera-video-down';
-import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../device/guarded-command';
+import { handDownVideo } from '../camera/camera-video-down';
+import { isCameraConnected } from '../device/device-state-text';
+import {
+  CONTROL_POINT_ADDED,
+  REFUSED_INDICATOR_MS,
+  runGuardedCommand,
+  STOP_FREE_AFTER_CANCEL_MS,
+  TOP_CONTROL_POINT_ADDED,
+} from '../device/guarded-command';
 
 /**
  * The scan commands of the older models' scan page: start, stop and control point, each
@@ -15,10 +23,6 @@ import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../device/guarded-comma
  * flag taken on the page is freed on schedule even after the user has left it.
  */
 
-/** A cancelled stop is given back sooner than the other commands. */
-export const STOP_FREE_AFTER_CANCEL_MS = 1000;
-
-export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 /** The hub's fields and operations the commands use. */
 export interface ScanCommandHub {
@@ -138,7 +142,7 @@ export class ScanCommands {
       refuse: () => hub.showHint('请稍后操作!', 'top', 2000, 'warning'),
       confirm: () => confirmDialog.ask({ title: '确定添加控制点?' }),
       request: () => hub.controlPoint(position),
-      accepted: () => hub.showHint(position === 'top' ? '添加顶部控制点成功' : '添加控制点成功', 'top'),
+      accepted: () => hub.showHint(position === 'top' ? TOP_CONTROL_POINT_ADDED : CONTROL_POINT_ADDED, 'top'),
       schedule,
     });
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import type { Subject } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
 import { DeviceStateService } from '../../services/device-state.service';
 import { PointCloudService } from '../../services/point-cloud.service';
@@ -492,6 +493,38 @@ describe('ProcessSocketMessage', () => {
       expect(pop).toHaveBeenCalledTimes(popup ? 1 : 0);
       // The older view never marks the popup shown, so each message resets the (absent) ROS layers.
       expect(resets).toEqual(rosView ? ['cloud', 'path'] : ['cloud', 'path', 'cloud', 'path']);
+    });
+  });
+
+  describe('forwarded messages', () => {
+    type EventName = keyof ProjectService & `${string}Event`;
+    it.each<[string, EventName, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'second_compute',
+        'secondComputeStatusEvent',
+        { bagName: 'b', progress: '0.5', status: 'pending', memoryStatus: 40, fileNameList: ['a.las'] },
+        { fileNameList: 'a.las' },
+      ],
+      ['copy_compute_folder', 'copyComputeStatusEvent', { name: 'r', status: 'error', message: '空间不足' }, { status: false }],
+      ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { name: 3 }],
+      ['offset_time_folder', 'copyOffsetTimeEvent', { name: 'f' }, { name: ['f'] }],
+      ['offset_time_compute', 'offsetTimeComputeEvent', { bagName: 'b' }, { bagName: null }],
+      ['calibration', 'calibrationEvent', { status: 'computed', progress: '1', bagName: 'c' }, { progress: {} }],
+      ['video_stitcher', 'videoSynthesisStateEvent', { bagName: 'b', status: 'stop' }, { status: 1 }],
+      ['down_video_file', 'downVideoStatusEvent', { name: 'b', message: '下载完成' }, { message: 0 }],
+      ['photo_stitcher', 'panoramaEvent', { bagName: 'p', progress: '1.0', status: 'stop', memoryStatus: '30' }, { memoryStatus: true }],
+      ['reindex', 'reindexEvent', { name: 'b', progress: 0.4, repair: true }, { repair: 'yes' }],
+    ])('%s goes to %s whole; a field of the wrong type drops it', (type, event, fields, bad) => {
+      const env = setUp();
+      const seen: unknown[] = [];
+      (env.project[event] as Subject<unknown>).subscribe((m) => seen.push(m));
+      const full = { type, ...fields, extra: 'kept' };
+      const bare = { type };
+      expect([env.send(full), env.send(bare)]).toEqual([true, true]);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      expect(env.send({ ...full, ...bad })).toBe(false);
+      expect(seen).toEqual([full, bare]);
+      expect(seen[0]).toBe(full);
     });
   });
 

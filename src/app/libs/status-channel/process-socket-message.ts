@@ -1,11 +1,13 @@
 import { InjectionToken } from '@angular/core';
-import type { Subject } from 'rxjs';
+import { ForwardedMessages, ForwardedType, readForwarded } from '../../made/forwarded-message';
+import { readInsta360 } from '../../made/insta360-message';
 import {
   checkDeviceStatus,
   MessageFieldError,
   numberOrText,
   optionalNumberOrText,
   optionalText,
+  panoramaPicture,
   recordField,
   rtkInfoData,
   StatusMessage,
@@ -16,6 +18,7 @@ import {
 } from '../../made/status-message';
 import { ProductConfigurationEvent } from '../../made/point-cloud-data';
 import { solutionStateKey } from '../../made/rtk-data';
+import { BrowserKeyValueStorage, KeyValueStorage } from '../../platform/key-value-storage';
 import type { DeviceStateService } from '../../services/device-state.service';
 import type { PointCloudService } from '../../services/point-cloud.service';
 import type { ProjectService } from '../../services/project.service';
@@ -40,7 +43,8 @@ export interface ProcessSocketMessageDeps {
   deviceState: DeviceStateService;
   rtkState: RtkStateService;
   insta360: Insta360HintHandler;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The app passes `KEY_VALUE_STORAGE`; without it the browser storage behind that seam is used. */
+  storage?: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 }
 
 /** A handler reads every field it needs before it changes anything. */
@@ -93,7 +97,7 @@ export class ProcessSocketMessage {
   private readonly deviceState: DeviceStateService;
   private readonly rtkState: RtkStateService;
   private readonly insta360: Insta360HintHandler;
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   private readonly handlers: ReadonlyMap<string, Handler>;
 
   constructor(deps: ProcessSocketMessageDeps) {
@@ -103,14 +107,14 @@ export class ProcessSocketMessage {
     this.deviceState = deps.deviceState;
     this.rtkState = deps.rtkState;
     this.insta360 = deps.insta360;
-    this.storage = deps.storage ?? localStorage;
+    this.storage = deps.storage ?? new BrowserKeyValueStorage();
 
     const p = this.project;
-    const forward =
-      (event: Subject<unknown>): Handler =>
-      (m) =>
-        event.next(m);
-    // Forwarded messages go out whole; their listeners read the fields they need.
+    // Forwarded messages go out whole, once every field they carry has its type.
+    const forward = <K extends ForwardedType>(
+      type: K,
+      event: { next: (message: ForwardedMessages[K]) => void },
+    ): [K, Handler] => [type, (m) => event.next(readForwarded(type, m))];
     this.handlers = new Map<string, Handler>([
       ['scan_status', (m) => this.scanStatus(m)],
       ['scan_time', (m) => this.scanTime(m)],
@@ -127,16 +131,16 @@ export class ProcessSocketMessage {
       ['camera_storage', (m) => Object.assign(p.cameraDisk, storageFields(m))],
       ['pop_disk', () => this.popDisk()],
       ['fix_bag', (m) => this.fixBag(m)],
-      ['second_compute', forward(p.secondComputeStatusEvent)],
-      ['copy_compute_folder', forward(p.copyComputeStatusEvent)],
-      ['copy_file', forward(p.copyFileStatusEvent)],
-      ['offset_time_folder', forward(p.copyOffsetTimeEvent)],
-      ['offset_time_compute', forward(p.offsetTimeComputeEvent)],
-      ['calibration', forward(p.calibrationEvent)],
-      ['video_stitcher', forward(p.videoSynthesisStateEvent)],
-      ['down_video_file', forward(p.downVideoStatusEvent)],
-      ['photo_stitcher', forward(p.panoramaEvent)],
-      ['reindex', forward(p.reindexEvent)],
+      forward('second_compute', p.secondComputeStatusEvent),
+      forward('copy_compute_folder', p.copyComputeStatusEvent),
+      forward('copy_file', p.copyFileStatusEvent),
+      forward('offset_time_folder', p.copyOffsetTimeEvent),
+      forward('offset_time_compute', p.offsetTimeComputeEvent),
+      forward('calibration', p.calibrationEvent),
+      forward('video_stitcher', p.videoSynthesisStateEvent),
+      forward('down_video_file', p.downVideoStatusEvent),
+      forward('photo_stitcher', p.panoramaEvent),
+      forward('reindex', p.reindexEvent),
       ['photo_stitcher_single', (m) => this.photoStitcherSingle(m)],
       ['insta360', (m) => this.handleInsta360(m)],
       ['update_compute', (m) => this.updateCompute(m)],
@@ -186,8 +190,7 @@ export class ProcessSocketMessage {
 
   /** Camera messages: the second dispatch level. */
   handleInsta360(message: StatusMessage): void {
-    textField(message, 'hint');
-    this.insta360.handleInsta360(message);
+    this.insta360.handleInsta360(readInsta360(message));
   }
 
   // ---- scan state --------------------------------------------------------------------------
@@ -323,8 +326,7 @@ export class ProcessSocketMessage {
   // ---- device state ------------------------------------------------------------------------
 
   private deviceStatus(m: StatusMessage): void {
-    checkDeviceStatus(m);
-    this.rtkState.devicesState = m as unknown as RtkStateService['devicesState'];
+    this.rtkState.devicesState = checkDeviceStatus(m);
     this.project.diskToImg(this.rtkState.devicesState);
     void this.rtkState.devicesSpaceHint();
   }
@@ -389,9 +391,7 @@ export class ProcessSocketMessage {
   }
 
   private photoStitcherSingle(m: StatusMessage): void {
-    textField(m, 'name');
-    textField(m, 'path');
-    this.project.browsePanoramaDialog(m as StatusMessage & { name: string; path: string });
+    this.project.browsePanoramaDialog(panoramaPicture(m));
   }
 
   // ---- updates -------------------------------------------------------------------------------

@@ -7,6 +7,8 @@ import type { PointCloudService } from '../../services/point-cloud.service';
 import type { ProjectService } from '../../services/project.service';
 import type { RtkStateService } from '../../services/rtk-state.service';
 import type { UpdateService } from '../../services/update.service';
+import type { KeyValueStorage } from '../../platform/key-value-storage';
+import { isCameraConnected } from '../device/device-state-text';
 import { Insta360HintHandler, ProcessSocketMessage } from './process-socket-message';
 
 /** The part of the browser WebSocket the status channel uses. */
@@ -70,7 +72,7 @@ export interface WebsocketFunDeps {
   insta360: Insta360HintHandler;
   /** Tells the views that pushed state changed. */
   refreshViews?: () => void;
-  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  storage?: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 }
 
 /**
@@ -210,8 +212,7 @@ export class WebsocketFun {
       const timer = setTimeout(() => {
         this.noticeTimers.delete(timer);
         project.showHint('连接成功', 'middle');
-        const camera = this.deps.deviceState.cameraState;
-        if (camera === '已连接' || camera === 'succeed' || camera === 'insta360相机连接成功') project.insta360Hint();
+        if (isCameraConnected(this.deps.deviceState.cameraState)) project.insta360Hint();
       }, FIRST_CONNECT_NOTICE_MS);
       this.noticeTimers.add(timer);
     }

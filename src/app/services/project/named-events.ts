@@ -1,5 +1,20 @@
 import { Subject } from 'rxjs';
 import { ProjectState } from './project-state';
+import type { LiveFrameRecord } from '../../made/cloud-message';
+import type {
+  CalibrationMessage,
+  CopyComputeMessage,
+  CopyFileMessage,
+  DownVideoFileMessage,
+  OffsetTimeComputeMessage,
+  OffsetTimeFolderMessage,
+  PhotoStitcherMessage,
+  ReindexMessage,
+  SecondComputeMessage,
+  VideoStitcherMessage,
+} from '../../made/forwarded-message';
+import type { HandDownVideoMessage, Insta360Message, VideoProgressMessage } from '../../made/insta360-message';
+import type { TrackData } from '../../made/point-cloud-data';
 
 /**
  * The hub's named events: synchronous, delivered in listening order inside the raising call,
@@ -9,23 +24,23 @@ export class NamedEvents extends ProjectState {
   readonly websocketEvent = new Subject<void>();
   readonly scanStateEvent = new Subject<string>();
   readonly reloadEvent = new Subject<void>();
-  readonly socketCloudEvent = new Subject<unknown>();
-  readonly socketTrackEvent = new Subject<unknown>();
+  readonly socketCloudEvent = new Subject<LiveFrameRecord>();
+  readonly socketTrackEvent = new Subject<TrackData>();
   readonly cloudShowEvent = new Subject<{ type: 'opacity' | 'edl'; value: boolean }>();
   readonly cameraVideoDownLoadEvent = new Subject<void>();
-  readonly secondComputeStatusEvent = new Subject<unknown>();
-  readonly copyComputeStatusEvent = new Subject<unknown>();
-  readonly copyFileStatusEvent = new Subject<unknown>();
-  readonly downVideoStatusEvent = new Subject<unknown>();
-  readonly reindexEvent = new Subject<unknown>();
-  readonly offsetTimeComputeEvent = new Subject<unknown>();
-  readonly copyOffsetTimeEvent = new Subject<unknown>();
-  readonly panoramaEvent = new Subject<unknown>();
-  readonly videoSynthesisStateEvent = new Subject<unknown>();
-  readonly calibrationEvent = new Subject<unknown>();
-  readonly videoProgressEvent = new Subject<unknown>();
-  readonly handDownVideoStatusEvent = new Subject<unknown>();
-  readonly cameraVideoDownProgress = new Subject<unknown>();
+  readonly secondComputeStatusEvent = new Subject<SecondComputeMessage>();
+  readonly copyComputeStatusEvent = new Subject<CopyComputeMessage>();
+  readonly copyFileStatusEvent = new Subject<CopyFileMessage>();
+  readonly downVideoStatusEvent = new Subject<DownVideoFileMessage>();
+  readonly reindexEvent = new Subject<ReindexMessage>();
+  readonly offsetTimeComputeEvent = new Subject<OffsetTimeComputeMessage>();
+  readonly copyOffsetTimeEvent = new Subject<OffsetTimeFolderMessage>();
+  readonly panoramaEvent = new Subject<PhotoStitcherMessage>();
+  readonly videoSynthesisStateEvent = new Subject<VideoStitcherMessage>();
+  readonly calibrationEvent = new Subject<CalibrationMessage>();
+  readonly videoProgressEvent = new Subject<VideoProgressMessage>();
+  readonly handDownVideoStatusEvent = new Subject<HandDownVideoMessage>();
+  readonly cameraVideoDownProgress = new Subject<Insta360Message>();
   readonly cameraTimeCalibrationEvent = new Subject<0 | 1>();
   readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
   readonly rtkTimeEvent = new Subject<string>();

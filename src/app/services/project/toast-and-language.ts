@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../../platform/key-value-storage';
-import type { ToastPosition } from '../app-state.service';
+import type { ToastPosition } from '../../made/toast';
 import { NamedEvents } from './named-events';
 import { presentToast } from './present-toast';
 

@@ -1,0 +1,2 @@
+/** Where a toast appears on the screen. */
+export type ToastPosition = 'top' | 'middle' | 'bottom';
