@@ -4,11 +4,11 @@ import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Group as TweenGroup } from '@tweenjs/tween.js';
-import { debounceTime, Subject, Subscription } from 'rxjs';
 import { ThinRule } from '../../libs/scan/frame-thinning';
 import { PointCloudData, TrackData } from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
+import { FollowInput } from './follow-input';
 import { FrameLoader } from './frame-loader';
 import { LiveScanDrawing } from './live-drawing';
 import { LoadedFrame } from './loaded-frame';
@@ -48,6 +48,8 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly drawing = new LiveScanDrawing(this);
   /** The entry, live, poll, browse and history paths, and the frames they loaded. */
   readonly frames = new FrameLoader(this, this.destroyRef);
+  /** Pointer, touch and wheel on the view: the follow camera's flags. */
+  readonly followInput = new FollowInput(this);
 
   // ---- view objects ----------------------------------------------------------------------
   viewer: ScanViewer | undefined;
@@ -121,16 +123,13 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   control_is_show = true;
 
   // ---- channels --------------------------------------------------------------------------
-  mousewheel = new Subject<void>();
   readonly EvenList: Record<string, (value: boolean) => void> = {
     edl: (v) => this.enableEdl(v),
     opacity: (v) => this.enableAlpha(v),
   };
-  private wheelSubscription: Subscription | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onWindowResize = () => this.veiwSize();
   private resizeHooked = false;
-  private pointerHooked = false;
   private destroyed = false;
 
   constructor() {
@@ -165,7 +164,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.destroyed = true;
     // The page owns its viewer and frames: they end with it.
     this.frames.dispose();
-    this.wheelSubscription?.unsubscribe();
+    this.followInput.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     if (this.resizeHooked) window.removeEventListener('resize', this.onWindowResize);
@@ -220,52 +219,9 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.drawing.updateView(this.zero_update_view, 0, 50);
   }
 
-  /** Pointer and touch flags of the follow camera; attached once, as they only set flags. */
+  /** Pointer and touch flags of the follow camera. */
   initFollowMode(): void {
-    if (this.pointerHooked) return;
-    this.pointerHooked = true;
-    const el = this.target.nativeElement;
-    const toLastPose = () => {
-      const last = this.all_track_data[this.all_track_data.length - 1];
-      if (last) Object.assign(this.arrow_position, { x: last.x, y: last.y, z: last.z });
-    };
-    el.addEventListener('mousedown', () => {
-      this.user_use = true;
-      this.follow_mode = 'any';
-      this.later(200, () => (this.user_use = true));
-    });
-    el.addEventListener('mousemove', () => {
-      if (this.user_use) this.follow_mode = 'any';
-    });
-    el.addEventListener('mouseup', () => {
-      toLastPose();
-      this.user_use = false;
-    });
-    el.addEventListener(
-      'wheel',
-      () => {
-        this.user_use = true;
-        if (this.follow_mode === 'top') this.top_follow_mode = 'z';
-        this.mousewheel.next();
-      },
-      { passive: true },
-    );
-    el.addEventListener(
-      'touchstart',
-      () => {
-        this.user_use = true;
-        this.later(200, () => (this.user_use = true));
-      },
-      { passive: true },
-    );
-    el.addEventListener('touchmove', () => (this.follow_mode = 'any'), { passive: true });
-    el.addEventListener('touchend', (e: TouchEvent) => {
-      if (e.touches.length > 0) return;
-      toLastPose();
-      this.user_use = false;
-      this.later(100, () => (this.user_use = false));
-    });
-    this.watchWheel();
+    this.followInput.hook(this.target.nativeElement);
   }
   viewSliderHeight(range: { value: number; highValue: number }): void {
     const height = range.highValue - range.value;
@@ -334,7 +290,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     this.resetShared();
     this.volume_min_z = -0.5;
     this.volume_max_z = 0.5;
-    this.watchWheel();
+    this.followInput.watchWheel();
     this.initLoad();
   }
 
@@ -451,12 +407,6 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   private placeClipBox(centre: number, height: number): void {
     this.volume?.setPosition(0, 0, centre);
     this.volume?.setScale(this.volume_x, this.volume_y, height);
-  }
-
-  private watchWheel(): void {
-    this.wheelSubscription?.unsubscribe();
-    this.mousewheel = new Subject<void>();
-    this.wheelSubscription = this.mousewheel.pipe(debounceTime(300)).subscribe(() => (this.user_use = false));
   }
 
   /** Runs `fn` after `ms` unless the page has ended by then. */
