@@ -14,6 +14,7 @@ import {
   StreamState,
 } from '../../libs/scan/frame-readers';
 import { deviceFrameUrl, historyCloudId, historyFrameUrl } from '../../libs/scan/frame-url';
+import { widenForFrame } from '../../libs/scan/scan-view-rules';
 import { CloudMessage, readCloudMessage, toFrameDescriptor } from '../../made/cloud-message';
 import { isTrackData, PointCloudData, ProductConfigurationEvent, TrackData } from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
@@ -339,18 +340,10 @@ export class FrameLoader implements StreamState, ListLoadState {
           material.colorByElevation();
           material.premultipliedAlpha = false;
           material.sizeAttenuation = false;
-          const [low, high] = frame.heightRange();
-          let changed = false;
-          if (low < page.color_height_min - 1) {
-            page.color_height_min = Math.floor(low - 0.5);
-            changed = true;
-          }
-          if (high > page.color_height_max + 1) {
-            page.color_height_max = Math.floor(high + 0.5);
-            changed = true;
-          }
-          if (changed) {
-            material.elevationRange = [page.color_height_min, page.color_height_max];
+          const wider = widenForFrame(page.color_height_min, page.color_height_max, ...frame.heightRange());
+          if (wider) {
+            [page.color_height_min, page.color_height_max] = wider;
+            material.elevationRange = [...wider];
             page.drawing.modifyColorRangeSimple();
           }
           this.placeFrame(item, true);

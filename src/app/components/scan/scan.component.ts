@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Group as TweenGroup } from '@tweenjs/tween.js';
-import { ThinRule } from '../../libs/scan/frame-thinning';
+import { FrameThinning, ThinRule } from '../../libs/scan/frame-thinning';
 import { PointCloudData, TrackData } from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
@@ -60,7 +60,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   // ---- frames (loaded and thinned by the frame loader) -----------------------------------
-  get thinning() {
+  get thinning(): FrameThinning<LoadedFrame> {
     return this.frames.thinning;
   }
   get all_tile_url_list(): PointCloudData[] {
