@@ -1,13 +1,9 @@
 import { cameraPowerText } from '../../services/device-state.service';
+import { DEVICE_STATUS_DES } from '../home/home-screen';
 
 /** What the older scan page's screen shows for the shared state. Plain text rules. */
 
-/** Work-state key by scan status. */
-export const DEVICE_STATUS_DES: Readonly<Record<string, string>> = {
-  noStart: 'scan_state_ready',
-  pending: 'websocket_state_pending',
-  stop: 'websocket_state_save',
-};
+export { DEVICE_STATUS_DES };
 
 export const REPAIRING_HINT = '正在修复数据包';
 /** Shown while the device repairs a recording; the language files have no entry for it. */
@@ -38,7 +34,7 @@ export function hardwareStyle(deviceState: string): { searching: boolean; small:
 export function workStateText(status: string, scanTime: string, generalHintMessage: string): string {
   if (generalHintMessage === REPAIRING_HINT) return REPAIRING_TEXT;
   if (status === 'pending') return scanTime;
-  return DEVICE_STATUS_DES[status] ?? '';
+  return Object.hasOwn(DEVICE_STATUS_DES, status) ? DEVICE_STATUS_DES[status] : '';
 }
 
 export type ScanButton = 'start' | 'starting' | 'stop';
