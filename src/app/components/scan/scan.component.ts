@@ -223,6 +223,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   initFollowMode(): void {
     this.followInput.hook(this.target.nativeElement);
   }
+
   viewSliderHeight(range: { value: number; highValue: number }): void {
     const height = range.highValue - range.value;
     this.placeClipBox(range.value + height / 2, height);
