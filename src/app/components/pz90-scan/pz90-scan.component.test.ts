@@ -27,6 +27,7 @@ function open() {
   return { fixture, page: fixture.componentInstance };
 }
 
+const storage = () => TestBed.inject(KEY_VALUE_STORAGE);
 const cloud = () => scene.clouds[scene.clouds.length - 1];
 const text = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
 
@@ -119,7 +120,7 @@ describe('colour source', () => {
     // A stray stored value still gets a cloud, in device colours.
     ['3', 1, 'rgb', true],
   ])('stored colorType %s builds the cloud with source %i (%s)', (stored, type, source, colourLit) => {
-    if (stored !== null) localStorage.setItem('colorType', stored);
+    if (stored !== null) storage().setItem('colorType', stored);
     open();
     expect(scene.cloudOptions).toMatchObject({ colorType: type, colorsrc: source });
     expect([hub.ros.colour, hub.ros.intensity]).toEqual([colourLit, !colourLit]);
@@ -131,21 +132,21 @@ describe('colour source', () => {
     page.setColorType(2);
     expect(hints).toEqual(['SCAN.alert.设备没有就绪无法修改，请稍后修改']);
     expect(cloud().cloudType).toBe(1);
-    expect(localStorage.getItem('colorType')).toBeNull();
+    expect(storage().getItem('colorType')).toBeNull();
     expect(hub.ros.intensity).toBe(false);
   });
 
   it('switches the layer, the lit control and the stored value when the device is ready', () => {
     const { page } = open();
     page.setColorType(2);
-    expect([cloud().cloudType, hub.ros.colour, hub.ros.intensity, localStorage.getItem('colorType')]).toEqual([
+    expect([cloud().cloudType, hub.ros.colour, hub.ros.intensity, storage().getItem('colorType')]).toEqual([
       2,
       false,
       true,
       '2',
     ]);
     page.setColorType(1);
-    expect([cloud().cloudType, hub.ros.colour, localStorage.getItem('colorType')]).toEqual([1, true, '1']);
+    expect([cloud().cloudType, hub.ros.colour, storage().getItem('colorType')]).toEqual([1, true, '1']);
     expect(hints).toEqual(['SCAN.alert.强度设置成功', 'SCAN.alert.彩色设置成功']);
   });
 });

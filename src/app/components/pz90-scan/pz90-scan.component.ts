@@ -25,6 +25,7 @@ import { Backoff } from '../../libs/ros/backoff';
 import { CloudColorType, ROS_SCENE } from '../../libs/ros/ros-scene';
 import { rosbridgeUrl } from '../../libs/ros/rosbridge-url';
 import { CommonStateService } from '../../services/common-state.service';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { APP_SETTINGS } from '../../settings';
@@ -49,6 +50,7 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly settings = inject(APP_SETTINGS);
   private readonly scene = inject(ROS_SCENE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
   /** Colour source the cloud layer is built with. */
   colorType: CloudColorType = 1;
@@ -90,7 +92,7 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this.projectService.isPZ90ScanView) return;
-    const stored = localStorage.getItem('colorType');
+    const stored = this.storage.getItem('colorType');
     const flags = this.projectService.ros;
     if (stored === '2') {
       flags.intensity = true;
@@ -109,7 +111,7 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** A stored "2" means intensity; anything else falls back to colours so a cloud is always built. */
   getColorType(): void {
-    const stored = localStorage.getItem('colorType');
+    const stored = this.storage.getItem('colorType');
     if (stored !== null) this.colorType = stored === '2' ? 2 : 1;
   }
 
@@ -223,7 +225,7 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     r.intensity = type === 2;
     this.colorType = type;
     this.projectService.showHint(type === 1 ? 'SCAN.alert.彩色设置成功' : 'SCAN.alert.强度设置成功', 'middle');
-    localStorage.setItem('colorType', String(type));
+    this.storage.setItem('colorType', String(type));
   }
 
   centerFocus(form: 1 | 2 | 3): void {

@@ -1,4 +1,4 @@
-import { deviceFrameUrl, historyFrameUrl } from './frame-url';
+import { deviceFrameUrl, historyCloudId, historyFrameUrl } from './frame-url';
 
 describe('frame URLs', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('frame URLs', () => {
 
   it('builds a stored project frame from its folder and id', () => {
     expect(historyFrameUrl('10.0.0.2', 'history/p1/', 12)).toBe('http://10.0.0.2/history/p1/12_conver/cloud.js');
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [{ cloudId: 7 }, 7],
+    [{ cloudId: '12' }, 12],
+    [{ cloudId: 0 }, 0],
+    [{ cloudId: -1 }, undefined],
+    [{ cloudId: 1.5 }, undefined],
+    [{ cloudId: '1e3' }, undefined],
+    [{ index: 4 }, undefined],
+    [null, undefined],
+  ])('reads the frame id of the history announcement %j as %s', (message, id) => {
+    expect(historyCloudId(message)).toBe(id);
   });
 });

@@ -17,3 +17,11 @@ export function deviceFrameUrl(deviceHost: string, path: string): string | undef
 export function historyFrameUrl(deviceHost: string, cloudPath: string, id: number): string | undefined {
   return deviceFrameUrl(deviceHost, `${cloudPath}${id}_conver/cloud.js`);
 }
+
+/** The frame id of a history announcement {cloudId}: a whole number, or its decimal text. */
+export function historyCloudId(value: unknown): number | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const id = (value as Record<string, unknown>)['cloudId'];
+  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}

@@ -34,6 +34,7 @@ describe('scan screen texts', () => {
     ['pending', '', '00:01:05'],
     ['stop', '', 'websocket_state_save'],
     ['unknown', '', ''],
+    ['constructor', '', ''],
     ['pending', '正在修复数据包', '数据修复中'],
     ['noStart', '正在修复数据包', '数据修复中'],
     ['stop', '修复完成', 'websocket_state_save'],

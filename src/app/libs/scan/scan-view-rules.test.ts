@@ -8,6 +8,7 @@ import {
   planSwitch,
   screenScale,
   toOneDecimal,
+  widenForFrame,
 } from './scan-view-rules';
 
 function range(): ColorRangeState {
@@ -84,6 +85,18 @@ describe('colour range steps by hand', () => {
     for (let i = 0; i < 40; i++) modifyColorRange(state, 'max', -1, true);
     expect(state.color_height_max).toBe(-10);
     expect(state.color_height_min).toBe(-1);
+  });
+});
+
+describe('colour range from a history frame', () => {
+  it.each<[number, number, [number, number] | undefined]>([
+    [-1.5, 32.2, [-1, 32]],
+    [-2.1, 31, [-3, 30]],
+    [-2.6, 40.5, [-4, 41]],
+    // Within 1 m of either end nothing moves.
+    [-2, 31, undefined],
+  ])('heights %s to %s give %j', (low, high, widened) => {
+    expect(widenForFrame(-1, 30, low, high)).toEqual(widened);
   });
 });
 

@@ -80,6 +80,16 @@ export function modifyColorRange(
   return state.color_height_min;
 }
 
+/**
+ * The colour range for a history frame of heights `low` to `high`: an end moves out, rounded
+ * to whole metres, only when the frame passes it by more than 1 m. Undefined when neither moves.
+ */
+export function widenForFrame(min: number, max: number, low: number, high: number): [number, number] | undefined {
+  const nextMin = low < min - 1 ? Math.floor(low - 0.5) : min;
+  const nextMax = high > max + 1 ? Math.floor(high + 0.5) : max;
+  return nextMin === min && nextMax === max ? undefined : [nextMin, nextMax];
+}
+
 /** Zoom step: the new zoom factor, or undefined when it would not stay above 0.2. */
 export function nextZoom(zoom: number, value: number): number | undefined {
   const next = zoom + value;
