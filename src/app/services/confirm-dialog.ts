@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ComponentType } from '@angular/cdk/portal';
-import { map, Observable, Subject, take } from 'rxjs';
+import { map, Observable, take } from 'rxjs';
 import { HintComponent } from '../dialog/hint/hint.component';
 
 /** One question for the app-wide confirm dialog. */
@@ -46,28 +46,3 @@ export const CONFIRM_DIALOG = new InjectionToken<ConfirmDialogPort>('CONFIRM_DIA
   providedIn: 'root',
   factory: () => new MatDialogConfirm(inject(MatDialog), HintComponent),
 });
-
-/** Recording fake: keeps every question open until the test answers it. */
-export class FakeConfirmDialog implements ConfirmDialogPort {
-  readonly asked: ConfirmRequest[] = [];
-  private readonly open: Subject<boolean>[] = [];
-
-  ask(request: ConfirmRequest): Observable<boolean> {
-    this.asked.push(request);
-    const answer = new Subject<boolean>();
-    this.open.push(answer);
-    return answer.pipe(take(1));
-  }
-
-  get pending(): number {
-    return this.open.length;
-  }
-
-  /** Answers the oldest open question. */
-  answer(value: boolean): void {
-    const next = this.open.shift();
-    if (!next) throw new Error('no confirm dialog is open');
-    next.next(value);
-    next.complete();
-  }
-}
