@@ -15,7 +15,8 @@ import { API_CATALOGUE } from '../../src/app/libs/device/api-catalogue.ts';
 import { deviceRequest } from '../../src/app/libs/device/device-api.ts';
 import { PointCloudService } from '../../src/app/services/point-cloud.service.ts';
 import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../src/testing/api-wire-cases.ts';
-import { RecordedRequest, ScannerDouble } from './double.ts';
+import { ScannerDouble } from './double.ts';
+import type { RecordedRequest } from './reply-module.ts';
 
 // The app's own request engine and failure mapping, on Angular's fetch backend, against the double.
 let double: ScannerDouble;
