@@ -6,6 +6,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideE2eMounts } from './e2e-mounts';
+import { ROS_SCENE } from './libs/ros/ros-scene';
+import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
@@ -23,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideLanguageStart(),
     provideE2eMounts(),
     provideInsta360Hints(),
+    { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
   ],
 };
