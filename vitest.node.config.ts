@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side suites: the scanner double and protocol peers. The browser code runs under `ng test`.
+// Node-side suites: the scanner double, protocol peers and the layering check. The browser code runs under `ng test`.
 export default defineConfig({
   test: {
     include: ['tools/**/*.test.ts'],

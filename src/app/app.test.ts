@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { testProviders } from '../testing/test-providers';
-import { FakeKeyValueStorage } from './platform/key-value-storage';
-import { FakeAppPlatform, PlatformName } from './platform/app-platform';
-import { FakeStatusBar } from './platform/status-bar';
-import { FakeKeepAwake } from './platform/keep-awake';
-import { FakeAppInfo } from './platform/app-info';
-import { FakeGeolocation } from './platform/geolocation';
+import { FakeAppInfo, FakeAppPlatform, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeStatusBar } from '../testing/fake-platform';
+import { PlatformName } from './platform/app-platform';
 import { FakeSocketFactory } from '../testing/fake-status-socket';
 import { AppComponent } from './app';
 import { STATUS_SOCKET_FACTORY } from './libs/status-channel/websocket-fun';

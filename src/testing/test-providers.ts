@@ -6,17 +6,18 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
-import { APP_INFO, FakeAppInfo } from '../app/platform/app-info';
-import { APP_PLATFORM, FakeAppPlatform } from '../app/platform/app-platform';
-import { FILE_DOWNLOADER, FakeFileDownloader } from '../app/platform/downloads';
-import { FILE_SYSTEM, MemoryFileSystem } from '../app/platform/file-system';
-import { GEOLOCATION, FakeGeolocation } from '../app/platform/geolocation';
-import { KEEP_AWAKE, FakeKeepAwake } from '../app/platform/keep-awake';
-import { KEY_VALUE_STORAGE, FakeKeyValueStorage } from '../app/platform/key-value-storage';
-import { SCREEN_ORIENTATION, FakeScreenOrientation } from '../app/platform/screen-orientation';
-import { STATUS_BAR, FakeStatusBar } from '../app/platform/status-bar';
+import { APP_INFO } from '../app/platform/app-info';
+import { APP_PLATFORM } from '../app/platform/app-platform';
+import { FILE_DOWNLOADER } from '../app/platform/downloads';
+import { FILE_SYSTEM } from '../app/platform/file-system';
+import { GEOLOCATION } from '../app/platform/geolocation';
+import { KEEP_AWAKE } from '../app/platform/keep-awake';
+import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
+import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
+import { STATUS_BAR } from '../app/platform/status-bar';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
+import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
 
 /**
  * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file

@@ -1,21 +1,9 @@
 // Draws the pictures of the shared dialogs and the disk gauge as SVG and renders them to PNG
 // with headless Chromium. Run: npx tsx tools/pictures/dialog-pictures.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium-path';
-
-const IMG = resolve(__dirname, '../../src/assets/img');
-
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
+import { SvgPicture, writePngs } from './svg-to-png';
 
 /** A camera module seen from above with arrows to its left and right: mount the lens sideways. */
-const cameraInstall: Picture = {
+const cameraInstall: SvgPicture = {
   file: 'newCompotent/dialog/cameraInstall.png',
   width: 101,
   height: 91,
@@ -32,7 +20,7 @@ const cameraInstall: Picture = {
 };
 
 /** A storage drum whose fill shows the free share, one picture per 20 % step. */
-function diskGauge(percent: number): Picture {
+function diskGauge(percent: number): SvgPicture {
   const inner = 62;
   const fill = (inner * percent) / 100;
   const colour = percent <= 20 ? '#e53935' : percent <= 40 ? '#fb8c00' : '#43a047';
@@ -50,23 +38,6 @@ function diskGauge(percent: number): Picture {
   };
 }
 
-const pictures: Picture[] = [cameraInstall, ...[100, 80, 60, 40, 20].map(diskGauge)];
+const pictures: SvgPicture[] = [cameraInstall, ...[100, 80, 60, 40, 20].map(diskGauge)];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const p of pictures) {
-      await page.setViewportSize({ width: p.width, height: p.height });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-      const out = resolve(IMG, p.file);
-      mkdirSync(dirname(out), { recursive: true });
-      await page.locator('svg').screenshot({ path: out, omitBackground: true });
-      console.log(`wrote ${p.file}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void writePngs(pictures);

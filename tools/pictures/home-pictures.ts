@@ -2,12 +2,7 @@
  * Draws the pictures of the home screen, the section page and the page header as SVG and
  * renders them to the PNG names the app loads. Run: npx tsx tools/pictures/home-pictures.ts
  */
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium-path';
-
-const IMG = resolve(__dirname, '../../src/assets/img');
+import { SvgPicture, writePngs } from './svg-to-png';
 
 const C = {
   navy: '#0d2b5e',
@@ -24,14 +19,7 @@ const C = {
   white: '#ffffff',
 };
 
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
-
-const pictures: Picture[] = [];
+const pictures: SvgPicture[] = [];
 function add(file: string, width: number, height: number, body: string, defs = ''): void {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
   pictures.push({ file, width, height, svg });
@@ -360,18 +348,4 @@ add(
   `<rect x="10" y="10" width="180" height="180" rx="36" fill="#1aa39a" opacity="0.12"/><g ${stroke('#1aa39a')}><circle cx="100" cy="100" r="22"/><path d="M100 40 V58 M100 142 V160 M40 100 H58 M142 100 H160 M58 58 L70 70 M130 130 L142 142 M58 142 L70 130 M130 70 L142 58"/></g>`,
 );
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const out = resolve(IMG, p.file);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, omitBackground: true });
-  }
-  await browser.close();
-  console.log(`${pictures.length} pictures written under ${IMG}`);
-}
-
-void main();
+void writePngs(pictures);

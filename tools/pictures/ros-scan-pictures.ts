@@ -1,11 +1,6 @@
 // Draws the pictures of the newer models' scan page and its dialogs as SVG and renders them to
 // PNG with headless Chromium. Run: npx tsx tools/pictures/ros-scan-pictures.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium-path';
-
-const IMG = resolve(__dirname, '../../src/assets/img');
+import { writePngs } from './svg-to-png';
 const SCAN = 'newCompotent/scan/';
 
 /** Line colour on the dark page, the lit colour of a switched-on control, and muted lines. */
@@ -226,22 +221,11 @@ const pictures: Picture[] = [
   { file: 'newCompotent/close.png', size: 96, body: close },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const p of pictures) {
-      await page.setViewportSize({ width: p.size, height: p.size });
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${p.size}" height="${p.size}">${p.body}</svg>`;
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const out = resolve(IMG, p.file);
-      mkdirSync(dirname(out), { recursive: true });
-      await page.locator('svg').screenshot({ path: out, omitBackground: true });
-      console.log(`wrote ${p.file}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void writePngs(
+  pictures.map((p) => ({
+    file: p.file,
+    width: p.size,
+    height: p.size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${p.size}" height="${p.size}">${p.body}</svg>`,
+  })),
+);

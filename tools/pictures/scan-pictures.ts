@@ -2,12 +2,7 @@
  * Draws the pictures of the older models' scan page as SVG and renders them to the PNG
  * names the page loads. Run: npx tsx tools/pictures/scan-pictures.ts
  */
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../chromium-path';
-
-const IMG = resolve(__dirname, '../../src/assets/img');
+import { SvgPicture, writePngs } from './svg-to-png';
 
 const C = {
   white: '#ffffff',
@@ -21,14 +16,7 @@ const C = {
   grey: '#c9d3e3',
 };
 
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
-
-const pictures: Picture[] = [];
+const pictures: SvgPicture[] = [];
 function add(file: string, size: number, body: string, defs = ''): void {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48"><defs>${defs}</defs>${body}</svg>`;
   pictures.push({ file, width: size, height: size, svg });
@@ -131,18 +119,4 @@ pictures.push({
     `</defs><circle cx="32" cy="32" r="30" fill="url(#r)"/><circle cx="32" cy="32" r="12" fill="${C.cyan}"/></svg>`,
 });
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const out = resolve(IMG, p.file);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, omitBackground: true });
-    console.log(`${p.file} ${p.width}x${p.height}`);
-  }
-  await browser.close();
-}
-
-void main();
+void writePngs(pictures);

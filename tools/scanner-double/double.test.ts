@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { ScannerDouble } from './double.ts';
+import type { ScannerDouble } from './double.ts';
+import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
-const api = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${double.httpPort}${path}`, init);
-
-beforeEach(async () => {
-  double = await ScannerDouble.start();
-});
-afterEach(async () => {
-  await double.stop();
-});
+const { api, channel } = useScannerDouble((started) => (double = started));
 
 describe('scanner double HTTP', () => {
   it('answers built-in replies with CORS headers and logs the request', async () => {
@@ -51,10 +45,7 @@ describe('scanner double HTTP', () => {
 
 describe('scanner double status channel', () => {
   it('pushes messages, records texts from the app, closes and refuses', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
-    const received: string[] = [];
-    ws.on('message', (d) => received.push(d.toString()));
-    await new Promise((r) => ws.once('open', r));
+    const { ws, texts: received } = await channel();
     ws.send('99999');
     await double.waitFor(() => double.channelTexts.length === 1);
     expect(double.channelTexts).toEqual(['99999']);

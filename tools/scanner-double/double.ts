@@ -5,41 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
-
-/** One HTTP request the app made, as the double saw it. */
-export interface RecordedRequest {
-  method: string;
-  /** Path without the query, e.g. "/api/webStartScan/". */
-  path: string;
-  query: Record<string, string>;
-  rawQuery: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** Body as text ("" when none). */
-  body: string;
-  at: number;
-}
-
-/** What the double answers for a path. */
-export interface ReplySpec {
-  /** JSON value to send (default status 200). */
-  json?: unknown;
-  /** Raw body text instead of JSON (for "not JSON" replies). */
-  text?: string;
-  /** Raw bytes instead of JSON (files), sent with `contentType`. */
-  body?: Uint8Array;
-  contentType?: string;
-  status?: number;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
-  /** Never answer (the request stays pending until the double stops). */
-  noAnswer?: boolean;
-  /** Close the connection without any answer. */
-  destroy?: boolean;
-}
-
-export type ReplyHandler = (req: RecordedRequest, double: ScannerDouble) => ReplySpec | unknown;
-/** A fixed JSON value, a reply description, or a function of the request. */
-export type Reply = ReplyHandler | ReplySpec | Record<string, unknown> | unknown[];
+import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
 export interface DoubleOptions {
   /** 0 picks a free port. */
@@ -65,9 +31,6 @@ export interface DoubleOptions {
   appSettings?: Record<string, unknown>;
 }
 
-/** A module of replies for one area of the device API. */
-export type ReplyModule = (double: ScannerDouble) => void;
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -90,7 +53,7 @@ function key(method: string, path: string): string {
  * A scripted stand-in for the scanner: the device HTTP API (with CORS, since the app's
  * origin differs), the status channel WebSocket and static files, on loopback.
  */
-export class ScannerDouble {
+export class ScannerDouble implements ReplyHost {
   readonly requests: RecordedRequest[] = [];
   /** Every text the app sent on the status channel, in order. */
   readonly channelTexts: string[] = [];

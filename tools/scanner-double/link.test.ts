@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { ScannerDouble } from './double.ts';
+import { describe, expect, it } from 'vitest';
+import type { ScannerDouble } from './double.ts';
 import { ScriptedScan, elapsedText } from './scripted-scan.ts';
+import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
-const api = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${double.httpPort}${path}`, init);
-
-beforeEach(async () => {
-  double = await ScannerDouble.start();
-});
-afterEach(async () => {
-  await double.stop();
-});
+const { api, channel } = useScannerDouble((started) => (double = started));
 
 describe('link replies of the double', () => {
   it('reports the configuration with the current scan status, the device and its versions', async () => {
@@ -44,15 +37,13 @@ describe('scripted scan', () => {
 
   it('follows the start and stop commands with its pushes and scan state', async () => {
     const scan = new ScriptedScan(double, { tickMs: 50, saveMs: 100 });
-    const ws = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
-    const types: string[] = [];
-    ws.on('message', (data) => types.push(`${JSON.parse(data.toString()).type}`));
-    await new Promise((ok) => ws.on('open', ok));
+    const { ws, messages } = await channel();
+    const types = () => messages.map((m) => `${m['type']}`);
     await api('/api/webStartScan/');
-    await double.waitFor(() => types.filter((t) => t === 'scan_time').length >= 2, 3000, 'two ticks');
+    await double.waitFor(() => types().filter((t) => t === 'scan_time').length >= 2, 3000, 'two ticks');
     expect(double.state['scanStatus']).toMatchObject({ status: 'pending' });
-    expect(types.slice(0, 2)).toEqual(['scan_status', 'device_hint']);
-    expect(new Set(types)).toEqual(
+    expect(types().slice(0, 2)).toEqual(['scan_status', 'device_hint']);
+    expect(new Set(types())).toEqual(
       new Set(['scan_status', 'device_hint', 'scan_time', 'device_status', 'rtk_info', 'track']),
     );
     await api('/api/webStopScan/');

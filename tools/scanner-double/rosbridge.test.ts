@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Ros, TFClient, Topic, Transform } from 'roslib';
-import { ScannerDouble } from './double.ts';
+import type { ScannerDouble } from './double.ts';
 import { LAP_METRES, RosWalk } from './ros-walk.ts';
 import { PointCloud2Decoder } from '../../src/app/libs/ros/point-cloud2.ts';
 import { PointRing } from '../../src/app/libs/ros/point-ring.ts';
+import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
 let ros: Ros;
@@ -26,14 +27,11 @@ function nextMessage<T>(topic: Topic<T>): Promise<T> {
   });
 }
 
-beforeEach(async () => {
-  double = await ScannerDouble.start();
+useScannerDouble(async (started) => {
+  double = started;
   ros = await connect();
 });
-afterEach(async () => {
-  ros.close();
-  await double.stop();
-});
+afterEach(() => ros.close());
 
 describe('rosbridge double', () => {
   it('serves the settings with its port and publishes the walk to CBOR and JSON subscribers alike', async () => {

@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { ScannerDouble } from './double.ts';
+import { describe, expect, it } from 'vitest';
+import type { ScannerDouble } from './double.ts';
 import { POINTS_PER_FRAME, scanCloudState, seedScan, startScanRun, walkedPose } from './replies/scan-cloud.ts';
+import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
-const url = (path: string) => `http://127.0.0.1:${double.httpPort}${path}`;
+const { url, channel } = useScannerDouble((started) => (double = started));
 const post = (path: string, body: unknown) => fetch(url(path), { method: 'POST', body: JSON.stringify(body) });
-
-async function channel(): Promise<{ messages: Record<string, unknown>[]; ws: WebSocket }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
-  const messages: Record<string, unknown>[] = [];
-  ws.on('message', (d) => messages.push(JSON.parse(d.toString())));
-  await new Promise((r) => ws.once('open', r));
-  return { messages, ws };
-}
-
-beforeEach(async () => {
-  double = await ScannerDouble.start();
-});
-afterEach(async () => {
-  await double.stop();
-});
 
 describe('octree frames', () => {
   it('serves each frame as the fixture root moved to its pose', async () => {

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createEnvironmentInjector,
   EnvironmentInjector,
@@ -15,31 +15,33 @@ import { API_CATALOGUE } from '../../src/app/libs/device/api-catalogue.ts';
 import { deviceRequest } from '../../src/app/libs/device/device-api.ts';
 import { PointCloudService } from '../../src/app/services/point-cloud.service.ts';
 import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../src/testing/api-wire-cases.ts';
-import { RecordedRequest, ScannerDouble } from './double.ts';
+import type { ScannerDouble } from './double.ts';
+import type { RecordedRequest } from './reply-module.ts';
+import { useScannerDouble } from './test-double.ts';
 
 // The app's own request engine and failure mapping, on Angular's fetch backend, against the double.
 let double: ScannerDouble;
 let http: HttpClient;
 let host: PointCloudService;
 
-beforeAll(async () => {
-  double = await ScannerDouble.start();
-  const injector = createEnvironmentInjector(
-    [
-      provideHttpClient(withFetch()),
-      provideZonelessChangeDetection(),
-      { provide: NgZone, useClass: ɵNoopNgZone },
-      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-    ],
-    Injector.create({ providers: [] }) as EnvironmentInjector,
-  );
-  http = injector.get(HttpClient);
-  host = injector.get(PointCloudService);
-  host.baseURl = `${double.host}:${double.httpPort}`;
-});
-afterAll(async () => {
-  await double?.stop();
-});
+useScannerDouble(
+  (started) => {
+    double = started;
+    const injector = createEnvironmentInjector(
+      [
+        provideHttpClient(withFetch()),
+        provideZonelessChangeDetection(),
+        { provide: NgZone, useClass: ɵNoopNgZone },
+        { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
+      ],
+      Injector.create({ providers: [] }) as EnvironmentInjector,
+    );
+    http = injector.get(HttpClient);
+    host = injector.get(PointCloudService);
+    host.baseURl = `${double.host}:${double.httpPort}`;
+  },
+  { once: true },
+);
 
 function send(c: WireCase): Promise<unknown> {
   const args = c.to ? { ...c.args, address: host.baseURl } : (c.args ?? {});

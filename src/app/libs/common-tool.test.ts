@@ -1,5 +1,4 @@
-import { FakeFileDownloader } from '../platform/downloads';
-import { FakeScreenOrientation } from '../platform/screen-orientation';
+import { FakeFileDownloader, FakeScreenOrientation } from '../../testing/fake-platform';
 import { CommonTool, downOneFile, filterList } from './common-tool';
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);

@@ -12,17 +12,6 @@ export class BrowserAppInfo implements AppInfoPort {
   }
 }
 
-/** Recording fake for tests: answers `version`, or fails when it is undefined. */
-export class FakeAppInfo implements AppInfoPort {
-  requests = 0;
-  constructor(public version: string | undefined = '3.0.1.0.14') {}
-  async getVersionNumber(): Promise<string> {
-    this.requests++;
-    if (this.version === undefined) throw new Error('no version');
-    return this.version;
-  }
-}
-
 export const APP_INFO = new InjectionToken<AppInfoPort>('APP_INFO', {
   providedIn: 'root',
   factory: () => new BrowserAppInfo(),

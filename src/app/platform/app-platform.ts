@@ -40,29 +40,6 @@ export class BrowserAppPlatform implements AppPlatform {
   }
 }
 
-/** Recording fake for tests: ready when the test says so. */
-export class FakeAppPlatform implements AppPlatform {
-  private resolveReady!: () => void;
-  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
-
-  constructor(public platformName: PlatformName = 'browser', readyAtOnce = true) {
-    if (readyAtOnce) this.resolveReady();
-  }
-
-  ready(): Promise<void> {
-    return this.readyPromise;
-  }
-
-  name(): PlatformName {
-    return this.platformName;
-  }
-
-  /** Reports the platform ready (for a fake made with `readyAtOnce` false). */
-  becomeReady(): void {
-    this.resolveReady();
-  }
-}
-
 export const APP_PLATFORM = new InjectionToken<AppPlatform>('APP_PLATFORM', {
   providedIn: 'root',
   factory: () => new BrowserAppPlatform(),

@@ -34,22 +34,6 @@ export class BrowserFileDownloader implements FileDownloader {
   }
 }
 
-/** Recording fake for tests. */
-export class FakeFileDownloader implements FileDownloader {
-  readonly saved: { kind: 'url' | 'blob'; name: string; url?: string; size?: number }[] = [];
-  readonly fetched: string[] = [];
-  async fetchBlob(url: string): Promise<Blob> {
-    this.fetched.push(url);
-    return new Blob([`bytes of ${url}`]);
-  }
-  saveUrl(url: string, name: string): void {
-    this.saved.push({ kind: 'url', url, name });
-  }
-  saveBlob(blob: Blob, name: string): void {
-    this.saved.push({ kind: 'blob', name, size: blob.size });
-  }
-}
-
 export const FILE_DOWNLOADER = new InjectionToken<FileDownloader>('FILE_DOWNLOADER', {
   providedIn: 'root',
   factory: () => new BrowserFileDownloader(),

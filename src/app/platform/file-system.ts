@@ -45,108 +45,11 @@ export function pathSegments(path: string): string[] {
   return parts;
 }
 
-async function toBytes(data: FileData): Promise<Uint8Array> {
+export async function toBytes(data: FileData): Promise<Uint8Array> {
   if (typeof data === 'string') return new TextEncoder().encode(data);
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(await data.arrayBuffer());
-}
-
-/** In-memory file system: the recording fake of tests. */
-export class MemoryFileSystem implements FileSystemPort {
-  readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>();
-  readonly calls: string[] = [];
-
-  private key(root: FileRoot, path: string): string {
-    return [root, ...pathSegments(path)].join('/');
-  }
-
-  private addParents(key: string): void {
-    const parts = key.split('/');
-    for (let i = 2; i < parts.length; i++) this.dirs.add(parts.slice(0, i).join('/'));
-  }
-
-  private read(root: FileRoot, path: string): Uint8Array {
-    const bytes = this.files.get(this.key(root, path));
-    if (!bytes) throw new FileSystemError(`${root}/${path} does not exist.`);
-    return bytes;
-  }
-
-  async checkFile(root: FileRoot, path: string): Promise<boolean> {
-    this.calls.push(`checkFile ${root}/${path}`);
-    return this.files.has(this.key(root, path));
-  }
-
-  async checkDir(root: FileRoot, path: string): Promise<boolean> {
-    this.calls.push(`checkDir ${root}/${path}`);
-    const key = this.key(root, path);
-    return key === root || this.dirs.has(key);
-  }
-
-  async createFile(root: FileRoot, path: string, replace = false): Promise<void> {
-    this.calls.push(`createFile ${root}/${path}`);
-    const key = this.key(root, path);
-    if (this.files.has(key) && !replace) throw new FileSystemError(`${root}/${path} already exists.`);
-    this.addParents(key);
-    this.files.set(key, new Uint8Array());
-  }
-
-  async createDir(root: FileRoot, path: string): Promise<void> {
-    this.calls.push(`createDir ${root}/${path}`);
-    const key = this.key(root, path);
-    this.addParents(key);
-    this.dirs.add(key);
-  }
-
-  async listDir(root: FileRoot, path: string): Promise<FileEntry[]> {
-    this.calls.push(`listDir ${root}/${path}`);
-    const prefix = this.key(root, path) + '/';
-    const names = new Map<string, boolean>();
-    for (const f of this.files.keys()) {
-      if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/')) names.set(f.slice(prefix.length), true);
-    }
-    for (const d of this.dirs) {
-      if (d.startsWith(prefix) && !d.slice(prefix.length).includes('/')) names.set(d.slice(prefix.length), false);
-    }
-    return [...names].map(([name, isFile]) => ({ name, isFile, isDirectory: !isFile }));
-  }
-
-  async readAsText(root: FileRoot, path: string): Promise<string> {
-    this.calls.push(`readAsText ${root}/${path}`);
-    return new TextDecoder().decode(this.read(root, path));
-  }
-
-  async readAsArrayBuffer(root: FileRoot, path: string): Promise<ArrayBuffer> {
-    this.calls.push(`readAsArrayBuffer ${root}/${path}`);
-    return this.read(root, path).slice().buffer;
-  }
-
-  async writeFile(root: FileRoot, path: string, data: FileData, options: { replace?: boolean } = {}): Promise<void> {
-    this.calls.push(`writeFile ${root}/${path}`);
-    const key = this.key(root, path);
-    if (this.files.has(key) && !options.replace) throw new FileSystemError(`${root}/${path} already exists.`);
-    this.addParents(key);
-    this.files.set(key, (await toBytes(data)).slice());
-  }
-
-  async appendFile(root: FileRoot, path: string, data: FileData): Promise<void> {
-    this.calls.push(`appendFile ${root}/${path}`);
-    const key = this.key(root, path);
-    const old = this.files.get(key) ?? new Uint8Array();
-    const add = await toBytes(data);
-    const joined = new Uint8Array(old.length + add.length);
-    joined.set(old);
-    joined.set(add, old.length);
-    this.addParents(key);
-    this.files.set(key, joined);
-  }
-
-  async removeFile(root: FileRoot, path: string): Promise<void> {
-    this.calls.push(`removeFile ${root}/${path}`);
-    const key = this.key(root, path);
-    if (!this.files.delete(key)) throw new FileSystemError(`${root}/${path} does not exist.`);
-  }
 }
 
 type DirHandle = FileSystemDirectoryHandle;

@@ -39,23 +39,6 @@ export class BrowserGeolocation implements GeolocationPort {
   }
 }
 
-/** Recording fake for tests: answers `position`, or fails when it is undefined. */
-export class FakeGeolocation implements GeolocationPort {
-  requests = 0;
-  position: DevicePosition | undefined = {
-    latitude: 31.23,
-    longitude: 121.47,
-    accuracy: 5,
-    altitude: null,
-    timestamp: 0,
-  };
-  async getCurrentPosition(): Promise<DevicePosition> {
-    this.requests++;
-    if (!this.position) throw new Error('position refused');
-    return this.position;
-  }
-}
-
 export const GEOLOCATION = new InjectionToken<GeolocationPort>('GEOLOCATION', {
   providedIn: 'root',
   factory: () => new BrowserGeolocation(),

@@ -47,19 +47,6 @@ export class BrowserKeepAwake implements KeepAwakePort {
   }
 }
 
-/** Recording fake for tests. */
-export class FakeKeepAwake implements KeepAwakePort {
-  readonly calls: string[] = [];
-  fail = false;
-  async keepAwake(): Promise<void> {
-    this.calls.push('keepAwake');
-    if (this.fail) throw new Error('keep-awake refused');
-  }
-  async allowSleep(): Promise<void> {
-    this.calls.push('allowSleep');
-  }
-}
-
 export const KEEP_AWAKE = new InjectionToken<KeepAwakePort>('KEEP_AWAKE', {
   providedIn: 'root',
   factory: () => new BrowserKeepAwake(),

@@ -36,30 +36,6 @@ export class BrowserKeyValueStorage implements KeyValueStorage {
   }
 }
 
-/** Recording fake for tests: an in-memory map and the list of writes in order. */
-export class FakeKeyValueStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  readonly writes: [key: string, value: string | null][] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.values.set(key, String(value));
-    this.writes.push([key, String(value)]);
-  }
-
-  removeItem(key: string): void {
-    this.values.delete(key);
-    this.writes.push([key, null]);
-  }
-}
-
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
   providedIn: 'root',
   factory: () => new BrowserKeyValueStorage(),

@@ -28,17 +28,6 @@ export class BrowserScreenOrientation implements ScreenOrientationPort {
   }
 }
 
-/** Recording fake for tests. */
-export class FakeScreenOrientation implements ScreenOrientationPort {
-  readonly calls: string[] = [];
-  unlock(): void {
-    this.calls.push('unlock');
-  }
-  async lock(orientation: OrientationLock): Promise<void> {
-    this.calls.push(`lock:${orientation}`);
-  }
-}
-
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationPort>('SCREEN_ORIENTATION', {
   providedIn: 'root',
   factory: () => new BrowserScreenOrientation(),

@@ -18,24 +18,6 @@ export class BrowserStatusBar implements StatusBarPort {
   async setStyleDefault(): Promise<void> {}
 }
 
-/** Recording fake for tests. */
-export class FakeStatusBar implements StatusBarPort {
-  readonly calls: string[] = [];
-  constructor(readonly available = true) {}
-  async show(): Promise<void> {
-    this.calls.push('show');
-  }
-  async hide(): Promise<void> {
-    this.calls.push('hide');
-  }
-  async setOverlaysWebView(overlay: boolean): Promise<void> {
-    this.calls.push(`overlay:${overlay}`);
-  }
-  async setStyleDefault(): Promise<void> {
-    this.calls.push('style:default');
-  }
-}
-
 export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR', {
   providedIn: 'root',
   factory: () => new BrowserStatusBar(),

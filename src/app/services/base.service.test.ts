@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { FakeKeyValueStorage } from '../platform/key-value-storage';
+import { FakeKeyValueStorage } from '../../testing/fake-platform';
 import { BaseService } from './base.service';
 import { PointCloudService } from './point-cloud.service';
 

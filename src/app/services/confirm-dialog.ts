@@ -1,23 +1,11 @@
 import { inject, InjectionToken } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ComponentType } from '@angular/cdk/portal';
-import { map, Observable, Subject, take } from 'rxjs';
+import { map, Observable, take } from 'rxjs';
+import type { ConfirmDialogPort, ConfirmRequest } from '../made/confirm-request';
 import { HintComponent } from '../dialog/hint/hint.component';
 
-/** One question for the app-wide confirm dialog. */
-export interface ConfirmRequest {
-  /** Translation key of the question. */
-  title: string;
-  width?: string;
-  height?: string;
-  minHeight?: string;
-  maxHeight?: string;
-}
-
-/** Asks a yes/no question; answers once, true only for an explicit confirm. */
-export interface ConfirmDialogPort {
-  ask(request: ConfirmRequest): Observable<boolean>;
-}
+export type { ConfirmDialogPort, ConfirmRequest };
 
 /** The app-wide confirm dialog (`HintComponent`) as a modal that only its own buttons close. */
 export class MatDialogConfirm implements ConfirmDialogPort {
@@ -46,28 +34,3 @@ export const CONFIRM_DIALOG = new InjectionToken<ConfirmDialogPort>('CONFIRM_DIA
   providedIn: 'root',
   factory: () => new MatDialogConfirm(inject(MatDialog), HintComponent),
 });
-
-/** Recording fake: keeps every question open until the test answers it. */
-export class FakeConfirmDialog implements ConfirmDialogPort {
-  readonly asked: ConfirmRequest[] = [];
-  private readonly open: Subject<boolean>[] = [];
-
-  ask(request: ConfirmRequest): Observable<boolean> {
-    this.asked.push(request);
-    const answer = new Subject<boolean>();
-    this.open.push(answer);
-    return answer.pipe(take(1));
-  }
-
-  get pending(): number {
-    return this.open.length;
-  }
-
-  /** Answers the oldest open question. */
-  answer(value: boolean): void {
-    const next = this.open.shift();
-    if (!next) throw new Error('no confirm dialog is open');
-    next.next(value);
-    next.complete();
-  }
-}

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { testProviders } from '../../testing/test-providers';
-import { CONFIRM_DIALOG, FakeConfirmDialog } from './confirm-dialog';
+import { CONFIRM_DIALOG } from './confirm-dialog';
+import { FakeConfirmDialog } from '../../testing/fake-confirm-dialog';
 import { EventBindService } from './event-bind.service';
 import { EventStreamService } from './event-stream.service';
 import { ProjectService } from './project.service';

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
 import { testProviders } from '../../testing/test-providers';
-import { CONFIRM_DIALOG, FakeConfirmDialog } from './confirm-dialog';
+import { CONFIRM_DIALOG } from './confirm-dialog';
+import { FakeConfirmDialog } from '../../testing/fake-confirm-dialog';
 import { EventStreamService } from './event-stream.service';
 import { ProjectService } from './project.service';
 

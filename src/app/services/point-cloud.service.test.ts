@@ -4,8 +4,7 @@ import { Observable, of, throwError, TimeoutError, catchError } from 'rxjs';
 import { testProviders } from '../../testing/test-providers';
 import { CommonTool } from '../libs/common-tool';
 import { ProductConfigurationEvent } from '../made/point-cloud-data';
-import { FakeKeyValueStorage } from '../platform/key-value-storage';
-import { FakeScreenOrientation } from '../platform/screen-orientation';
+import { FakeKeyValueStorage, FakeScreenOrientation } from '../../testing/fake-platform';
 import { BaseService } from './base.service';
 import { PointCloudService } from './point-cloud.service';
 

@@ -4,7 +4,7 @@ import { DeviceStateService } from './device-state.service';
 import { ToastController } from '@ionic/angular';
 import { FakeToastController } from '../../testing/fake-overlays';
 import { testProviders } from '../../testing/test-providers';
-import { FakeKeyValueStorage } from '../platform/key-value-storage';
+import { FakeKeyValueStorage } from '../../testing/fake-platform';
 import { ProjectService } from './project.service';
 import { isModelIn } from '../made/model-lists';
 import { RtkStateService } from './rtk-state.service';

@@ -1,13 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { ScreenUpdateComponent } from '../dialog/screen-update/screen-update.component';
-
-export interface ScreenUpdate {
-  /** Screen update percent; none until the device reports one. */
-  progress?: number | string;
-  /** Translation key of the current step. */
-  hint: string;
-}
+import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
@@ -43,7 +36,7 @@ export class UpdateService {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',
-      data: { title: '屏幕更新' },
+      data: { title: '屏幕更新', screen: () => this.screenUpdate } satisfies ScreenUpdateData,
     });
     this.screenUpdateDialogRef = ref;
     ref.afterClosed().subscribe(() => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { MemoryFileSystem } from '../platform/file-system';
+import { MemoryFileSystem } from '../../testing/fake-platform';
 import { UtilsService } from './utils.service';
 
 function setUp(fileSystem = new MemoryFileSystem()) {

@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../double.ts';
+import type { ReplyModule } from '../reply-module.ts';
 import { formFields } from './form-fields.ts';
 
 interface CameraSettings {

@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../double.ts';
+import type { ReplyModule } from '../reply-module.ts';
 import { formFields, formValue } from './form-fields.ts';
 
 type Row = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { RecordedRequest, ReplyModule } from '../double.ts';
+import type { RecordedRequest, ReplyModule } from '../reply-module.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 

@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../double.ts';
+import type { ReplyModule } from '../reply-module.ts';
 
 /** Connection and scan-state replies of an idle scanner. */
 export const deviceReplies: ReplyModule = (double) => {

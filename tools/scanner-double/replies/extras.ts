@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../double.ts';
+import type { ReplyModule } from '../reply-module.ts';
 
 /** Device operations that no screen of the app calls: device time, camera control, older tests. */
 export const extrasReplies: ReplyModule = (double) => {

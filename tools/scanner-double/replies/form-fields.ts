@@ -1,4 +1,4 @@
-import type { RecordedRequest } from '../double.ts';
+import type { RecordedRequest } from '../reply-module.ts';
 
 /** The text fields of a multipart form body (or of a urlencoded one). */
 export function formFields(req: RecordedRequest): Record<string, string> {

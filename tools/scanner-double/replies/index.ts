@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../double.ts';
+import type { ReplyModule } from '../reply-module.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';

@@ -1,4 +1,4 @@
-import type { RecordedRequest, ReplyModule, ScannerDouble } from '../double.ts';
+import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 
 /** One entry of the device's processing, export or copy records. */
 interface DeviceRecord {
@@ -60,7 +60,7 @@ function records(prefix: string): DeviceRecord[] {
 }
 
 /** The record lists answer GET with the list and DELETE /<id>/ by removing that entry. */
-function recordList(double: ScannerDouble, path: string, prefix: string): void {
+function recordList(double: ReplyHost, path: string, prefix: string): void {
   const key = `records:${path}`;
   double.state[key] ??= records(prefix);
   const list = () => double.state[key] as DeviceRecord[];

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { ScannerDouble } from '../double.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScannerDouble } from '../double.ts';
+import { useScannerDouble } from '../test-double.ts';
 import { hostBatteryFall } from './notices.ts';
 
 let double: ScannerDouble;
 let pushed: Record<string, unknown>[];
-const api = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${double.httpPort}${path}`, init).then((r) => r.json());
+const calls = useScannerDouble((started) => (double = started));
+const api = (path: string, init?: RequestInit) => calls.api(path, init).then((r) => r.json());
 
 beforeEach(async () => {
-  double = await ScannerDouble.start();
-  pushed = [];
-  const ws = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
-  ws.on('message', (d) => pushed.push(JSON.parse(d.toString())));
-  await new Promise((r) => ws.once('open', r));
-});
-afterEach(async () => {
-  await double.stop();
+  pushed = (await calls.channel()).messages;
 });
 
 describe('notice replies of the double', () => {

@@ -1,4 +1,4 @@
-import type { ReplyModule, ScannerDouble } from '../double.ts';
+import type { ReplyHost, ReplyModule } from '../reply-module.ts';
 
 /**
  * Replies and pushes behind the shared notices: storage eject and clean-up, abnormal raw data and
@@ -61,12 +61,12 @@ export const noticeReplies: ReplyModule = (double) => {
   });
 };
 
-function latestBag(d: ScannerDouble): string {
+function latestBag(d: ReplyHost): string {
   return typeof d.state['latestBag'] === 'string' ? d.state['latestBag'] : 'scan_20270101_120000';
 }
 
 /** The device copies the clips one after the other, reporting each clip's percentage and its end. */
-function pushClipCopy(d: ScannerDouble, bagName: string, clips: number): void {
+function pushClipCopy(d: ReplyHost, bagName: string, clips: number): void {
   const steps = Array.isArray(d.state['clipSteps']) ? (d.state['clipSteps'] as number[]) : [25, 50, 75, 100];
   const every = typeof d.state['clipStepMs'] === 'number' ? d.state['clipStepMs'] : 300;
   let at = 0;
@@ -81,6 +81,6 @@ function pushClipCopy(d: ScannerDouble, bagName: string, clips: number): void {
 }
 
 /** Pushes falling host battery levels, one every `everyMs`, as the scanner reports them. */
-export function hostBatteryFall(d: ScannerDouble, levels: number[], everyMs = 500): void {
+export function hostBatteryFall(d: ReplyHost, levels: number[], everyMs = 500): void {
   levels.forEach((value, i) => d.later((i + 1) * everyMs, () => d.push({ type: 'insta360', hint: '主机电池电量', value })));
 }

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScannerDouble } from '../double.ts';
+import { describe, expect, it } from 'vitest';
+import { useScannerDouble } from '../test-double.ts';
 
-let double: ScannerDouble;
-const api = (path: string, init?: RequestInit) =>
-  fetch(`http://127.0.0.1:${double.httpPort}${path}`, init).then((r) => r.json());
+const calls = useScannerDouble();
+const api = (path: string, init?: RequestInit) => calls.api(path, init).then((r) => r.json());
 const form = (fields: Record<string, string>) => {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   return body;
 };
-
-beforeEach(async () => {
-  double = await ScannerDouble.start();
-});
-afterEach(async () => {
-  await double.stop();
-});
 
 describe('built-in replies', () => {
   it('a camera setting sent as a form shows in the next camera read', async () => {

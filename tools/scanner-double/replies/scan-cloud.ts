@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { RecordedRequest, ReplyModule, ScannerDouble } from '../double.ts';
+import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 
 /** One pose of a scan: metres, radians. */
 export interface Pose {
@@ -81,7 +81,7 @@ export interface ScanCloudState {
   historyPoses: Pose[];
 }
 
-export function scanCloudState(double: ScannerDouble): ScanCloudState {
+export function scanCloudState(double: ReplyHost): ScanCloudState {
   double.state['scanCloud'] ??= { poses: [], circlePoint: [], historyPoses: [] } satisfies ScanCloudState;
   return double.state['scanCloud'] as ScanCloudState;
 }
@@ -140,7 +140,7 @@ export interface ScanRun {
 }
 
 /** Root node files of live frames fetched so far, by frame id. */
-export function fetchedFrames(double: ScannerDouble): Map<number, number> {
+export function fetchedFrames(double: ReplyHost): Map<number, number> {
   const counts = new Map<number, number>();
   for (const r of double.requests) {
     const m = /^\/data\/scan\/(\d+)_conver\/data\/r\/r\.bin$/.exec(r.path);
@@ -153,7 +153,7 @@ export function fetchedFrames(double: ScannerDouble): Map<number, number> {
  * Walks the scan on: each pose is added to the scan and pushed as a scan_cloud message
  * (its pose first, its frame first) and, unless told otherwise, as a track message.
  */
-export function startScanRun(double: ScannerDouble, options: ScanRunOptions): ScanRun {
+export function startScanRun(double: ReplyHost, options: ScanRunOptions): ScanRun {
   const state = scanCloudState(double);
   let next = options.from ?? state.poses.length;
   const last = next + options.poses;
@@ -209,7 +209,7 @@ export function startScanRun(double: ScannerDouble, options: ScanRunOptions): Sc
 }
 
 /** Fills the scan with `count` poses at once, as a scan that ran before the page opened. */
-export function seedScan(double: ScannerDouble, count: number): void {
+export function seedScan(double: ReplyHost, count: number): void {
   const state = scanCloudState(double);
   for (let i = 0; i < count; i++) state.poses[i] = walkedPose(i);
 }

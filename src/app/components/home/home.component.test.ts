@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeKeyValueStorage } from '../../platform/key-value-storage';
+import { FakeKeyValueStorage } from '../../../testing/fake-platform';
 import { DeviceStateService } from '../../services/device-state.service';
 import { LinkState, ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';

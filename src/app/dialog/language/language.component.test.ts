@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeKeyValueStorage } from '../../platform/key-value-storage';
+import { FakeKeyValueStorage } from '../../../testing/fake-platform';
 import { ProjectService } from '../../services/project.service';
 import { firstRunLanguage } from './first-run-language';
 

@@ -1,8 +1,20 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UpdateService } from '../../services/update.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';
+
+export interface ScreenUpdate {
+  /** Screen update percent; none until the device reports one. */
+  progress?: number | string;
+  /** Translation key of the current step. */
+  hint: string;
+}
+
+/** What the dialog shows: its title and the progress, read afresh at each refresh. */
+export interface ScreenUpdateData {
+  title: string;
+  screen: () => ScreenUpdate;
+}
 
 /** Progress of the device's screen firmware update; the status channel keeps it current. */
 @Component({
@@ -12,8 +24,7 @@ import { ViewRefreshService } from '../../services/view-refresh.service';
   styleUrl: './screen-update.component.scss',
 })
 export class ScreenUpdateComponent {
-  readonly data = inject<{ title: string }>(MAT_DIALOG_DATA);
-  readonly update = inject(UpdateService);
+  readonly data = inject<ScreenUpdateData>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<ScreenUpdateComponent, boolean>);
 
   constructor() {

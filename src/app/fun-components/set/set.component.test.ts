@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeScreenOrientation, SCREEN_ORIENTATION } from '../../platform/screen-orientation';
+import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { ProjectService } from '../../services/project.service';
 import { orientationFrom, SetComponent, SetSlotHost } from './set.component';
+import { FakeScreenOrientation } from '../../../testing/fake-platform';
 
 function host(orientation?: string): SetSlotHost & { closed: unknown[] } {
   const closed: unknown[] = [];

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { ThreeRosScene } from './three-ros-scene';
 
 /** The rosbridge link. Layers built on it subscribe again by themselves after a reconnect. */
 export interface RosConnection {
@@ -116,7 +115,8 @@ export interface RosScene {
   createCloud(options: RosCloudOptions): RosCloudLayer;
 }
 
-export const ROS_SCENE = new InjectionToken<RosScene>('ROS_SCENE', {
-  providedIn: 'root',
-  factory: () => new ThreeRosScene(),
-});
+/**
+ * The live view's scene builder. The app's config provides the three.js one (`ThreeRosScene`),
+ * which builds on these interfaces; tests provide a fake.
+ */
+export const ROS_SCENE = new InjectionToken<RosScene>('ROS_SCENE');

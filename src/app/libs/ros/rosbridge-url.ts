@@ -1,4 +1,4 @@
-import { validateAddress } from '../../settings';
+import { validateAddress } from '../device/device-address';
 
 /**
  * The rosbridge address on the device: its host (any API port dropped) and the rosbridge

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectService } from '../../services/project.service';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeConfirmDialog } from '../../services/confirm-dialog';
+import { FakeConfirmDialog } from '../../../testing/fake-confirm-dialog';
 import { readCameraSettings, ScanCommands, videoOfferAfterStop, VIDEO_QUESTION_TITLE } from './scan-commands';
 
 function pathOf(url: string, withQuery: boolean): string {

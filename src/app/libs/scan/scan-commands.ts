@@ -3,7 +3,7 @@ import { isRecord } from '../../made/device-reply';
 import type { ToastPosition } from '../../made/toast';
 import type { CameraVideoDown } from '../../made/camera-video-down';
 import type { ConfigParam } from '../../made/scan-state';
-import type { ConfirmDialogPort } from '../../services/confirm-dialog';
+import type { ConfirmDialogPort } from '../../made/confirm-request';
 import { handDownVideo } from '../camera/camera-video-down';
 import { isCameraConnected } from '../device/device-state-text';
 import {

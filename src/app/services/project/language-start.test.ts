@@ -2,8 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../../testing/test-providers';
-import { FakeAppPlatform } from '../../platform/app-platform';
-import { FakeKeyValueStorage } from '../../platform/key-value-storage';
+import { FakeAppPlatform, FakeKeyValueStorage } from '../../../testing/fake-platform';
 import { ProjectService } from '../project.service';
 import { applyStoredLanguage, provideLanguageStart } from './language-start';
 
