@@ -109,10 +109,11 @@ function startCalibration(req: RecordedRequest, d: ReplyHost): ReplySpec | unkno
   try {
     name = (JSON.parse(req.body) as { name?: unknown }).name;
   } catch {
-    return { status: 400, json: { message: 'error' } };
+    return { message: 'error', info: 'unreadable body' };
   }
   const entry = (d.state['calibrationList'] as CalibrationEntry[]).find((e) => e.name === name);
-  if (!entry) return { status: 404, json: { message: 'error' } };
+  // The device answers a name it does not hold, but nothing runs.
+  if (!entry) return { message: 'error', info: 'no such recording' };
   entry.calibration = '标定中';
   const steps = Array.isArray(d.state['calibrationSteps']) ? (d.state['calibrationSteps'] as string[]) : ['0.1', '0.35', '0.6', '0.85'];
   const every = typeof d.state['calibrationStepMs'] === 'number' ? d.state['calibrationStepMs'] : 400;

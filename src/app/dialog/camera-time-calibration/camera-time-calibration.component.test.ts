@@ -89,7 +89,9 @@ describe('CameraTimeCalibrationComponent', () => {
   it('the timer ends with the dialog', () => {
     const d = open();
     d.start().flush({ message: 'OK' });
+    const dialog = d.fixture.componentInstance;
     d.fixture.destroy();
-    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(34000);
+    expect(dialog.calibrateProgress()).toBe('0.05');
   });
 });

@@ -46,7 +46,8 @@ describe('DeleteErrorBagComponent', () => {
     expect(d.el.querySelector('button.delete')).toBeNull();
     d.check().flush({ status: 'normal', bag_list: [] });
     expect(d.closed).toEqual([{ message: true, status: 'OK' }]);
-    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    expect(d.fixture.componentInstance.count()).toBe(1);
   });
 
   it('three damaged files are listed, each with the red hint, then Delete and Close', () => {
@@ -87,7 +88,9 @@ describe('DeleteErrorBagComponent', () => {
 
   it('the counter ends with the dialog', () => {
     const d = open();
+    const component = d.fixture.componentInstance;
     d.fixture.destroy();
-    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    expect(component.count()).toBe(0);
   });
 });

@@ -6,14 +6,16 @@ import { testProviders } from '../../../../testing/test-providers';
 import { ProjectService } from '../../../services/project.service';
 import { ConfigModelComponent } from './config-model.component';
 
-const record = (v: number) => ({
-  mapping_corner_leaf_size: v,
-  mapping_surf_leaf_size: v + 0.01,
-  surrounding_keyframe_density: v + 0.02,
-  surrounding_keyframe_dist_threshold: v + 0.03,
-  surrounding_keyframe_adding_angle_threshold: v + 0.04,
-  history_keyframe_fitness_score: v + 0.05,
-});
+const FIELDS = [
+  'mapping_corner_leaf_size',
+  'mapping_surf_leaf_size',
+  'surrounding_keyframe_density',
+  'surrounding_keyframe_dist_threshold',
+  'surrounding_keyframe_adding_angle_threshold',
+  'history_keyframe_fitness_score',
+];
+/** One mode record: `v`, then `v` plus 0.01, 0.02 ... on the following fields. */
+const record = (v: number) => Object.fromEntries(FIELDS.map((field, i) => [field, Number((v + i / 100).toFixed(2))]));
 
 async function open() {
   const dialog = new FakeMatDialog();
