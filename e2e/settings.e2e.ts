@@ -2,8 +2,11 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { ScannerDouble } from '../tools/scanner-double/double';
 
-/** Lets dialog entrances and toasts settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
+/** Lets dialog entrances end and the toasts go before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+  await page.waitForTimeout(500);
+}
 
 /** Opens the app on `route` and waits until its status channel to the double is open. */
 async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route: string): Promise<Page> {
@@ -57,7 +60,7 @@ test('an invalid device address is refused and the old one kept', async ({ openA
 });
 
 test('a calibration started with the password runs to "Calibration complete!" on the pushes', async ({ openApp, double }) => {
-  double.state['calibrationStepMs'] = 1000;
+  double.state['calibrationStepMs'] = 1500;
   const page = await connected(openApp, double, '/calibration');
   const calibration = page.locator('app-calibration');
   await expect(calibration.locator('.name')).toHaveText(['cal_20260101_090000', 'cal_20251220_143000']);
@@ -73,6 +76,7 @@ test('a calibration started with the password runs to "Calibration complete!" on
   await expect(calibration.locator('button.state').first()).toHaveText('Calibrating');
   await expect(calibration.locator('.figure').first()).toHaveText('35.00%');
   await expect(calibration.locator('button.state.inactive')).toHaveCount(2);
+  await settle(page);
   await page.screenshot({ path: 'test-results/settings-calibration-running.png' });
   await expect(page.locator('ion-toast').filter({ hasText: 'Calibration complete!' })).toHaveCount(1, { timeout: 10000 });
   await expect(calibration.locator('.figure').first()).toHaveText('100.00%');
@@ -109,6 +113,7 @@ test('the DAZE pages load and save', async ({ openApp, double }) => {
   await model.locator('button.mode.outdoor').click();
   await expect(model.locator('input').first()).toHaveValue('0.4');
   await model.locator('input').nth(1).fill('0.75');
+  await model.locator('input').nth(1).blur();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-config-model.png' });
   await model.locator('button.submit').click();
