@@ -9,7 +9,11 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Opens the app on `route` and waits until its status channel to the double is open. */
-async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route: string): Promise<Page> {
+async function connected(
+  openApp: (o?: { route?: string }) => Promise<Page>,
+  double: ScannerDouble,
+  route: string,
+): Promise<Page> {
   const page = await openApp({ route });
   await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
   await expect(page.locator('ion-toast').filter({ hasText: 'Connected' })).toHaveCount(1, { timeout: 15000 });
@@ -19,7 +23,13 @@ async function connected(openApp: (o?: { route?: string }) => Promise<Page>, dou
 test('the settings page ejects the storage and renames it', async ({ openApp, double }) => {
   const page = await connected(openApp, double, '/common_set');
   const settings = page.locator('app-common-set');
-  await expect(settings.locator('button.row .label')).toHaveText(['Check File', 'Eject Mobile Storage', 'Mobile Storage Name', 'Firmware Update', 'Calibration']);
+  await expect(settings.locator('button.row .label')).toHaveText([
+    'Check File',
+    'Eject Mobile Storage',
+    'Mobile Storage Name',
+    'Firmware Update',
+    'Calibration',
+  ]);
   await expect(settings.locator('button.video')).toHaveClass(/selected/);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-page.png' });
@@ -59,7 +69,10 @@ test('an invalid device address is refused and the old one kept', async ({ openA
   await expect(page.locator('app-common-set button.photograph')).toHaveClass(/selected/);
 });
 
-test('a calibration started with the password runs to "Calibration complete!" on the pushes', async ({ openApp, double }) => {
+test('a calibration started with the password runs to "Calibration complete!" on the pushes', async ({
+  openApp,
+  double,
+}) => {
   double.state['calibrationStepMs'] = 1500;
   const page = await connected(openApp, double, '/calibration');
   const calibration = page.locator('app-calibration');
@@ -72,13 +85,17 @@ test('a calibration started with the password runs to "Calibration complete!" on
   await prompt.locator('input.password').fill('meadowgrass');
   await prompt.locator('button.confirm').click();
   await expect(prompt).toHaveCount(0);
-  expect(double.requestsTo('/api/calibration/', 'POST').map((r) => r.body)).toEqual(['{"name":"cal_20260101_090000.lumarq"}']);
+  expect(double.requestsTo('/api/calibration/', 'POST').map((r) => r.body)).toEqual([
+    '{"name":"cal_20260101_090000.lumarq"}',
+  ]);
   await expect(calibration.locator('button.state').first()).toHaveText('Calibrating');
   await expect(calibration.locator('.figure').first()).toHaveText('35.00%');
   await expect(calibration.locator('button.state.inactive')).toHaveCount(2);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-calibration-running.png' });
-  await expect(page.locator('ion-toast').filter({ hasText: 'Calibration complete!' })).toHaveCount(1, { timeout: 10000 });
+  await expect(page.locator('ion-toast').filter({ hasText: 'Calibration complete!' })).toHaveCount(1, {
+    timeout: 10000,
+  });
   await expect(calibration.locator('.figure').first()).toHaveText('100.00%');
   await expect(calibration.locator('button.state').first()).toHaveText('Calibration');
   await expect(calibration.locator('button.state.inactive')).toHaveCount(0);
@@ -105,7 +122,11 @@ test('the DAZE pages load and save', async ({ openApp, double }) => {
   await expect(recordSwitch).toHaveAttribute('aria-checked', 'false');
   await main.getByRole('button', { name: 'Submit' }).click();
   await page.locator('app-hint').getByRole('button', { name: 'Confirm' }).click();
-  await double.waitFor(() => (double.state['globalConfig'] as Record<string, unknown>)['record'] === false, 5000, 'the main save');
+  await double.waitFor(
+    () => (double.state['globalConfig'] as Record<string, unknown>)['record'] === false,
+    5000,
+    'the main save',
+  );
 
   await page.locator('app-config a[data-tab=config-model]').click();
   const model = page.locator('app-config-model');
@@ -123,7 +144,10 @@ test('the DAZE pages load and save', async ({ openApp, double }) => {
   expect(double.requestsTo('/api/scan_model_param/2/', 'PATCH')).toHaveLength(1);
 });
 
-test('with the model read failing, submit stays inactive and the device keeps its table', async ({ openApp, double }) => {
+test('with the model read failing, submit stays inactive and the device keeps its table', async ({
+  openApp,
+  double,
+}) => {
   double.state['configReadFault'] = { model: 'error' };
   const before = JSON.stringify(double.state['scanModelParam']);
   const page = await connected(openApp, double, '/config/config-model');

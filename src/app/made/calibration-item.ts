@@ -20,6 +20,7 @@ export function calibrationItemOf(value: unknown): CalibrationItem | null {
   const calibration = typeof value['calibration'] === 'string' ? value['calibration'] : '';
   const progress = value['progress'];
   const item: CalibrationItem = { name: value['name'], calibration };
-  if (typeof progress === 'string' || (typeof progress === 'number' && Number.isFinite(progress))) item.progress = progress;
+  if (typeof progress === 'string' || (typeof progress === 'number' && Number.isFinite(progress)))
+    item.progress = progress;
   return item;
 }

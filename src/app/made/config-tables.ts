@@ -25,8 +25,17 @@ export interface ScanModelParam {
   history_keyframe_fitness_score: number;
 }
 
-export const GLOBAL_CONFIG_FIELDS = ['open_socket', 'record', 'realtime_show'] as const satisfies readonly (keyof GlobalConfig)[];
-export const SCAN_OPTION_FIELDS = ['loopback', 'optimize', 'sample', 'noSample'] as const satisfies readonly (keyof ScanOption)[];
+export const GLOBAL_CONFIG_FIELDS = [
+  'open_socket',
+  'record',
+  'realtime_show',
+] as const satisfies readonly (keyof GlobalConfig)[];
+export const SCAN_OPTION_FIELDS = [
+  'loopback',
+  'optimize',
+  'sample',
+  'noSample',
+] as const satisfies readonly (keyof ScanOption)[];
 export const SCAN_MODEL_FIELDS = [
   'mapping_corner_leaf_size',
   'mapping_surf_leaf_size',

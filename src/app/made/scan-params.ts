@@ -30,11 +30,21 @@ function isScanParam(value: unknown): value is ScanParam {
 }
 
 function isOtherParam(value: unknown): value is OtherParam {
-  return isRecord(value) && typeof value['name'] === 'string' && typeof value['desc'] === 'string' && typeof value['value'] === 'boolean';
+  return (
+    isRecord(value) &&
+    typeof value['name'] === 'string' &&
+    typeof value['desc'] === 'string' &&
+    typeof value['value'] === 'boolean'
+  );
 }
 
 function isScanParamMode(value: unknown): value is ScanParamMode {
-  return isRecord(value) && typeof value['name'] === 'string' && Array.isArray(value['params']) && value['params'].every(isScanParam);
+  return (
+    isRecord(value) &&
+    typeof value['name'] === 'string' &&
+    Array.isArray(value['params']) &&
+    value['params'].every(isScanParam)
+  );
 }
 
 /**

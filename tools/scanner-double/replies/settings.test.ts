@@ -29,7 +29,9 @@ describe('settings replies of the double', () => {
     double.state['calibrationSteps'] = ['0.2', '0.7'];
     double.state['calibrationStepMs'] = 20;
     const [first] = (await api('/api/calibration_list/')).bagList;
-    expect(await api('/api/calibration/', { method: 'POST', body: JSON.stringify({ name: first.name }) })).toEqual({ message: 'OK' });
+    expect(await api('/api/calibration/', { method: 'POST', body: JSON.stringify({ name: first.name }) })).toEqual({
+      message: 'OK',
+    });
     expect((await api('/api/calibration_list/')).bagList[0].calibration).toBe('标定中');
     await double.waitFor(() => pushed.length === 3, 3000, 'calibration pushes');
     expect(pushed.map((m) => [m['status'], m['progress'], m['bagName']])).toEqual([
@@ -42,7 +44,10 @@ describe('settings replies of the double', () => {
 
   it('a refused calibration answers 500 and pushes nothing', async () => {
     double.state['calibrationFault'] = 'refuse';
-    const reply = await fetch(url('/api/calibration/'), { method: 'POST', body: JSON.stringify({ name: 'cal_20260101_090000.lumarq' }) });
+    const reply = await fetch(url('/api/calibration/'), {
+      method: 'POST',
+      body: JSON.stringify({ name: 'cal_20260101_090000.lumarq' }),
+    });
     expect(reply.status).toBe(500);
     await new Promise((r) => setTimeout(r, 100));
     expect(pushed).toEqual([]);
@@ -72,7 +77,11 @@ describe('settings replies of the double', () => {
   it('answers the scan parameters in the record shape the app accepts and keeps an accepted change', async () => {
     const { paramas } = await api('/api/get_params/');
     expect(isScanParamRecord(paramas)).toBe(true);
-    const body = JSON.stringify({ set_params: [{ key: 'loopback', value: true }], save_params_show: [], mode: 'indoor' });
+    const body = JSON.stringify({
+      set_params: [{ key: 'loopback', value: true }],
+      save_params_show: [],
+      mode: 'indoor',
+    });
     expect(await api('/api/scan_param/', { method: 'POST', body })).toEqual({ message: 'OK' });
     expect(double.state['scanParams']).toMatchObject({ mode: 'indoor' });
     double.state['scanParamFault'] = 'refuse';

@@ -64,7 +64,9 @@ export const settingsReplies: ReplyModule = (double) => {
     return { message: 'OK' };
   });
 
-  double.define('GET', '/api/get_params/', (_req, d) => ({ paramas: d.state['deviceScanParams'] ?? deviceScanParams() }));
+  double.define('GET', '/api/get_params/', (_req, d) => ({
+    paramas: d.state['deviceScanParams'] ?? deviceScanParams(),
+  }));
   double.define('POST', '/api/scan_param/', (req, d): ReplySpec | unknown => {
     const fault = d.state['scanParamFault'];
     if (fault === 'silent') return { noAnswer: true };
@@ -94,7 +96,9 @@ function deviceScanParams(): Record<string, unknown> {
     stairway: [0.02, 0.05, 0.02, 0.05, 0.08, 0.01],
   };
   return {
-    mode: Object.fromEntries(Object.entries(values).map(([name, v]) => [name, { name, params: keys.map((key, i) => ({ key, value: v[i] })) }])),
+    mode: Object.fromEntries(
+      Object.entries(values).map(([name, v]) => [name, { name, params: keys.map((key, i) => ({ key, value: v[i] })) }]),
+    ),
     selected_mode: 'outdoor',
     otherParam: [
       { name: 'loopback', desc: '二次回环', value: true },
@@ -115,7 +119,9 @@ function startCalibration(req: RecordedRequest, d: ReplyHost): ReplySpec | unkno
   // The device answers a name it does not hold, but nothing runs.
   if (!entry) return { message: 'error', info: 'no such recording' };
   entry.calibration = '标定中';
-  const steps = Array.isArray(d.state['calibrationSteps']) ? (d.state['calibrationSteps'] as string[]) : ['0.1', '0.35', '0.6', '0.85'];
+  const steps = Array.isArray(d.state['calibrationSteps'])
+    ? (d.state['calibrationSteps'] as string[])
+    : ['0.1', '0.35', '0.6', '0.85'];
   const every = typeof d.state['calibrationStepMs'] === 'number' ? d.state['calibrationStepMs'] : 400;
   steps.forEach((progress, i) =>
     d.later((i + 1) * every, () => {

@@ -9,9 +9,16 @@ import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { CalibrationComponent } from './calibration.component';
 
-const en = { CALIBRATION: { 导出标定参数: 'Export', 开始标定: 'Calibration', 标定中: 'Calibrating', 导出中: 'Exporting' } };
+const en = {
+  CALIBRATION: { 导出标定参数: 'Export', 开始标定: 'Calibration', 标定中: 'Calibrating', 导出中: 'Exporting' },
+};
 
-async function setUp(bagList: unknown[] = [{ name: 'a.lumarq', calibration: '开始标定' }, { name: 'b.lumarq', calibration: '开始标定' }]) {
+async function setUp(
+  bagList: unknown[] = [
+    { name: 'a.lumarq', calibration: '开始标定' },
+    { name: 'b.lumarq', calibration: '开始标定' },
+  ],
+) {
   const dialog = new FakeMatDialog();
   TestBed.configureTestingModule({
     providers: [...testProviders({ translations: { en } }), { provide: MatDialog, useValue: dialog }],

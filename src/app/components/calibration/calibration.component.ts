@@ -4,7 +4,10 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TrimLumarqPipe } from '../../custom-pipe/trim-lumarq.pipe';
-import { CalibrationHintComponent, CalibrationHintData } from '../../dialog/calibration-hint/calibration-hint.component';
+import {
+  CalibrationHintComponent,
+  CalibrationHintData,
+} from '../../dialog/calibration-hint/calibration-hint.component';
 import { HeaderComponent } from '../../fun-components/header/header.component';
 import {
   applyCalibrationStep,

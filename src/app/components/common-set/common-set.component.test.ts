@@ -87,7 +87,12 @@ describe('CommonSetComponent', () => {
     hub.isPopSd = true;
     dialog.answer(true);
     row('pop_sd').click();
-    expect(dialog.opened[0].config).toMatchObject({ width: '300px', height: '165px', disableClose: true, data: { title: '确定弹出SD卡?' } });
+    expect(dialog.opened[0].config).toMatchObject({
+      width: '300px',
+      height: '165px',
+      disableClose: true,
+      data: { title: '确定弹出SD卡?' },
+    });
     vi.advanceTimersByTime(500);
     row('pop_sd').click();
     one('disk_pop').flush(reply);
@@ -136,18 +141,21 @@ describe('CommonSetComponent', () => {
       expect(texts()).toEqual(['修改成功', '修改成功']);
     });
 
-    it.each(['256.1.1.1', '', 'http://x', 'host:70000'])('%j is neither applied nor stored, and the user is told', async (text) => {
-      const { type, storage, texts, el, fixture } = setUp();
-      const before = TestBed.inject(PointCloudService).baseURl;
-      type('input.ip', text);
-      expect(TestBed.inject(PointCloudService).baseURl).toBe(before);
-      vi.advanceTimersByTime(2000);
-      fixture.detectChanges();
-      expect(storage.writes).toEqual([]);
-      expect(texts()).toEqual(['地址格式不对']);
-      await fixture.whenStable();
-      expect(el.querySelector<HTMLInputElement>('input.ip')!.value).toBe(before);
-    });
+    it.each(['256.1.1.1', '', 'http://x', 'host:70000'])(
+      '%j is neither applied nor stored, and the user is told',
+      async (text) => {
+        const { type, storage, texts, el, fixture } = setUp();
+        const before = TestBed.inject(PointCloudService).baseURl;
+        type('input.ip', text);
+        expect(TestBed.inject(PointCloudService).baseURl).toBe(before);
+        vi.advanceTimersByTime(2000);
+        fixture.detectChanges();
+        expect(storage.writes).toEqual([]);
+        expect(texts()).toEqual(['地址格式不对']);
+        await fixture.whenStable();
+        expect(el.querySelector<HTMLInputElement>('input.ip')!.value).toBe(before);
+      },
+    );
 
     it('an edit just before leaving is still stored and confirmed 2 s after it', () => {
       const { type, storage, texts, fixture } = setUp();
@@ -197,7 +205,12 @@ describe('CommonSetComponent', () => {
           download_now: { value: 'true' },
         },
       });
-      expect([hub.cameraMode, hub.cameraResolution, hub.cameraTimelapse, hub.cameraAutoDown]).toEqual(['photograph', '6k', true, true]);
+      expect([hub.cameraMode, hub.cameraResolution, hub.cameraTimelapse, hub.cameraAutoDown]).toEqual([
+        'photograph',
+        '6k',
+        true,
+        true,
+      ]);
     });
   });
 
@@ -237,7 +250,11 @@ describe('CommonSetComponent', () => {
     expect(dialog.opened).toHaveLength(0);
     hub.deviceConfig = { SD_NAME: 'LUMARQ' };
     row('storageName').click();
-    expect(dialog.of(ModifySdNameComponent)[0].config).toMatchObject({ width: '300px', disableClose: true, data: { title: '修改移动存储名称!', sdName: 'LUMARQ' } });
+    expect(dialog.of(ModifySdNameComponent)[0].config).toMatchObject({
+      width: '300px',
+      disableClose: true,
+      data: { title: '修改移动存储名称!', sdName: 'LUMARQ' },
+    });
   });
 
   it('the firmware row and the calibration row navigate', () => {
@@ -282,13 +299,21 @@ describe('CommonSetComponent', () => {
       hub.checkErrorBag = true;
       dialog.answer({ message: true, status: 'OK' });
       await page.checkBAG();
-      expect(dialog.of(DeleteErrorBagComponent)[0].config).toMatchObject({ width: '300px', disableClose: true, data: { data: [], fileType: 'all' } });
+      expect(dialog.of(DeleteErrorBagComponent)[0].config).toMatchObject({
+        width: '300px',
+        disableClose: true,
+        data: { data: [], fileType: 'all' },
+      });
     });
 
     it('camera time calibration, time-lapse, download switch, scan-page switch and language', () => {
       const { page, dialog, one, hub, storage, texts } = setUp();
       page.cameraTimeCalibration();
-      expect(dialog.of(CameraTimeCalibrationComponent)[0].config).toMatchObject({ width: '300px', disableClose: true, data: { title: '相机时间校准' } });
+      expect(dialog.of(CameraTimeCalibrationComponent)[0].config).toMatchObject({
+        width: '300px',
+        disableClose: true,
+        data: { title: '相机时间校准' },
+      });
       one('camera').flush([]);
       hub.cameraTimelapse = true;
       page.modifyTimelapse();
@@ -315,25 +340,28 @@ describe('CommonSetComponent', () => {
     it.each([
       ['10.0.0.7', '成功修改,ip为10.0.0.7'],
       ['10.0.0.8', 'ip为10.0.0.8, 请确认IP是否正确!'],
-    ])('a change to 10.0.0.7 sends gateway 10.0.0.1 and checks the new address at 60 s; it reports %s', (reported, text) => {
-      const { page, dialog, one, http, toasts } = setUp();
-      const cloud = TestBed.inject(PointCloudService);
-      cloud.downIp = '10.0.0.7';
-      dialog.answer(true);
-      page.modifyExternalIp({ event: '10.0.0.7', type: 'downIp' });
-      expect(dialog.of(ModifyIpHintComponent)[0].config).toMatchObject({ width: '400px', disableClose: true });
-      const change = one('ip_address');
-      expect(change.request.url).toBe('http://192.168.0.123/api/ip_address/');
-      const body = change.request.body as FormData;
-      expect([body.get('ip_addres'), body.get('gateway')]).toEqual(['10.0.0.7', '10.0.0.1']);
-      change.flush([]);
-      vi.advanceTimersByTime(59999);
-      expect(http.match((r) => r.url === 'http://10.0.0.7/api/ip_address/')).toHaveLength(0);
-      vi.advanceTimersByTime(1);
-      http.expectOne('http://10.0.0.7/api/ip_address/').flush({ ip_address: reported });
-      expect(toasts).toEqual([[text, 'top', 5000, undefined]]);
-      expect(cloud.downIp).toBe(reported);
-    });
+    ])(
+      'a change to 10.0.0.7 sends gateway 10.0.0.1 and checks the new address at 60 s; it reports %s',
+      (reported, text) => {
+        const { page, dialog, one, http, toasts } = setUp();
+        const cloud = TestBed.inject(PointCloudService);
+        cloud.downIp = '10.0.0.7';
+        dialog.answer(true);
+        page.modifyExternalIp({ event: '10.0.0.7', type: 'downIp' });
+        expect(dialog.of(ModifyIpHintComponent)[0].config).toMatchObject({ width: '400px', disableClose: true });
+        const change = one('ip_address');
+        expect(change.request.url).toBe('http://192.168.0.123/api/ip_address/');
+        const body = change.request.body as FormData;
+        expect([body.get('ip_addres'), body.get('gateway')]).toEqual(['10.0.0.7', '10.0.0.1']);
+        change.flush([]);
+        vi.advanceTimersByTime(59999);
+        expect(http.match((r) => r.url === 'http://10.0.0.7/api/ip_address/')).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        http.expectOne('http://10.0.0.7/api/ip_address/').flush({ ip_address: reported });
+        expect(toasts).toEqual([[text, 'top', 5000, undefined]]);
+        expect(cloud.downIp).toBe(reported);
+      },
+    );
 
     it.each(['1.2.3', '', '256.1.1.1'])('%j is refused with "<text>格式不对" and nothing is sent', (address) => {
       const { page, dialog, to, texts } = setUp();

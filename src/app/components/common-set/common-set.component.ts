@@ -5,7 +5,11 @@ import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, firstValueFrom, groupBy, mergeMap, Observable, Subject, throttleTime } from 'rxjs';
 import { CameraTimeCalibrationComponent } from '../../dialog/camera-time-calibration/camera-time-calibration.component';
-import { DeleteErrorBagComponent, DeleteErrorBagData, DeleteErrorBagResult } from '../../dialog/delete-error-bag/delete-error-bag.component';
+import {
+  DeleteErrorBagComponent,
+  DeleteErrorBagData,
+  DeleteErrorBagResult,
+} from '../../dialog/delete-error-bag/delete-error-bag.component';
 import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
 import { ModifyIpHintComponent, ModifyIpHintData } from '../../dialog/modify-ip-hint/modify-ip-hint.component';
 import { ModifySdNameComponent, ModifySdNameData } from '../../dialog/modify-sd-name/modify-sd-name.component';
@@ -105,7 +109,9 @@ export class CommonSetComponent implements OnInit {
 
   ngOnInit(): void {
     this.projectService.serverVersion = Number(this.projectService.serverVersion);
-    this.popSdStream.pipe(throttleTime(ROW_THROTTLE_MS), takeUntilDestroyed(this.destroyRef)).subscribe(() => this.popSD());
+    this.popSdStream
+      .pipe(throttleTime(ROW_THROTTLE_MS), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.popSD());
     this.getCameraSet();
   }
 
@@ -117,8 +123,13 @@ export class CommonSetComponent implements OnInit {
     if (t) this.projectService.showHint(t.message, t.position, t.duration, t.color);
   }
 
-  private confirm(data: HintParameter, size: { width: string; height?: string }): Observable<boolean | string | undefined> {
-    return this.dialog.open<HintComponent, HintParameter, boolean | string>(HintComponent, { ...MODAL, ...size, data }).afterClosed();
+  private confirm(
+    data: HintParameter,
+    size: { width: string; height?: string },
+  ): Observable<boolean | string | undefined> {
+    return this.dialog
+      .open<HintComponent, HintParameter, boolean | string>(HintComponent, { ...MODAL, ...size, data })
+      .afterClosed();
   }
 
   // ---- rows ---------------------------------------------------------------------------------
@@ -314,11 +325,14 @@ export class CommonSetComponent implements OnInit {
   }
 
   showErrorBagDialog(): Promise<DeleteErrorBagResult | undefined> {
-    const ref = this.dialog.open<DeleteErrorBagComponent, DeleteErrorBagData, DeleteErrorBagResult>(DeleteErrorBagComponent, {
-      ...MODAL,
-      width: '300px',
-      data: { data: [], fileType: 'all' },
-    });
+    const ref = this.dialog.open<DeleteErrorBagComponent, DeleteErrorBagData, DeleteErrorBagResult>(
+      DeleteErrorBagComponent,
+      {
+        ...MODAL,
+        width: '300px',
+        data: { data: [], fileType: 'all' },
+      },
+    );
     return firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
   }
 

@@ -28,7 +28,11 @@ export abstract class ConfigPage implements OnInit {
   abstract getGlobalConfig(): void;
 
   /** Runs `apply` on a reply of the right shape; a failure or another shape keeps submit inactive. */
-  protected load<T>(request: Observable<unknown>, guard: (value: unknown) => value is T, apply: (record: T) => void): void {
+  protected load<T>(
+    request: Observable<unknown>,
+    guard: (value: unknown) => value is T,
+    apply: (record: T) => void,
+  ): void {
     request.subscribe({
       next: (reply) => {
         if (!guard(reply)) {

@@ -3,7 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ACCEPTED_STEP, addProgress, progressPercent, TICK_MS, TICK_STEP } from '../../libs/settings/camera-time-progress';
+import {
+  ACCEPTED_STEP,
+  addProgress,
+  progressPercent,
+  TICK_MS,
+  TICK_STEP,
+} from '../../libs/settings/camera-time-progress';
 import { ProjectService } from '../../services/project.service';
 
 /**

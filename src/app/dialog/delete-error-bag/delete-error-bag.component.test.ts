@@ -53,15 +53,27 @@ describe('DeleteErrorBagComponent', () => {
   it('three damaged files are listed, each with the red hint, then Delete and Close', () => {
     const d = open();
     d.listed(['a.lumarq', 'b.lumarq', 'c.lumarq']);
-    expect([...d.el.querySelectorAll('.file .name')].map((e) => e.textContent)).toEqual(['a.lumarq', 'b.lumarq', 'c.lumarq']);
-    expect([...d.el.querySelectorAll('.file .hint')].map((e) => e.textContent)).toEqual(Array(3).fill('请删除异常文件'));
+    expect([...d.el.querySelectorAll('.file .name')].map((e) => e.textContent)).toEqual([
+      'a.lumarq',
+      'b.lumarq',
+      'c.lumarq',
+    ]);
+    expect([...d.el.querySelectorAll('.file .hint')].map((e) => e.textContent)).toEqual(
+      Array(3).fill('请删除异常文件'),
+    );
     d.el.querySelector<HTMLButtonElement>('button.close')!.click();
     expect(d.closed).toEqual([{ message: false, status: 'OK' }]);
   });
 
   it.each([
-    [{ message: 'OK', bag_num: 2 }, { message: false, status: '重新点击扫描按钮' }],
-    [{ message: 'OK', bag_num: 3 }, { message: true, status: 'OK' }],
+    [
+      { message: 'OK', bag_num: 2 },
+      { message: false, status: '重新点击扫描按钮' },
+    ],
+    [
+      { message: 'OK', bag_num: 3 },
+      { message: true, status: 'OK' },
+    ],
     [[], { message: false, status: '重新点击扫描按钮' }],
   ])('a delete of three answered %j closes with %j', (reply, result) => {
     const d = open();

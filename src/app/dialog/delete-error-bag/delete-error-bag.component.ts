@@ -57,7 +57,10 @@ export class DeleteErrorBagComponent implements OnInit {
       this.but_enable.set(true);
       this.stopCounter();
       const status = isRecord(reply) ? reply['status'] : undefined;
-      const bagList = isRecord(reply) && Array.isArray(reply['bag_list']) ? reply['bag_list'].filter((n) => typeof n === 'string') : [];
+      const bagList =
+        isRecord(reply) && Array.isArray(reply['bag_list'])
+          ? reply['bag_list'].filter((n) => typeof n === 'string')
+          : [];
       if (status === 'unnormal' && bagList.length > 0) {
         this.data.data = bagList;
         this.list.set(bagList);
@@ -71,18 +74,20 @@ export class DeleteErrorBagComponent implements OnInit {
 
   clearErrorBag(): void {
     const files = this.list();
-    this.projectService.clearErrorBag(JSON.stringify({ file_list: files, type: 'bag', name: '' })).subscribe((reply) => {
-      const message = isRecord(reply) ? reply['message'] : undefined;
-      if (message === 'reboot') {
-        this.projectService.showHint('2秒后重启设备删除异常数据', 'top', 2000);
-        // The restart belongs to the delete the user confirmed, so it is not withdrawn with the dialog.
-        setTimeout(() => this.projectService.rebootDevice('reboot').subscribe(), REBOOT_DELAY_MS);
-      } else if (message === 'OK' && isRecord(reply) && reply['bag_num'] === files.length) {
-        this.dialogRef.close({ message: true, status: 'OK' });
-      } else {
-        this.dialogRef.close({ message: false, status: '重新点击扫描按钮' });
-      }
-    });
+    this.projectService
+      .clearErrorBag(JSON.stringify({ file_list: files, type: 'bag', name: '' }))
+      .subscribe((reply) => {
+        const message = isRecord(reply) ? reply['message'] : undefined;
+        if (message === 'reboot') {
+          this.projectService.showHint('2秒后重启设备删除异常数据', 'top', 2000);
+          // The restart belongs to the delete the user confirmed, so it is not withdrawn with the dialog.
+          setTimeout(() => this.projectService.rebootDevice('reboot').subscribe(), REBOOT_DELAY_MS);
+        } else if (message === 'OK' && isRecord(reply) && reply['bag_num'] === files.length) {
+          this.dialogRef.close({ message: true, status: 'OK' });
+        } else {
+          this.dialogRef.close({ message: false, status: '重新点击扫描按钮' });
+        }
+      });
   }
 
   close(): void {

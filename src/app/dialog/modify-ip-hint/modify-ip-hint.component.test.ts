@@ -9,7 +9,10 @@ async function open(addressChangePassword = DEFAULT_SETTINGS.addressChangePasswo
   TestBed.configureTestingModule({
     providers: [
       ...testProviders(),
-      { provide: MAT_DIALOG_DATA, useValue: { title: '修改设备外接网卡ip', hint: '私自胡乱修改IP导致设备不能正常使用,后果自负!' } },
+      {
+        provide: MAT_DIALOG_DATA,
+        useValue: { title: '修改设备外接网卡ip', hint: '私自胡乱修改IP导致设备不能正常使用,后果自负!' },
+      },
       { provide: MatDialogRef, useValue: { close: (r: unknown) => closed.push(r) } },
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, addressChangePassword } },
     ],
@@ -30,7 +33,10 @@ describe('ModifyIpHintComponent', () => {
   it('shows the title, the red hint and the two notices as written', async () => {
     const d = await open();
     expect(d.el.querySelector('.hint')!.textContent).toBe('私自胡乱修改IP导致设备不能正常使用,后果自负!');
-    expect([...d.el.querySelectorAll('.line')].map((l) => l.textContent)).toEqual(['每次开机只能修改一次!', '修改IP后需要等待一分钟左右生效!']);
+    expect([...d.el.querySelectorAll('.line')].map((l) => l.textContent)).toEqual([
+      '每次开机只能修改一次!',
+      '修改IP后需要等待一分钟左右生效!',
+    ]);
   });
 
   it.each([

@@ -39,15 +39,18 @@ describe('ModifySdNameComponent', () => {
     expect(d.confirm().disabled).toBe(true);
   });
 
-  it.each(['lumarq', ' DAZE', 'DAZE '])('%j is refused: nothing sent, the reason shown, the dialog open', async (name) => {
-    const d = await open();
-    await d.type(name);
-    d.confirm().click();
-    await d.fixture.whenStable();
-    expect(d.sent()).toEqual([]);
-    expect(d.el.querySelector('.error')!.textContent).toBe('名称错误');
-    expect(d.closed).toEqual([]);
-  });
+  it.each(['lumarq', ' DAZE', 'DAZE '])(
+    '%j is refused: nothing sent, the reason shown, the dialog open',
+    async (name) => {
+      const d = await open();
+      await d.type(name);
+      d.confirm().click();
+      await d.fixture.whenStable();
+      expect(d.sent()).toEqual([]);
+      expect(d.el.querySelector('.error')!.textContent).toBe('名称错误');
+      expect(d.closed).toEqual([]);
+    },
+  );
 
   it('"DAZE" confirmed twice sends two renames and stays open; Close answers false', async () => {
     const d = await open();

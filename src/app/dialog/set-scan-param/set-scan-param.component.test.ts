@@ -29,7 +29,14 @@ function open() {
 const deviceRecord = () => ({
   mode: {
     outdoor: { name: 'outdoor', params: [{ key: 'a', value: 1 }] },
-    indoor: { name: 'indoor', params: [{ key: 'b', value: 2 }, { key: 'c', value: 3 }, { key: 'd', value: 4 }] },
+    indoor: {
+      name: 'indoor',
+      params: [
+        { key: 'b', value: 2 },
+        { key: 'c', value: 3 },
+        { key: 'd', value: 4 },
+      ],
+    },
     stairway: { name: 'stairway', params: [] },
   },
   selected_mode: 'outdoor',

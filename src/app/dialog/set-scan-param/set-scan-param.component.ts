@@ -4,7 +4,13 @@ import { MatDialogRef } from '@angular/material/dialog';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { builtInScanParams, SCAN_MODES, scanParamsOf, SET_MODE_DATA, setParamsBody } from '../../libs/settings/scan-params';
+import {
+  builtInScanParams,
+  SCAN_MODES,
+  scanParamsOf,
+  SET_MODE_DATA,
+  setParamsBody,
+} from '../../libs/settings/scan-params';
 import { isOk, isRecord } from '../../made/device-reply';
 import { ScanParamRecord } from '../../made/scan-params';
 import { PointCloudService } from '../../services/point-cloud.service';

@@ -1,6 +1,19 @@
-import { calibrationList, calibrationStep, applyCalibrationStep, checkSdOutcome, hasProgress, progressFigure, storagePresenceRefusal } from './calibration-rules';
+import {
+  calibrationList,
+  calibrationStep,
+  applyCalibrationStep,
+  checkSdOutcome,
+  hasProgress,
+  progressFigure,
+  storagePresenceRefusal,
+} from './calibration-rules';
 
-const msg = (progress: unknown, status = 'pending', bagName = 'a.lumarq') => ({ type: 'calibration', status, progress, bagName });
+const msg = (progress: unknown, status = 'pending', bagName = 'a.lumarq') => ({
+  type: 'calibration',
+  status,
+  progress,
+  bagName,
+});
 
 describe('calibration list', () => {
   it('keeps rows in order, skips empty names from the rows but not the index, and notes a running item', () => {
@@ -67,7 +80,10 @@ describe('calibration status message', () => {
   });
 
   it('a completion for a recording without a row still ends the run', () => {
-    expect(calibrationStep(msg('1', 'computed', 'other.lumarq'), rows().byName)).toEqual({ kind: 'done', row: undefined });
+    expect(calibrationStep(msg('1', 'computed', 'other.lumarq'), rows().byName)).toEqual({
+      kind: 'done',
+      row: undefined,
+    });
   });
 });
 

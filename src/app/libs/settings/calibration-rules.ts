@@ -57,7 +57,8 @@ export function calibrationStep(message: unknown, byName: ReadonlyMap<string, Ca
   const row = typeof bagName === 'string' ? byName.get(bagName) : undefined;
   const progress = message['progress'];
   if (progress === '1') return { kind: 'done', row };
-  if (!row || (typeof progress !== 'string' && typeof progress !== 'number') || progress === '') return { kind: 'ignore' };
+  if (!row || (typeof progress !== 'string' && typeof progress !== 'number') || progress === '')
+    return { kind: 'ignore' };
   const value = Number(progress);
   if (!Number.isFinite(value)) return { kind: 'ignore' };
   return { kind: 'progress', row, progress: value.toFixed(4) };
@@ -80,7 +81,12 @@ export interface StorageTotals {
   diskAllSpaceSD?: unknown;
 }
 
-const WRONG_STORAGE: ReplyToast = { message: '未找到正确名称移动存储！', position: 'middle', duration: 5000, color: 'warning' };
+const WRONG_STORAGE: ReplyToast = {
+  message: '未找到正确名称移动存储！',
+  position: 'middle',
+  duration: 5000,
+  color: 'warning',
+};
 const NO_CARD: ReplyToast = { message: '未找到SD卡！', position: 'middle', duration: 5000, color: 'warning' };
 
 /** The export's presence test: both totals 0 means no removable storage on the device. */

@@ -1,13 +1,24 @@
 import { cameraChangeForm, cameraSettingsOf } from './camera-settings';
 
 const reply = (video: string, timelapse: string, down = 'true') => ({
-  camera_status: { video_record: { value: video }, VX_VideoResolution: { value: '6k' }, timelapse_bl: { value: timelapse }, download_now: { value: down } },
+  camera_status: {
+    video_record: { value: video },
+    VX_VideoResolution: { value: '6k' },
+    timelapse_bl: { value: timelapse },
+    download_now: { value: down },
+  },
 });
 
 describe('camera settings read', () => {
   it.each([
-    [reply('true', 'true'), { cameraMode: 'video', cameraResolution: '6k', cameraTimelapse: true, cameraAutoDown: true }],
-    [reply('false', 'false', 'false'), { cameraMode: 'photograph', cameraResolution: '6k', cameraTimelapse: false, cameraAutoDown: false }],
+    [
+      reply('true', 'true'),
+      { cameraMode: 'video', cameraResolution: '6k', cameraTimelapse: true, cameraAutoDown: true },
+    ],
+    [
+      reply('false', 'false', 'false'),
+      { cameraMode: 'photograph', cameraResolution: '6k', cameraTimelapse: false, cameraAutoDown: false },
+    ],
     [reply('false', 'maybe'), { cameraMode: 'photograph', cameraResolution: '6k', cameraAutoDown: true }],
   ])('%j → %j', (r, settings) => {
     expect(cameraSettingsOf(r)).toEqual(settings);

@@ -40,6 +40,10 @@ export function cameraSettingsOf(reply: unknown): Partial<CameraSettings> | null
 }
 
 /** The one form field of a camera change: the mode as "true" for video, or the resolution. */
-export function cameraChangeForm(kind: 'mode' | 'resolution', cameraMode: CameraMode, resolution: string): Record<string, string> {
+export function cameraChangeForm(
+  kind: 'mode' | 'resolution',
+  cameraMode: CameraMode,
+  resolution: string,
+): Record<string, string> {
   return kind === 'mode' ? { mode: cameraMode === 'video' ? 'true' : 'false' } : { resolution };
 }

@@ -9,7 +9,11 @@ const record = (v: number) => ({
   history_keyframe_fitness_score: v,
 });
 
-const modes = () => Object.fromEntries(MODEL_NAMES.map((m) => [m, modelRows(m)])) as Record<(typeof MODEL_NAMES)[number], ReturnType<typeof modelRows>>;
+const modes = () =>
+  Object.fromEntries(MODEL_NAMES.map((m) => [m, modelRows(m)])) as Record<
+    (typeof MODEL_NAMES)[number],
+    ReturnType<typeof modelRows>
+  >;
 
 describe('configuration rows', () => {
   it('main rows start off and send "false" in row order', () => {
@@ -21,8 +25,14 @@ describe('configuration rows', () => {
   });
 
   it.each([
-    [[record(0.1), record(0.2)], [0.1, 0.2, 1]],
-    [[record(0.1), record(0.2), record(0.3), record(0.4)], [0.1, 0.2, 0.3]],
+    [
+      [record(0.1), record(0.2)],
+      [0.1, 0.2, 1],
+    ],
+    [
+      [record(0.1), record(0.2), record(0.3), record(0.4)],
+      [0.1, 0.2, 0.3],
+    ],
   ])('a list of %# records fills the modes in order, the rest keep their built-ins', (list, firsts) => {
     const m = modes();
     applyModelList(m, list);

@@ -46,7 +46,10 @@ export function applyRecord<T>(rows: ConfigRow<T>[], record: object): void {
 }
 
 /** The first three records fill indoor, outdoor and stairway; modes without a record keep theirs. */
-export function applyModelList(modes: Record<ModelName, ConfigRow<number | null>[]>, list: readonly ScanModelParam[]): void {
+export function applyModelList(
+  modes: Record<ModelName, ConfigRow<number | null>[]>,
+  list: readonly ScanModelParam[],
+): void {
   MODEL_NAMES.forEach((mode, i) => {
     if (list[i]) applyRecord(modes[mode], list[i]);
   });

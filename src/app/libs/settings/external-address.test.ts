@@ -20,7 +20,10 @@ describe('external adapter address', () => {
     [{ ip_address: '10.0.0.7' }, '成功修改,ip为10.0.0.7', '10.0.0.7'],
     [{ ip_address: '10.0.0.9' }, 'ip为10.0.0.9, 请确认IP是否正确!', '10.0.0.9'],
   ])('the check of %j says %s', (reply, message, address) => {
-    expect(externalCheckOutcome('成功修改,', '10.0.0.7', reply)).toEqual({ toast: { message, position: 'top', duration: 5000 }, address });
+    expect(externalCheckOutcome('成功修改,', '10.0.0.7', reply)).toEqual({
+      toast: { message, position: 'top', duration: 5000 },
+      address,
+    });
   });
 
   it('a failed check says nothing', () => {

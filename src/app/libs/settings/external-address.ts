@@ -23,7 +23,11 @@ export function externalAddressRefusal(address: string): ReplyToast {
  * The check a minute after a change, asked of the new address itself: the toast, and the
  * address the adapter reports; null when the reply holds none.
  */
-export function externalCheckOutcome(prefix: string, requested: string, reply: unknown): { toast: ReplyToast; address: string } | null {
+export function externalCheckOutcome(
+  prefix: string,
+  requested: string,
+  reply: unknown,
+): { toast: ReplyToast; address: string } | null {
   const reported = isRecord(reply) ? reply['ip_address'] : undefined;
   if (typeof reported !== 'string') return null;
   const message = reported === requested ? `${prefix}ip为${reported}` : `ip为${reported}, 请确认IP是否正确!`;

@@ -23,7 +23,11 @@ describe('scan parameters', () => {
   });
 
   it('takes a device record of the right shape', () => {
-    const paramas = { mode: { indoor: { name: 'indoor', params: [{ key: 'k', value: 2 }] } }, selected_mode: 'indoor', otherParam: [] };
+    const paramas = {
+      mode: { indoor: { name: 'indoor', params: [{ key: 'k', value: 2 }] } },
+      selected_mode: 'indoor',
+      otherParam: [],
+    };
     expect(scanParamsOf({ paramas })).toBe(paramas);
   });
 
@@ -31,9 +35,15 @@ describe('scan parameters', () => {
     ['a failed read', []],
     ['no paramas', { message: 'OK' }],
     ['an empty paramas', { paramas: {} }],
-    ['a mode without params', { paramas: { mode: { indoor: { name: 'indoor' } }, selected_mode: 'indoor', otherParam: [] } }],
+    [
+      'a mode without params',
+      { paramas: { mode: { indoor: { name: 'indoor' } }, selected_mode: 'indoor', otherParam: [] } },
+    ],
     ['no switch list', { paramas: { mode: {}, selected_mode: 'indoor' } }],
-    ['a switch without a boolean', { paramas: { mode: {}, selected_mode: 'indoor', otherParam: [{ name: 'a', desc: 'b', value: 'yes' }] } }],
+    [
+      'a switch without a boolean',
+      { paramas: { mode: {}, selected_mode: 'indoor', otherParam: [{ name: 'a', desc: 'b', value: 'yes' }] } },
+    ],
   ])('refuses %s', (_what, reply) => {
     expect(scanParamsOf(reply)).toBeNull();
   });

@@ -23,7 +23,10 @@ const BUILT_IN_VALUES: Record<(typeof SCAN_MODES)[number], number[]> = {
 export function builtInScanParams(): ScanParamRecord {
   return {
     mode: Object.fromEntries(
-      SCAN_MODES.map((name) => [name, { name, params: PARAM_KEYS.map((key, i) => ({ key, value: BUILT_IN_VALUES[name][i] })) }]),
+      SCAN_MODES.map((name) => [
+        name,
+        { name, params: PARAM_KEYS.map((key, i) => ({ key, value: BUILT_IN_VALUES[name][i] })) },
+      ]),
     ),
     selected_mode: 'indoor',
     otherParam: [
@@ -53,7 +56,10 @@ export interface SetParamsBody {
 export function setParamsBody(record: ScanParamRecord): SetParamsBody {
   const params = Object.hasOwn(record.mode, record.selected_mode) ? record.mode[record.selected_mode].params : [];
   return {
-    set_params: [...params.map(({ key, value }) => ({ key, value })), ...record.otherParam.map(({ name, value }) => ({ key: name, value }))],
+    set_params: [
+      ...params.map(({ key, value }) => ({ key, value })),
+      ...record.otherParam.map(({ name, value }) => ({ key: name, value })),
+    ],
     save_params_show: record.otherParam.map(({ name, desc, value }) => ({ name, desc, value })),
     mode: record.selected_mode,
   };

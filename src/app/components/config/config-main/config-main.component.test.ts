@@ -19,7 +19,10 @@ async function open<T>(component: new () => T, path: string) {
   const load = http.expectOne(`http://192.168.0.123/api/${path}/`);
   const el: HTMLElement = fixture.nativeElement;
   const submit = () => el.querySelector<HTMLButtonElement>('button.submit')!;
-  const toggles = () => [...el.querySelectorAll<HTMLElement>('mat-slide-toggle')].map((t) => t.querySelector('button')!.getAttribute('aria-checked'));
+  const toggles = () =>
+    [...el.querySelectorAll<HTMLElement>('mat-slide-toggle')].map((t) =>
+      t.querySelector('button')!.getAttribute('aria-checked'),
+    );
   const patches = () => http.match((r) => r.method === 'PATCH');
   return { dialog, toasts, http, fixture, el, load, submit, toggles, patches, page: fixture.componentInstance };
 }
@@ -41,7 +44,12 @@ describe('ConfigMainComponent', () => {
     expect(d.toggles()).toEqual(['true', 'false', 'true']);
     d.dialog.answer(true);
     d.submit().click();
-    expect(d.dialog.of(HintComponent)[0].config).toMatchObject({ width: '300px', disableClose: true, panelClass: 'custom-div', data: { title: '确定修改配置?' } });
+    expect(d.dialog.of(HintComponent)[0].config).toMatchObject({
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: '确定修改配置?' },
+    });
     const [patch] = d.patches();
     expect(patch.request.url).toBe('http://192.168.0.123/api/global_config/1/');
     expect(formOf(patch.request.body)).toEqual([
@@ -67,7 +75,10 @@ describe('ConfigMainComponent', () => {
   });
 
   it.each([
-    ['an error status', (d: Awaited<ReturnType<typeof open>>) => d.load.flush('', { status: 500, statusText: 'Server Error' })],
+    [
+      'an error status',
+      (d: Awaited<ReturnType<typeof open>>) => d.load.flush('', { status: 500, statusText: 'Server Error' }),
+    ],
     ['a record of another shape', (d: Awaited<ReturnType<typeof open>>) => d.load.flush({ open_socket: 'yes' })],
   ])('a load failing with %s toasts "操作失败" and keeps submit inactive', async (_what, fail) => {
     const d = await open(ConfigMainComponent, 'global_config/1');

@@ -38,7 +38,21 @@ async function open() {
   };
   const submit = () => el.querySelector<HTMLButtonElement>('button.submit')!;
   const patches = () => http.match((r) => r.method === 'PATCH');
-  return { dialog, toasts, http, fixture, el, load, render, inputs, tab, type, submit, patches, page: fixture.componentInstance };
+  return {
+    dialog,
+    toasts,
+    http,
+    fixture,
+    el,
+    load,
+    render,
+    inputs,
+    tab,
+    type,
+    submit,
+    patches,
+    page: fixture.componentInstance,
+  };
 }
 
 const formOf = (body: unknown) => [...(body as FormData).entries()];
@@ -60,7 +74,9 @@ describe('ConfigModelComponent', () => {
     const [patch, ...more] = d.patches();
     expect(more).toHaveLength(0);
     expect(patch.request.url).toBe('http://192.168.0.123/api/scan_model_param/2/');
-    expect(formOf(patch.request.body)).toEqual(Object.entries(record(0.4)).map(([field, value]) => [field, String(value)]));
+    expect(formOf(patch.request.body)).toEqual(
+      Object.entries(record(0.4)).map(([field, value]) => [field, String(value)]),
+    );
   });
 
   it('edit indoor, switch to stairway, save: the stairway values go, the indoor edits stay unsaved', async () => {

@@ -27,7 +27,11 @@ export class ConfigModelComponent extends ConfigPage {
   readonly indoor = modelRows('indoor');
   readonly outdoor = modelRows('outdoor');
   readonly stairway = modelRows('stairway');
-  readonly allData: Record<ModelName, ConfigRow<number | null>[]> = { indoor: this.indoor, outdoor: this.outdoor, stairway: this.stairway };
+  readonly allData: Record<ModelName, ConfigRow<number | null>[]> = {
+    indoor: this.indoor,
+    outdoor: this.outdoor,
+    stairway: this.stairway,
+  };
   readonly selectModel = signal<ModelName>('indoor');
   readonly modelData = computed(() => this.allData[this.selectModel()]);
 
@@ -38,7 +42,8 @@ export class ConfigModelComponent extends ConfigPage {
   /** Edits stay in their mode's list while the page lives. */
   changeModel(event: { detail?: { value?: unknown } } | string): void {
     const value = typeof event === 'string' ? event : event.detail?.value;
-    if (typeof value === 'string' && (MODEL_NAMES as readonly string[]).includes(value)) this.selectModel.set(value as ModelName);
+    if (typeof value === 'string' && (MODEL_NAMES as readonly string[]).includes(value))
+      this.selectModel.set(value as ModelName);
   }
 
   /** Sends the six values of the selected mode only; a half-typed mode sends nothing. */
