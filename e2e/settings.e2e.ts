@@ -48,6 +48,7 @@ test('the settings page ejects the storage and renames it', async ({ openApp, do
   await rename.locator('input.name').fill('daze');
   await rename.locator('button.confirm').click();
   await expect(rename.locator('.error')).toHaveText('Wrong name');
+  await page.screenshot({ path: 'test-results/settings-storage-name.png' });
   await rename.locator('input.name').fill('DAZE');
   await rename.locator('button.confirm').click();
   await double.waitFor(() => double.state['sdName'] === 'DAZE', 5000, 'the rename');
@@ -80,6 +81,8 @@ test('a calibration started with the password runs to "Calibration complete!" on
   await calibration.locator('button.state').first().click();
   const prompt = page.locator('app-calibration-hint');
   await prompt.locator('input.password').fill('meadowgr');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/settings-calibration-password.png' });
   await prompt.locator('button.confirm').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Wrong password!' })).toHaveCount(1);
   await prompt.locator('input.password').fill('meadowgrass');
