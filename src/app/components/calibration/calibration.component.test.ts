@@ -55,7 +55,7 @@ describe('CalibrationComponent', () => {
     expect([...d.el.querySelectorAll('.name')].map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
     expect(d.states().map((b) => b.textContent?.trim())).toEqual(['Calibration', 'Calibration', 'Calibration']);
     expect([...d.el.querySelectorAll('.figure')].map((e) => e.textContent)).toEqual(['12.35%']);
-    expect(d.el.querySelector('button.export')!.textContent).toBe('Export');
+    expect(d.el.querySelector('button.export')!.textContent?.trim()).toBe('Export');
   });
 
   it('one "标定中" item makes every start inactive', async () => {
@@ -162,11 +162,11 @@ describe('CalibrationComponent', () => {
       button.click();
       d.to('check_sd')[0].flush({ state: 'OK' });
       await d.render();
-      expect(button.textContent).toBe('Exporting');
+      expect(button.textContent?.trim()).toBe('Exporting');
       d.to('cal_file')[0].flush(reply);
       await d.render();
       expect(d.toasts).toEqual([toast]);
-      expect(button.textContent).toBe('Export');
+      expect(button.textContent?.trim()).toBe('Export');
     });
   });
 });
