@@ -3,12 +3,13 @@ export enum ProductConfigurationEvent {
   loaderHistory = 0,
 }
 
-/** Date-filter choices of the older list pages (the filter itself works with day counts). */
-export enum FilterDate {
-  all = 0,
-  today = 1,
-  threeDay = 2,
-  weekday = 3,
+/** Day counts of the older list pages' time filter; 0 keeps every entry. */
+export type FilterDays = 0 | 1 | 3 | 7 | 30;
+
+/** One entry of a time selector: its day count and the text it shows, untranslated. */
+export interface FilterRange {
+  showType: FilterDays;
+  des: string;
 }
 
 /** One scan frame descriptor of a cloud message; its octree is served at `cloud_url`. */
@@ -168,22 +169,31 @@ export function bagListOf(reply: unknown): BagList[] {
   return Array.isArray(list) ? list.filter((i): i is BagList => !!i && typeof i === 'object' && !Array.isArray(i)) : [];
 }
 
-/** One raw recording of the older list page. */
-export interface Bag {
-  name: string;
-  /** Seconds since the epoch. */
-  create_time: number;
-  down_file?: string;
-  url?: string;
-  [key: string]: unknown;
-}
-
-/** One project of the device's project list. */
+/** One project of the device's project list (a finished scan with its frames and files). */
 export interface Project {
   name: string;
   /** Seconds since the epoch. */
   create_time: number;
+  /** Where the device keeps the trajectory; sent back to read it. */
+  read_track_url?: string;
+  /** Number of point-cloud frames; ids run from 0 to cloud_num - 1. */
+  cloud_num?: number;
+  /** Prefix of the frames: frame n lies at cloud_path + n + "_conver/cloud.js". */
+  cloud_path?: string;
+  /** Device paths of the downloadable files; the text "item" is no file. */
+  down_file?: string[];
+  /** Not sent by the device: the trajectory the view read. */
+  track?: TrackData[];
   [key: string]: unknown;
+}
+
+/** The projects of a project list reply (a bare array); anything else gives undefined. */
+export function projectsOf(reply: unknown): Project[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.filter(
+    (p): p is Project =>
+      !!p && typeof p === 'object' && typeof (p as Project).name === 'string' && typeof (p as Project).create_time === 'number',
+  );
 }
 
 /** One output file of a processed result. */

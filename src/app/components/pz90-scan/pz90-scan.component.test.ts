@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { of } from 'rxjs';
+import { DeleteErrorBagComponent, DeleteErrorBagData } from '../../dialog/delete-error-bag/delete-error-bag.component';
 import { testProviders } from '../../../testing/test-providers';
 import { FakeRosScene } from '../../../testing/fake-ros-scene';
 import { ROS_SCENE } from '../../libs/ros/ros-scene';
@@ -263,5 +266,24 @@ describe('lost rosbridge link', () => {
     fixture.destroy();
     vi.advanceTimersByTime(60000);
     expect(link.reconnects).toBe(2);
+  });
+});
+
+describe('the raw-data check openers', () => {
+  it.each<[string, DeleteErrorBagData | undefined, DeleteErrorBagData]>([
+    ['showErrorBagDialog', undefined, { data: [], fileType: '' }],
+    ['showErrorBagDialog_re', { data: ['x.lumarq'], fileType: 'all' }, { data: ['x.lumarq'], fileType: 'all' }],
+  ])('%s opens the clean-up dialog with %j and hands back its result', async (method, given, data) => {
+    const opened: { component: unknown; config: Record<string, unknown> }[] = [];
+    vi.spyOn(TestBed.inject(MatDialog), 'open').mockImplementation(((component: unknown, config: Record<string, unknown>) => {
+      opened.push({ component, config });
+      return { afterClosed: () => of({ message: true, status: 'OK' }) };
+    }) as never);
+    const { page } = open();
+    const result =
+      method === 'showErrorBagDialog' ? await page.showErrorBagDialog() : await page.showErrorBagDialog_re({ ...given! });
+    expect(opened.at(-1)!.component).toBe(DeleteErrorBagComponent);
+    expect(opened.at(-1)!.config).toMatchObject({ width: '300px', disableClose: true, panelClass: 'custom-div', data });
+    expect(result).toEqual({ message: true, status: 'OK' });
   });
 });

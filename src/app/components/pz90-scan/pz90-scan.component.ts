@@ -1,7 +1,13 @@
 import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import {
+  DeleteErrorBagComponent,
+  DeleteErrorBagData,
+  DeleteErrorBagResult,
+} from '../../dialog/delete-error-bag/delete-error-bag.component';
 import { ScanInterestPointComponent } from '../../dialog/scan-interest-point/scan-interest-point.component';
 import { ControlPosition } from '../../libs/ros/ros-scan-commands';
 import { DEVICE_STATUS_DES } from '../../libs/device/device-state-text';
@@ -383,6 +389,21 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
         this.switchControlShow();
         this.changeDetector.markForCheck();
       });
+  }
+
+  /** The raw-data check before a scan; the scan start does not call it. */
+  showErrorBagDialog(): Promise<DeleteErrorBagResult | undefined> {
+    return this.showErrorBagDialog_re({ data: [], fileType: '' });
+  }
+
+  /** The same check over the caller's own record; no caller. */
+  showErrorBagDialog_re(data: DeleteErrorBagData): Promise<DeleteErrorBagResult | undefined> {
+    const ref = this.dialog.open<DeleteErrorBagComponent, DeleteErrorBagData, DeleteErrorBagResult>(DeleteErrorBagComponent, {
+      ...MODAL,
+      width: '300px',
+      data,
+    });
+    return firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
   }
 
   handleClick(): void {

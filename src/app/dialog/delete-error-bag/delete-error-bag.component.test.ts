@@ -105,4 +105,34 @@ describe('DeleteErrorBagComponent', () => {
     vi.advanceTimersByTime(3000);
     expect(component.count()).toBe(0);
   });
+
+  it.each([
+    ['a failed check', []],
+    ['an unknown status', { status: 'busy' }],
+    ['"unnormal" without names', { status: 'unnormal', bag_list: [] }],
+  ])('%s shows "检查失败" and only Close, which closes as not clean', (_name, reply) => {
+    const d = open();
+    d.check().flush(reply);
+    d.render();
+    expect(d.el.querySelector('.failed')!.textContent).toBe('检查失败');
+    expect(d.el.querySelector('button.delete')).toBeNull();
+    expect(d.el.querySelector('.count')).toBeNull();
+    d.el.querySelector<HTMLButtonElement>('button.close')!.click();
+    expect(d.closed).toEqual([{ message: false, status: 'OK' }]);
+  });
+
+  it('a check the device never answers gives up after 60 s with "检查失败"', () => {
+    const d = open();
+    const request = d.check();
+    vi.advanceTimersByTime(59_999);
+    d.render();
+    expect(d.el.querySelector('.count')!.textContent).toBe('59S');
+    vi.advanceTimersByTime(1);
+    d.render();
+    expect(request.cancelled).toBe(true);
+    expect(d.el.querySelector('.failed')!.textContent).toBe('检查失败');
+    vi.advanceTimersByTime(5000);
+    d.render();
+    expect(d.fixture.componentInstance.count()).toBe(60);
+  });
 });

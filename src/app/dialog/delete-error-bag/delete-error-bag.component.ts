@@ -39,6 +39,8 @@ export class DeleteErrorBagComponent implements OnInit {
   readonly hint = signal('正在检查原始数据...');
   readonly but_enable = signal(false);
   readonly list = signal<string[]>(this.data.data);
+  /** The check failed or gave no usable answer: only Close is offered. */
+  readonly failed = signal(false);
   private counter: ReturnType<typeof setInterval> | undefined;
 
   ngOnInit(): void {
@@ -53,23 +55,33 @@ export class DeleteErrorBagComponent implements OnInit {
   }
 
   getBagInfo(): void {
-    this.projectService.checkBagInfo(this.data.fileType).subscribe((reply) => {
-      this.but_enable.set(true);
-      this.stopCounter();
-      const status = isRecord(reply) ? reply['status'] : undefined;
-      const bagList =
-        isRecord(reply) && Array.isArray(reply['bag_list'])
-          ? reply['bag_list'].filter((n) => typeof n === 'string')
-          : [];
-      if (status === 'unnormal' && bagList.length > 0) {
-        this.data.data = bagList;
-        this.list.set(bagList);
-        this.hint.set('请删除异常文件');
-      } else if (status === 'normal') {
-        this.dialogRef.close({ message: true, status: 'OK' });
-      }
-      this.cdr.markForCheck();
+    this.projectService.checkBagInfo(this.data.fileType).subscribe({
+      next: (reply) => this.showCheck(reply),
+      // The check's own time-out: the dialog would otherwise stay a counter that cannot close.
+      error: () => this.showCheck(undefined),
     });
+  }
+
+  private showCheck(reply: unknown): void {
+    this.but_enable.set(true);
+    this.stopCounter();
+    const status = isRecord(reply) ? reply['status'] : undefined;
+    const bagList =
+      isRecord(reply) && Array.isArray(reply['bag_list'])
+        ? reply['bag_list'].filter((n) => typeof n === 'string')
+        : [];
+    if (status === 'unnormal' && bagList.length > 0) {
+      this.data.data = bagList;
+      this.list.set(bagList);
+      this.hint.set('请删除异常文件');
+    } else if (status === 'normal') {
+      this.dialogRef.close({ message: true, status: 'OK' });
+    } else {
+      // Deleting an empty list would be answered "OK, 0 of 0" and read as clean data.
+      this.failed.set(true);
+      this.hint.set('检查失败');
+    }
+    this.cdr.markForCheck();
   }
 
   clearErrorBag(): void {

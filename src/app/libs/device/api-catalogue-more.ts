@@ -15,7 +15,9 @@ export const MORE_OPERATIONS = {
   bagWarn: { method: 'POST', path: 'bag_info_record', body: 'form' },
   checkBag: { method: 'POST', path: 'check_bag', body: 'form' },
   reindexBag: { method: 'POST', path: 'reindex_bag', body: 'form' },
-  checkBagInfo: { method: 'GET', path: 'check_all_bag', query: 'file_type' },
+  // The device may take long to check every recording, but not for ever: the dialog waiting
+  // for it cannot be closed until the check ends.
+  checkBagInfo: { method: 'GET', path: 'check_all_bag', query: 'file_type', timeoutMs: 60_000 },
   clearErrorBag: { method: 'POST', path: 'check_all_bag', body: 'json' },
   fixBag: { method: 'POST', path: 'fix_bag', body: 'form' },
   // Processing jobs and results; the three job commands let the caller see a failure
