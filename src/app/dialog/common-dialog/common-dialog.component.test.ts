@@ -87,3 +87,27 @@ describe('the screen-orientation content', () => {
     expect(closed).toEqual([false]);
   });
 });
+
+describe('the raw-data contents', () => {
+  it('frames the download slot for type "downPcd" with the lines it was given', async () => {
+    const { q } = await openHost({
+      type: 'downPcd',
+      title: '下载文件',
+      isShowBottomBar: false,
+      downPcd: { type: 'downPcd', fileList: [{ id: 0, name: 'x', url: 'http://h/x.txt', extend: '.txt' }] },
+    });
+    expect(q('app-project-pcd-down .file .name')?.textContent).toBe('x');
+  });
+
+  it('frames the rename slot for type "rename"; Confirm without a change closes with false', async () => {
+    const { closed, q } = await openHost({
+      type: 'rename',
+      title: '修改文件名称',
+      rename: { name: 'scan_1', path: '/d/scan_1.lumarq', hint: '请修改文件名' },
+    });
+    expect(q('app-rename input.name')).not.toBeNull();
+    q('button.confirm')!.click();
+    await tick();
+    expect(closed).toEqual([false]);
+  });
+});
