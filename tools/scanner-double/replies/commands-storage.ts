@@ -35,7 +35,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
     return { message: '设置成功' };
   });
   double.define('GET', '/api/find_laster_video/', { message: 'OK', downVideo: false, video_list: { name: '', video: { data: [] } } });
-  double.define('POST', '/api/down_video/', { message: 'OK' });
 
   double.define('GET', '/api/check_sd/', (_req, d) => ({ state: 'OK', sdName: d.state['sdName'] }));
   double.define('GET', '/api/copy_total/', { message: 'OK', totalSize: 0 });

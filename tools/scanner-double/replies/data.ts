@@ -1,4 +1,5 @@
-import type { RecordedRequest, ReplyModule } from '../reply-module.ts';
+import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
+import { formFields } from './form-fields.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 
@@ -30,7 +31,19 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
   }
 }
 
-/** Raw recordings, processing jobs and results, camera media, calibration and records. */
+/**
+ * Raw recordings, processing jobs and results, camera media, calibration and records.
+ *
+ * State keys a test may set for the changes of raw recordings:
+ * - `deleteFault`: "refuse" answers every file delete {message "error"}, "fail" answers 500;
+ * - `bagHealth`: {name: state} for the structure check ("normal" by default; "damaged", or
+ *   "unrepairable", which a repair cannot mend);
+ * - `repairedBags`: names whose repair already ran ("文件已修复");
+ * - `reindexSteps` (default 0.25, 0.5, 0.75, 1) and `reindexStepMs` (default 300): repair pushes;
+ * - `damagedBags`: names the whole check lists as damaged (default none); `checkAllFault`
+ *   "silent" (never answers), "fail" (500) or "unknown" (an unknown status);
+ * - `clearErrorReply` "reboot": the clean-up asks for a restart instead of deleting.
+ */
 export const dataReplies: ReplyModule = (double) => {
   const state = double.state;
   state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
@@ -45,20 +58,12 @@ export const dataReplies: ReplyModule = (double) => {
   // Raw recordings
   double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
   double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: d.state['sdBagList'] }));
-  double.define('POST', '/api/modify_bag/', { message: 'OK' });
+  double.define('POST', '/api/modify_bag/', (req, d) => modifyBag(parsed(req), d));
   double.define('POST', '/api/copy_more/', { message: 'OK' });
-  double.define('POST', '/api/modify_name/', { message: 'OK' });
-  double.define('GET', '/api/bag_info_record/', {
-    list: [{ name: '20251229-1400.bag', info: '缺少扫描消息', confirm: false }],
-  });
-  double.define('POST', '/api/bag_info_record/', { list: { confirm: true } });
-  double.define('POST', '/api/check_bag/', { state: 'normal' });
-  double.define('POST', '/api/reindex_bag/', { state: '开始修复' });
-  double.define('GET', '/api/check_all_bag/', { status: 'normal', bag_list: [] });
-  double.define('POST', '/api/check_all_bag/', (req) => {
-    const files = parsed(req)['file_list'];
-    return { message: 'OK', bag_num: Array.isArray(files) ? files.length : 0 };
-  });
+  double.define('POST', '/api/check_bag/', (req, d) => ({ state: bagHealth(d, formFields(req)['name'] ?? '') }));
+  double.define('POST', '/api/reindex_bag/', (req, d) => reindexBag(d, formFields(req)['name'] ?? ''));
+  double.define('GET', '/api/check_all_bag/', (_req, d) => checkAllBags(d));
+  double.define('POST', '/api/check_all_bag/', (req, d) => clearDamagedBags(d, parsed(req)['file_list']));
 
   // Processing jobs and results
   double.define('GET', '/api/bag_compute/', (_req, d) => d.state['computeQueues']);
@@ -99,3 +104,107 @@ export const dataReplies: ReplyModule = (double) => {
   // Operation records
   double.define('POST', '/api/record/', { message: 'OK' });
 };
+
+type Item = Record<string, unknown>;
+
+/** The device's and the storage's recordings as they stand. */
+function recordingLists(d: ReplyHost): Item[][] {
+  return [d.state['bagList'], d.state['sdBagList']].filter((l): l is Item[] => Array.isArray(l));
+}
+
+function findRecording(d: ReplyHost, name: string): Item | undefined {
+  for (const list of recordingLists(d)) {
+    const found = list.find((r) => r['name'] === name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The single-file fields of a recording, by the field that holds the file's path. */
+const FILE_FIELDS: [path: string, cleared: string[]][] = [
+  ['txtPath', ['txtName', 'txtPath']],
+  ['mp4Path', ['mp4Name', 'mp4Path']],
+  ['otherPath', ['otherName', 'otherPath']],
+  ['insvTxtFilePath', ['insvTxtFilePath']],
+];
+
+/** Deletes one file of a recording (the main file takes the recording with it), or renames it. */
+function modifyBag(body: Item, d: ReplyHost): unknown {
+  const fault = d.state['deleteFault'];
+  if (fault === 'fail') return { status: 500, json: { message: 'error' } };
+  if (fault === 'refuse') return { message: 'error' };
+  const path = body['path'];
+  if (typeof path !== 'string' || path === '') return { message: 'error' };
+  for (const list of recordingLists(d)) {
+    for (const [index, item] of list.entries()) {
+      if (body['delete'] !== true) {
+        if (item['path'] !== path || typeof body['rename'] !== 'string') continue;
+        const folder = path.slice(0, path.lastIndexOf('/') + 1);
+        item['name'] = body['rename'];
+        item['path'] = folder + body['rename'];
+        return { message: 'OK' };
+      }
+      if (item['path'] === path) {
+        list.splice(index, 1);
+        return { message: 'OK' };
+      }
+      for (const [field, cleared] of FILE_FIELDS) {
+        if (item[field] !== path) continue;
+        for (const f of cleared) item[f] = '';
+        return { message: 'OK' };
+      }
+      const clips = Array.isArray(item['insvAllList']) ? (item['insvAllList'] as Item[]) : [];
+      const clip = clips.findIndex((c) => c['insvPath'] === path);
+      if (clip >= 0) {
+        clips.splice(clip, 1);
+        return { message: 'OK' };
+      }
+    }
+  }
+  return { message: 'error', info: '文件不存在' };
+}
+
+function bagHealth(d: ReplyHost, name: string): string {
+  if (!findRecording(d, name)) return '文件不存在';
+  const health = (d.state['bagHealth'] as Record<string, string> | undefined)?.[name];
+  return health ?? 'normal';
+}
+
+/** A repair pushes its progress; an unrepairable recording pushes one `repair` true instead. */
+function reindexBag(d: ReplyHost, name: string): unknown {
+  if (!findRecording(d, name)) return { state: '文件不存在' };
+  const repaired = (d.state['repairedBags'] ??= []) as string[];
+  if (repaired.includes(name)) return { state: '文件已修复' };
+  const health = ((d.state['bagHealth'] ??= {}) as Record<string, string>);
+  const every = typeof d.state['reindexStepMs'] === 'number' ? d.state['reindexStepMs'] : 300;
+  if (health[name] === 'unrepairable') {
+    d.later(every, () => d.push({ type: 'reindex', name, progress: 0, repair: true }));
+    return { state: '开始修复' };
+  }
+  const steps = Array.isArray(d.state['reindexSteps']) ? (d.state['reindexSteps'] as number[]) : [0.25, 0.5, 0.75, 1];
+  steps.forEach((progress, i) => d.later((i + 1) * every, () => d.push({ type: 'reindex', name, progress, repair: false })));
+  d.later(steps.length * every, () => {
+    repaired.push(name);
+    health[name] = 'normal';
+  });
+  return { state: '开始修复' };
+}
+
+function checkAllBags(d: ReplyHost): unknown {
+  const fault = d.state['checkAllFault'];
+  if (fault === 'silent') return { noAnswer: true };
+  if (fault === 'fail') return { status: 500, json: { message: 'error' } };
+  if (fault === 'unknown') return { status: 'checking', bag_list: [] };
+  const damaged = Array.isArray(d.state['damagedBags']) ? (d.state['damagedBags'] as string[]) : [];
+  return damaged.length > 0 ? { status: 'unnormal', bag_list: [...damaged] } : { status: 'normal', bag_list: [] };
+}
+
+/** Deletes the listed damaged files, or asks for a restart that will. */
+function clearDamagedBags(d: ReplyHost, files: unknown): unknown {
+  const listed = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+  const damaged = Array.isArray(d.state['damagedBags']) ? (d.state['damagedBags'] as string[]) : [];
+  if (d.state['clearErrorReply'] === 'reboot') return { message: 'reboot', bag_num: 0 };
+  const remaining = damaged.filter((name) => !listed.includes(name));
+  d.state['damagedBags'] = remaining;
+  return { message: 'OK', bag_num: damaged.length - remaining.length };
+}
