@@ -6,6 +6,7 @@ import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { processingReplies } from './processing.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
@@ -17,5 +18,6 @@ export const defaultReplies: ReplyModule[] = [
   dataReplies,
   extrasReplies,
   noticeReplies,
+  processingReplies,
   scanCloudReplies,
 ];
