@@ -57,10 +57,14 @@ test('from the home footer: three jobs join, the second tab follows one to the e
 });
 
 test('a job failing midway toasts the failure and leaves the queue', async ({ openApp, double, page }) => {
-  scriptQueue(double, { running: true, waiting: 1 }, { intervalMs: 300, step: 0.1, failAt: { fraction: 0.4 } });
+  const q = scriptQueue(double, { running: true, waiting: 1 }, { intervalMs: 600, step: 0.1 });
   const [running, waiting] = [0, 1].map(recordingName);
   await openQueue(page, openApp);
   await page$(page).locator('[data-tab="solverList"]').click();
+  await expect(queueRow(page, running)).toBeVisible();
+  // From here on the job climbs 0.2, 0.3 and fails at 0.4.
+  q.progress = 0.1;
+  q.script.failAt = { fraction: 0.4 };
   await expect(queueRow(page, running).locator('.progress-text')).toHaveText('30.0%');
   await expect(toast(page, 'Solution failure')).toBeVisible();
   await expect(queueRow(page, running)).toHaveCount(0);
