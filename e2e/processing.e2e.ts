@@ -130,3 +130,21 @@ test('batch cancel withdraws the waiting jobs before it stops the running one', 
   await expect(page$(page).locator('app-processing-list .row')).toHaveCount(0, { timeout: 5000 });
   expect(q.log).toEqual([`cancel ${w1}`, `cancel ${w2}`, `stop ${running}`]);
 });
+
+test('the page stays alive beneath the parameter page and sends the record handed back', async ({ openApp, double, page }) => {
+  const q = scriptQueue(double, { notComputed: 2 }, { intervalMs: 60_000 });
+  const a = recordingName(0);
+  await openQueue(page, openApp);
+  await awaitRow(page, a).locator('.edit').click();
+  await expect(page).toHaveURL(/#\/process-params\?data=/);
+  await expect(page.locator('app-data-processing')).toHaveCount(1);
+  // The parameter page hands the edited record back through the hub's add-to-queue stream.
+  await page.evaluate((name) => {
+    const w = window as unknown as { ng: { getComponent(el: Element): { projectService: { jsJointFunMethod(r: unknown): void } } } };
+    const queue = w.ng.getComponent(document.querySelector('app-data-processing')!);
+    queue.projectService.jsJointFunMethod({ name, computeMode: '2' });
+  }, a);
+  await double.waitFor(() => q.log.includes(`compute ${a}`), 5000, 'the handed-over record');
+  const sent = JSON.parse(double.requestsTo('/api/compute/')[0].body) as Record<string, unknown>;
+  expect(sent).toMatchObject({ name: a, computeMode: '2' });
+});
