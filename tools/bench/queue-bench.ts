@@ -114,8 +114,9 @@ async function pushPhase(page: Page, cdp: CDPSession, double: ScannerDouble, nam
     const due = startWall + (i * 1000) / rate;
     const wait = due - Date.now();
     if (wait > 0) await sleep(wait);
-    const progress = String(k / 10000);
-    const text = `${((k / 10000) * 100).toFixed(1)}%`;
+    // Each message a new per-mille step, so each painted text names its message.
+    const progress = String(k / 1000);
+    const text = `${((k / 1000) * 100).toFixed(1)}%`;
     sentAt.set(text, Date.now());
     double.push({ type: 'second_compute', bagName: name, progress, status: 'pending', memoryStatus: 40 });
     k++;
@@ -179,8 +180,11 @@ async function main(): Promise<void> {
     const watched = await page.evaluate(`window.__bench.watch('app-processing-list .row[data-name="${runningName}"] .progress-text')`);
     if (!watched) throw new Error('the running row is not on the screen');
 
-    const slow = await pushPhase(page, cdp, double, runningName, 10, 30, 1, true);
-    const fast = await pushPhase(page, cdp, double, runningName, 50, 10, slow.next, true);
+    // The main-thread share and latency are taken with the list at rest; the scrolling comes after,
+    // under pushes at the higher rate, so it measures the frames a user sees while jobs report.
+    const slow = await pushPhase(page, cdp, double, runningName, 10, 30, 1, false);
+    const fast = await pushPhase(page, cdp, double, runningName, 50, 10, slow.next, false);
+    const scrolled = await pushPhase(page, cdp, double, runningName, 50, 10, fast.next, true);
     for (const [phase, limit, busyLimit] of [
       [slow.phase, 200, 0.25],
       [fast.phase, 500, 0.6],
@@ -194,10 +198,15 @@ async function main(): Promise<void> {
       if (phase.longTasks > 0) failures.push(`${phase.longTasks} long tasks at ${phase.rate}/s`);
       if (phase.lost) failures.push(`the last progress at ${phase.rate}/s was never painted`);
     }
-    const rafs = [...slow.rafs, ...fast.rafs];
-    const rafP95 = percentile(rafs, 95);
-    rows.push(['scrolling 500 rows during pushes: frame interval p95', `${rafP95.toFixed(1)} ms`, '≤ 50 ms']);
+    const rafP95 = percentile(scrolled.rafs, 95);
+    rows.push([
+      `scrolling 500 rows end to end during 50/s pushes: frame interval p95 (${scrolled.rafs.length} frames)`,
+      `${rafP95.toFixed(1)} ms`,
+      '≤ 50 ms',
+    ]);
+    rows.push(['tasks over 100 ms while scrolling', String(scrolled.phase.longTasks), '0']);
     if (!(rafP95 <= 50)) failures.push(`frame interval ${rafP95.toFixed(1)} ms while scrolling`);
+    if (scrolled.phase.longTasks > 0) failures.push(`${scrolled.phase.longTasks} long tasks while scrolling`);
 
     // 100 jobs run to the end on the double's own clock.
     const doneBefore = q.log.filter((l) => l.startsWith('done')).length;
@@ -213,7 +222,13 @@ async function main(): Promise<void> {
     const finishedShown = names.filter((n) => finished.includes(n)).length;
     const expected = [q.running, ...q.waiting].filter(Boolean).map((j) => j!.name);
     const missing = expected.filter((n) => !names.includes(n)).length;
-    rows.push(['100 jobs to the end: rows shown twice / finished still shown / queued missing', `${shownTwice} / ${finishedShown} / ${missing}`, '0 / 0 / 0']);
+    const ran = finished.length - doneBefore;
+    rows.push([
+      `${ran} jobs to the end: rows shown twice / finished still shown / queued missing`,
+      `${shownTwice} / ${finishedShown} / ${missing}`,
+      '0 / 0 / 0',
+    ]);
+    if (ran < 100) failures.push(`only ${ran} jobs ran to the end`);
     if (shownTwice || finishedShown || missing) failures.push('the queue lost or repeated jobs');
     const heapAfter = await heapUsed(cdp);
     const listenersAfter = (await page.evaluate(LISTENERS)) as number;

@@ -158,7 +158,7 @@ describe('DataProcessingComponent', () => {
     h.redraw();
     const row = h.el().querySelector('app-processing-list .row[data-name="r"]')!;
     expect(row.querySelector('.progress-text')!.textContent).toBe('52.3%');
-    expect(row.querySelector<HTMLProgressElement>('progress')!.value).toBeCloseTo(52.3);
+    expect(Number(row.querySelector('.bar')!.getAttribute('aria-valuenow'))).toBeCloseTo(52.3);
     expect(row.querySelector('.light')!.classList).toContain('on');
     h.hub.secondComputeStatusEvent.next({ type: 'second_compute', bagName: 'r', progress: '0.6', status: 'err' });
     h.redraw();

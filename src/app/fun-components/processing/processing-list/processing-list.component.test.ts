@@ -35,10 +35,10 @@ describe('ProcessingListComponent', () => {
     const h = setUp(records);
     const [saving, waiting, third] = h.rows();
     expect(saving.querySelector('.progress-text')!.textContent).toBe('Saving…');
-    expect(saving.querySelector<HTMLProgressElement>('progress')!.value).toBe(100);
+    expect(saving.querySelector('.bar')!.getAttribute('aria-valuenow')).toBe('100');
     expect(saving.querySelector('.light')!.classList).toContain('on');
     expect(waiting.querySelector('.progress-text')!.textContent).toBe('');
-    expect(waiting.querySelector<HTMLProgressElement>('progress')!.value).toBe(0);
+    expect(waiting.querySelector('.bar')!.getAttribute('aria-valuenow')).toBe('0');
     expect(waiting.querySelector('.light')!.classList).not.toContain('on');
     third.querySelector<HTMLElement>('.cancel')!.click();
     saving.querySelector<HTMLElement>('.cancel')!.click();
