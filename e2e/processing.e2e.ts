@@ -148,3 +148,50 @@ test('the page stays alive beneath the parameter page and sends the record hande
   const sent = JSON.parse(double.requestsTo('/api/compute/')[0].body) as Record<string, unknown>;
   expect(sent).toMatchObject({ name: a, computeMode: '2' });
 });
+
+test('malformed and unknown progress messages change nothing; the next good one shows', async ({ openApp, double, page }) => {
+  const q = scriptQueue(double, { running: true, waiting: 1 }, { intervalMs: 60_000 });
+  const running = q.running!.name;
+  await openQueue(page, openApp);
+  await page$(page).locator('[data-tab="solverList"]').click();
+  await expect(page$(page).locator('app-processing-list .row')).toHaveCount(2);
+  double.push({ type: 'second_compute', bagName: running, progress: '0.3', status: 'pending' });
+  await expect(queueRow(page, running).locator('.progress-text')).toHaveText('30.0%');
+  for (const bad of [
+    { bagName: running, progress: 'half', status: 'pending' },
+    { bagName: running, status: 'err' },
+    { progress: '0.9', status: 'err' },
+    { bagName: 'nobody-knows.lumarq', progress: '0.5', status: 'err' },
+    { bagName: running, progress: {}, status: 'pending' },
+  ]) {
+    double.push({ type: 'second_compute', ...bad });
+  }
+  double.push('{"type": "second_compute", "bagName": ');
+  double.push({ type: 'second_compute', bagName: running, progress: 0.42, status: 'pending' });
+  await expect(queueRow(page, running).locator('.progress-text')).toHaveText('42.0%');
+  await expect(page$(page).locator('app-processing-list .row')).toHaveCount(2);
+  await expect(toast(page, 'Solution failure')).toHaveCount(0);
+});
+
+test('the storage strip lists the mounted folders and mounts a storage once per 12 s', async ({ openApp, double, page }) => {
+  double.setReply('GET', '/api/mount_name/', { name_list: Array.from({ length: 30 }, (_, i) => `folder-${i}`) });
+  await openQueue(page, openApp);
+  const strip = page$(page).locator('[data-stat="storage"]');
+  await expect(strip.locator('.storage-name')).toHaveText('LUMARQ');
+  await strip.locator('.storage-name').click();
+  const dialog = page.locator('app-mount-name');
+  await expect(dialog.locator('.mount-name-title')).toHaveText('Mount List');
+  await expect(dialog.locator('.mount-name-entry')).toHaveCount(30);
+  await shot(page, 'queue-mount-list');
+  await dialog.locator('button').click();
+  await expect(dialog).toHaveCount(0);
+
+  // The storage goes away: the mount button takes the place of the eject button.
+  double.push({ type: 'mobile_storage', name: '', state: '无' });
+  await expect(strip.locator('.mount')).toBeVisible();
+  await strip.locator('.mount').click();
+  await expect(toast(page, 'Mounting')).toBeVisible();
+  await strip.locator('.mount').click();
+  await expect(toast(page, 'Operation in progress, please wait')).toBeVisible();
+  expect(double.requestsTo('/api/mount_type_c/')).toHaveLength(1);
+});

@@ -137,6 +137,23 @@ describe('DataProcessingComponent', () => {
     expect(h.posts()).toHaveLength(0);
   });
 
+  it('a submission the device never answers fails after 30 s and puts the record back ticked', async () => {
+    vi.useFakeTimers();
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a')] })));
+    h.page.bagNotComputeList[0].selected = true;
+    h.page.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    const [post] = h.http.match((r) => r.url.endsWith('/api/compute/'));
+    expect(body(post)['water_factor']).toBe('0.005');
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(h.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.toasts).toEqual(['PROCESSING.加入解算队列失败']);
+    expect(h.page.bagNotComputeList[0]).toMatchObject({ selected: true, water_factor: '5' });
+  });
+
   it('after closing and reopening, a handed-over record is sent exactly once', async () => {
     vi.useFakeTimers();
     const h = await setUp();
