@@ -26,7 +26,7 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
   }
 }
 
-/** Raw recordings, processing jobs and results, camera media, calibration and records. */
+/** Raw recordings, processing results, camera media, calibration and records (the job queue is processing.ts'). */
 export const dataReplies: ReplyModule = (double) => {
   const state = double.state;
   state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];

@@ -32,7 +32,7 @@ describe('the processing queue of the double', () => {
   });
 
   it('runs one job at a time through progress, saving and completion, then starts the next waiting one', async () => {
-    const q = scriptQueue(double, { notComputed: 2 }, { intervalMs: 10, step: 0.5, saveMs: 10 });
+    const q = scriptQueue(double, { notComputed: 2 }, { intervalMs: 150, step: 0.5, saveMs: 50 });
     const [a, b] = [0, 1].map(recordingName);
     expect(await post('/api/compute/', { name: a })).toEqual({ message: 'OK' });
     expect(await post('/api/compute/', { name: b })).toEqual({ message: 'OK' });
