@@ -205,6 +205,8 @@ async function main(): Promise<void> {
       '≤ 50 ms',
     ]);
     rows.push(['tasks over 100 ms while scrolling', String(scrolled.phase.longTasks), '0']);
+    // Scrolling repaints the list every frame: shown for the record, the share goal is the list at rest.
+    rows.push(['main thread busy while scrolling at 50/s', `${(scrolled.phase.busy * 100).toFixed(1)} %`, '-']);
     if (!(rafP95 <= 50)) failures.push(`frame interval ${rafP95.toFixed(1)} ms while scrolling`);
     if (scrolled.phase.longTasks > 0) failures.push(`${scrolled.phase.longTasks} long tasks while scrolling`);
 
