@@ -4,7 +4,7 @@ const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 
 /** A finished scan project as the older project list gives it, with its files and frames. */
 function project(name: string, ageHours: number, frames: number): Record<string, unknown> {
-  const folder = `/data/${name}/`;
+  const folder = `/data/projects/${name}/`;
   return {
     name,
     path: folder,
@@ -66,6 +66,11 @@ export const extrasReplies: ReplyModule = (double) => {
 
   // Older project browsing and tests
   double.define('GET', '/api/project/', (_req, d) => projects(d));
+  // The projects' files, for the downloads: a few bytes named after the file.
+  double.definePrefix('GET', '/data/projects/', (req) => ({
+    body: new TextEncoder().encode(`bytes of ${req.path}`),
+    contentType: 'application/octet-stream',
+  }));
   double.define('POST', '/api/track/', (req, d) => track(req, d));
   double.define('POST', '/api/modify/', (req, d) => {
     const list = projects(d);
