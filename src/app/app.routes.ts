@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { BagComponent } from './components/bag/bag.component';
 import { CalibrationComponent } from './components/calibration/calibration.component';
 import { CommonSetComponent } from './components/common-set/common-set.component';
 import { ConfigComponent } from './components/config/config.component';
@@ -10,6 +11,7 @@ import { CustomScanComponent } from './components/custom-scan/custom-scan.compon
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
+import { RecordComponent } from './fun-components/record/record.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
 function page(path: string, pageName: string, children?: Routes): Routes[number] {
@@ -26,7 +28,7 @@ export const routes: Routes = [
   { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
-  page('record', 'RecordComponent'),
+  { path: 'record', component: RecordComponent, data: { page: 'RecordComponent' } },
   page('original', 'OriginalDataComponent'),
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
@@ -57,7 +59,7 @@ export const routes: Routes = [
   page('rtk_command', 'RtkCommandComponent'),
   page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
   page('rtk_pl', 'RtkPinlvComponent'),
-  page('bag', 'BagComponent'),
+  { path: 'bag', component: BagComponent, data: { page: 'BagComponent' } },
   { path: 'calibration', component: CalibrationComponent, data: { page: 'CalibrationComponent' } },
   { path: 'common_set', component: CommonSetComponent, data: { page: 'CommonSetComponent' } },
   page('update', 'UpdateComponent'),

@@ -124,6 +124,8 @@ export interface BagList {
   /** Seconds since the epoch. */
   create_time: number;
   down_file?: string;
+  /** Download address, written by the older list page's download. */
+  url?: string;
   txtName?: string;
   txtPath?: string;
   targetTxtPath?: string;
