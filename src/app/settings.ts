@@ -13,6 +13,11 @@ export interface AppSettings {
   bulkDeletePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /**
+   * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
+   * scanner double serves one); empty: Bluetooth is not available in the browser.
+   */
+  receiverEmulator: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -23,6 +28,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   versionHost: 'update.lumarq.example',
   bulkDeletePassword: 'pelvid584',
   mountListHost: 'ntrip-list.lumarq.example',
+  receiverEmulator: '',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -58,6 +64,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {
+    try {
+      settings.receiverEmulator = validateAddress(r['receiverEmulator']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Bluetooth stays unavailable here.`);
     }
   }
   return settings;

@@ -1,0 +1,52 @@
+import { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+type E2eWindow = {
+  __e2eMount?: (name: string) => Promise<void>;
+  __e2eReceiver?: {
+    search(kind: string): Promise<void>;
+    found(): Promise<string[]>;
+    link(name: string): Promise<void>;
+    connected(): Promise<boolean>;
+    send(text: string): Promise<string>;
+  };
+};
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => typeof (window as E2eWindow).__e2eMount === 'function' && !!(window as E2eWindow).__e2eReceiver);
+}
+
+test('a receiver linked through the Bluetooth stand-in drives the position grid', async ({ openApp, double }) => {
+  const page = await openApp();
+  await ready(page);
+  await page.evaluate(() => (window as E2eWindow).__e2eMount!('rtk-state'));
+  const cell = (name: string) => page.locator(`app-rtk-state [data-cell="${name}"] .value`);
+  await expect(cell('latitude')).toHaveText('N/A');
+
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.search('gnss'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.found())).toEqual(expect.arrayContaining(['GNSS-R1', 'M0-B1']));
+  const found = await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.found());
+  expect(found).not.toContain('DAZE-7263888');
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.link('GNSS-R1'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.connected())).toBe(true);
+
+  // nmea-rtk.log replays: a fix west of Greenwich, no RMS figures in GGA.
+  await expect(cell('longitude')).toHaveText(/^0934\d\.\d{8} W$/);
+  await expect(cell('latitude')).toHaveText(/^413\d\.\d{8} N$/);
+  await expect(cell('state')).toHaveText(/Pseudorange|Fixed/);
+  await expect(cell('VRMS')).toHaveText('N/A');
+  await expect(cell('HRMS')).toHaveText('N/A');
+  await page.screenshot({ path: 'test-results/rtk-state-linked.png' });
+  expect(double.receivers.linked).toBe(1);
+});
+
+test('a scanner set-up channel is found on a Wi-Fi search and the writes reach it byte for byte', async ({ openApp, double }) => {
+  const page = await openApp();
+  await ready(page);
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.search('wifiBle'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.found())).toContain('DAZE-7263888');
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.link('DAZE-7263888'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.connected())).toBe(true);
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.send('{"type":"deviceip"}'));
+  await expect.poll(() => double.receivers.received('00:11:22:72:63:88').toString('utf8')).toBe('{"type":"deviceip"}');
+});
