@@ -1,9 +1,9 @@
-// Fixture files that tests import whole, with `with { loader: 'binary' }` or `'text'`.
+// Fixture files that tests import whole, with `with { loader: 'binary' }`.
 declare module '*.rtcm3' {
   const bytes: Uint8Array;
   export default bytes;
 }
 declare module '*.log' {
-  const text: string;
-  export default text;
+  const bytes: Uint8Array;
+  export default bytes;
 }
