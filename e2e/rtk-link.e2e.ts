@@ -20,6 +20,8 @@ test('a receiver linked through the Bluetooth stand-in drives the position grid'
   const page = await openApp();
   await ready(page);
   await page.evaluate(() => (window as E2eWindow).__e2eMount!('rtk-state'));
+  // No page places the grid: lay it over the home screen so that the screenshot shows it.
+  await page.locator('app-rtk-state').evaluate((el: HTMLElement) => (el.style.cssText = 'position:fixed;top:70px;left:0;right:0;z-index:100'));
   const cell = (name: string) => page.locator(`app-rtk-state [data-cell="${name}"] .value`);
   await expect(cell('latitude')).toHaveText('N/A');
 
