@@ -9,6 +9,8 @@ type E2eWindow = {
     link(name: string): Promise<void>;
     connected(): Promise<boolean>;
     send(text: string): Promise<string>;
+    savePassword(pass: string): Promise<void>;
+    password(): Promise<string>;
   };
 };
 
@@ -51,4 +53,31 @@ test('a scanner set-up channel is found on a Wi-Fi search and the writes reach i
   await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.connected())).toBe(true);
   await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.send('{"type":"deviceip"}'));
   await expect.poll(() => double.receivers.received('00:11:22:72:63:88').toString('utf8')).toBe('{"type":"deviceip"}');
+});
+
+test('the caster password survives a reload sealed in IndexedDB, never in local storage', async ({ openApp }) => {
+  const page = await openApp();
+  await ready(page);
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.savePassword('s3cret-pass'));
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('rtkNtrip'))).toContain('"diffType"');
+  expect(await page.evaluate(() => localStorage.getItem('rtkNtrip'))).not.toContain('s3cret');
+  // What IndexedDB holds is the sealed text: the password is nowhere in it.
+  const sealed = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('lumarq-credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').get('rtkNtrip.pass');
+          get.onsuccess = () => resolve([...new Uint8Array(get.result.data as ArrayBuffer)]);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  expect(sealed.length).toBeGreaterThan(0);
+  expect(Buffer.from(sealed).toString('latin1')).not.toContain('s3cret');
+
+  await page.reload();
+  await ready(page);
+  expect(await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.password())).toBe('s3cret-pass');
 });

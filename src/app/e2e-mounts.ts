@@ -20,6 +20,9 @@ declare global {
       link(name: string): Promise<void>;
       connected(): Promise<boolean>;
       send(text: string): Promise<string>;
+      /** Stores a caster password as the correction page does; reads the restored one. */
+      savePassword(pass: string): Promise<void>;
+      password(): Promise<string>;
     };
   }
 }
@@ -53,6 +56,16 @@ export function provideE2eMounts(): EnvironmentProviders {
         },
         connected: async () => (await receiver()).blueConnected,
         send: async (text) => (await receiver()).sendData(text),
+        savePassword: async (pass) => {
+          const rtk = await receiver();
+          rtk.ntriptInfo.pass = pass;
+          rtk.modifyServerAddress();
+        },
+        password: async () => {
+          const rtk = await receiver();
+          await rtk.settingsRestored;
+          return rtk.ntriptInfo.pass;
+        },
       };
       window.__e2eMount = async (name: string) => {
         const load = mountable[name];

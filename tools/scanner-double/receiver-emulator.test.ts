@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { AddressInfo, createServer, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
@@ -63,6 +64,44 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     double.receivers.drop(GNSS_R1);
     await double.waitFor(() => seen.length === 2, 5000, 'the lost report');
     expect(seen[1].kind).toBe('failed');
+  });
+
+  it('forwards a TCP peer on loopback both ways', async () => {
+    const peerGot: Buffer[] = [];
+    let peer: Socket | undefined;
+    const server = createServer((socket) => {
+      peer = socket;
+      socket.on('data', (b) => peerGot.push(b));
+      socket.write('$GNGGA,from,peer\r\n');
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    try {
+      double.receivers.add({ name: 'GNSS-TCP', address: 'TT:01', kind: 'classic', source: { kind: 'tcp', port: (server.address() as AddressInfo).port } });
+      const serial = new BrowserBluetoothSerial(emulator(), socket);
+      const lines: string[] = [];
+      serial.subscribe('\n').subscribe((l) => lines.push(l));
+      const seen = reports(serial, 'TT:01');
+      await double.waitFor(() => lines.length > 0, 5000, 'the peer line');
+      expect([seen[0].kind, lines[0]]).toEqual(['linked', '$GNGGA,from,peer\r\n']);
+      await serial.write(Uint8Array.of(0xd3, 0x00));
+      await double.waitFor(() => Buffer.concat(peerGot).length === 2, 5000, 'the bytes at the peer');
+      expect([...Buffer.concat(peerGot)]).toEqual([0xd3, 0x00]);
+    } finally {
+      peer?.destroy();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    }
+  });
+
+  it('ends a link the app closes without a further report', async () => {
+    const serial = new BrowserBluetoothSerial(emulator(), socket);
+    const seen = reports(serial, GNSS_R1);
+    await double.waitFor(() => seen.length > 0 && double.receivers.linked === 1, 5000, 'the link');
+    await serial.disconnect();
+    await double.waitFor(() => double.receivers.linked === 0, 5000, 'the emulator to see the close');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((r) => r.kind)).toEqual(['linked']);
+    expect(await serial.isConnected()).toBe(false);
+    await expect(serial.write('x')).rejects.toThrow('Not connected.');
   });
 
   it('fails a link to an unknown address, and says so without an emulator', async () => {

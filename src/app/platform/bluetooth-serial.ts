@@ -78,6 +78,7 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
   private linked = false;
   private readonly received = new Subject<Uint8Array>();
   private readonly found = new Subject<unknown>();
+  private readonly closedByRequest = new WeakSet<WebSocket>();
 
   constructor(
     private readonly emulator: string | undefined,
@@ -115,7 +116,7 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
         return;
       }
       ws.binaryType = 'arraybuffer';
-      this.link?.close();
+      this.closeByRequest(this.link);
       this.link = ws;
       this.linked = false;
       let up = false;
@@ -137,7 +138,9 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
           this.link = undefined;
           this.linked = false;
         }
-        if (!up && e.code === EMULATOR_REFUSED) out.next({ kind: 'refused' });
+        // A link the app closed itself ends without a report, as a disconnect does on a phone.
+        if (this.closedByRequest.has(ws)) out.complete();
+        else if (!up && e.code === EMULATOR_REFUSED) out.next({ kind: 'refused' });
         else out.next({ kind: 'failed', error: up ? 'The link was lost.' : 'The device could not be linked.' });
         out.complete();
       };
@@ -148,7 +151,13 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
     const ws = this.link;
     this.link = undefined;
     this.linked = false;
-    ws?.close();
+    this.closeByRequest(ws);
+  }
+
+  private closeByRequest(ws: WebSocket | undefined): void {
+    if (!ws) return;
+    this.closedByRequest.add(ws);
+    ws.close();
   }
 
   async write(data: string | Uint8Array): Promise<string> {

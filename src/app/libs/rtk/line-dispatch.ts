@@ -97,12 +97,19 @@ export class ReceiverLineDispatcher {
     if (text.includes('$GNRMC')) this.addRaw(text);
   }
 
-  /** Parses the latest GGA line into the position; returns whether a valid one was taken. */
+  /** The timer's step: parses the latest GGA line, when there is one. */
   parseLatest(): boolean {
+    return this.state.gaggnData ? this.parse(this.state.gaggnData) : false;
+  }
+
+  /**
+   * Validates and parses one GGA sentence into the position, noting an unusual correction age
+   * in the debug text; returns whether the sentence was taken.
+   */
+  parse(text: string): boolean {
     const s = this.state;
-    if (!s.gaggnData) return false;
-    const taken = parseGNGGA(s.gaggnData, s.positionInfo);
-    if (taken && unusualCorrectionAge(s.positionInfo.delay)) this.appendTestLog(s.gaggnData + '\n');
+    const taken = parseGNGGA(text, s.positionInfo);
+    if (taken && unusualCorrectionAge(s.positionInfo.delay)) this.appendTestLog(text + '\n');
     return taken;
   }
 

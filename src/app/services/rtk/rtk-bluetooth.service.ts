@@ -8,7 +8,7 @@ import { FoundDevice } from '../../made/receiver-link';
 import { PositionInfo } from '../../made/receiver-position';
 import { commonType } from '../../libs/rtk/correction-labels';
 import { formatDate, generateFilename } from '../../libs/rtk/file-names';
-import { isValidGNGGA, parseGNGGA } from '../../libs/rtk/gga';
+import { isValidGNGGA } from '../../libs/rtk/gga';
 import { hexToBytes } from '../../libs/rtk/hex';
 import { createReceiverLineState, ReceiverLineDispatcher } from '../../libs/rtk/line-dispatch';
 import { convertLocalToRTK } from '../../libs/rtk/phone-gga';
@@ -226,7 +226,7 @@ export class RtkBluetoothService {
     return isValidGNGGA(text);
   }
   parseGNGGA(text: string): void {
-    if (parseGNGGA(text, this.positionInfo)) this.viewRefresh.refresh();
+    if (this.lines.parse(text)) this.viewRefresh.refresh();
   }
   formatDate(time: number): string {
     return formatDate(time);
