@@ -109,6 +109,10 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     const seen = reports(serial, 'no:such');
     await double.waitFor(() => seen.length > 0, 5000, 'the failure');
     expect(seen[0].kind).toBe('failed');
+    // The line registration is local: it stands whether the emulator is reachable or not.
+    let registrationFailed = false;
+    new BrowserBluetoothSerial('127.0.0.1:1', socket).subscribe('\n').subscribe({ error: () => (registrationFailed = true) });
+    expect(registrationFailed).toBe(false);
     const none = new BrowserBluetoothSerial(undefined, socket);
     expect(await none.isEnabled()).toBe(false);
     await expect(none.enable()).rejects.toThrow('Bluetooth is not available here.');

@@ -81,6 +81,26 @@ describe('start', () => {
   });
 });
 
+describe('position', () => {
+  it('50 GGA lines within a second move the position once, at the next tick, to the latest line', async () => {
+    const t = await setUp();
+    // The line registration and a parse tick both fall at 2000 ms; the next tick is at 3000 ms.
+    await vi.advanceTimersByTimeAsync(2000);
+    const times: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      const body = `GNGGA,1328${String(i).padStart(2, '0')}.00,4134.49795459,N,09345.03431408,W,4,10,0.9,278.161,M,-31.442,M,1,0133`;
+      let x = 0;
+      for (const c of body) x ^= c.charCodeAt(0);
+      t.serial.lines.next(`$${body}*${x.toString(16).toUpperCase().padStart(2, '0')}\r\n`);
+      await vi.advanceTimersByTimeAsync(19);
+      times.push(t.rtk.positionInfo.time);
+    }
+    expect(new Set(times)).toEqual(new Set(['']));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.rtk.positionInfo).toMatchObject({ time: '13:28:49', longitude: '09345.03431408', longitudeHemisphere: 'W' });
+  });
+});
+
 describe('search', () => {
   it.each([
     ['gnss', ['GNSS-R1', 'gnss-r1', 'DAZE-7263888', 'GNSS-R1'], ['GNSS-R1']],
