@@ -14,6 +14,8 @@ export interface DoubleOptions {
   statusPort?: number;
   /** Port of the rosbridge endpoint; 0 picks a free port. */
   rosPort?: number;
+  /** Port of the Bluetooth receiver emulator; 0 picks a free port. */
+  receiverPort?: number;
   /** Bind address; loopback only unless told otherwise. */
   host?: string;
   /** Folders served as static files: URL prefix -> folder. */
@@ -228,7 +230,7 @@ export class ScannerDouble implements ReplyHost {
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
-    await this.receivers.listen();
+    await this.receivers.listen(this.options.receiverPort ?? 0);
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;

@@ -117,13 +117,13 @@ export class ReceiverEmulator {
     return this.links.size;
   }
 
-  async listen(): Promise<void> {
+  async listen(port = 0): Promise<void> {
     this.server = createServer((_req, res) => res.writeHead(426).end());
     this.wss = new WebSocketServer({ noServer: true });
     this.server.on('upgrade', (req, socket, head) => {
       this.wss!.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
     });
-    await new Promise<void>((ok) => this.server!.listen(0, this.host, ok));
+    await new Promise<void>((ok) => this.server!.listen(port, this.host, ok));
     this.port = (this.server.address() as AddressInfo).port;
   }
 
