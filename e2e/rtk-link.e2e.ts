@@ -44,6 +44,22 @@ test('a receiver linked through the Bluetooth stand-in drives the position grid'
   expect(double.receivers.linked).toBe(1);
 });
 
+test('a BLE receiver linked through the stand-in: notifications reach the grid, writes reach the receiver', async ({ openApp, double }) => {
+  const page = await openApp();
+  await ready(page);
+  await page.evaluate(() => (window as E2eWindow).__e2eMount!('rtk-state'));
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.search('gnss'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.found())).toContain('M0-B1');
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.link('M0-B1'));
+  await expect.poll(() => page.evaluate(() => (window as E2eWindow).__e2eReceiver!.connected())).toBe(true);
+  // ublox-zed-f9r.log replays: an RTK float fix east of Greenwich.
+  await expect(page.locator('app-rtk-state [data-cell="state"] .value')).toHaveText('Float');
+  await expect(page.locator('app-rtk-state [data-cell="longitude"] .value')).toHaveText(/^0073\d\.\d{5} E$/);
+  await page.evaluate(() => (window as E2eWindow).__e2eReceiver!.send('$CSHOW\r\n'));
+  const address = double.receivers.device('M0-B1')!.address;
+  await expect.poll(() => double.receivers.received(address).toString('latin1')).toBe('$CSHOW\r\n');
+});
+
 test('a scanner set-up channel is found on a Wi-Fi search and the writes reach it byte for byte', async ({ openApp, double }) => {
   const page = await openApp();
   await ready(page);
