@@ -121,6 +121,27 @@ describe('correction relay and log', () => {
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('not whole hex pairs'));
   });
 
+  it('creates a new file once and appends in order, however slow the storage answers', async () => {
+    class SlowFiles extends MemoryFileSystem {
+      override async checkFile(...args: Parameters<MemoryFileSystem['checkFile']>): Promise<boolean> {
+        await new Promise((r) => setTimeout(r, 30));
+        return super.checkFile(...args);
+      }
+    }
+    const files = new SlowFiles();
+    const t = await setUp('deviceDiff', files);
+    t.base.ppkFile = 'run';
+    for (let i = 1; i <= 15; i++) t.base.RTCMMessageEvent.next(i.toString(16).padStart(2, '0'));
+    await vi.advanceTimersByTimeAsync(200);
+    await t.rtk.flushCorrectionLog();
+    expect([...t.log('run')!]).toEqual(Array.from({ length: 15 }, (_v, i) => i + 1));
+    expect(files.calls.filter((c) => !c.startsWith('checkFile'))).toEqual([
+      'writeFile external/run.bin',
+      'appendFile external/run.bin',
+      'appendFile external/run.bin',
+    ]);
+  });
+
   it('keeps the bytes of a failed write and writes them first next time', async () => {
     class FlakyFiles extends MemoryFileSystem {
       fail = true;
