@@ -86,8 +86,10 @@ describe('correction settings', () => {
     t.credentials.keeps = false;
     t.rtk.ntriptInfo.pass = 'p';
     t.rtk.modifyServerAddress();
+    t.rtk.modifyServerAddress();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.toasts).toEqual(['RTK.Ntript.密码仅本次打开有效']);
+    expect(t.credentials.secrets.get(CASTER_PASSWORD)).toBe('p');
   });
 
   it.each([

@@ -113,8 +113,14 @@ export class RtkBluetoothService {
   });
   private readonly settings = new CorrectionSettings(this, inject(KEY_VALUE_STORAGE), inject(CREDENTIAL_STORAGE), {
     newLogName: () => (this.base.ppkFile = generateFilename()),
-    passwordNotKept: () => this.project.showHint('RTK.Ntript.密码仅本次打开有效', 'middle', 3500),
+    passwordNotKept: () => {
+      // Once a run: every save of the address would say it again.
+      if (this.toldPasswordNotKept) return;
+      this.toldPasswordNotKept = true;
+      this.project.showHint('RTK.Ntript.密码仅本次打开有效', 'middle', 3500);
+    },
   });
+  private toldPasswordNotKept = false;
   private loadingTicket = 0;
   private closedTicket = 0;
 
