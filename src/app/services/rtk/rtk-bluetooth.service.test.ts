@@ -126,6 +126,14 @@ describe('search', () => {
     expect(t.rtk.scanBTList.map((d) => [d.name, d.blueType])).toEqual(listed.map((n) => [n, 'BLE']));
   });
 
+  it('runs no classic discovery where the serial service cannot discover', async () => {
+    const t = await setUp();
+    t.serial.canDiscoverUnpaired = false;
+    t.rtk.scanBlueTooth('gnss');
+    expect(t.serial.calls).not.toContain('discoverUnpaired');
+    expect(t.ble.calls).toEqual(['startScan']);
+  });
+
   it('a second search within 30 s does not move the end of the BLE scan', async () => {
     const t = await setUp();
     t.rtk.scanBlueTooth('gnss');
@@ -243,6 +251,24 @@ describe('BLE link and writes', () => {
     const t = await bleLinked();
     await expect(t.rtk.sendData(data)).resolves.toBe('OK');
     expect(t.ble.writes.map((w) => [w.characteristic, ...w.bytes])).toEqual(packets.map((p) => ['write', ...p]));
+  });
+
+  it('closes a BLE link at once on disconnect: list emptied, no event', async () => {
+    const t = await bleLinked();
+    await t.rtk.disconnectBlueT();
+    expect(t.ble.calls).toContain('close C4:01');
+    expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '', scanBTList: [] });
+    expect(t.events).toEqual([true]);
+  });
+
+  it('a BLE connect error closes the notice and raises nothing', async () => {
+    const t = await setUp();
+    t.rtk.connectToDevice({ name: 'M0-B1', address: 'C4:02', blueType: 'BLE', state: false });
+    await vi.advanceTimersByTimeAsync(0);
+    t.ble.links.get('C4:02')!.error(new Error('gatt 133'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events).toEqual([]);
+    expect(t.loading.overlays[0].dismissed).toBe(true);
   });
 
   it('hands each notification to the dispatcher as one line and raises true', async () => {
