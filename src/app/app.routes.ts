@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
+import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
@@ -20,7 +21,7 @@ export const routes: Routes = [
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),
-  page('original', 'OriginalDataComponent'),
+  { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
   page('video', 'VideoListComponent'),

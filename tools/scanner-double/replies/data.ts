@@ -2,21 +2,6 @@ import type { RecordedRequest, ReplyModule } from '../reply-module.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 
-function bagItem(name: string, ageDays: number): Record<string, unknown> {
-  return {
-    name,
-    path: `/media/lumarq/data/${name}`,
-    parentPath: '/media/lumarq/data/',
-    txt: name.replace(/\.bag$/, '.txt'),
-    video: [],
-    other: [],
-    insv: [],
-    size: 1.2,
-    create_time: NOW_S - ageDays * 86_400,
-    location: '',
-  };
-}
-
 function jobItem(name: string, computeState: string): Record<string, unknown> {
   return { name, path: `/media/lumarq/data/${name}`, computeState, fileSize: 1.2, create_time: NOW_S };
 }
@@ -33,8 +18,6 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
 /** Raw recordings, processing jobs and results, camera media, calibration and records. */
 export const dataReplies: ReplyModule = (double) => {
   const state = double.state;
-  state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
-  state['sdBagList'] ??= [bagItem('20251201-1000.bag', 31)];
   state['computeQueues'] ??= {
     bagNotComputeList: [jobItem('20260101-0900.bag', 'notCompute')],
     bagWaitComputingList: [],
@@ -43,10 +26,7 @@ export const dataReplies: ReplyModule = (double) => {
   };
 
   // Raw recordings
-  double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
-  double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: d.state['sdBagList'] }));
   double.define('POST', '/api/modify_bag/', { message: 'OK' });
-  double.define('POST', '/api/copy_more/', { message: 'OK' });
   double.define('POST', '/api/modify_name/', { message: 'OK' });
   double.define('GET', '/api/bag_info_record/', {
     list: [{ name: '20251229-1400.bag', info: '缺少扫描消息', confirm: false }],
@@ -101,7 +81,4 @@ export const dataReplies: ReplyModule = (double) => {
   double.define('GET', '/api/calibration_list/', { bagList: [{ name: 'cal-20260101.bag', calibration: '' }] });
   double.define('POST', '/api/calibration/', { message: 'OK' });
   double.define('GET', '/api/cal_file/', { message: 'ok' });
-
-  // Operation records
-  double.define('POST', '/api/record/', { message: 'OK' });
 };

@@ -6,6 +6,7 @@ import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
@@ -15,6 +16,7 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   linkReplies,
   dataReplies,
+  rawDataReplies,
   extrasReplies,
   noticeReplies,
   scanCloudReplies,
