@@ -60,7 +60,7 @@ test('the three tabs show the device list, the storage list and the copy records
 });
 
 test('a single copy goes through the confirm and the progress to "Copy Completed" and both media', async ({ openApp, double, page }) => {
-  double.state['copyGBPerSecond'] = 4;
+  double.state['copyGBPerSecond'] = 0.4;
   await openRawData(openApp, double);
   const [first] = names(double);
   const item = card(page, first);
@@ -70,6 +70,9 @@ test('a single copy goes through the confirm and the progress to "Copy Completed
   await confirm(page);
   await expect(item).toHaveClass(/copying/);
   await expect(item.locator('.export')).toHaveClass(/locked/);
+  // The main file is reported first; the rest are still on their way.
+  await expect(item.locator('.file[data-file="main"]')).not.toHaveClass(/copying/);
+  await expect(item.locator('.file[data-file="txt"]')).toHaveClass(/copying/);
   await shot(page, 'copy-under-way');
   await expect(toast(page, 'Copy Completed')).toHaveCount(1, { timeout: 15000 });
   await expect(item.locator('.position')).toHaveText('Local/Mobile Storage');
@@ -169,9 +172,11 @@ test('a stalled copy stays marked until the page is opened again', async ({ open
   await card(page, first).locator('.box').click();
   await card(page, first).locator('.export').click();
   await confirm(page);
-  await double.waitFor(() => ((double.state['records:copy_file_info'] as unknown[]) ?? []).length >= 0 && double.requestsTo('/api/copy_more/').length === 1);
+  // The first file's report comes, then nothing more.
+  await expect(card(page, first).locator('.file[data-file="main"]')).not.toHaveClass(/copying/);
   await page.waitForTimeout(1500);
   await expect(card(page, first)).toHaveClass(/copying/);
+  await expect(card(page, first).locator('.file[data-file="txt"]')).toHaveClass(/copying/);
   await page.locator('app-header .back').click();
   await page.goto(`${double.appUrl}#/original`);
   await expect(card(page, first)).toBeVisible();

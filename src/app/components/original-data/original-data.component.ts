@@ -161,6 +161,12 @@ export class OriginalDataComponent implements OnInit {
     else this.sdAllSelectState = selectAll(this.sd_bag_list, this.sdAllSelectState);
   }
 
+  /** A clip row is being copied while its start or end flag is raised. */
+  clipCopying(item: BagList, clipName: string): boolean {
+    const flag = clipName.includes('_00_') ? item.startInsvCopy : clipName.includes('_10_') ? item.endInsvCopy : undefined;
+    return flag === 'copy';
+  }
+
   getIsCopy(item: BagList): boolean {
     return getIsCopy(item);
   }
