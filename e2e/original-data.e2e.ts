@@ -7,9 +7,16 @@ const SHOTS = 'test-results/original-data';
 
 async function settled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
-      timeout: 3000,
-    })
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      {
+        timeout: 3000,
+      },
+    )
     .catch(() => undefined);
 }
 
@@ -40,7 +47,11 @@ function names(double: ScannerDouble, list = 'bagList'): string[] {
   return (double.state[list] as { name: string }[]).map((r) => r.name);
 }
 
-test('the three tabs show the device list, the storage list and the copy records', async ({ openApp, double, page }) => {
+test('the three tabs show the device list, the storage list and the copy records', async ({
+  openApp,
+  double,
+  page,
+}) => {
   await openRawData(openApp, double);
   const [first] = names(double);
   await expect(card(page, first).locator('.title')).toHaveText(first.replace(/\.lumarq$/, ''));
@@ -59,7 +70,11 @@ test('the three tabs show the device list, the storage list and the copy records
   await shot(page, 'records-tab');
 });
 
-test('a single copy goes through the confirm and the progress to "Copy Completed" and both media', async ({ openApp, double, page }) => {
+test('a single copy goes through the confirm and the progress to "Copy Completed" and both media', async ({
+  openApp,
+  double,
+  page,
+}) => {
   double.state['copyGBPerSecond'] = 0.4;
   await openRawData(openApp, double);
   const [first] = names(double);
@@ -80,7 +95,9 @@ test('a single copy goes through the confirm and the progress to "Copy Completed
   await expect(item).not.toHaveClass(/copying/);
   const sent = JSON.parse(double.requestsTo('/api/copy_more/')[0].body);
   expect(sent.itemKey.name).toBe(first);
-  expect(sent.data.map((e: { name: string }) => e.name)).toEqual(expect.arrayContaining([first, first.replace('.lumarq', '.txt')]));
+  expect(sent.data.map((e: { name: string }) => e.name)).toEqual(
+    expect.arrayContaining([first, first.replace('.lumarq', '.txt')]),
+  );
   expect(double.requestsTo('/api/check_sd/')).toHaveLength(1);
 });
 
@@ -100,7 +117,11 @@ test('a bulk copy sends the chosen recordings one after the other', async ({ ope
   expect(checks[2]).toBeGreaterThanOrEqual(copies[1]);
 });
 
-test('three 10 GB recordings on 32 GB free: two are copied, the third is refused', async ({ openApp, double, page }) => {
+test('three 10 GB recordings on 32 GB free: two are copied, the third is refused', async ({
+  openApp,
+  double,
+  page,
+}) => {
   double.state['copyGBPerSecond'] = 0.05;
   for (const r of double.state['bagList'] as Record<string, unknown>[]) r['fileSize'] = 10;
   Object.assign(storageRecord(double), { diskSpaceSD: 32, diskAllSpaceSD: 59.5 });
@@ -183,7 +204,12 @@ test('a stalled copy stays marked until the page is opened again', async ({ open
   await expect(card(page, first)).not.toHaveClass(/copying/);
 });
 
-test('records: copy the text, a refused delete keeps the record with the device text, clear', async ({ openApp, double, page, context }) => {
+test('records: copy the text, a refused delete keeps the record with the device text, clear', async ({
+  openApp,
+  double,
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openRawData(openApp, double);
   await page.locator('.tab[data-tab="records"]').click();
@@ -195,7 +221,10 @@ test('records: copy the text, a refused delete keeps the record with the device 
 
   // The device no longer holds record 3: it answers 404 with its explanation.
   const held = double.state['records:copy_file_info'] as { id: number }[];
-  held.splice(held.findIndex((r) => r.id === 3), 1);
+  held.splice(
+    held.findIndex((r) => r.id === 3),
+    1,
+  );
   await records.first().locator('.delete').click();
   await expect(toast(page, 'Not found.')).toHaveCount(1);
   await expect(records).toHaveCount(3);

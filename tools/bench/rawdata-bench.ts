@@ -98,12 +98,19 @@ async function main(): Promise<void> {
   // The bulk copy's recordings have exactly three files each: main, text and video.
   for (const item of rawLists(double).device.slice(0, BULK)) {
     const base = String(item['name']).replace('.lumarq', '');
-    Object.assign(item, { mp4Name: `${base}.mp4`, mp4Path: `${item['path']}`.replace('.lumarq', '.mp4'), otherName: '', otherPath: '' });
+    Object.assign(item, {
+      mp4Name: `${base}.mp4`,
+      mp4Path: `${item['path']}`.replace('.lumarq', '.mp4'),
+      otherName: '',
+      otherPath: '',
+    });
   }
   Object.assign(storageRecord(double), { diskSpaceSD: 100_000, diskAllSpaceSD: 100_000 });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const rows: [string, string, string, boolean][] = [];
+  // Measured early, on the page as it opens, but listed last.
+  const memoryRows: typeof rows = [];
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
     await page.addInitScript("localStorage.setItem('selectedLanguage', 'en')");
@@ -119,18 +126,58 @@ async function main(): Promise<void> {
     const firstCards = await openRawData(page);
     rows.push(['navigation to the first 10 cards painted', ms(firstCards), '≤ 1000 ms', firstCards <= 1000]);
     await page.waitForFunction(`${PAGE}.sd_bag_list.length === ${COUNT}`);
+    // Leave and reopen, memory measured with the page open again.
+    await leave(page);
+    const memory: { heap: number; nodes: number }[] = [];
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await openRawData(page);
+      await page.waitForFunction(`${PAGE}.sd_bag_list.length === ${COUNT}`);
+      if (cycle === 1 || cycle === CYCLES) memory.push(await heapAndNodes(cdp));
+      await leave(page);
+    }
+    const [first, last] = memory;
+    const heapGrowth = last.heap / first.heap - 1;
+    const nodeGrowth = last.nodes / first.nodes - 1;
+    memoryRows.push([
+      `JS heap after reopen 1 / ${CYCLES}`,
+      `${mb(first.heap)} / ${mb(last.heap)}`,
+      'within 10 %',
+      Math.abs(heapGrowth) <= 0.1,
+    ]);
+    memoryRows.push([
+      `DOM nodes after reopen 1 / ${CYCLES}`,
+      `${first.nodes} / ${last.nodes}`,
+      'within 10 %',
+      Math.abs(nodeGrowth) <= 0.1,
+    ]);
+    const listenersAfter = (await page.evaluate(HUB_LISTENERS)) as number;
+    memoryRows.push([
+      'hub event listeners before first open / after last leave',
+      `${listenersBefore} / ${listenersAfter}`,
+      'equal',
+      listenersAfter === listenersBefore,
+    ]);
+    await openRawData(page);
+    await page.waitForFunction(`${PAGE}.sd_bag_list.length === ${COUNT}`);
 
     const storageTab = (await page.evaluate(
       timed(`document.querySelector('.tab[data-tab="storage"]').click()`, 'app-original-data .storage-card', 1),
     )) as number;
     rows.push(['storage tab tap to cards painted', ms(storageTab), '≤ 1000 ms', storageTab <= 1000]);
 
-    const visible = (await page.evaluate(`document.querySelectorAll('app-original-data .storage-card').length`)) as number;
+    const visible = (await page.evaluate(
+      `document.querySelectorAll('app-original-data .storage-card').length`,
+    )) as number;
     const selectAll = (await page.evaluate(
       timed(`document.querySelector('.foot .all').click()`, 'app-original-data .storage-card .box.ticked', visible),
     )) as number;
     const ticked = (await page.evaluate(`${PAGE}.sd_bag_list.filter((i) => i.selected === true).length`)) as number;
-    rows.push([`select all over ${COUNT} (${ticked} ticked)`, ms(selectAll), '≤ 100 ms', selectAll <= 100 && ticked === COUNT]);
+    rows.push([
+      `select all over ${COUNT} (${ticked} ticked)`,
+      ms(selectAll),
+      '≤ 100 ms',
+      selectAll <= 100 && ticked === COUNT,
+    ]);
 
     await page.click('.tab[data-tab="local"]');
     await page.waitForSelector('app-original-data .device-card');
@@ -191,23 +238,7 @@ async function main(): Promise<void> {
       median <= 16 && p95 <= 50,
     ]);
 
-    // Leave and reopen, memory measured with the page open again.
-    await leave(page);
-    const memory: { heap: number; nodes: number }[] = [];
-    for (let cycle = 1; cycle <= CYCLES; cycle++) {
-      await openRawData(page);
-      await page.waitForFunction(`${PAGE}.sd_bag_list.length === ${COUNT}`);
-      if (cycle === 1 || cycle === CYCLES) memory.push(await heapAndNodes(cdp));
-      await leave(page);
-    }
-    const [first, last] = memory;
-    const heapGrowth = last.heap / first.heap - 1;
-    const nodeGrowth = last.nodes / first.nodes - 1;
-    rows.push([`JS heap after reopen 1 / ${CYCLES}`, `${mb(first.heap)} / ${mb(last.heap)}`, 'within 10 %', Math.abs(heapGrowth) <= 0.1]);
-    rows.push([`DOM nodes after reopen 1 / ${CYCLES}`, `${first.nodes} / ${last.nodes}`, 'within 10 %', Math.abs(nodeGrowth) <= 0.1]);
-    await page.waitForTimeout(500);
-    const listenersAfter = (await page.evaluate(HUB_LISTENERS)) as number;
-    rows.push(['hub event listeners before first open / after last leave', `${listenersBefore} / ${listenersAfter}`, 'equal', listenersAfter === listenersBefore]);
+    rows.push(...memoryRows);
   } finally {
     await browser.close();
     await double.stop();
@@ -217,7 +248,8 @@ async function main(): Promise<void> {
   console.log(`\nraw-data benchmark: ${COUNT} device and ${COUNT} storage recordings\n`);
   console.log(`${'measure'.padEnd(width)} | ${'value'.padEnd(22)} | ${'goal'.padEnd(14)} | ok`);
   console.log(`${'-'.repeat(width)}-|-${'-'.repeat(22)}-|-${'-'.repeat(14)}-|---`);
-  for (const [name, value, goal, ok] of rows) console.log(`${name.padEnd(width)} | ${value.padEnd(22)} | ${goal.padEnd(14)} | ${ok ? 'yes' : 'NO'}`);
+  for (const [name, value, goal, ok] of rows)
+    console.log(`${name.padEnd(width)} | ${value.padEnd(22)} | ${goal.padEnd(14)} | ${ok ? 'yes' : 'NO'}`);
   if (rows.some((r) => !r[3])) process.exitCode = 1;
 }
 

@@ -104,7 +104,10 @@ const POSITION_FIELDS = ['position', 'txtPosition', 'mp4Position', 'otherPositio
  * `storageCount` on the storage, the storage's first one being the device's last (one
  * recording on both media, "本地/SD" in both lists).
  */
-export function makeRecordingSet(deviceCount: number, storageCount: number): { device: Record<string, unknown>[]; storage: Record<string, unknown>[] } {
+export function makeRecordingSet(
+  deviceCount: number,
+  storageCount: number,
+): { device: Record<string, unknown>[]; storage: Record<string, unknown>[] } {
   const device = makeRecordings(deviceCount, 'device');
   const storage = makeRecordings(storageCount, 'storage', Math.max(0, deviceCount - 1));
   const onDevice = new Set(device.map((r) => r['name']));

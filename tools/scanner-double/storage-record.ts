@@ -11,7 +11,14 @@ export interface StorageRecord {
 }
 
 export function defaultStorage(): StorageRecord {
-  return { diskSpace: 182.4, diskAllSpace: 238.5, diskSpaceSD: 58.2, diskAllSpaceSD: 59.5, memoryStatus: 30, computeStorageType: 'SD' };
+  return {
+    diskSpace: 182.4,
+    diskAllSpace: 238.5,
+    diskSpaceSD: 58.2,
+    diskAllSpaceSD: 59.5,
+    memoryStatus: 30,
+    computeStorageType: 'SD',
+  };
 }
 
 /** The one storage record of the double (tests change its fields, or replace it whole). */

@@ -1,5 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { checkStorageForCopy, STORAGE_CHECK_PRESETS, StorageCheckHost, StorageCheckOptions } from '../libs/storage/storage-check';
+import {
+  checkStorageForCopy,
+  STORAGE_CHECK_PRESETS,
+  StorageCheckHost,
+  StorageCheckOptions,
+} from '../libs/storage/storage-check';
 import { ProjectService } from './project.service';
 import { RtkStateService } from './rtk-state.service';
 

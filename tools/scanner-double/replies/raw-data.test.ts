@@ -39,7 +39,11 @@ describe('recordings', () => {
   it('the storage list starts with the device list last recording, on both media', () => {
     const { device, storage } = makeRecordingSet(3, 2);
     expect(storage[0]['name']).toBe(device[2]['name']);
-    expect([device[2]['position'], storage[0]['position'], storage[1]['position']]).toEqual(['本地/SD', '本地/SD', 'SD']);
+    expect([device[2]['position'], storage[0]['position'], storage[1]['position']]).toEqual([
+      '本地/SD',
+      '本地/SD',
+      'SD',
+    ]);
   });
 });
 
@@ -63,7 +67,13 @@ describe('raw-data replies', () => {
     const channel = await t.channel();
     const [item] = (await json('/api/bag_list/')).bagList as Item[];
     const freeBefore = storageRecord(double).diskSpaceSD;
-    const data = ['name', 'txtName'].map((f) => ({ name: item[f], sourcePath: item['path'], targetPath: item['targetPath'], isCopy: 'copy', fileSize: 2 }));
+    const data = ['name', 'txtName'].map((f) => ({
+      name: item[f],
+      sourcePath: item['path'],
+      targetPath: item['targetPath'],
+      isCopy: 'copy',
+      fileSize: 2,
+    }));
     expect(await post('/api/copy_more/', { itemKey: { ...item, isCopy: 'copy' }, data })).toEqual({ message: 'OK' });
     expect((await json('/api/copy_total/')).totalSize).toBe(2);
     await double.waitFor(() => channel.messages.filter((m) => m['type'] === 'copy_file').length === 2);
@@ -88,7 +98,12 @@ describe('raw-data replies', () => {
   ])('copyFault %s', async (fault, statuses) => {
     double.state['copyFault'] = fault;
     const channel = await t.channel();
-    const data = ['a.lumarq', 'a.txt', 'a.mp4'].map((name) => ({ name, sourcePath: `/LUMARQ/Downloads/${name}`, isCopy: 'copy', fileSize: 3 }));
+    const data = ['a.lumarq', 'a.txt', 'a.mp4'].map((name) => ({
+      name,
+      sourcePath: `/LUMARQ/Downloads/${name}`,
+      isCopy: 'copy',
+      fileSize: 3,
+    }));
     await post('/api/copy_more/', { itemKey: { name: 'a.lumarq' }, data });
     await double.waitFor(() => channel.messages.filter((m) => m['type'] === 'copy_file').length === statuses.length);
     await new Promise((r) => setTimeout(r, 300));
@@ -126,6 +141,9 @@ describe('raw-data replies', () => {
     scan.start();
     await double.waitFor(() => channel.messages.some((m) => m['type'] === 'device_status'));
     scan.dispose();
-    expect(channel.messages.find((m) => m['type'] === 'device_status')).toMatchObject({ diskSpaceSD: 12.5, diskAllSpaceSD: 31 });
+    expect(channel.messages.find((m) => m['type'] === 'device_status')).toMatchObject({
+      diskSpaceSD: 12.5,
+      diskAllSpaceSD: 31,
+    });
   });
 });

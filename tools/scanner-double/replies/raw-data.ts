@@ -82,7 +82,9 @@ class CopyQueue {
     const singles = entries.filter((e) => !String(e['name']).includes('.insv'));
     const files = entries.map((entry) => ({
       entry,
-      weight: String(entry['name']).includes('.insv') ? num(entry['fileSize']) : num(entry['fileSize']) / singles.length,
+      weight: String(entry['name']).includes('.insv')
+        ? num(entry['fileSize'])
+        : num(entry['fileSize']) / singles.length,
     }));
     const toDevice = entries.some((e) => String(e['sourcePath'] ?? '').includes('/media/'));
     this.jobs.push({ key, files, done: 0, failed: false, toDevice });
@@ -138,7 +140,14 @@ class CopyQueue {
     if (!source) return;
     let twin = to.find((r) => r['name'] === name);
     if (!twin) {
-      twin = { ...source, insvAllList: ((source['insvAllList'] as Item[]) ?? []).map((c) => ({ ...c, insvPath: c['insvTargetPath'], insvTargetPath: c['insvPath'] })) };
+      twin = {
+        ...source,
+        insvAllList: ((source['insvAllList'] as Item[]) ?? []).map((c) => ({
+          ...c,
+          insvPath: c['insvTargetPath'],
+          insvTargetPath: c['insvPath'],
+        })),
+      };
       for (const [here, there] of [
         ['path', 'targetPath'],
         ['txtPath', 'targetTxtPath'],
@@ -155,7 +164,9 @@ class CopyQueue {
       : (KIND_POSITION.find(([pattern]) => pattern.test(fileName))?.[1] ?? 'otherPosition');
     for (const record of [source, twin]) {
       if (field) record[field] = '本地/SD';
-      else for (const clip of (record['insvAllList'] as Item[]) ?? []) if (clip['insvName'] === fileName) clip['insvPosition'] = '本地/SD';
+      else
+        for (const clip of (record['insvAllList'] as Item[]) ?? [])
+          if (clip['insvName'] === fileName) clip['insvPosition'] = '本地/SD';
     }
   }
 }
@@ -182,7 +193,10 @@ export const rawDataReplies: ReplyModule = (double) => {
     const data = body['data'];
     if (!key || typeof key !== 'object' || !Array.isArray(data) || data.length === 0) return { message: 'error' };
     // Counted in copy_total from this answer on, so the next check sees it.
-    queue.add(key as Item, data.filter((e): e is Item => !!e && typeof e === 'object'));
+    queue.add(
+      key as Item,
+      data.filter((e): e is Item => !!e && typeof e === 'object'),
+    );
     return { message: 'OK' };
   });
 };

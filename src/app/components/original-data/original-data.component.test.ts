@@ -60,7 +60,9 @@ async function setUp(options: SetUp = {}) {
   const answers = [...(options.checks ?? [])];
   TestBed.configureTestingModule({
     providers: [
-      ...testProviders({ translations: { en: { 'ORIGINAL-DATA': { 导出: 'Export', 导入: 'Import' }, RESULT_DATA: {} } } }),
+      ...testProviders({
+        translations: { en: { 'ORIGINAL-DATA': { 导出: 'Export', 导入: 'Import' }, RESULT_DATA: {} } },
+      }),
       { provide: CONFIRM_DIALOG, useValue: confirm },
       { provide: CLIPBOARD, useValue: clipboard },
       {
@@ -90,7 +92,9 @@ async function setUp(options: SetUp = {}) {
     return of(copyReply);
   });
   const hints: string[] = [];
-  vi.spyOn(hub, 'showHint').mockImplementation((key: string, _p, _d, _c, prefix = '') => void hints.push(prefix ? `${prefix} ${key}` : key));
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, _p, _d, _c, prefix = '') => void hints.push(prefix ? `${prefix} ${key}` : key),
+  );
   const fixture = TestBed.createComponent(OriginalDataComponent);
   await fixture.whenStable();
   const page = fixture.componentInstance;
@@ -112,7 +116,8 @@ async function setUp(options: SetUp = {}) {
     checkOptions,
     settle,
     failCopies: () => (copyReply = []),
-    progress: (name: string, key: string, status = 'ok') => hub.copyFileStatusEvent.next({ type: 'copy_file', name, key: { name: key }, status }),
+    progress: (name: string, key: string, status = 'ok') =>
+      hub.copyFileStatusEvent.next({ type: 'copy_file', name, key: { name: key }, status }),
     cards: () => [...el.querySelectorAll<HTMLElement>('.device-card')],
   };
 }
@@ -176,7 +181,9 @@ describe('OriginalDataComponent', () => {
   });
 
   it('an empty selection sends nothing, stays idle and says "请选择文件"', async () => {
-    const t = await setUp({ device: [recording('r1.lumarq', { bagSelect: false, txtSelect: false, mp4Select: false, otherSelect: false })] });
+    const t = await setUp({
+      device: [recording('r1.lumarq', { bagSelect: false, txtSelect: false, mp4Select: false, otherSelect: false })],
+    });
     const item = t.page.bag_list[0];
     await t.page.copyToSd(item);
     expect(t.sent).toEqual([]);
@@ -242,7 +249,10 @@ describe('OriginalDataComponent', () => {
       [7, 69],
       [10, 99],
     ])('computeSize %s frees the recording %i s after the last file', async (computeSize, seconds) => {
-      const t = await setUp({ serviceVersion: '', device: [recording('r1.lumarq', { computeSize, bagSelect: true, isCopy: 'copy', bagCopy: 'copy' })] });
+      const t = await setUp({
+        serviceVersion: '',
+        device: [recording('r1.lumarq', { computeSize, bagSelect: true, isCopy: 'copy', bagCopy: 'copy' })],
+      });
       vi.useFakeTimers();
       t.progress('r1.lumarq', 'r1.lumarq');
       expect(t.hints).toEqual(['复制完成']);
@@ -254,7 +264,10 @@ describe('OriginalDataComponent', () => {
   });
 
   it('a status message for a name the device and the storage share goes to the device item', async () => {
-    const t = await setUp({ device: [recording('both.lumarq', { bagCopy: 'copy', isCopy: 'copy' })], storage: [recording('both.lumarq', { position: 'SD', bagCopy: 'copy', isCopy: 'copy' })] });
+    const t = await setUp({
+      device: [recording('both.lumarq', { bagCopy: 'copy', isCopy: 'copy' })],
+      storage: [recording('both.lumarq', { position: 'SD', bagCopy: 'copy', isCopy: 'copy' })],
+    });
     t.progress('both.lumarq', 'both.lumarq');
     expect(t.page.bag_list[0].isCopy).toBe('');
     expect(t.page.sd_bag_list[0].isCopy).toBe('copy');
@@ -270,7 +283,9 @@ describe('OriginalDataComponent', () => {
   it('the records tab loads at every tap and copies the untranslated info', async () => {
     const t = await setUp();
     const rtk = TestBed.inject(RtkStateService);
-    const list = vi.spyOn(rtk, 'copyFileInfo').mockReturnValue(of([{ id: 1, name: 'a', state: 'success', info: '操作成功', add_time: '2024-03-01T10:20:11' }]));
+    const list = vi
+      .spyOn(rtk, 'copyFileInfo')
+      .mockReturnValue(of([{ id: 1, name: 'a', state: 'success', info: '操作成功', add_time: '2024-03-01T10:20:11' }]));
     for (let i = 0; i < 3; i++) t.el.querySelector<HTMLElement>('.tab[data-tab="records"]')!.click();
     await t.settle();
     expect(list).toHaveBeenCalledTimes(3);

@@ -65,7 +65,12 @@ export class OriginalDataComponent implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly configs: TabConfigs = { switchBdsjStstus: true, switchYdccStstus: false, switchDcjlStstus: false, headerTitle: '原始数据' };
+  readonly configs: TabConfigs = {
+    switchBdsjStstus: true,
+    switchYdccStstus: false,
+    switchDcjlStstus: false,
+    headerTitle: '原始数据',
+  };
   currentTab: CopyMode = 'LocalData';
   copy: '导出' | '导入' = '导出';
   allSelectState = false;
@@ -137,8 +142,10 @@ export class OriginalDataComponent implements OnInit {
 
   /** Applies a list tab's settings given its label (no control calls it). */
   selectTab(label: string): void {
-    if (label === this.translate.instant('ORIGINAL-DATA.本地数据') || label === 'Local Data') applyCopyMode(this, 'LocalData');
-    else if (label === this.translate.instant('ORIGINAL-DATA.移动存储数据') || label === 'Mobile Storage Data') applyCopyMode(this, 'MobileStorageData');
+    if (label === this.translate.instant('ORIGINAL-DATA.本地数据') || label === 'Local Data')
+      applyCopyMode(this, 'LocalData');
+    else if (label === this.translate.instant('ORIGINAL-DATA.移动存储数据') || label === 'Mobile Storage Data')
+      applyCopyMode(this, 'MobileStorageData');
   }
 
   nextPageData(): void {
@@ -163,7 +170,11 @@ export class OriginalDataComponent implements OnInit {
 
   /** A clip row is being copied while its start or end flag is raised. */
   clipCopying(item: BagList, clipName: string): boolean {
-    const flag = clipName.includes('_00_') ? item.startInsvCopy : clipName.includes('_10_') ? item.endInsvCopy : undefined;
+    const flag = clipName.includes('_00_')
+      ? item.startInsvCopy
+      : clipName.includes('_10_')
+        ? item.endInsvCopy
+        : undefined;
     return flag === 'copy';
   }
 
@@ -249,7 +260,8 @@ export class OriginalDataComponent implements OnInit {
     const progress = applyCopyFile(message, this.bagMap, this.bag_list);
     if (!progress) return;
     const { item } = progress;
-    if (message.status !== 'ok') this.failedFiles.set(item, [...(this.failedFiles.get(item) ?? []), message.name ?? '']);
+    if (message.status !== 'ok')
+      this.failedFiles.set(item, [...(this.failedFiles.get(item) ?? []), message.name ?? '']);
     if (progress.finished) {
       const failed = this.failedFiles.get(item);
       this.failedFiles.delete(item);

@@ -2,7 +2,13 @@ import { Observable, of } from 'rxjs';
 import { OperationRecord } from '../../made/operation-record';
 import { formatRecordTime, OperationRecordList, orderRecords, RecordsHost } from './operation-records';
 
-const rec = (id: number, add_time: string, info = `info ${id}`): OperationRecord => ({ id, name: `r${id}`, state: 'success', info, add_time });
+const rec = (id: number, add_time: string, info = `info ${id}`): OperationRecord => ({
+  id,
+  name: `r${id}`,
+  state: 'success',
+  info,
+  add_time,
+});
 
 function host(replies: Partial<Record<string, unknown>> = {}) {
   const calls: string[] = [];
@@ -13,7 +19,7 @@ function host(replies: Partial<Record<string, unknown>> = {}) {
     (...args: unknown[]): Observable<unknown> => {
       calls.push([name, ...args].join(' '));
       const reply = replies[name];
-      return of(typeof reply === 'function' ? (reply as () => unknown)() : reply ?? []);
+      return of(typeof reply === 'function' ? (reply as () => unknown)() : (reply ?? []));
     };
   const h: RecordsHost = {
     records: {
@@ -106,13 +112,19 @@ describe('operation records', () => {
   });
 
   it('removes exactly the deleted record, keeps one the device refuses', async () => {
-    const t = host({ copyFileInfo: [rec(1, '2024-05-01T10:00:00'), rec(2, '2024-05-01T11:00:00')], deleteFileCopyInfo: '' });
+    const t = host({
+      copyFileInfo: [rec(1, '2024-05-01T10:00:00'), rec(2, '2024-05-01T11:00:00')],
+      deleteFileCopyInfo: '',
+    });
     const records = new OperationRecordList('copyOriginal', t.h);
     await records.load();
     await records.remove(records.records[1]);
     expect(records.records.map((r) => r.id)).toEqual([2]);
 
-    const refusing = host({ copyFileInfo: [rec(1, '2024-05-01T10:00:00')], deleteFileCopyInfo: { detail: '未找到。' } });
+    const refusing = host({
+      copyFileInfo: [rec(1, '2024-05-01T10:00:00')],
+      deleteFileCopyInfo: { detail: '未找到。' },
+    });
     const kept = new OperationRecordList('copyOriginal', refusing.h);
     await kept.load();
     await kept.remove(kept.records[0]);

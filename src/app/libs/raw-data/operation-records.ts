@@ -13,7 +13,8 @@ type RemoveOperation = (typeof RECORD_KINDS)[RecordKind]['remove'];
 
 /** What the records need of the app: the record requests, the clear, the toast, the clipboard. */
 export interface RecordsHost {
-  records: Record<ListOperation, () => Observable<unknown>> & Record<RemoveOperation, (id: number | string) => Observable<unknown>>;
+  records: Record<ListOperation, () => Observable<unknown>> &
+    Record<RemoveOperation, (id: number | string) => Observable<unknown>>;
   /** POST /api/record/ with the form field `type`. */
   clearKind(kind: RecordKind): Observable<unknown>;
   /** True when a delete reply means the record is gone (it toasts a refusal itself). */
@@ -107,7 +108,9 @@ export class OperationRecordList {
   }
 
   async remove(record: OperationRecord): Promise<void> {
-    const reply = await firstValueFrom(this.host.records[RECORD_KINDS[this.kind].remove](record.id), { defaultValue: [] });
+    const reply = await firstValueFrom(this.host.records[RECORD_KINDS[this.kind].remove](record.id), {
+      defaultValue: [],
+    });
     if (!this.host.deleteRemoves(reply)) return;
     const index = this.records.indexOf(record);
     if (index < 0) return;
@@ -117,7 +120,10 @@ export class OperationRecordList {
 
   async clear(): Promise<void> {
     const reply: unknown = await firstValueFrom(this.host.clearKind(this.kind), { defaultValue: [] });
-    const message = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)['message'] : undefined;
+    const message =
+      reply && typeof reply === 'object' && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>)['message']
+        : undefined;
     if (message === 'OK') {
       this.records = [];
       this.changed();

@@ -24,8 +24,20 @@ function recording(extra: Partial<BagList> = {}): BagList {
     otherName: '',
     otherPath: '',
     insvAllList: [
-      { insvName: 'VID_10_001.insv', insvPath: '/d/VID_10_001.insv', insvTargetPath: '/m/VID_10_001.insv', fileSize: 0.7, insvPosition: '本地' },
-      { insvName: 'VID_00_001.insv', insvPath: '/d/VID_00_001.insv', insvTargetPath: '/m/VID_00_001.insv', fileSize: 0.8, insvPosition: '本地' },
+      {
+        insvName: 'VID_10_001.insv',
+        insvPath: '/d/VID_10_001.insv',
+        insvTargetPath: '/m/VID_10_001.insv',
+        fileSize: 0.7,
+        insvPosition: '本地',
+      },
+      {
+        insvName: 'VID_00_001.insv',
+        insvPath: '/d/VID_00_001.insv',
+        insvTargetPath: '/m/VID_00_001.insv',
+        fileSize: 0.8,
+        insvPosition: '本地',
+      },
     ],
     bagSelect: false,
     txtSelect: false,
@@ -35,7 +47,12 @@ function recording(extra: Partial<BagList> = {}): BagList {
   };
 }
 
-const message = (name: string, status = 'ok', key = 'a.lumarq'): CopyFileMessage => ({ type: 'copy_file', name, key: { name: key }, status });
+const message = (name: string, status = 'ok', key = 'a.lumarq'): CopyFileMessage => ({
+  type: 'copy_file',
+  name,
+  key: { name: key },
+  status,
+});
 
 describe('copy of raw recordings', () => {
   it('sends main, text, video, then the clips in list order with their own sizes; bulk sends no clip', () => {
@@ -57,7 +74,12 @@ describe('copy of raw recordings', () => {
   });
 
   it('an other file counts by its path, and an unchosen file is not sent', () => {
-    const item = recording({ otherName: 'a_gnss.bin', otherPath: '/LUMARQ/Downloads/a/a_gnss.bin', otherSelect: true, bagSelect: true });
+    const item = recording({
+      otherName: 'a_gnss.bin',
+      otherPath: '/LUMARQ/Downloads/a/a_gnss.bin',
+      otherSelect: true,
+      bagSelect: true,
+    });
     expect(plannedCopy(item, true).entries.map((e) => e.name)).toEqual(['a.lumarq', 'a_gnss.bin']);
   });
 

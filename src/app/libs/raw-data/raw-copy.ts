@@ -12,15 +12,58 @@ export interface CopyEntry {
 }
 
 type CopyFlag = 'bagCopy' | 'txtCopy' | 'mp4Copy' | 'otherCopy' | 'startInsvCopy' | 'endInsvCopy';
-export const COPY_FLAGS: readonly CopyFlag[] = ['bagCopy', 'txtCopy', 'mp4Copy', 'otherCopy', 'startInsvCopy', 'endInsvCopy'];
+export const COPY_FLAGS: readonly CopyFlag[] = [
+  'bagCopy',
+  'txtCopy',
+  'mp4Copy',
+  'otherCopy',
+  'startInsvCopy',
+  'endInsvCopy',
+];
 
 /** The four single files of a recording, in request order. */
 const FILES = [
-  { kind: 'main', present: 'name', select: 'bagSelect', name: 'name', source: 'path', target: 'targetPath', position: 'position', flag: 'bagCopy' },
-  { kind: 'txt', present: 'txtName', select: 'txtSelect', name: 'txtName', source: 'txtPath', target: 'targetTxtPath', position: 'txtPosition', flag: 'txtCopy' },
-  { kind: 'mp4', present: 'mp4Name', select: 'mp4Select', name: 'mp4Name', source: 'mp4Path', target: 'targetMp4Path', position: 'mp4Position', flag: 'mp4Copy' },
+  {
+    kind: 'main',
+    present: 'name',
+    select: 'bagSelect',
+    name: 'name',
+    source: 'path',
+    target: 'targetPath',
+    position: 'position',
+    flag: 'bagCopy',
+  },
+  {
+    kind: 'txt',
+    present: 'txtName',
+    select: 'txtSelect',
+    name: 'txtName',
+    source: 'txtPath',
+    target: 'targetTxtPath',
+    position: 'txtPosition',
+    flag: 'txtCopy',
+  },
+  {
+    kind: 'mp4',
+    present: 'mp4Name',
+    select: 'mp4Select',
+    name: 'mp4Name',
+    source: 'mp4Path',
+    target: 'targetMp4Path',
+    position: 'mp4Position',
+    flag: 'mp4Copy',
+  },
   // The other file is present by its path, not its name.
-  { kind: 'other', present: 'otherPath', select: 'otherSelect', name: 'otherName', source: 'otherPath', target: 'targetOtherPath', position: 'otherPosition', flag: 'otherCopy' },
+  {
+    kind: 'other',
+    present: 'otherPath',
+    select: 'otherSelect',
+    name: 'otherName',
+    source: 'otherPath',
+    target: 'targetOtherPath',
+    position: 'otherPosition',
+    flag: 'otherCopy',
+  },
 ] as const;
 
 export type FileKind = 'main' | 'txt' | 'mp4' | 'insv' | 'other';
@@ -41,13 +84,25 @@ export function plannedCopy(item: BagList, withClips: boolean): { entries: CopyE
   const flags: CopyFlag[] = [];
   for (const f of FILES) {
     if (!text(item[f.present]) || item[f.select] !== true) continue;
-    entries.push({ name: text(item[f.name]), sourcePath: item[f.source], targetPath: item[f.target], isCopy: 'copy', fileSize: item.fileSize });
+    entries.push({
+      name: text(item[f.name]),
+      sourcePath: item[f.source],
+      targetPath: item[f.target],
+      isCopy: 'copy',
+      fileSize: item.fileSize,
+    });
     flags.push(f.flag);
   }
   const clips = Array.isArray(item.insvAllList) ? item.insvAllList : [];
   if (withClips && clips.length > 0 && item.insvSelect === true) {
     for (const clip of clips) {
-      entries.push({ name: clip.insvName, sourcePath: clip.insvPath, targetPath: clip.insvTargetPath, isCopy: 'copy', fileSize: clip.fileSize });
+      entries.push({
+        name: clip.insvName,
+        sourcePath: clip.insvPath,
+        targetPath: clip.insvTargetPath,
+        isCopy: 'copy',
+        fileSize: clip.fileSize,
+      });
       const flag = clipFlag(clip.insvName);
       if (flag) flags.push(flag);
     }
@@ -104,7 +159,11 @@ function markCopied(item: BagList, kind: FileKind, name: string): void {
  * a shown device item holds the named file: that one is taken and, on "ok", its file is
  * now on both media. Clears the file kind's copy flag; undefined when no item is found.
  */
-export function applyCopyFile(message: CopyFileMessage, index: BagIndex, shown: readonly BagList[]): CopyProgress | undefined {
+export function applyCopyFile(
+  message: CopyFileMessage,
+  index: BagIndex,
+  shown: readonly BagList[],
+): CopyProgress | undefined {
   const name = message.name;
   if (name === undefined) return undefined;
   const kind = fileKindOf(name);

@@ -1,7 +1,25 @@
 import { BagList } from '../../made/point-cloud-data';
-import { BagIndex, buildShownSlice, changeTab, firstShowList, nextEndIndex, RawTab, selectAll, TabState, toggleFileFlag, toggleItem } from './raw-list';
+import {
+  BagIndex,
+  buildShownSlice,
+  changeTab,
+  firstShowList,
+  nextEndIndex,
+  RawTab,
+  selectAll,
+  TabState,
+  toggleFileFlag,
+  toggleItem,
+} from './raw-list';
 
-const bag = (name: string, extra: Partial<BagList> = {}): BagList => ({ name, path: `/LUMARQ/Downloads/${name}`, fileSize: 1, create_time: 0, isCopy: '', ...extra });
+const bag = (name: string, extra: Partial<BagList> = {}): BagList => ({
+  name,
+  path: `/LUMARQ/Downloads/${name}`,
+  fileSize: 1,
+  create_time: 0,
+  isCopy: '',
+  ...extra,
+});
 const bags = (n: number) => Array.from({ length: n }, (_, i) => bag(`r${i + 1}.lumarq`));
 
 /** Pages like the "next" arrow until it is inert; the lengths shown after each tap. */
@@ -67,7 +85,20 @@ describe('raw-data list rules', () => {
     let shown = buildShownSlice(all, 10, index);
     expect(selectAll(shown, false)).toBe(true);
     shown = buildShownSlice(all, 20, index);
-    expect(shown.map((i) => i.selected === true)).toEqual([true, true, true, false, true, true, true, true, true, true, false, false]);
+    expect(shown.map((i) => i.selected === true)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(all[3].selected).toBeUndefined();
   });
 
@@ -82,7 +113,14 @@ describe('raw-data list rules', () => {
   it('the item box sets all five file flags; it is ignored while copying', () => {
     const item = bag('a.lumarq');
     toggleItem(item);
-    expect(item).toMatchObject({ selected: true, bagSelect: true, txtSelect: true, mp4Select: true, otherSelect: true, insvSelect: true });
+    expect(item).toMatchObject({
+      selected: true,
+      bagSelect: true,
+      txtSelect: true,
+      mp4Select: true,
+      otherSelect: true,
+      insvSelect: true,
+    });
     toggleItem(item);
     expect(item).toMatchObject({ selected: false, bagSelect: false, insvSelect: false });
     const copying = bag('b.lumarq', { isCopy: 'copy' });

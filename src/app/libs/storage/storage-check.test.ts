@@ -1,5 +1,11 @@
 import { of } from 'rxjs';
-import { checkStorageForCopy, STORAGE_CHECK_PRESETS, StorageCheckHost, StorageCheckOptions, StorageTotals } from './storage-check';
+import {
+  checkStorageForCopy,
+  STORAGE_CHECK_PRESETS,
+  StorageCheckHost,
+  StorageCheckOptions,
+  StorageTotals,
+} from './storage-check';
 
 interface Script {
   totals?: StorageTotals;
@@ -22,7 +28,8 @@ function run(size: number, options: StorageCheckOptions, script: Script = {}) {
       return of(script.queued ?? { message: 'OK', totalSize: 0 });
     },
     getMountInfo: () => calls.push('mount_info'),
-    showHint: (key, position, duration, color, prefix = '') => toasts.push(`${prefix}|${key}|${position} ${duration} ${color}`),
+    showHint: (key, position, duration, color, prefix = '') =>
+      toasts.push(`${prefix}|${key}|${position} ${duration} ${color}`),
     translate: async (key) => ({ SD卡剩余: 'Storage left ', 不足存储此文件: ' not enough' })[key] ?? key,
     devicesState: () => (queuedArrived && script.laterTotals) || (script.totals ?? { diskSpaceSD: 100 }),
     uDiskName: () => script.name ?? 'DAZE',
@@ -36,7 +43,11 @@ const noStorage = { diskSpaceSD: 0, diskAllSpaceSD: 0 };
 describe('removable-storage pre-check', () => {
   it('no storage totals: the text with the name before it, one mount note, no check_sd', async () => {
     const r = await run(1, rawSingle, { totals: noStorage });
-    expect(r).toEqual({ go: false, calls: ['mount_info'], toasts: ['DAZE|未找到正确名称移动存储！|middle 5000 warning'] });
+    expect(r).toEqual({
+      go: false,
+      calls: ['mount_info'],
+      toasts: ['DAZE|未找到正确名称移动存储！|middle 5000 warning'],
+    });
   });
 
   it('before any status message (free 100, no total) the check goes on', async () => {
@@ -45,9 +56,21 @@ describe('removable-storage pre-check', () => {
 
   it.each([
     ['free 20, queued 5, size 10: exactly enough', { diskSpaceSD: 20, diskAllSpaceSD: 59 }, 5, true, []],
-    ['free 20, queued 5, size 10.1', { diskSpaceSD: 20, diskAllSpaceSD: 59 }, 5, false, ['|Storage left 15G, not enough|middle 5000 warning']],
+    [
+      'free 20, queued 5, size 10.1',
+      { diskSpaceSD: 20, diskAllSpaceSD: 59 },
+      5,
+      false,
+      ['|Storage left 15G, not enough|middle 5000 warning'],
+    ],
     ['free 3', { diskSpaceSD: 3, diskAllSpaceSD: 59 }, 0, false, ['|Storage left -2G, not enough|middle 5000 warning']],
-    ['free 12.5, queued text "1"', { diskSpaceSD: 12.5, diskAllSpaceSD: 59 }, '1', false, ['|Storage left 7.5G, not enough|middle 5000 warning']],
+    [
+      'free 12.5, queued text "1"',
+      { diskSpaceSD: 12.5, diskAllSpaceSD: 59 },
+      '1',
+      false,
+      ['|Storage left 7.5G, not enough|middle 5000 warning'],
+    ],
   ])('%s', async (what, totals, totalSize, go, toasts) => {
     const size = what.includes('10.1') ? 10.1 : 10;
     const r = await run(size, rawSingle, { totals, queued: { message: 'OK', totalSize } });
@@ -57,7 +80,10 @@ describe('removable-storage pre-check', () => {
   });
 
   it('reads the free space when the queued size arrives', async () => {
-    const r = await run(10, rawSingle, { totals: { diskSpaceSD: 50, diskAllSpaceSD: 59 }, laterTotals: { diskSpaceSD: 12, diskAllSpaceSD: 59 } });
+    const r = await run(10, rawSingle, {
+      totals: { diskSpaceSD: 50, diskAllSpaceSD: 59 },
+      laterTotals: { diskSpaceSD: 12, diskAllSpaceSD: 59 },
+    });
     expect(r.go).toBe(false);
     expect(r.toasts[0]).toContain('7G,');
   });
@@ -71,8 +97,20 @@ describe('removable-storage pre-check', () => {
     ['misnamed', rawSingle, { state: 'sd name error' }, 'DATA|未找到正确名称移动存储！', ['check_sd', 'mount_info']],
     ['not found', rawSingle, { state: 'not found' }, 'DATA|未找到SD卡！', ['check_sd', 'mount_info']],
     ['not found in a bulk copy', rawBulk, { state: 'not found' }, '|未找到SD卡！', ['check_sd']],
-    ['misnamed on the older page', olderPage, { state: 'sd name error' }, '|未找到正确名称移动存储！', ['check_sd', 'mount_info']],
-    ['misnamed result', resultSingle, { state: 'sd name error' }, 'DATA|未找到正确名称移动存储！！', ['check_sd', 'mount_info']],
+    [
+      'misnamed on the older page',
+      olderPage,
+      { state: 'sd name error' },
+      '|未找到正确名称移动存储！',
+      ['check_sd', 'mount_info'],
+    ],
+    [
+      'misnamed result',
+      resultSingle,
+      { state: 'sd name error' },
+      'DATA|未找到正确名称移动存储！！',
+      ['check_sd', 'mount_info'],
+    ],
     ['misnamed camera folder', timeOffsetFolder, { state: 'sd name error' }, '|SD卡或U盘名称不是DAZE！', ['check_sd']],
   ])('%s', async (_what, options, sd, toast, calls) => {
     const r = await run(1, options, { sd, name: 'DATA' });

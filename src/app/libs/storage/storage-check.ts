@@ -34,7 +34,12 @@ export interface StorageCheckOptions {
   texts: { noStorage: string; misnamed: string; notFound: string; freeSpace: string };
 }
 
-const RAW_TEXTS = { noStorage: '未找到正确名称移动存储！', misnamed: '未找到正确名称移动存储！', notFound: '未找到SD卡！', freeSpace: 'SD卡剩余' };
+const RAW_TEXTS = {
+  noStorage: '未找到正确名称移动存储！',
+  misnamed: '未找到正确名称移动存储！',
+  notFound: '未找到SD卡！',
+  freeSpace: 'SD卡剩余',
+};
 const ALL = { noStorage: true, misnamed: true, notFound: true };
 const NONE = { noStorage: false, misnamed: false, notFound: false };
 
@@ -44,21 +49,37 @@ const NONE = { noStorage: false, misnamed: false, notFound: false };
  */
 export const STORAGE_CHECK_PRESETS = {
   rawSingle: { spaceRefusal: true, prefix: ALL, mountNote: true, spaceStep: true, texts: RAW_TEXTS },
-  rawBulk: { spaceRefusal: true, prefix: { ...ALL, notFound: false }, mountNote: false, spaceStep: true, texts: RAW_TEXTS },
+  rawBulk: {
+    spaceRefusal: true,
+    prefix: { ...ALL, notFound: false },
+    mountNote: false,
+    spaceStep: true,
+    texts: RAW_TEXTS,
+  },
   olderPage: { spaceRefusal: true, prefix: NONE, mountNote: true, spaceStep: true, texts: RAW_TEXTS },
   resultSingle: {
     spaceRefusal: true,
     prefix: ALL,
     mountNote: true,
     spaceStep: true,
-    texts: { noStorage: '未找到正确名称移动存储！', misnamed: '未找到正确名称移动存储！！', notFound: '未找到正确名称移动存储！', freeSpace: '移动存储剩余' },
+    texts: {
+      noStorage: '未找到正确名称移动存储！',
+      misnamed: '未找到正确名称移动存储！！',
+      notFound: '未找到正确名称移动存储！',
+      freeSpace: '移动存储剩余',
+    },
   },
   resultBulk: {
     spaceRefusal: true,
     prefix: ALL,
     mountNote: true,
     spaceStep: true,
-    texts: { noStorage: '未找到正确名称移动存储！', misnamed: '未找到正确名称移动存储！！', notFound: '未找到正确名称移动存储！', freeSpace: '移动存储剩余' },
+    texts: {
+      noStorage: '未找到正确名称移动存储！',
+      misnamed: '未找到正确名称移动存储！！',
+      notFound: '未找到正确名称移动存储！',
+      freeSpace: '移动存储剩余',
+    },
   },
   calibrationFile: { spaceRefusal: false, prefix: NONE, mountNote: false, spaceStep: false, texts: RAW_TEXTS },
   timeOffsetFolder: {
@@ -79,24 +100,32 @@ export const STORAGE_CHECK_PRESETS = {
 export const STORAGE_MARGIN_GB = 5;
 
 function field(reply: unknown, name: string): unknown {
-  return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)[name] : undefined;
+  return reply && typeof reply === 'object' && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>)[name]
+    : undefined;
 }
 
-const number = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+const number = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 
 /**
  * Before a copy to the removable storage: storage present, its name accepted, room for
  * `size` GB beside what the device has queued (5 GB margin). True: go on. False: stop,
  * the user having been told why except in the silent stops (failed or odd replies).
  */
-export async function checkStorageForCopy(host: StorageCheckHost, size: number, options: StorageCheckOptions): Promise<boolean> {
+export async function checkStorageForCopy(
+  host: StorageCheckHost,
+  size: number,
+  options: StorageCheckOptions,
+): Promise<boolean> {
   const refuse = (key: string, withPrefix: boolean) => {
     host.showHint(key, 'middle', 5000, 'warning', withPrefix ? host.uDiskName() : '');
     if (options.mountNote) host.getMountInfo();
     return false;
   };
   const totals = host.devicesState();
-  if (totals.diskAllSpaceSD === 0 && totals.diskSpaceSD === 0) return refuse(options.texts.noStorage, options.prefix.noStorage);
+  if (totals.diskAllSpaceSD === 0 && totals.diskSpaceSD === 0)
+    return refuse(options.texts.noStorage, options.prefix.noStorage);
 
   const sd = await firstValueFrom(host.checkSD(), { defaultValue: [] });
   const state = field(sd, 'state');
@@ -112,7 +141,10 @@ export async function checkStorageForCopy(host: StorageCheckHost, size: number, 
   const free = number(host.devicesState().diskSpaceSD);
   const short = !(free - totalSize >= size + STORAGE_MARGIN_GB);
   if (!short || !options.spaceRefusal) return true;
-  const [first, second] = await Promise.all([host.translate(options.texts.freeSpace), host.translate('不足存储此文件')]);
+  const [first, second] = await Promise.all([
+    host.translate(options.texts.freeSpace),
+    host.translate('不足存储此文件'),
+  ]);
   host.showHint(`${first}${free - STORAGE_MARGIN_GB}G,${second}`, 'middle', 5000, 'warning');
   return false;
 }
