@@ -76,7 +76,11 @@ function recordList(double: ReplyHost, path: string, prefix: string): void {
 }
 
 /** The record list of each kind word that POST /api/record/ clears. */
-const RECORD_KINDS: Record<string, string> = { compute: 'compute_info', copyOriginal: 'copy_file_info', copyResult: 'copy_info' };
+const RECORD_KINDS: Record<string, string> = {
+  compute: 'compute_info',
+  copyOriginal: 'copy_file_info',
+  copyResult: 'copy_info',
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -92,7 +96,11 @@ function deviceTime(date = new Date()): string {
 }
 
 /** Logs an operation in the record list at `path` (e.g. "copy_file_info"), with the next id and the time now. */
-export function addRecord(double: ReplyHost, path: string, record: Pick<DeviceRecord, 'name' | 'state' | 'info'>): void {
+export function addRecord(
+  double: ReplyHost,
+  path: string,
+  record: Pick<DeviceRecord, 'name' | 'state' | 'info'>,
+): void {
   const key = `records:${path}`;
   const list = (double.state[key] ??= []) as DeviceRecord[];
   const id = list.reduce((max, r) => Math.max(max, r.id), 0) + 1;
