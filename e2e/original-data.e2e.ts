@@ -185,6 +185,22 @@ test('a copy whose file fails midway ends in "Copy failed" with the file named',
   await expect(card(page, first)).not.toHaveClass(/copying/);
 });
 
+test('a copy request the device fails frees the recording at once and says "Copy failed"', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  double.setReply('POST', '/api/copy_more/', { status: 500, json: { message: 'error' } });
+  await openRawData(openApp, double);
+  const [first] = names(double);
+  await card(page, first).locator('.box').click();
+  await card(page, first).locator('.export').click();
+  await confirm(page);
+  await expect(toast(page, 'Copy failed')).toHaveCount(1);
+  await expect(card(page, first)).not.toHaveClass(/copying/);
+  await expect(card(page, first).locator('.export')).not.toHaveClass(/locked/);
+});
+
 test('a stalled copy stays marked until the page is opened again', async ({ openApp, double, page }) => {
   double.state['copyFault'] = 'stall';
   double.state['copyGBPerSecond'] = 20;

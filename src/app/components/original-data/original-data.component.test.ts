@@ -139,7 +139,7 @@ describe('OriginalDataComponent', () => {
     await t.fixture.whenStable();
     expect(t.page.copy).toBe('导入');
     const button = t.el.querySelector<HTMLElement>('.storage-card .export');
-    if (button) expect(button.textContent!.trim()).toBe('Import');
+    expect(button!.textContent!.trim()).toBe('Import');
     const item = t.page.sd_bag_list[0];
     t.page.selectItem(item);
     void t.page.copyToSd(item);
@@ -157,6 +157,8 @@ describe('OriginalDataComponent', () => {
     await t.settle();
     t.confirm.answer(true);
     await t.settle();
+    expect(t.confirm.asked).toEqual([{ title: '确定复制文件到SD卡?' }]);
+    expect(t.checkOptions[0]).toMatchObject({ spaceRefusal: true, mountNote: true });
     expect(t.sent[0].data.map((e) => e.name)).toEqual(['r1.lumarq', 'r1.txt', 'r1.mp4']);
     expect(item).toMatchObject({ isCopy: 'copy', bagCopy: 'copy', txtCopy: 'copy', mp4Copy: 'copy' });
     t.progress('r1.mp4', 'r1.lumarq');
