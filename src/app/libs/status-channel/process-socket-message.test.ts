@@ -482,9 +482,7 @@ describe('ProcessSocketMessage', () => {
       const env = setUp();
       const pop = vi.spyOn(env.project, 'startScanPop');
       const resets: string[] = [];
-      env.project.ros.cloudClient = {
-        startScanUpdateData: () => resets.push('cloud'),
-      } as unknown as RosState['cloudClient'];
+      env.project.ros.cloudClient = { startScanUpdateData: () => resets.push('cloud') } as unknown as RosState['cloudClient'];
       env.project.ros.path = { startScanUpdateData: () => resets.push('path') } as unknown as RosState['path'];
       env.project.isPZ90ScanView = rosView;
       env.project.cameraVideoDown.isPop = isPop;
@@ -507,30 +505,15 @@ describe('ProcessSocketMessage', () => {
         { bagName: 'b', progress: '0.5', status: 'pending', memoryStatus: 40, fileNameList: ['a.las'] },
         { fileNameList: 'a.las' },
       ],
-      [
-        'copy_compute_folder',
-        'copyComputeStatusEvent',
-        { name: 'r', status: 'error', message: '空间不足' },
-        { status: false },
-      ],
+      ['copy_compute_folder', 'copyComputeStatusEvent', { name: 'r', status: 'error', message: '空间不足' }, { status: false }],
       ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { name: 3 }],
-      [
-        'copy_file',
-        'copyFileStatusEvent',
-        { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' },
-        { key: { path: '/x' } },
-      ],
+      ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { key: { path: '/x' } }],
       ['offset_time_folder', 'copyOffsetTimeEvent', { name: 'f' }, { name: ['f'] }],
       ['offset_time_compute', 'offsetTimeComputeEvent', { bagName: 'b' }, { bagName: null }],
       ['calibration', 'calibrationEvent', { status: 'computed', progress: '1', bagName: 'c' }, { progress: {} }],
       ['video_stitcher', 'videoSynthesisStateEvent', { bagName: 'b', status: 'stop' }, { status: 1 }],
       ['down_video_file', 'downVideoStatusEvent', { name: 'b', message: '下载完成' }, { message: 0 }],
-      [
-        'photo_stitcher',
-        'panoramaEvent',
-        { bagName: 'p', progress: '1.0', status: 'stop', memoryStatus: '30' },
-        { memoryStatus: true },
-      ],
+      ['photo_stitcher', 'panoramaEvent', { bagName: 'p', progress: '1.0', status: 'stop', memoryStatus: '30' }, { memoryStatus: true }],
       ['reindex', 'reindexEvent', { name: 'b', progress: 0.4, repair: true }, { repair: 'yes' }],
     ])('%s goes to %s whole; a field of the wrong type drops it', (type, event, fields, bad) => {
       const env = setUp();
