@@ -265,14 +265,35 @@ describe('OriginalDataComponent', () => {
     });
   });
 
-  it('a status message for a name the device and the storage share goes to the device item', async () => {
+  it('a copy from the device tab of a recording on both media ends on the device item', async () => {
     const t = await setUp({
       device: [recording('both.lumarq', { bagCopy: 'copy', isCopy: 'copy' })],
-      storage: [recording('both.lumarq', { position: 'SD', bagCopy: 'copy', isCopy: 'copy' })],
+      storage: [recording('both.lumarq', { position: 'SD' })],
     });
     t.progress('both.lumarq', 'both.lumarq');
-    expect(t.page.bag_list[0].isCopy).toBe('');
-    expect(t.page.sd_bag_list[0].isCopy).toBe('copy');
+    expect(t.page.bag_list[0]).toMatchObject({ isCopy: '', position: '本地/SD' });
+    expect(t.hints).toEqual(['复制完成']);
+  });
+
+  it('a copy from the storage tab of a recording on both media waits for all its files', async () => {
+    const t = await setUp({
+      device: [recording('both.lumarq', { position: '本地/SD' })],
+      storage: [recording('both.lumarq', { position: '本地/SD' })],
+    });
+    t.page.showTab('storage');
+    const card = t.page.sd_bag_list[0];
+    t.page.selectItem(card);
+    void t.page.copyToSd(card);
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    t.progress('both.lumarq', 'both.lumarq');
+    t.progress('both.txt', 'both.lumarq');
+    expect(t.hints).toEqual([]);
+    expect(card.isCopy).toBe('copy');
+    t.progress('both.mp4', 'both.lumarq');
+    expect(t.hints).toEqual(['复制完成']);
+    expect(card).toMatchObject({ isCopy: '', bagCopy: '', txtCopy: '', mp4Copy: '' });
   });
 
   it('leaving the page stops the progress listener', async () => {

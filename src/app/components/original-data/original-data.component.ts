@@ -257,7 +257,7 @@ export class OriginalDataComponent implements OnInit {
   }
 
   private onCopyFile(message: CopyFileMessage): void {
-    const progress = applyCopyFile(message, this.bagMap, this.bag_list);
+    const progress = applyCopyFile(message, this.bagMap, this.bag_list, this.sd_bag_list);
     if (!progress) return;
     const { item } = progress;
     if (message.status !== 'ok')

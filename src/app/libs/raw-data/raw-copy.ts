@@ -158,11 +158,16 @@ function markCopied(item: BagList, kind: FileKind, name: string): void {
  * Applies one `copy_file` message. The recording is the indexed item of `key.name`, unless
  * a shown device item holds the named file: that one is taken and, on "ok", its file is
  * now on both media. Clears the file kind's copy flag; undefined when no item is found.
+ *
+ * A recording on both media that was copied from the storage tab is waiting on its storage
+ * item, while the rule above finds the device item: the storage item whose flag is raised
+ * is taken then, or the copy would end at its first file and stay locked for good.
  */
 export function applyCopyFile(
   message: CopyFileMessage,
   index: BagIndex,
   shown: readonly BagList[],
+  storage: readonly BagList[] = [],
 ): CopyProgress | undefined {
   const name = message.name;
   if (name === undefined) return undefined;
@@ -173,10 +178,15 @@ export function applyCopyFile(
     item = holder;
     if (message.status === 'ok') markCopied(holder, kind, name);
   }
-  if (!item) return undefined;
   const flag = kind === 'insv' ? clipFlag(name) : FILES.find((f) => f.kind === kind)!.flag;
+  if (flag && item?.[flag] !== 'copy' && message.key) {
+    const keyName = message.key.name;
+    item = storage.find((i) => i.name === keyName && i[flag] === 'copy') ?? item;
+  }
+  if (!item) return undefined;
   if (flag) item[flag] = '';
-  return { item, finished: COPY_FLAGS.every((f) => item[f] !== 'copy') };
+  const current = item;
+  return { item, finished: COPY_FLAGS.every((f) => current[f] !== 'copy') };
 }
 
 /**
