@@ -296,6 +296,17 @@ describe('OriginalDataComponent', () => {
     expect(card).toMatchObject({ isCopy: '', bagCopy: '', txtCopy: '', mp4Copy: '' });
   });
 
+  it.each([
+    ['Mobile Storage Data', 'MobileStorageData', '导入'],
+    ['Local Data', 'LocalData', '导出'],
+    ['Record', 'MobileStorageData', '导入'],
+  ])('selectTab(%s) sets the copy mode of that label', async (label, mode, copy) => {
+    const t = await setUp();
+    t.page.selectTab('Mobile Storage Data');
+    t.page.selectTab(label);
+    expect([t.page.currentTab, t.page.copy]).toEqual([mode, copy]);
+  });
+
   it('leaving the page stops the progress listener', async () => {
     const t = await setUp();
     const before = t.hub.copyFileStatusEvent.observers.length;
