@@ -5,11 +5,13 @@ import type { ScannerDouble } from '../tools/scanner-double/double';
 /** The link state as the hub holds it (read through Angular's development-mode tools). */
 function linkState(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const ng = (window as unknown as { ng?: { getComponent?(el: Element): unknown } }).ng;
+    // Angular publishes its tools when the app has started; until then there is no state to read.
+    if (typeof ng?.getComponent !== 'function') return '';
     const app = ng.getComponent(document.querySelector('app-root')!) as {
       projectService: { reconnectStatus: { value: string } };
-    };
-    return app.projectService.reconnectStatus.value;
+    } | null;
+    return app?.projectService.reconnectStatus.value ?? '';
   });
 }
 
