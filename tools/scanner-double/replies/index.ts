@@ -8,6 +8,7 @@ import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
+import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -18,6 +19,7 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   linkReplies,
   dataReplies,
+  rawDataReplies,
   extrasReplies,
   noticeReplies,
   processingReplies,
