@@ -12,6 +12,8 @@ import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
+import { ROOT_UPDATE_CHECKS } from './services/root-commands';
 
 export const appConfig: ApplicationConfig = {
   providers: [

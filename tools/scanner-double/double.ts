@@ -5,7 +5,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
-import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
+import { parseMultipart } from './multipart.ts';
+import { UpdateServer } from './update-server.ts';
+import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
 export interface DoubleOptions {
   /** 0 picks a free port. */
@@ -66,6 +68,8 @@ export class ScannerDouble implements ReplyHost {
   private readonly channelClients = new Set<WebSocket>();
   private readonly pendingResponses = new Set<ServerResponse>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly partsOf = new WeakMap<RecordedRequest, FormPart[]>();
+  private readonly stopHooks: (() => void | Promise<void>)[] = [];
   private readonly connectListeners: ((ws: WebSocket) => void)[] = [];
   private readonly requestListeners: ((req: RecordedRequest) => void)[] = [];
   private httpServer?: Server;
@@ -80,9 +84,12 @@ export class ScannerDouble implements ReplyHost {
   appPort = 0;
   /** The rosbridge endpoint of the newer models (live cloud, path, loop closures, TF). */
   readonly ros: RosbridgeDouble;
+  /** The maker's update server, on its own origin (the app's `versionHost`). */
+  readonly updateServer: UpdateServer;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
+    this.updateServer = new UpdateServer(this.host);
   }
 
   get rosPort(): number {
@@ -105,7 +112,14 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...extra };
+    return {
+      deviceHost: this.host,
+      httpPort: this.httpPort,
+      statusPort: this.statusPort,
+      rosPort: this.rosPort,
+      versionHost: this.updateServer.origin,
+      ...extra,
+    };
   }
 
   // ---- scripting -------------------------------------------------------------------------
@@ -217,6 +231,7 @@ export class ScannerDouble implements ReplyHost {
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
+    await this.updateServer.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -240,7 +255,17 @@ export class ScannerDouble implements ReplyHost {
     return `http://${this.host}:${this.appPort}/`;
   }
 
+  formParts(req: RecordedRequest): FormPart[] {
+    return this.partsOf.get(req) ?? [];
+  }
+
+  onStop(fn: () => void | Promise<void>): void {
+    this.stopHooks.push(fn);
+  }
+
   async stop(): Promise<void> {
+    await this.updateServer.stop();
+    for (const hook of this.stopHooks.splice(0)) await hook();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const ws of this.channelClients) ws.terminate();
@@ -277,7 +302,8 @@ export class ScannerDouble implements ReplyHost {
     const cors = {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, HEAD, OPTIONS',
-      'Access-Control-Allow-Headers': '*',
+      // A wildcard never covers Authorization: it has to be named.
+      'Access-Control-Allow-Headers': 'Authorization, *',
       'Access-Control-Expose-Headers': '*',
     };
     if (req.method === 'OPTIONS') {
@@ -292,11 +318,25 @@ export class ScannerDouble implements ReplyHost {
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.replace(/^\?/, ''),
       headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
+      body: '',
       at: Date.now(),
     };
     if (this.options.verbose) console.log(`[double] ${recorded.method} ${req.url}`);
 
+    const raw = Buffer.concat(chunks);
+    const contentType = String(req.headers['content-type'] ?? '');
+    const parts = contentType.startsWith('multipart/form-data') ? parseMultipart(raw, contentType) : [];
+    const fileParts = parts.filter((p) => p.filename !== undefined);
+    if (parts.length) {
+      recorded.fields = Object.fromEntries(parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]));
+      this.partsOf.set(recorded, parts);
+    }
+    // Upload chunks are kept by the reply modules; the log keeps their fields, not their bytes.
+    if (fileParts.length) {
+      recorded.files = Object.fromEntries(fileParts.map((p) => [p.name, { filename: p.filename ?? '', size: p.data.length }]));
+    } else {
+      recorded.body = raw.toString('utf8');
+    }
     this.requests.push(recorded);
     for (const l of this.requestListeners) l(recorded);
 
@@ -316,7 +356,7 @@ export class ScannerDouble implements ReplyHost {
     }
     let reply: ReplySpec;
     try {
-      const value = typeof handler === 'function' ? handler(recorded, this) : handler;
+      const value: unknown = await (typeof handler === 'function' ? handler(recorded, this) : handler);
       reply = isReplySpec(value) ? value : { json: value };
     } catch (e) {
       reply = { status: 500, json: { message: 'error', info: String(e) } };

@@ -7,6 +7,8 @@ import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
+import { updateReplies } from './update.ts';
+import { uploadReplies } from './upload.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -18,4 +20,6 @@ export const defaultReplies: ReplyModule[] = [
   extrasReplies,
   noticeReplies,
   scanCloudReplies,
+  uploadReplies,
+  updateReplies,
 ];
