@@ -156,14 +156,16 @@ test('the package control resumes after chunk 3 was dropped and reports one comp
   const store = uploadStore(double);
   store.modes = { dropAtChunk: 3 };
   await control.locator('input.picker').setInputFiles(file);
-  await expect.poll(() => double.requestsTo('/api/upload/').length).toBe(3);
+  await expect.poll(() => store.modes.dropAtChunk).toBeUndefined();
   await expect(control.locator('button.pick')).toBeEnabled();
+  const firstAttempt = double.requestsTo('/api/upload/').length;
   await page.screenshot({ path: 'test-results/upload-web-control.png' });
   expect(double.requestsTo('/api/upload_successful_zip_file/')).toHaveLength(0);
 
   await control.locator('input.picker').setInputFiles(file);
   await expect.poll(() => page.evaluate(() => (window as Hooked).__completions!.length)).toBe(1);
   const sent = double.requestsTo('/api/upload/').map((r) => r.fields?.['index']);
+  expect(firstAttempt).toBe(3);
   expect(sent).toEqual(['1', '2', '3', '3', '4', '5', '6']);
   const completion = await page.evaluate(() => (window as Hooked).__completions![0]);
   expect(completion).toMatchObject({ status: true, fileAllName: 'PZ90_V2.lumarq', fileName: 'PZ90_V2' });

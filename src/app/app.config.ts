@@ -30,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideInsta360Hints(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
+    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
   ],
 };

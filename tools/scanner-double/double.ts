@@ -380,6 +380,14 @@ export class ScannerDouble implements ReplyHost {
       res.destroy();
       return;
     }
+    if (reply.cutOff) {
+      // The head and a few bytes go out, then the connection drops: a client cannot take
+      // this for a connection that failed before any answer and send the request again.
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': 64 });
+      res.write('{"status":');
+      setTimeout(() => res.destroy(), 20);
+      return;
+    }
     const status = reply.status ?? 200;
     if (reply.body !== undefined) {
       res
@@ -437,6 +445,6 @@ export class ScannerDouble implements ReplyHost {
 function isReplySpec(value: unknown): value is ReplySpec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value);
-  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy'];
+  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy', 'cutOff'];
   return keys.length > 0 && keys.every((k) => specKeys.includes(k));
 }

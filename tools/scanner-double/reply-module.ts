@@ -41,6 +41,8 @@ export interface ReplySpec {
   noAnswer?: boolean;
   /** Close the connection without any answer. */
   destroy?: boolean;
+  /** Start the answer, then drop the connection mid-body. */
+  cutOff?: boolean;
 }
 
 export type ReplyHandler = (req: RecordedRequest, double: ReplyHost) => ReplySpec | unknown;

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 
 /** How the device's upload endpoints misbehave; each fault fires once and clears itself. */
 export interface UploadModes {
-  /** Drop the connection when this chunk number arrives. */
+  /** Drop the connection in the middle of the answer to this chunk number. */
   dropAtChunk?: number;
+  /** How many times in a row to drop it (default once). */
+  dropTimes?: number;
   /** Refuse this chunk number with status "error". */
   refuseAtChunk?: number;
   /** The join reports a digest mismatch. */

@@ -29,8 +29,10 @@ export const uploadReplies: ReplyModule = (double) => {
     const fields = formFields(req);
     const index = Number(fields['index']);
     if (store.modes.dropAtChunk === index) {
-      store.modes.dropAtChunk = undefined;
-      return { destroy: true };
+      const left = (store.modes.dropTimes ?? 1) - 1;
+      store.modes.dropTimes = left;
+      if (left <= 0) store.modes.dropAtChunk = undefined;
+      return { cutOff: true };
     }
     if (store.modes.refuseAtChunk === index) {
       store.modes.refuseAtChunk = undefined;
