@@ -110,6 +110,7 @@ test('the phone road: check, prompt, variant, download, upload from the phone fo
   await prompt.locator('button.primary').click();
   await expect(prompt.locator('.progress-text')).toContainText('%');
   await expect(prompt.locator('.choice-bar')).toHaveCount(0);
+  await expect(prompt.locator('.progress-text')).not.toHaveText('0.10 %');
   await page.screenshot({ path: 'test-results/update-prompt-downloading.png' });
   await expect(prompt.locator('.progress-text')).toHaveText('100.00 %', { timeout: 20_000 });
   await prompt.locator('.completion-bar button.close').click();
@@ -148,6 +149,10 @@ test('the package control resumes after chunk 3 was dropped and reports one comp
     await w.__e2eMount!('upload-web');
   });
   const control = page.locator('app-upload-web');
+  // No page places the control here: lay it over the home page to see it.
+  await control.evaluate((el: HTMLElement) => {
+    Object.assign(el.style, { position: 'fixed', left: '0', right: '0', top: '240px', zIndex: '2000', background: '#fff' });
+  });
   await expect(control.locator('button.pick')).toBeVisible();
   // The device type arrives with the reduced hub's first read.
   await page.waitForFunction(async () => (await (window as Hooked).__e2eService!('projectWeb')).deviceType === 'PZ90');
@@ -159,7 +164,6 @@ test('the package control resumes after chunk 3 was dropped and reports one comp
   await expect.poll(() => store.modes.dropAtChunk).toBeUndefined();
   await expect(control.locator('button.pick')).toBeEnabled();
   const firstAttempt = double.requestsTo('/api/upload/').length;
-  await page.screenshot({ path: 'test-results/upload-web-control.png' });
   expect(double.requestsTo('/api/upload_successful_zip_file/')).toHaveLength(0);
 
   await control.locator('input.picker').setInputFiles(file);
@@ -173,4 +177,5 @@ test('the package control resumes after chunk 3 was dropped and reports one comp
   expect(uploadStore(double).digestOf(md5)).toBe(md5);
   expect(double.requests.some((r) => r.path.startsWith('/api/') && r.headers['authorization'] !== undefined)).toBe(false);
   await expect(page.locator('mat-snack-bar-container')).toContainText('更新文件上传成功!');
+  await page.screenshot({ path: 'test-results/upload-web-control.png' });
 });
