@@ -1,4 +1,4 @@
-import { FileRoot } from '../app/platform/file-system';
+import { FileRoot, FileSystemPort } from '../app/platform/file-system';
 import { FileOpenerPort } from '../app/platform/file-opener';
 import { PackageTransferPort, TransferProgress } from '../app/platform/package-transfer';
 import { PermissionAnswer, PermissionsPort } from '../app/platform/permissions';
@@ -26,13 +26,19 @@ export class FakePermissions implements PermissionsPort {
   }
 }
 
-/** Records downloads and reports them complete in two steps; fails when `failWith` is set. */
+/**
+ * Records downloads and reports them complete in two steps, writing `bytes` when given a file
+ * system; fails when `failWith` is set.
+ */
 export class FakePackageTransfer implements PackageTransferPort {
   readonly downloads: string[] = [];
   failWith: Error | undefined;
-  async download(url: string, _root: FileRoot, _path: string, onProgress: TransferProgress): Promise<void> {
+  files: FileSystemPort | undefined;
+  bytes = new Uint8Array([1, 2, 3]);
+  async download(url: string, root: FileRoot, path: string, onProgress: TransferProgress): Promise<void> {
     this.downloads.push(url);
     if (this.failWith) throw this.failWith;
+    await this.files?.writeFile(root, path, this.bytes, { replace: true });
     onProgress(50, 100);
     onProgress(100, 100);
   }

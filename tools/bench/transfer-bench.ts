@@ -6,7 +6,9 @@
  * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory over
  * the start, for a 200 MB and a 50 MB package. Exits non-zero when a goal is missed.
  */
-import { resolve } from 'node:path';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
@@ -64,7 +66,8 @@ interface Row {
 
 async function runSize(size: number): Promise<Row> {
   const double = await ScannerDouble.start({ appDir: APP_DIR });
-  const name = `BENCH_${size}.lumarq`;
+  // The double reports a PZ90: the control's model test wants the word in the name.
+  const name = `PZ90_BENCH_${size}.lumarq`;
   const pkg = await double.updateServer.addPackage(name, size);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -94,6 +97,7 @@ async function runSize(size: number): Promise<Row> {
     const folderMd5s = (times['/api/list_exist/'] - folderStart) / 1000;
     const folderUploads = (times['/api/update_file/'] - times['/api/list_exist/']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
+    if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
 
     // The raw rate: hash-wasm over one 64 MiB buffer in the same page, four times.
     const raw = await page.evaluate(async () => (await (window as any).__e2eService('md5Raw'))(64 * 1024 * 1024, 4));
@@ -109,16 +113,19 @@ async function runSize(size: number): Promise<Row> {
       await w.__e2eMount('upload-web');
     });
     await page.waitForFunction(async () => (await (window as any).__e2eService('projectWeb')).deviceType !== '');
+    const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
+    const picked = join(pickDir, name);
+    await symlink(pkg.file, picked);
     const control = await sampled(cdp, async () => {
       const start = performance.now();
-      await page.locator('app-upload-web input.picker').setInputFiles(pkg.file.replace(/\.bin$/, '.bin'));
+      await page.locator('app-upload-web input.picker').setInputFiles(picked);
       await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });
       return start;
     });
     const controlMd5s = (times['/api/list_exist/'] - control.value) / 1000;
     const controlUploads = (times['/api/upload_successful_zip_file/'] - times['/api/list_exist/']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
-    if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
+    await rm(pickDir, { recursive: true, force: true });
 
     const over = (m: Memory) => (m.peak - m.base) / MiB;
     return {

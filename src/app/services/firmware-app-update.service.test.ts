@@ -115,4 +115,19 @@ describe('update checks', () => {
     expect(files.appDownProgress).toBe(1);
     expect(opener.opened).toEqual([{ root: 'data', path: 'app.apk', mimeType: 'application/vnd.android.package-archive' }]);
   });
+
+  it.each([
+    ['its size', { size: 4 }],
+    ['its MD5', { md5: '0'.repeat(32) }],
+  ])('never hands an app package that does not match %s to the installer', async (_n, check) => {
+    transfer.files = fakes.fileSystem;
+    await service.downApk({ version: '1', url: 'app.apk', ...check });
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('hands a package that matches the catalogue to the installer', async () => {
+    transfer.files = fakes.fileSystem;
+    await service.downApk({ version: '1', url: 'app.apk', size: 3, md5: '5289df737df57326fcdd22597afb1fac' });
+    expect(opener.opened).toHaveLength(1);
+  });
 });

@@ -24,7 +24,9 @@ import { PACKAGE_TRANSFER } from '../platform/package-transfer';
 import { ANDROID_PERMISSION, PermissionAnswer, PERMISSIONS } from '../platform/permissions';
 import { AppStateService } from './app-state.service';
 import { BaseService } from './base.service';
-import { CATALOGUE_FILE, FileService } from './file.service';
+import { CATALOGUE_FILE, FileService, PackageCheck } from './file.service';
+import { FilePlug } from './file-plug';
+import { FOLDER_MD5_SLICE, md5OfSlices } from '../libs/update/md5';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
 import { RootUpdateChecks } from './root-commands';
@@ -54,6 +56,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   private readonly permissions = inject(PERMISSIONS);
   private readonly transfer = inject(PACKAGE_TRANSFER);
   private readonly opener = inject(FILE_OPENER);
+  private readonly filePlug = inject(FilePlug);
 
   newFirmwareVersion: UpdateCatalogue = {};
   deviceFirmwareVersion: DeviceStateRecord = {};
@@ -222,9 +225,20 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
 
   // ---- app package --------------------------------------------------------------------------
 
+  private async checkAppPackage(check: PackageCheck): Promise<void> {
+    if (check.size === undefined && !check.md5) return;
+    const plug = this.filePlug;
+    const size = await plug.fileSize('data', 'app.apk');
+    if (check.size !== undefined && size !== check.size) throw new Error(`size ${size} instead of ${check.size}`);
+    if (!check.md5) return;
+    const md5 = await md5OfSlices(size, FOLDER_MD5_SLICE, (s, e) => plug.readSlice('data', 'app.apk', s, e));
+    if (md5 !== check.md5.toLowerCase()) throw new Error(`MD5 ${md5} instead of ${check.md5}`);
+  }
+
   /** The app package of `entry`, downloaded and handed to the installer. */
   async downApk(entry: unknown): Promise<void> {
-    const url = isRecord(entry) ? safePackageName(entry['url']) : undefined;
+    const record: Record<string, unknown> = isRecord(entry) ? entry : {};
+    const url = safePackageName(record['url']);
     if (!url) {
       this.project.showHint('文件名不合法', 'middle');
       return;
@@ -237,7 +251,10 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       return;
     }
     await this.getPrmissions();
-    await this.downloadApp(address);
+    await this.downloadApp(address, {
+      md5: typeof record['md5'] === 'string' ? record['md5'] : undefined,
+      size: typeof record['size'] === 'number' ? record['size'] : undefined,
+    });
   }
 
   /** Storage permission; a refused or failed request still lets the download be tried. */
@@ -251,14 +268,18 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     }
   }
 
-  /** Downloads the package into the data folder and opens it with the package installer. */
-  async downloadApp(url: string): Promise<void> {
+  /**
+   * Downloads the package into the data folder and opens it with the package installer, once
+   * it matches the catalogue's size and MD5 (when given): a damaged package never reaches it.
+   */
+  async downloadApp(url: string, check: PackageCheck = {}): Promise<void> {
     const fs = this.fileService;
     fs.appDownProgress = 0.01;
     try {
       await this.transfer.download(url, 'data', 'app.apk', (loaded, total) => {
         if (total > 0) fs.appDownProgress = Math.floor((loaded / total) * 100) / 100;
       });
+      await this.checkAppPackage(check);
       await this.opener.open('data', 'app.apk', APK_MIME_TYPE);
     } catch (error) {
       this.project.showHint('安装包下载失败', 'middle', 2000, 'medium', error instanceof Error ? error.message : String(error));
