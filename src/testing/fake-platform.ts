@@ -275,6 +275,11 @@ export class MemoryFileSystem implements FileSystemPort {
     };
   }
 
+  async openRead(root: FileRoot, path: string): Promise<Blob> {
+    this.calls.push(`openRead ${root}/${path}`);
+    return new Blob([this.read(root, path) as Uint8Array<ArrayBuffer>]);
+  }
+
   async readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {
     this.calls.push(`readSlice ${root}/${path} ${start}-${end}`);
     return this.read(root, path).slice(start, end);

@@ -36,6 +36,8 @@ export interface FileSystemPort {
    * drops it. Large files never sit whole in memory.
    */
   openWrite(root: FileRoot, path: string): Promise<FileWriter>;
+  /** The file as a Blob that is read only as it is sliced (on disk in the browser). */
+  openRead(root: FileRoot, path: string): Promise<Blob>;
   /** Bytes start..end (end exclusive) of a file. */
   readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array>;
   fileSize(root: FileRoot, path: string): Promise<number>;
@@ -174,6 +176,10 @@ export class BrowserFileSystem implements FileSystemPort {
       close: () => writable.close(),
       abort: () => writable.abort(),
     };
+  }
+
+  async openRead(root: FileRoot, path: string): Promise<Blob> {
+    return (await this.file(root, path, false)).getFile();
   }
 
   async readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {

@@ -46,6 +46,9 @@ export class FilePlug implements FileSystemPort {
   openWrite(root: FileRoot, path: string): Promise<FileWriter> {
     return this.fs.openWrite(root, path);
   }
+  openRead(root: FileRoot, path: string): Promise<Blob> {
+    return this.fs.openRead(root, path);
+  }
   readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {
     return this.fs.readSlice(root, path, start, end);
   }

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
 import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import { FOLDER_MD5_SLICE, md5OfSlices, SliceReader } from '../libs/update/md5';
+import { FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
 import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import { fetchFormPost, FormPost, uploadFromFolder } from '../libs/update/folder-upload';
@@ -227,19 +227,20 @@ export class FileService {
     const name = safePackageName(fileName);
     if (!name) throw new Error(`"${fileName}" is not a file name of the download folder.`);
     const path = `${DOWNLOAD_FOLDER}/${name}`;
-    const size = await this.filePlug.fileSize(this.root, path);
-    const read: SliceReader = (start, end) => this.filePlug.readSlice(this.root, path, start, end);
-    await this.handleFileUpload2(name, size, read);
+    const file = await this.filePlug.openRead(this.root, path);
+    // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
+    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, 6), file);
   }
 
   /** The flow: digest, ask, missing chunks, join, install. Never fails. */
-  async handleFileUpload2(fileName: string, size: number, read: SliceReader): Promise<'installed' | 'failed'> {
+  async handleFileUpload2(fileName: string, size: number, read: SliceReader, blob?: Blob): Promise<'installed' | 'failed'> {
     try {
       return await uploadFromFolder({
         post: this.devicePost,
         fileName,
         size,
         read,
+        blob,
         onProgress: (text) => (this.updateService.uploadProgress = text),
         onVerified: () => {
           this.updateService.verificationValue = '100';

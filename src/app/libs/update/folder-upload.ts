@@ -11,6 +11,8 @@ export interface FolderUpload {
   fileName: string;
   size: number;
   read: SliceReader;
+  /** The file itself, when it can be sliced lazily: chunks are then sent as slices of it. */
+  blob?: Blob;
   onProgress: (text: string) => void;
   /** The device joined and checked the file. */
   onVerified: () => void;
@@ -27,7 +29,8 @@ export type FolderUploadEnd = 'installed' | 'failed';
 export async function uploadFromFolder(job: FolderUpload): Promise<FolderUploadEnd> {
   const { stem } = nameParts(job.fileName);
   const chunk = job.chunkSize ?? FOLDER_UPLOAD_CHUNK;
-  const md5 = await md5OfSlices(job.size, FOLDER_MD5_SLICE, job.read);
+  // Four 1 MiB reads ahead keep the hash busy; a single read at a time halves its rate.
+  const md5 = await md5OfSlices(job.size, FOLDER_MD5_SLICE, job.read, 4);
   const ask = await job.post(
     'list_exist',
     [
@@ -43,7 +46,8 @@ export async function uploadFromFolder(job: FolderUpload): Promise<FolderUploadE
   if (plan.kind === 'send') {
     for (const n of plan.chunks) {
       const start = (n - 1) * chunk;
-      const bytes = await job.read(start, Math.min(start + chunk, job.size));
+      const end = Math.min(start + chunk, job.size);
+      const data = job.blob ? job.blob.slice(start, end) : new Blob([(await job.read(start, end)) as BlobPart]);
       const reply = await job.post(
         'upload',
         [
@@ -51,7 +55,7 @@ export async function uploadFromFolder(job: FolderUpload): Promise<FolderUploadE
           ['index', String(n)],
           ['totalChunks', String(count)],
           ['md5', md5],
-          ['data', new Blob([bytes as BlobPart])],
+          ['data', data],
         ],
         TRANSFER_TIMEOUTS.chunkUpload,
       );

@@ -1,6 +1,6 @@
 import { createMD5 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
-import { blobReader, CONTROL_MD5_SLICE, FOLDER_MD5_SLICE, md5OfSlices } from './md5';
+import { blobReader, CONTROL_MD5_SLICE, FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader } from './md5';
 
 function bytes(n: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(n);
@@ -23,9 +23,12 @@ describe('sliced MD5', () => {
     expect(reads).toEqual([[0, 0]]);
   });
 
-  it('reads a picked file in slices', async () => {
-    const data = bytes(FOLDER_MD5_SLICE + 5);
-    expect(await md5OfSlices(data.length, FOLDER_MD5_SLICE, blobReader(new Blob([data])))).toBe(await whole(data));
+  it.each([
+    ['a fresh buffer per slice', (b: Blob) => blobReader(b)],
+    ['buffers used in turn', (b: Blob) => pooledBlobReader(b, 1024, 6)],
+  ])('reads a picked file in slices into %s', async (_n, reader) => {
+    const data = bytes(10 * 1024 + 5);
+    expect(await md5OfSlices(data.length, 1024, reader(new Blob([data])), 4)).toBe(await whole(data));
   });
 
   it('is the same for 1 MiB, 25 MiB and whole slicing of the same bytes', async () => {
@@ -35,5 +38,6 @@ describe('sliced MD5', () => {
     expect(await md5OfSlices(data.length, FOLDER_MD5_SLICE, read)).toBe(expected);
     expect(await md5OfSlices(data.length, CONTROL_MD5_SLICE, read)).toBe(expected);
     expect(await md5OfSlices(data.length, data.length, read)).toBe(expected);
+    expect(await md5OfSlices(data.length, FOLDER_MD5_SLICE, read, 4)).toBe(expected);
   });
 });
