@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
 import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import { FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
+import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
 import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import { fetchFormPost, FormPost, uploadFromFolder } from '../libs/update/folder-upload';
@@ -229,7 +229,7 @@ export class FileService {
     const path = `${DOWNLOAD_FOLDER}/${name}`;
     const file = await this.filePlug.openRead(this.root, path);
     // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
-    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, 6), file);
+    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2), file);
   }
 
   /** The flow: digest, ask, missing chunks, join, install. Never fails. */

@@ -39,15 +39,18 @@ export async function headSize(fetchFn: FetchFn, url: string, timeoutMs: number 
   return size;
 }
 
-/** Reads a body of exactly `length` bytes; a longer one is cut off and refused as soon as it shows. */
-async function exactBody(reply: Response, length: number): Promise<Uint8Array> {
+/**
+ * Reads a body of exactly `length` bytes, into `into` when given; a longer one is cut off and
+ * refused as soon as it shows.
+ */
+async function exactBody(reply: Response, length: number, into?: Uint8Array): Promise<Uint8Array> {
   const declared = reply.headers.get('Content-Length');
   if (declared !== null && Number(declared) !== length) {
     await reply.body?.cancel().catch(() => undefined);
     throw new TransferError(`${declared} bytes instead of ${length}`);
   }
   if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
-  const out = new Uint8Array(length);
+  const out = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   let filled = 0;
   const reader = reply.body.getReader();
   for (;;) {
@@ -70,7 +73,14 @@ async function exactBody(reply: Response, length: number): Promise<Uint8Array> {
 }
 
 /** One checked range: the asked bytes or a TransferError. */
-export async function fetchRange(fetchFn: FetchFn, url: string, range: ByteRange, total: number, timeoutMs: number): Promise<Uint8Array> {
+export async function fetchRange(
+  fetchFn: FetchFn,
+  url: string,
+  range: ByteRange,
+  total: number,
+  timeoutMs: number,
+  into?: Uint8Array,
+): Promise<Uint8Array> {
   const reply = await timed(
     fetchFn,
     url,
@@ -91,7 +101,7 @@ export async function fetchRange(fetchFn: FetchFn, url: string, range: ByteRange
     await reply.body?.cancel().catch(() => undefined);
     throw new TransferError(headerFault);
   }
-  return exactBody(reply, length);
+  return exactBody(reply, length, into);
 }
 
 /**
@@ -102,8 +112,11 @@ export async function downloadRanges(job: RangedDownload): Promise<string> {
   const md5 = await createMD5();
   md5.init();
   const timeoutMs = job.timeoutMs ?? TRANSFER_TIMEOUTS.chunkDownload;
-  for (const range of chunkRanges(job.size, job.chunkSize ?? DOWNLOAD_CHUNK)) {
-    const bytes = await fetchRange(job.fetch, job.chunkUrl(range), range, job.size, timeoutMs);
+  const chunkSize = job.chunkSize ?? DOWNLOAD_CHUNK;
+  // One buffer for every chunk: each is hashed and written before the next is asked for.
+  const buffer = new Uint8Array(Math.min(chunkSize, job.size));
+  for (const range of chunkRanges(job.size, chunkSize)) {
+    const bytes = await fetchRange(job.fetch, job.chunkUrl(range), range, job.size, timeoutMs, buffer);
     md5.update(bytes);
     await job.sink.write(bytes);
     const progress = chunkProgress(range.end, job.size);

@@ -1,4 +1,4 @@
-import { FOLDER_MD5_SLICE, md5OfSlices, SliceReader } from './md5';
+import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
 import { nameParts, PACKAGE_EXTENSION } from './package-name';
 import { chunkCount, folderPlan, folderProgressText, FOLDER_UPLOAD_CHUNK } from './resume';
 import { isOkReply, TRANSFER_TIMEOUTS } from './transfer-errors';
@@ -29,8 +29,8 @@ export type FolderUploadEnd = 'installed' | 'failed';
 export async function uploadFromFolder(job: FolderUpload): Promise<FolderUploadEnd> {
   const { stem } = nameParts(job.fileName);
   const chunk = job.chunkSize ?? FOLDER_UPLOAD_CHUNK;
-  // Four 1 MiB reads ahead keep the hash busy; a single read at a time halves its rate.
-  const md5 = await md5OfSlices(job.size, FOLDER_MD5_SLICE, job.read, 4);
+  // 1 MiB reads ahead keep the hash busy; a single read at a time halves its rate.
+  const md5 = await md5OfSlices(job.size, FOLDER_MD5_SLICE, job.read, FOLDER_READ_AHEAD);
   const ask = await job.post(
     'list_exist',
     [

@@ -3,6 +3,8 @@ import { createMD5 } from 'hash-wasm';
 /** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
 export const CONTROL_MD5_SLICE = 25600 * 1024;
+/** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
+export const FOLDER_READ_AHEAD = 8;
 
 /** Reads bytes start..end (end exclusive). */
 export type SliceReader = (start: number, end: number) => Promise<Uint8Array | ArrayBuffer>;
