@@ -58,6 +58,19 @@ describe('ranged download from the update server', () => {
     expect(md5).toBe(server.packages.get('FW_S.lumarq')!.md5);
   });
 
+  it.each([
+    [{}, { size: 3 * MiB + 10, md5: 'right' }],
+    [{ withChecks: false }, { size: undefined, md5: undefined }],
+    [{ wrongMd5: true }, { size: 3 * MiB + 10, md5: '0'.repeat(32) }],
+  ])('serves the catalogue with modes %j', async (modes, expected) => {
+    const server = double.updateServer;
+    server.entries = { curAllVersion: { version: '1', url: 'FW_S.lumarq' } };
+    server.modes = modes;
+    const entry = ((await (await fetch(`${server.origin}/api/firmware_info/?type=all`)).json()) as Record<string, Record<string, unknown>>)['curAllVersion'];
+    const md5 = expected.md5 === 'right' ? server.packages.get('FW_S.lumarq')!.md5 : expected.md5;
+    expect([entry['size'], entry['md5']]).toEqual([expected.size, md5]);
+  });
+
   it('fails the size without Content-Length', async () => {
     double.updateServer.modes = { noContentLength: true };
     await expect(headSize(fetch, `${double.updateServer.origin}/media/firmware/FW_S.lumarq`)).rejects.toThrow('无法获取文件大小');

@@ -1,18 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testProviders } from '../../../testing/test-providers';
+import { UtilsService } from '../../services/utils.service';
 import { UpdateCatalogue } from '../../made/update-catalogue';
 import { appUpdate, deviceFirmwareOutcome, downloadedFirmwareOutcome, OlderThan } from './version-decisions';
 
 // The app's own compare: dotted parts as whole numbers, missing parts 0.
-const older: OlderThan = (a, b) => {
-  const x = a.split('.');
-  const y = b.split('.');
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const p = Number(x[i] ?? 0) || 0;
-    const q = Number(y[i] ?? 0) || 0;
-    if (p !== q) return p < q;
-  }
-  return false;
-};
+let older: OlderThan;
+beforeAll(() => {
+  TestBed.configureTestingModule({ providers: testProviders() });
+  const utils = TestBed.inject(UtilsService);
+  older = (a, b) => utils.compareVersion(a, b);
+});
 
 const app: UpdateCatalogue = {
   LUMARQ_ZH: { version: '3.0.0.8.14', url: 'zh.apk' },
