@@ -24,6 +24,15 @@ async function mount(deviceType = 'KD200I') {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The digest runs before the first request: wait for the request to show. */
+async function request(http: HttpTestingController, path: string) {
+  for (let i = 0; i < 400; i++) {
+    const found = http.match((r) => r.url.endsWith(path));
+    if (found.length) return found[0];
+    await sleep(10);
+  }
+  throw new Error(`no request to ${path}`);
+}
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 };
@@ -45,16 +54,13 @@ describe('package upload control', () => {
     const { el, http, pick, component } = await mount();
     await pick(new File([new Uint8Array(300 * 1024)], 'KD200IPRO_V3.lumarq'));
     expect(component.uploading()).toBe(true);
-    await sleep(60);
-    http.expectOne((r) => r.url.endsWith('/api/list_exist/')).flush({ status: 'error' });
+    (await request(http, '/api/list_exist/')).flush({ status: 'error' });
     await until(() => !component.uploading());
     expect(component.uploading()).toBe(false);
 
     await pick(new File([new Uint8Array(300 * 1024)], 'KD200IPRO_V3.lumarq'));
-    await sleep(60);
-    http.expectOne((r) => r.url.endsWith('/api/list_exist/')).flush({ status: 'OK', data: { list: [1, 2] } });
-    await sleep(60);
-    const join = http.expectOne((r) => r.url.endsWith('/api/upload_successful_zip_file/'));
+    (await request(http, '/api/list_exist/')).flush({ status: 'OK', data: { list: [1, 2] } });
+    const join = await request(http, '/api/upload_successful_zip_file/');
     expect(join.request.body.get('data')).toBe('null');
     join.flush({ status: 'error' });
     await until(() => !component.uploading());
