@@ -34,7 +34,7 @@ async function download(size: number) {
     fetch,
     size,
     chunkUrl: () => `${server.origin}/api/firmware2/?file_name=FW_S&type=file&random=${Math.floor(Math.random() * 1e14)}`,
-    sink: { write: async (b) => void written.push(b) },
+    sink: { write: async (b) => void written.push(b.slice()) },
     onProgress: (p) => progress.push(p),
     timeoutMs: 2000,
   });

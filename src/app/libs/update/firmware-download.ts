@@ -4,7 +4,7 @@ import { TRANSFER_TIMEOUTS, TransferError } from './transfer-errors';
 
 export type FetchFn = typeof fetch;
 
-/** Where the downloaded bytes go, in order: a file opened once. */
+/** Where the downloaded bytes go, in order: a file opened once. The bytes are reused once `write` resolves. */
 export interface ChunkSink {
   write(bytes: Uint8Array): Promise<void>;
 }
@@ -51,8 +51,50 @@ async function exactBody(reply: Response, length: number, into?: Uint8Array): Pr
   }
   if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
   const out = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = reply.body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  return byob ? readByob(byob, out) : readParts(reply.body.getReader(), out);
+}
+
+/**
+ * Reads straight into `out`, leaving no garbage per part; the buffer comes back transferred,
+ * so the result is a view on the buffer the last read returned.
+ */
+async function readByob(reader: ReadableStreamBYOBReader, out: Uint8Array): Promise<Uint8Array> {
+  const length = out.length;
+  let buffer = out.buffer as ArrayBuffer;
+  const offset = out.byteOffset;
   let filled = 0;
-  const reader = reply.body.getReader();
+  try {
+    while (filled < length) {
+      const { value, done } = await reader.read(new Uint8Array(buffer, offset + filled, length - filled));
+      if (value) buffer = value.buffer as ArrayBuffer;
+      if (done || !value) break;
+      filled += value.length;
+    }
+    if (filled === length) {
+      // Anything after the asked bytes is refused, as a longer body is.
+      const { value, done } = await reader.read(new Uint8Array(1));
+      if (!done || (value && value.length)) {
+        await reader.cancel().catch(() => undefined);
+        throw new TransferError(`more than ${length} bytes`);
+      }
+    }
+  } catch (error) {
+    if (error instanceof TransferError) throw error;
+    throw new TransferError('网络错误');
+  }
+  if (filled !== length) throw new TransferError(`${filled} bytes instead of ${length}`);
+  return new Uint8Array(buffer, offset, length);
+}
+
+async function readParts(reader: ReadableStreamDefaultReader<Uint8Array>, out: Uint8Array): Promise<Uint8Array> {
+  const length = out.length;
+  let filled = 0;
   for (;;) {
     let part: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -114,9 +156,10 @@ export async function downloadRanges(job: RangedDownload): Promise<string> {
   const timeoutMs = job.timeoutMs ?? TRANSFER_TIMEOUTS.chunkDownload;
   const chunkSize = job.chunkSize ?? DOWNLOAD_CHUNK;
   // One buffer for every chunk: each is hashed and written before the next is asked for.
-  const buffer = new Uint8Array(Math.min(chunkSize, job.size));
+  let buffer = new Uint8Array(Math.min(chunkSize, job.size));
   for (const range of chunkRanges(job.size, chunkSize)) {
     const bytes = await fetchRange(job.fetch, job.chunkUrl(range), range, job.size, timeoutMs, buffer);
+    buffer = new Uint8Array(bytes.buffer as ArrayBuffer);
     md5.update(bytes);
     await job.sink.write(bytes);
     const progress = chunkProgress(range.end, job.size);
