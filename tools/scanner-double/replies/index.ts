@@ -11,6 +11,8 @@ import { processingReplies } from './processing.ts';
 import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
+import { updateReplies } from './update.ts';
+import { uploadReplies } from './upload.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -26,4 +28,6 @@ export const defaultReplies: ReplyModule[] = [
   scanCloudReplies,
   settingsReplies,
   gnssReceiverReplies,
+  uploadReplies,
+  updateReplies,
 ];
