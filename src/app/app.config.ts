@@ -12,6 +12,9 @@ import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideReceiverLink } from './services/rtk/receiver-link-providers';
+import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
+import { ROOT_UPDATE_CHECKS } from './services/root-commands';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +29,9 @@ export const appConfig: ApplicationConfig = {
     provideLanguageStart(),
     provideE2eMounts(),
     provideInsta360Hints(),
+    ...provideReceiverLink(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
+    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
   ],
 };

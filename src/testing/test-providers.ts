@@ -15,8 +15,17 @@ import { KEEP_AWAKE } from '../app/platform/keep-awake';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
+import { PERMISSIONS } from '../app/platform/permissions';
+import { PACKAGE_TRANSFER } from '../app/platform/package-transfer';
+import { FILE_OPENER } from '../app/platform/file-opener';
+import { FakeFileOpener, FakePackageTransfer, FakePermissions } from './fake-update-platform';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
+import { BLE_CENTRAL } from '../app/platform/ble-central';
+import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
+import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
+import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
+import { FakeCredentialStorage } from './fake-credential-storage';
 import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
 
 /**
@@ -50,6 +59,12 @@ export interface PlatformFakes {
   platform: FakeAppPlatform;
   fileSystem: MemoryFileSystem;
   downloader: FakeFileDownloader;
+  serial: FakeBluetoothSerial;
+  ble: FakeBleCentral;
+  credentials: FakeCredentialStorage;
+  permissions: FakePermissions;
+  packageTransfer: FakePackageTransfer;
+  fileOpener: FakeFileOpener;
 }
 
 export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
@@ -63,6 +78,12 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     platform: new FakeAppPlatform(),
     fileSystem: new MemoryFileSystem(),
     downloader: new FakeFileDownloader(),
+    serial: new FakeBluetoothSerial(),
+    ble: new FakeBleCentral(),
+    credentials: new FakeCredentialStorage(),
+    permissions: new FakePermissions(),
+    packageTransfer: new FakePackageTransfer(),
+    fileOpener: new FakeFileOpener(),
     ...overrides,
   };
 }
@@ -100,6 +121,12 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: APP_PLATFORM, useValue: fakes.platform },
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
     { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
+    { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
+    { provide: BLE_CENTRAL, useValue: fakes.ble },
+    { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },
+    { provide: PERMISSIONS, useValue: fakes.permissions },
+    { provide: PACKAGE_TRANSFER, useValue: fakes.packageTransfer },
+    { provide: FILE_OPENER, useValue: fakes.fileOpener },
     provideHubDialogs(),
   ];
 }

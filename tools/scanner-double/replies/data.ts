@@ -1,22 +1,6 @@
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 import { formFields } from './form-fields.ts';
-
-const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
-
-function bagItem(name: string, ageDays: number): Record<string, unknown> {
-  return {
-    name,
-    path: `/media/lumarq/data/${name}`,
-    parentPath: '/media/lumarq/data/',
-    txt: name.replace(/\.bag$/, '.txt'),
-    video: [],
-    other: [],
-    insv: [],
-    size: 1.2,
-    create_time: NOW_S - ageDays * 86_400,
-    location: '',
-  };
-}
+import { rawLists } from './raw-data.ts';
 
 function parsed(req: RecordedRequest): Record<string, unknown> {
   try {
@@ -42,15 +26,8 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
  * - `clearErrorReply` "reboot": the clean-up asks for a restart instead of deleting.
  */
 export const dataReplies: ReplyModule = (double) => {
-  const state = double.state;
-  state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
-  state['sdBagList'] ??= [bagItem('20251201-1000.bag', 31)];
-
   // Raw recordings
-  double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
-  double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: d.state['sdBagList'] }));
   double.define('POST', '/api/modify_bag/', (req, d) => modifyBag(parsed(req), d));
-  double.define('POST', '/api/copy_more/', { message: 'OK' });
   double.define('POST', '/api/check_bag/', (req, d) => ({ state: bagHealth(d, formFields(req)['name'] ?? '') }));
   double.define('POST', '/api/reindex_bag/', (req, d) => reindexBag(d, formFields(req)['name'] ?? ''));
   double.define('GET', '/api/check_all_bag/', (_req, d) => checkAllBags(d));
@@ -89,15 +66,14 @@ export const dataReplies: ReplyModule = (double) => {
   double.define('GET', '/api/panorama/', { data: [{ name: 'PANO_1', path: 'panorama/PANO_1', image_num: 6 }] });
   double.define('POST', '/api/panorama/', { message: 'OK' });
 
-  // Operation records
-  double.define('POST', '/api/record/', { message: 'OK' });
 };
 
 type Item = Record<string, unknown>;
 
 /** The device's and the storage's recordings as they stand. */
 function recordingLists(d: ReplyHost): Item[][] {
-  return [d.state['bagList'], d.state['sdBagList']].filter((l): l is Item[] => Array.isArray(l));
+  const { device, storage } = rawLists(d);
+  return [device, storage];
 }
 
 function findRecording(d: ReplyHost, name: string): Item | undefined {

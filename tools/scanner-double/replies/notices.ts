@@ -1,5 +1,6 @@
 import type { ReplyHost, ReplyModule } from '../reply-module.ts';
 import { formFields } from './form-fields.ts';
+import { rawLists } from './raw-data.ts';
 
 /**
  * Replies and pushes behind the shared notices: storage eject and clean-up, abnormal raw data and
@@ -77,8 +78,7 @@ export const noticeReplies: ReplyModule = (double) => {
 };
 
 function listedRecording(d: ReplyHost, name: string): Record<string, unknown> | undefined {
-  const list = d.state['bagList'];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]).find((r) => r['name'] === name) : undefined;
+  return rawLists(d).device.find((r) => r['name'] === name);
 }
 
 /** The device fetches a recording's clips from the camera: one success hint per ".insv" entry. */
