@@ -9,6 +9,7 @@ import { CLIPBOARD } from '../../platform/clipboard';
 import { CONFIRM_DIALOG } from '../../services/confirm-dialog';
 import { FakeConfirmDialog } from '../../../testing/fake-confirm-dialog';
 import { ProjectService } from '../../services/project.service';
+import { DeviceStateService } from '../../services/device-state.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { StorageCheckService } from '../../services/storage-check.service';
 import { OriginalDataComponent } from './original-data.component';
@@ -329,5 +330,141 @@ describe('OriginalDataComponent', () => {
     await t.settle();
     expect(t.clipboard.written).toEqual(['操作成功']);
     expect(t.hints).toEqual(['已复制']);
+  });
+});
+
+describe('OriginalDataComponent, deletes, repair and camera clips', () => {
+  const D = '/home/lumarq/LUMARQ/Downloads/';
+  function deletes(hub: ProjectService, reply: (path: string) => unknown = () => ({ message: 'OK' })) {
+    const paths: string[] = [];
+    vi.spyOn(hub, 'modifyBag').mockImplementation((body: string) => {
+      const { path } = JSON.parse(body);
+      paths.push(path);
+      return of(reply(path));
+    });
+    return paths;
+  }
+
+  it('25 recordings, 20 shown, a shown main file deleted: 20 shown with the 21st', async () => {
+    const t = await setUp({ device: many(25) });
+    t.page.nextPageData();
+    const paths = deletes(t.hub);
+    const target = t.page.bag_list[3];
+    for (const f of ['txtSelect', 'mp4Select', 'otherSelect'] as const) target[f] = false;
+    const done = t.page.deleteOriginalData(target, 3);
+    expect(t.confirm.asked.at(-1)!.title).toBe('确定删除文件?');
+    t.confirm.answer(true);
+    await done;
+    await t.settle();
+    expect(paths).toEqual([`${D}r4/r4.lumarq`]);
+    expect(t.page.bag_list).toHaveLength(20);
+    expect(t.page.bag_list.at(-1)!.name).toBe('r21.lumarq');
+    expect(t.page.bag_list.map((i) => i.name)).not.toContain('r4.lumarq');
+  });
+
+  it('deleting only the text file of a device recording removes its row and keeps the card', async () => {
+    const t = await setUp({ device: many(2) });
+    deletes(t.hub);
+    const target = t.page.bag_list[0];
+    Object.assign(target, { bagSelect: false, mp4Select: false, otherSelect: false });
+    const done = t.page.deleteOriginalData(target, 0);
+    t.confirm.answer(true);
+    await done;
+    await t.settle();
+    expect(t.page.bag_list.map((i) => i.name)).toEqual(['r1.lumarq', 'r2.lumarq']);
+    expect(t.cards()[0].querySelector('[data-file="txt"]')).toBeNull();
+  });
+
+  it('the text and video of a storage recording: it leaves the storage list once, the ones below stay', async () => {
+    const storage = ['s1', 's2', 's3'].map((b) =>
+      recording(`${b}.lumarq`, {
+        path: `/media/lumarq/LUMARQ/${b}/${b}.lumarq`,
+        txtPath: `/media/lumarq/LUMARQ/${b}/${b}.txt`,
+        mp4Path: `/media/lumarq/LUMARQ/${b}/${b}.mp4`,
+        bagSelect: false,
+        otherSelect: false,
+      }),
+    );
+    const t = await setUp({ storage });
+    const paths = deletes(t.hub);
+    const done = t.page.deleteOriginalData(t.page.sd_bag_list[0]);
+    t.confirm.answer(true);
+    await done;
+    expect(paths).toHaveLength(2);
+    expect(t.page.sd_bag_list.map((i) => i.name)).toEqual(['s2.lumarq', 's3.lumarq']);
+  });
+
+  it('refused and failed deletes keep the rows and say "操作失败" once; nothing chosen sends nothing', async () => {
+    const t = await setUp({ device: many(1) });
+    const paths = deletes(t.hub, (path) => (path.endsWith('.txt') ? { message: 'error' } : []));
+    const done = t.page.deleteOriginalData(t.page.bag_list[0], 0);
+    t.confirm.answer(true);
+    await done;
+    expect(paths).toHaveLength(3);
+    expect(t.hints).toEqual(['操作失败']);
+    expect(t.page.bag_list[0]).toMatchObject({ path: `${D}r1/r1.lumarq`, txtName: 'r1.txt', mp4Name: 'r1.mp4' });
+    Object.assign(t.page.bag_list[0], { bagSelect: false, txtSelect: false, mp4Select: false, otherSelect: false });
+    const again = t.page.deleteOriginalData(t.page.bag_list[0], 0);
+    t.confirm.answer(true);
+    await again;
+    expect(paths).toHaveLength(3);
+    expect(t.hints).toEqual(['操作失败']);
+  });
+
+  it('check and repair mark the card; a repair report for an unknown name changes nothing', async () => {
+    const t = await setUp({ device: many(1) });
+    const item = t.page.bag_list[0];
+    vi.spyOn(t.hub, 'checkBag').mockReturnValue(of({ state: 'bad' }));
+    vi.spyOn(t.hub, 'reindexBag').mockReturnValue(of({ state: '开始修复' }));
+    t.page.checkBag(item);
+    expect([item.reindex, t.hints]).toEqual([true, ['数据包存在异常,请尝试修复！']]);
+    t.page.reindexBag(item);
+    expect(item.reindex).toBe(false);
+    t.hub.reindexEvent.next({ type: 'reindex', name: 'r1.lumarq', progress: 0.5 });
+    expect(item.progress).toBe(50);
+    expect(() => t.hub.reindexEvent.next({ type: 'reindex', name: 'nobody', progress: 0.9 })).not.toThrow();
+    t.hub.reindexEvent.next({ type: 'reindex', name: 'r1.lumarq', repair: true });
+    expect(t.hints.at(-1)).toBe('文件结构异常,无法修复');
+  });
+
+  it('a clip download: "下载中" at once, three hints to "重新下载"; a failed request frees the button', async () => {
+    const clips = ['/DCIM/Camera01/a.insv', '/DCIM/Camera01/b.insv', '/DCIM/Camera01/c.insv'];
+    const t = await setUp({ device: [recording('r1.lumarq', { insvTxtPath: clips }), recording('r2.lumarq', { insvTxtPath: clips })] });
+    t.hub.androidDown = true;
+    TestBed.inject(DeviceStateService).cameraState = '已连接';
+    t.fixture.componentRef.changeDetectorRef.markForCheck();
+    await t.settle();
+    const label = (i: number) => t.cards()[i].querySelector('button.video')!.textContent!.trim();
+    expect(label(0)).toBe('下载视频');
+    const bodies: string[] = [];
+    let reply: unknown = { message: 'OK' };
+    vi.spyOn(t.hub, 'downVideo').mockImplementation((body: string) => {
+      bodies.push(body);
+      return of(reply);
+    });
+    t.cards()[0].querySelector<HTMLButtonElement>('button.video')!.click();
+    await t.settle();
+    expect(label(0)).toBe('下载中');
+    expect(JSON.parse(bodies[0]).video.data).toHaveLength(3);
+    for (let k = 0; k < 3; k++) t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
+    await t.settle();
+    expect(label(0)).toBe('重新下载');
+    expect(t.hints).toEqual(['insta360相机手动下载成功']);
+    reply = [];
+    t.cards()[1].querySelector<HTMLButtonElement>('button.video')!.click();
+    await t.settle();
+    expect(label(1)).toBe('下载视频');
+    expect(t.hints.at(-1)).toBe('操作失败');
+  });
+
+  it('a success hint after paging counts from 0 again', async () => {
+    const clips = ['/DCIM/C/a.insv', '/DCIM/C/b.insv'];
+    const t = await setUp({ device: [recording('r1.lumarq', { insvTxtPath: clips, downVideo: 'down' }), ...many(15, 'x')] });
+    t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
+    t.page.nextPageData();
+    t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
+    expect(t.page.bag_list[0].downVideo).toBe('down');
+    t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
+    expect(t.page.bag_list[0].downVideo).toBe('exists');
   });
 });

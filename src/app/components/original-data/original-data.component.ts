@@ -24,12 +24,30 @@ import {
   toggleFileFlag,
   toggleItem,
 } from '../../libs/raw-data/raw-list';
+import {
+  applyDownVideoFile,
+  applyHandDownHint,
+  applyReindexReport,
+  CardOutcome,
+  checkOutcome,
+  DeleteKind,
+  deletedFrom,
+  downVideoBody,
+  markDeleted,
+  rawDeletePlan,
+  reindexOutcome,
+  VideoButton,
+  videoButton,
+} from '../../libs/raw-data/raw-changes';
 import { STORAGE_CHECK_PRESETS } from '../../libs/storage/storage-check';
+import { isRecord } from '../../made/device-reply';
 import { OperationRecord } from '../../made/operation-record';
 import { BagList, bagListOf } from '../../made/point-cloud-data';
-import type { CopyFileMessage } from '../../made/forwarded-message';
+import type { CopyFileMessage, DownVideoFileMessage, ReindexMessage } from '../../made/forwarded-message';
+import type { HandDownVideoMessage } from '../../made/insta360-message';
 import { CLIPBOARD } from '../../platform/clipboard';
 import { CONFIRM_DIALOG } from '../../services/confirm-dialog';
+import { DeviceStateService } from '../../services/device-state.service';
 import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { StorageCheckService } from '../../services/storage-check.service';
@@ -38,11 +56,7 @@ import { StorageCheckService } from '../../services/storage-check.service';
 export const STORAGE_CARD_HEIGHT = 132;
 
 /** What the camera-video button of a device card shows. */
-export interface VideoButtonState {
-  text: string;
-  color: string;
-  disabled: boolean;
-}
+export type VideoButtonState = VideoButton;
 
 /**
  * The raw recordings on the device (paged by ten) and on the removable storage (scrolled,
@@ -58,6 +72,7 @@ export interface VideoButtonState {
 export class OriginalDataComponent implements OnInit {
   readonly projectService = inject(ProjectService);
   private readonly rtkState = inject(RtkStateService);
+  private readonly deviceState = inject(DeviceStateService);
   private readonly confirm = inject(CONFIRM_DIALOG);
   private readonly storageCheck = inject(StorageCheckService);
   private readonly clipboard = inject(CLIPBOARD);
@@ -131,6 +146,15 @@ export class OriginalDataComponent implements OnInit {
     this.copyFileStatusSub = this.projectService.copyFileStatusEvent
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((message) => this.onCopyFile(message));
+    this.projectService.reindexEvent
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => this.onReindex(message));
+    this.projectService.downVideoStatusEvent
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => this.onDownVideoFile(message));
+    this.projectService.handDownVideoStatusEvent
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => this.onHandDownVideo(message));
   }
 
   // ---- tabs, paging, choice -------------------------------------------------------------------
@@ -186,16 +210,99 @@ export class OriginalDataComponent implements OnInit {
     this.projectService.popSdStream.next();
   }
 
-  // ---- camera video and deletion: built with the camera download and the delete -------------
+  // ---- camera video -------------------------------------------------------------------------
 
-  /** The camera-video button of a device card. */
-  getEvents(_item: BagList): VideoButtonState {
-    return { text: '未连接', color: 'medium', disabled: true };
+  /** The camera-video button of a device card; writes the card's `btnDisabled` as it goes. */
+  getEvents(item: BagList): VideoButtonState {
+    return videoButton(item, this.projectService.androidDown, this.deviceState.cameraState);
   }
 
-  DownVideoData(_item: BagList): void {}
+  /** Asks the device to fetch the recording's clips from the camera; each tap asks again. */
+  DownVideoData(item: BagList, _index = -1): void {
+    if (item.btnDisabled === true) return;
+    const body = downVideoBody(item);
+    item.downVideo = 'down';
+    this.refresh();
+    this.projectService.downVideo(body).subscribe((reply) => {
+      // The request did not reach the device: no report will come, so "下载中" would stay for good.
+      if (!Array.isArray(reply)) return;
+      if (item.downVideo === 'down') item.downVideo = '';
+      this.projectService.showHint('操作失败', 'top');
+      this.refresh();
+    });
+  }
 
-  deleteOriginalData(_item: BagList): void {}
+  private onDownVideoFile(message: DownVideoFileMessage): void {
+    const toast = applyDownVideoFile(message.name ? this.bagMap.get(message.name) : undefined, message);
+    if (toast === undefined) return;
+    this.projectService.showHint(toast, 'top');
+    this.refresh();
+  }
+
+  private onHandDownVideo(message: HandDownVideoMessage): void {
+    const toast = applyHandDownHint(message.bag_name ? this.bagMap.get(message.bag_name) : undefined, message);
+    if (toast !== undefined) this.projectService.showHint(toast, 'top');
+    this.refresh();
+  }
+
+  // ---- delete, check and repair ----------------------------------------------------------------
+
+  /** Deletes the card's chosen files after a confirmation, one request per file. */
+  async deleteOriginalData(item: BagList, index = -1): Promise<void> {
+    if (!(await firstValueFrom(this.confirm.ask({ title: '确定删除文件?' }), { defaultValue: false }))) return;
+    let failureShown = false;
+    const failed = () => {
+      // One notice per delete, however many of its files the device refused.
+      if (failureShown) return;
+      failureShown = true;
+      this.projectService.showHint('操作失败', 'top');
+    };
+    for (const { path, kind } of rawDeletePlan(item)) this.deleteOneFile(path, kind, item, index, failed);
+  }
+
+  deleteOneFile(path: string, kind: DeleteKind, item: BagList, _index: number, failed: () => void = () => undefined): void {
+    this.projectService.modifyBag(JSON.stringify({ rename: '', delete: true, path })).subscribe((reply) => {
+      if (!isRecord(reply) || reply['message'] !== 'OK') {
+        failed();
+        return;
+      }
+      markDeleted(item, kind);
+      const where = deletedFrom(path);
+      if (where === 'device' && item.path === '' && this.bag_lists.includes(item)) {
+        this.bag_lists = this.bag_lists.filter((i) => i !== item);
+        // The next recording moves into view: the slice is built again up to the same end.
+        this.bag_list = buildShownSlice(this.bag_lists, this.showList.endIndex, this.bagMap);
+      } else if (where === 'storage' && this.sd_bag_list.includes(item)) {
+        this.sd_bag_list = this.sd_bag_list.filter((i) => i !== item);
+      }
+      this.refresh();
+    });
+  }
+
+  /** The structure check of one recording; no control calls it. */
+  checkBag(item: BagList): void {
+    this.projectService.checkBag({ name: item.name }).subscribe((reply) => this.applyOutcome(item, checkOutcome(reply)));
+  }
+
+  /** The repair of one recording; no control calls it. */
+  reindexBag(item: BagList): void {
+    this.projectService.reindexBag({ name: item.name }).subscribe((reply) => this.applyOutcome(item, reindexOutcome(reply)));
+  }
+
+  private applyOutcome(item: BagList, outcome: CardOutcome | undefined): void {
+    if (!outcome) return;
+    this.projectService.showHint(outcome.toast, 'top');
+    if (outcome.reindex !== undefined) item.reindex = outcome.reindex;
+    this.refresh();
+  }
+
+  private onReindex(message: ReindexMessage): void {
+    const item = message.name ? this.bagMap.get(message.name) : undefined;
+    if (!item) return;
+    const toast = applyReindexReport(item, message);
+    if (toast) this.projectService.showHint(toast, 'top');
+    this.refresh();
+  }
 
   // ---- copies -----------------------------------------------------------------------------
 
