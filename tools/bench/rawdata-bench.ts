@@ -3,12 +3,15 @@
  * device and 5,000 on the storage; headless Chromium opens the raw-data page of the built
  * app and the run prints one table: first cards, storage tab, select all, a paging step at
  * 1,000 shown, the progress of a bulk copy of 200 recordings, and memory, DOM nodes and hub
- * listeners over 20 leave-and-reopen cycles. Exits non-zero when a goal is missed.
+ * listeners over 20 leave-and-reopen cycles; then the older list on route `bag` over the same
+ * recordings: its first render and a switch to the storage list. Exits non-zero when a goal is
+ * missed.
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
+import { defaultConfig } from '../scanner-double/replies/link.ts';
 import { rawLists } from '../scanner-double/replies/raw-data.ts';
 import { pushDeviceStatus, storageRecord } from '../scanner-double/storage-record.ts';
 
@@ -194,8 +197,10 @@ async function main(): Promise<void> {
     )) as number;
     rows.push(['paging step at 1,000 shown', ms(pagingStep), '≤ 100 ms', pagingStep <= 100]);
 
-    // Bulk copy: a fresh page with 200 shown, all chosen.
+    // Bulk copy: a fresh page with 200 shown, all chosen. The configuration it reads also lets
+    // the older list switch to the storage afterwards.
     await leave(page);
+    double.state['config'] = { ...defaultConfig(), SDToDevice: true };
     await openRawData(page);
     await page.evaluate(`(async () => {
       const page = ${PAGE};
@@ -237,6 +242,25 @@ async function main(): Promise<void> {
       '≤ 16 / 50 ms',
       median <= 16 && p95 <= 50,
     ]);
+
+    // The older list page on route bag.
+    await page.evaluate(`location.hash = '#/home'`);
+    await page.waitForSelector('app-home');
+    const olderFirst = (await page.evaluate(timed(`location.hash = '#/bag'`, 'app-bag .bag', 1))) as number;
+    await page.waitForFunction(`document.querySelectorAll('app-bag .bag').length === ${COUNT}`, undefined, { timeout: 60_000 });
+    rows.push([`route bag to the first entries painted (${COUNT} listed)`, ms(olderFirst), '≤ 1000 ms', olderFirst <= 1000]);
+    const storageFirst = JSON.stringify(String(rawLists(double).storage[0]['name']));
+    const sourceSwitch = (await page.evaluate(`new Promise((done) => {
+      const t0 = performance.now();
+      document.querySelector('app-bag button.source').click();
+      const check = () => {
+        const first = document.querySelector('app-bag .bag .main .name');
+        if (first && first.textContent === ${storageFirst}) requestAnimationFrame(() => done(performance.now() - t0));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`)) as number;
+    rows.push(['route bag: source switch to the storage list painted', ms(sourceSwitch), '≤ 1000 ms', sourceSwitch <= 1000]);
 
     rows.push(...memoryRows);
   } finally {
