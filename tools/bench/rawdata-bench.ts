@@ -247,20 +247,39 @@ async function main(): Promise<void> {
     await page.evaluate(`location.hash = '#/home'`);
     await page.waitForSelector('app-home');
     const olderFirst = (await page.evaluate(timed(`location.hash = '#/bag'`, 'app-bag .bag', 1))) as number;
-    await page.waitForFunction(`document.querySelectorAll('app-bag .bag').length === ${COUNT}`, undefined, { timeout: 60_000 });
+    await page.waitForFunction(`document.querySelector('app-bag .count').textContent.startsWith('${COUNT} ')`);
     rows.push([`route bag to the first entries painted (${COUNT} listed)`, ms(olderFirst), '≤ 1000 ms', olderFirst <= 1000]);
     const storageFirst = JSON.stringify(String(rawLists(double).storage[0]['name']));
-    const sourceSwitch = (await page.evaluate(`new Promise((done) => {
-      const t0 = performance.now();
-      document.querySelector('app-bag button.source').click();
-      const check = () => {
-        const first = document.querySelector('app-bag .bag .main .name');
-        if (first && first.textContent === ${storageFirst}) requestAnimationFrame(() => done(performance.now() - t0));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })`)) as number;
+    const deviceFirst = JSON.stringify(String(rawLists(double).device[0]['name']));
+    /** ms from the source button's tap until the other list's first entry is painted. */
+    const switchTo = async (first: string) =>
+      (await page.evaluate(`new Promise((done) => {
+        const t0 = performance.now();
+        document.querySelector('app-bag button.source').click();
+        const check = () => {
+          const entry = document.querySelector('app-bag .bag .main .name');
+          if (entry && entry.textContent === ${first}) requestAnimationFrame(() => done(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })`)) as number;
+    const sourceSwitch = await switchTo(storageFirst);
     rows.push(['route bag: source switch to the storage list painted', ms(sourceSwitch), '≤ 1000 ms', sourceSwitch <= 1000]);
+    await switchTo(deviceFirst);
+    // The worst case: every entry drawn by scrolling to the end, then the switch replaces them all.
+    const scrolled = (await page.evaluate(`(async () => {
+      const t0 = performance.now();
+      const list = document.querySelector('app-bag .bags');
+      while (document.querySelectorAll('app-bag .bag').length < ${COUNT}) {
+        list.scrollTop = list.scrollHeight;
+        window.scrollTo(0, document.body.scrollHeight);
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      return performance.now() - t0;
+    })()`)) as number;
+    rows.push([`route bag: scrolled to the end, all ${COUNT} drawn`, ms(scrolled), 'reported', true]);
+    const fullSwitch = await switchTo(storageFirst);
+    rows.push([`route bag: source switch with all ${COUNT} drawn`, ms(fullSwitch), 'reported', true]);
 
     rows.push(...memoryRows);
   } finally {

@@ -302,6 +302,23 @@ describe('BagComponent, list mode', () => {
   });
 });
 
+describe('BagComponent, long lists', () => {
+  it('draws the first entries at once and the rest in steps; the count is the whole list\'s', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = open(Array.from({ length: 300 }, (_, i) => recording(`r${i}.lumarq`)));
+      expect(d.el.querySelectorAll('.bag')).toHaveLength(40);
+      expect(d.el.querySelector('.count')!.textContent).toBe('300 generic_station_data');
+      await vi.advanceTimersByTimeAsync(200);
+      d.render();
+      expect(d.el.querySelectorAll('.bag')).toHaveLength(300);
+      expect(d.names().at(-1)).toBe('r299.lumarq');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('BagComponent, calibration mode', () => {
   it('lists only entries with a main file and ends the calibration only at progress "1"', () => {
     const d = open([recording('a.lumarq'), recording('b.lumarq', { name: '' })], [], 'calibration');

@@ -1,4 +1,16 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -42,6 +54,13 @@ import { StorageCheckService } from '../../services/storage-check.service';
 
 export type BagPageMode = 'bag' | 'calibration';
 
+/**
+ * Entries drawn when a list arrives; more follow as the end of the list comes near the screen
+ * (in steps, where the browser cannot tell), so a list of thousands shows and changes at once.
+ */
+export const FIRST_DRAW = 40;
+export const DRAW_STEP = 120;
+
 /** Where the records button leads: the raw-data copy records. */
 export const COPY_RECORDS = { title: '复制原始数据记录', recordType: 'copyOriginal' } as const;
 
@@ -69,6 +88,15 @@ export class BagComponent implements OnInit {
   bag_list: BagList[] = [];
   sd_bag_list: BagList[] = [];
   readonly bag_list_copy = signal<BagList[]>([]);
+  /** How many entries of the shown list are drawn so far. */
+  private readonly drawn = signal(FIRST_DRAW);
+  readonly drawnEntries = computed(() => {
+    const list = this.bag_list_copy();
+    return this.drawn() >= list.length ? list : list.slice(0, this.drawn());
+  });
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+  private nearEnd: IntersectionObserver | undefined;
   /** Names the source that is not on screen. */
   readonly dataPosition = signal<'SD' | '本地'>('SD');
   readonly filterDateList = OLDER_FILTER_RANGES;
@@ -77,6 +105,11 @@ export class BagComponent implements OnInit {
   readonly mainFileSize = mainFileSize;
 
   constructor() {
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.drawTimer);
+      this.nearEnd?.disconnect();
+    });
+    afterNextRender(() => this.watchListEnd());
     this.projectService.copyFileStatusEvent
       .pipe(takeUntilDestroyed())
       .subscribe((message) => this.onCopyReport(message));
@@ -86,6 +119,46 @@ export class BagComponent implements OnInit {
   ngOnInit(): void {
     this.getBagFolderList();
     this.getSdBagFolderList(false);
+  }
+
+  /** A new list on screen: its first entries at once, the others as they are needed. */
+  private show(list: BagList[]): void {
+    clearTimeout(this.drawTimer);
+    this.drawn.set(FIRST_DRAW);
+    this.bag_list_copy.set(list);
+    if (this.nearEnd) {
+      this.rewatch();
+      return;
+    }
+    const step = () => {
+      if (this.drawn() >= this.bag_list_copy().length) return;
+      this.drawn.update((n) => n + DRAW_STEP);
+      this.drawTimer = setTimeout(step, 16);
+    };
+    if (list.length > FIRST_DRAW) this.drawTimer = setTimeout(step, 16);
+  }
+
+  private watchListEnd(): void {
+    const more = this.more()?.nativeElement;
+    if (!more || typeof IntersectionObserver === 'undefined') return;
+    clearTimeout(this.drawTimer);
+    this.nearEnd = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || this.drawn() >= this.bag_list_copy().length) return;
+        this.drawn.update((n) => n + DRAW_STEP);
+        // Still near the end after drawing more: a fresh observation reports it again.
+        setTimeout(() => this.rewatch());
+      },
+      { rootMargin: '0px 0px 800px 0px' },
+    );
+    this.nearEnd.observe(more);
+  }
+
+  private rewatch(): void {
+    const more = this.more()?.nativeElement;
+    if (!this.nearEnd || !more) return;
+    this.nearEnd.unobserve(more);
+    this.nearEnd.observe(more);
   }
 
   private refresh(): void {
@@ -100,7 +173,7 @@ export class BagComponent implements OnInit {
       .subscribe((reply) => {
         const list = bagListOf(reply);
         this.bag_list = this.type() === 'calibration' ? calibrationEntries(list) : list;
-        this.bag_list_copy.set(this.bag_list);
+        this.show(this.bag_list);
       });
   }
 
@@ -110,7 +183,7 @@ export class BagComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((reply) => {
         this.sd_bag_list = bagListOf(reply);
-        if (isChange) this.bag_list_copy.set(this.sd_bag_list);
+        if (isChange) this.show(this.sd_bag_list);
       });
   }
 
@@ -131,7 +204,7 @@ export class BagComponent implements OnInit {
   /** The selector is disabled on screen, so this always shows the full list of the source. */
   filterProject(showType: number): void {
     const full = this.dataPosition() === 'SD' ? this.bag_list : this.sd_bag_list;
-    this.bag_list_copy.set(filterList(showType, full));
+    this.show(filterList(showType, full));
   }
 
   toggle(item: BagList, field: 'bagSelect' | 'txtSelect' | 'mp4Select' | 'otherSelect', value: boolean): void {
