@@ -7,8 +7,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideHubDialogs } from './dialog/hub-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
-import { ROS_SCENE } from './libs/ros/ros-scene';
-import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
@@ -27,6 +25,5 @@ export const appConfig: ApplicationConfig = {
     provideE2eMounts(),
     provideInsta360Hints(),
     provideHubDialogs(),
-    { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
   ],
 };

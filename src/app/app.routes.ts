@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
@@ -16,7 +15,8 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 export const routes: Routes = [
   { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
   { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
-  { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
+  // The scan pages bring the 3D viewers (three, potree-core, roslib): they load with the route.
+  { path: 'scan', loadChildren: () => import('./components/custom-scan/scan.routes').then((m) => m.SCAN_ROUTES) },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   page('data-process', 'DataProcessingComponent'),
   page('record', 'RecordComponent'),
