@@ -9,6 +9,8 @@ import { ScriptedScan } from './scripted-scan.ts';
 // --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
 // such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
 // The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
+// --silent /api/get_confit_param/,/api/webStartScan/: those paths are accepted and never answered.
+// A port in use ends the double with one line naming it and the flag that changes it (exit code 1).
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
+    silentPaths: arg('silent')?.split(',').filter(Boolean),
   });
   console.log(
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
@@ -45,4 +48,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`scanner double: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
