@@ -36,9 +36,16 @@ async function main(): Promise<void> {
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
-  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });
+  // Between two scans of the loop the app gets to show the device ready (25 s after "noStart").
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, restMs: 35_000 });
   const walk = new OlderScanWalk(double);
-  if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');
+  // The loop starts and stops scans by itself, without the app's commands: the older models'
+  // live cloud follows those too, or their scan page would stay empty.
+  scan.onStart(() => walk.start());
+  scan.onStop(() => walk.stop());
+  if (args.includes('--scan')) {
+    console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
+  }
   const stop = () => {
     scan.dispose();
     walk.dispose();

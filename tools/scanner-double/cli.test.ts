@@ -5,6 +5,7 @@ import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { DoubleOptions, ScannerDouble } from './double.ts';
 import { PortInUseError } from './listen.ts';
 
@@ -76,4 +77,40 @@ describe('a port already in use', () => {
     expect(lines[0]).toContain(`${flag} <port>`);
     expect(stderr).not.toMatch(/\n\s+at /);
   });
+});
+
+describe('the demonstration', () => {
+  it('--scan --device-type VX200S announces the older model\'s live frames in the loop\'s own scans', async () => {
+    const child = spawn(TSX, [CLI, '--scan', '--device-type', 'VX200S', '--http', '0', '--status', '0', '--ros', '0', '--no-walk'], {
+      env: { ...process.env, NO_COLOR: '1' },
+    });
+    try {
+      let stdout = '';
+      child.stdout.on('data', (d) => (stdout += String(d)));
+      const port = await new Promise<number>((ok, fail) => {
+        const timer = setTimeout(() => fail(new Error(`the double did not start: ${stdout}`)), 15_000);
+        child.stdout.on('data', () => {
+          const m = /status channel on ws:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout);
+          if (m) {
+            clearTimeout(timer);
+            ok(Number(m[1]));
+          }
+        });
+      });
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/`);
+      const frame = await new Promise<Record<string, unknown>>((ok, fail) => {
+        const timer = setTimeout(() => fail(new Error('no live frame within 20 s')), 20_000);
+        ws.on('message', (data) => {
+          const m = JSON.parse(String(data)) as Record<string, unknown>;
+          if (m['type'] !== 'scan_cloud') return;
+          clearTimeout(timer);
+          ok(m);
+        });
+      });
+      ws.terminate();
+      expect(JSON.stringify(frame)).toContain('cloud.js');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 40_000);
 });
