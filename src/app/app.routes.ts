@@ -9,7 +9,8 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 }
 
 /**
- * Every route of the app, in matching order. Pages navigate by these names only; route
+ * Every route of the app, in matching order. The feature pages load with their route, so the
+ * home screen's start-up load stays small. Pages navigate by these names only; route
  * data travels as one query parameter `data` holding JSON text.
  */
 export const routes: Routes = [
@@ -18,18 +19,48 @@ export const routes: Routes = [
   // The scan pages bring the 3D viewers (three, potree-core, roslib): they load with the route.
   { path: 'scan', loadChildren: () => import('./components/custom-scan/scan.routes').then((m) => m.SCAN_ROUTES) },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
-  page('data-process', 'DataProcessingComponent'),
+  {
+    path: 'data-process',
+    loadComponent: () =>
+      import('./components/data-processing/data-processing.component').then((m) => m.DataProcessingComponent),
+    data: { page: 'DataProcessingComponent' },
+  },
   page('record', 'RecordComponent'),
   page('original', 'OriginalDataComponent'),
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
   page('video', 'VideoListComponent'),
-  page('config', 'ConfigComponent', [
-    page('config-main', 'ConfigMainComponent'),
-    page('config-option', 'ConfigOptionComponent'),
-    page('config-model', 'ConfigModelComponent'),
-    page('**', 'ConfigMainComponent'),
-  ]),
+  {
+    path: 'config',
+    loadComponent: () => import('./components/config/config.component').then((m) => m.ConfigComponent),
+    data: { page: 'ConfigComponent' },
+    children: [
+      {
+        path: 'config-main',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
+      {
+        path: 'config-option',
+        loadComponent: () =>
+          import('./components/config/config-option/config-option.component').then((m) => m.ConfigOptionComponent),
+        data: { page: 'ConfigOptionComponent' },
+      },
+      {
+        path: 'config-model',
+        loadComponent: () =>
+          import('./components/config/config-model/config-model.component').then((m) => m.ConfigModelComponent),
+        data: { page: 'ConfigModelComponent' },
+      },
+      {
+        path: '**',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
+    ],
+  },
   // The receiver home shows its GNSS view in place whatever child path the address carries.
   page('rtk_home', 'RtkHomeComponent', [
     page('config_gnss', 'RtkGnssComponent'),
@@ -46,8 +77,16 @@ export const routes: Routes = [
   page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
   page('rtk_pl', 'RtkPinlvComponent'),
   page('bag', 'BagComponent'),
-  page('calibration', 'CalibrationComponent'),
-  page('common_set', 'CommonSetComponent'),
+  {
+    path: 'calibration',
+    loadComponent: () => import('./components/calibration/calibration.component').then((m) => m.CalibrationComponent),
+    data: { page: 'CalibrationComponent' },
+  },
+  {
+    path: 'common_set',
+    loadComponent: () => import('./components/common-set/common-set.component').then((m) => m.CommonSetComponent),
+    data: { page: 'CommonSetComponent' },
+  },
   page('update', 'UpdateComponent'),
   page('version', 'VersionComponent'),
   page('help', 'UseHelpComponent'),

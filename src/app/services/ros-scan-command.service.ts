@@ -6,6 +6,7 @@ import { HintComponent } from '../dialog/hint/hint.component';
 import { ScanCommonComponent } from '../dialog/scan-common/scan-common.component';
 import { isCameraConnected } from '../libs/device/device-state-text';
 import { RosScanCommands } from '../libs/ros/ros-scan-commands';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { DeviceStateService } from './device-state.service';
 import { ProjectService } from './project.service';
 import { MODAL } from './project/openers';
@@ -42,7 +43,7 @@ export class RosScanCommandService {
         data: { title },
       }),
     cameraConnected: () => isCameraConnected(this.deviceState.cameraState),
-    storage: localStorage,
+    storage: inject(KEY_VALUE_STORAGE),
     changed: () => this.viewRefresh.refresh(),
   });
 }

@@ -34,7 +34,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
     if ('autoDown' in fields) settings.download_now = fields['autoDown'];
     return { message: '设置成功' };
   });
-  double.define('POST', '/api/camera_calibration/', { message: 'OK' });
   double.define('GET', '/api/find_laster_video/', { message: 'OK', downVideo: false, video_list: { name: '', video: { data: [] } } });
   double.define('POST', '/api/down_video/', { message: 'OK' });
 
@@ -42,7 +41,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
   double.define('GET', '/api/copy_total/', { message: 'OK', totalSize: 0 });
   double.define('GET', '/api/mount_info/', { hint: '' });
   double.define('GET', '/api/mount_name/', { name_list: ['LUMARQ'] });
-  double.define('GET', '/api/mount_type_c/', { message: 'OK', mount_state: { mount_state: 'mount' } });
   double.define('GET', '/api/disk_pop/', { message: 'OK', info: '' });
   double.define('POST', '/api/clear_dir/', { message: 'OK', dir: '' });
   double.define('POST', '/api/mobile_storage/', (req, d) => {

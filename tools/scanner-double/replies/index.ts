@@ -6,7 +6,9 @@ import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { processingReplies } from './processing.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
+import { settingsReplies } from './settings.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -17,5 +19,7 @@ export const defaultReplies: ReplyModule[] = [
   dataReplies,
   extrasReplies,
   noticeReplies,
+  processingReplies,
   scanCloudReplies,
+  settingsReplies,
 ];

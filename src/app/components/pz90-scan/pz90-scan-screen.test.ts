@@ -15,6 +15,7 @@ import { RtkStateService } from '../../services/rtk-state.service';
 import { UpdateService } from '../../services/update.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';
 import { PZ90ScanComponent } from './pz90-scan.component';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 
 const API = 'http://192.168.0.123/api';
 
@@ -48,6 +49,7 @@ function setUp() {
   };
   const q = (id: string) => el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const src = (id: string) => q(id)?.querySelector('img')?.getAttribute('src') ?? null;
+  const storage = TestBed.inject(KEY_VALUE_STORAGE);
   const dispatcher = new ProcessSocketMessage({
     project: hub,
     rtkState: rtk,
@@ -55,7 +57,7 @@ function setUp() {
     update: TestBed.inject(UpdateService),
     pointCloud: TestBed.inject(PointCloudService),
     insta360: { handleInsta360: () => undefined },
-    storage: localStorage,
+    storage,
   });
   /** Answers the open scan confirmation by its own button. */
   const confirmDialog = (yes: boolean) => {
@@ -79,6 +81,7 @@ function setUp() {
     toasts,
     dispatcher,
     confirmDialog,
+    storage,
   };
 }
 
@@ -107,7 +110,7 @@ afterEach(() => {
 describe('start-scan pop-up on the ROS page', () => {
   it('the first scan time of a scan started here opens the calibration count, which ends by itself at 15 s', () => {
     const t = setUp();
-    localStorage.setItem('scanType', 'stop');
+    t.storage.setItem('scanType', 'stop');
     startFromPage(t);
     t.dispatcher.processMessage({ type: 'scan_time', time: '00:00:01' });
     t.render();
@@ -147,7 +150,7 @@ describe('start-scan pop-up on the ROS page', () => {
     ['the mark "start"', 'start', false],
   ])('with %s a scan started here gets a pop-up: %s', (_name, mark, opened) => {
     const t = setUp();
-    if (mark) localStorage.setItem('scanType', mark);
+    if (mark) t.storage.setItem('scanType', mark);
     startFromPage(t);
     t.dispatcher.processMessage({ type: 'scan_time', time: '00:00:01' });
     t.render();
@@ -163,7 +166,7 @@ describe('start-scan pop-up on the ROS page', () => {
     t.page.stopScan();
     t.confirmDialog(true);
     t.http.expectOne(`${API}/webStopScan/`).flush({ message: 'OK' });
-    expect(localStorage.getItem('scanType')).toBe('stop');
+    expect(t.storage.getItem('scanType')).toBe('stop');
     t.dispatcher.processMessage({ type: 'scan_status', status: 'stop' });
     t.dispatcher.processMessage({ type: 'scan_status', status: 'noStart' });
     vi.advanceTimersByTime(25_000);
@@ -187,7 +190,7 @@ describe('scan commands from the page', () => {
     expect(t.hub.ros.centerFocus).toBe(false);
     expect(t.hub.ros.path?.perspectiveFollow).toBe(false);
     expect(t.toasts).toContainEqual(['SCAN.alert.视角跟随关闭', 'middle', 3000]);
-    expect(localStorage.getItem('scanType')).toBe('stop');
+    expect(t.storage.getItem('scanType')).toBe('stop');
   });
 
   it('a tap on the scan button while starting is refused without a dialog', () => {

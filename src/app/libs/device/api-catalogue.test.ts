@@ -185,7 +185,8 @@ describe('device API conventions', () => {
     ['a command', (s) => s.hub.startScan(), '/api/webStartScan/', DEFAULT_TIMEOUT_MS, 'fallback'],
     ['a read that reaches its caller', (s) => s.config.getGlobalConfig(), '/api/global_config/1/', DEFAULT_TIMEOUT_MS, 'caller'],
     ['a long copy', (s) => s.hub.copyMoreFile('{}'), '/api/copy_more/', LONG_OPERATION_TIMEOUT_MS, 'fallback'],
-    ['a processing submission', (s) => s.hub.secondCompute('{}'), '/api/compute/', LONG_OPERATION_TIMEOUT_MS, 'caller'],
+    // The processing page gives its submission a limit of its own.
+    ['a processing submission', (s) => s.hub.secondCompute('{}'), '/api/compute/', timeoutOf(API_CATALOGUE.secondCompute), 'caller'],
   ])('%s gives up after its limit like any failed exchange', (_kind, send, path, limit, failure) => {
     vi.useFakeTimers();
     const { s, http } = setUp();
