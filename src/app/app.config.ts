@@ -7,14 +7,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideHubDialogs } from './dialog/hub-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
-import { ROS_SCENE } from './libs/ros/ros-scene';
-import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
-import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
-import { ROOT_UPDATE_CHECKS } from './services/root-commands';
+import { provideUpdateChecks } from './services/update-checks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,7 +28,6 @@ export const appConfig: ApplicationConfig = {
     provideInsta360Hints(),
     ...provideReceiverLink(),
     provideHubDialogs(),
-    { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
-    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
+    provideUpdateChecks(),
   ],
 };

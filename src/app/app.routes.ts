@@ -1,14 +1,5 @@
 import { Routes } from '@angular/router';
-import { CalibrationComponent } from './components/calibration/calibration.component';
-import { CommonSetComponent } from './components/common-set/common-set.component';
-import { ConfigComponent } from './components/config/config.component';
-import { ConfigMainComponent } from './components/config/config-main/config-main.component';
-import { ConfigModelComponent } from './components/config/config-model/config-model.component';
-import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
-import { DataProcessingComponent } from './components/data-processing/data-processing.component';
-import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
-import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
@@ -18,29 +9,61 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 }
 
 /**
- * Every route of the app, in matching order. Pages navigate by these names only; route
+ * Every route of the app, in matching order. The feature pages load with their route, so the
+ * home screen's start-up load stays small. Pages navigate by these names only; route
  * data travels as one query parameter `data` holding JSON text.
  */
 export const routes: Routes = [
   { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
   { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
-  { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
+  // The scan pages bring the 3D viewers (three, potree-core, roslib): they load with the route.
+  { path: 'scan', loadChildren: () => import('./components/custom-scan/scan.routes').then((m) => m.SCAN_ROUTES) },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
-  { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
+  {
+    path: 'data-process',
+    loadComponent: () =>
+      import('./components/data-processing/data-processing.component').then((m) => m.DataProcessingComponent),
+    data: { page: 'DataProcessingComponent' },
+  },
   page('record', 'RecordComponent'),
-  { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
+  {
+    path: 'original',
+    loadComponent: () =>
+      import('./components/original-data/original-data.component').then((m) => m.OriginalDataComponent),
+    data: { page: 'OriginalDataComponent' },
+  },
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
   page('video', 'VideoListComponent'),
   {
     path: 'config',
-    component: ConfigComponent,
+    loadComponent: () => import('./components/config/config.component').then((m) => m.ConfigComponent),
     data: { page: 'ConfigComponent' },
     children: [
-      { path: 'config-main', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
-      { path: 'config-option', component: ConfigOptionComponent, data: { page: 'ConfigOptionComponent' } },
-      { path: 'config-model', component: ConfigModelComponent, data: { page: 'ConfigModelComponent' } },
-      { path: '**', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
+      {
+        path: 'config-main',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
+      {
+        path: 'config-option',
+        loadComponent: () =>
+          import('./components/config/config-option/config-option.component').then((m) => m.ConfigOptionComponent),
+        data: { page: 'ConfigOptionComponent' },
+      },
+      {
+        path: 'config-model',
+        loadComponent: () =>
+          import('./components/config/config-model/config-model.component').then((m) => m.ConfigModelComponent),
+        data: { page: 'ConfigModelComponent' },
+      },
+      {
+        path: '**',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
     ],
   },
   // The receiver home shows its GNSS view in place whatever child path the address carries.
@@ -59,8 +82,16 @@ export const routes: Routes = [
   page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
   page('rtk_pl', 'RtkPinlvComponent'),
   page('bag', 'BagComponent'),
-  { path: 'calibration', component: CalibrationComponent, data: { page: 'CalibrationComponent' } },
-  { path: 'common_set', component: CommonSetComponent, data: { page: 'CommonSetComponent' } },
+  {
+    path: 'calibration',
+    loadComponent: () => import('./components/calibration/calibration.component').then((m) => m.CalibrationComponent),
+    data: { page: 'CalibrationComponent' },
+  },
+  {
+    path: 'common_set',
+    loadComponent: () => import('./components/common-set/common-set.component').then((m) => m.CommonSetComponent),
+    data: { page: 'CommonSetComponent' },
+  },
   page('update', 'UpdateComponent'),
   page('version', 'VersionComponent'),
   page('help', 'UseHelpComponent'),
