@@ -9,6 +9,8 @@ import { ScriptedScan } from './scripted-scan.ts';
 // --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
 // such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
 // The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
+// --ntrip-caster 2101: a loopback caster port (repeatable) the app may reach through the TCP bridge,
+// e.g. of `str2str -in tcpsvr://:2102 -out ntripc://user:pass@:2101/MNT`.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -16,6 +18,7 @@ function arg(name: string): string | undefined {
 }
 
 const appDir = arg('app');
+const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : [])).filter((p) => p > 0);
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
+    tcpBridgePorts: casterPorts,
   });
   console.log(
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
@@ -32,6 +36,7 @@ async function main(): Promise<void> {
   if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
+  if (double.tcpBridge) console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });
   const walk = new OlderScanWalk(double);

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
+import { TcpBridge } from './tcp-bridge.ts';
 import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
 export interface DoubleOptions {
@@ -29,6 +30,11 @@ export interface DoubleOptions {
   appPort?: number;
   /** Extra keys for the served settings file. */
   appSettings?: Record<string, unknown>;
+  /**
+   * Loopback TCP ports (an NTRIP caster's) that the app may reach through the double's
+   * WebSocket-to-TCP bridge; without them no bridge runs and the settings name none.
+   */
+  tcpBridgePorts?: number[];
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -80,9 +86,15 @@ export class ScannerDouble implements ReplyHost {
   appPort = 0;
   /** The rosbridge endpoint of the newer models (live cloud, path, loop closures, TF). */
   readonly ros: RosbridgeDouble;
+  /** The browser build's TCP, for the phone-side correction client; only with `tcpBridgePorts`. */
+  readonly tcpBridge: TcpBridge | undefined;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
+    const bridgePorts = options.tcpBridgePorts ?? [];
+    this.tcpBridge = bridgePorts.length
+      ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
+      : undefined;
   }
 
   get rosPort(): number {
@@ -105,7 +117,8 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...extra };
+    const bridge = this.tcpBridge ? { tcpBridge: this.tcpBridge.address } : {};
+    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...bridge, ...extra };
   }
 
   // ---- scripting -------------------------------------------------------------------------
@@ -217,6 +230,7 @@ export class ScannerDouble implements ReplyHost {
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
+    await this.tcpBridge?.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -247,6 +261,7 @@ export class ScannerDouble implements ReplyHost {
     for (const res of this.pendingResponses) res.destroy();
     const closed = Promise.all([
       this.ros.stop(),
+      this.tcpBridge?.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),

@@ -43,7 +43,7 @@ export function validPort(port: string | number): number | undefined {
 
 /** Waits for the caster's answer head on a fresh connection and hands on what follows it. */
 class AnswerReader {
-  private head = new Uint8Array(0);
+  private head: Uint8Array = new Uint8Array(0);
   answer: AnswerHead | undefined;
 
   /** Returns the head once complete (with the body bytes it carried), or undefined. */

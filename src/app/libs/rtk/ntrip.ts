@@ -107,7 +107,7 @@ export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
  * piece completes, so a chunk split over several reads comes out whole in order.
  */
 export class Dechunker {
-  private pending = new Uint8Array(0);
+  private pending: Uint8Array = new Uint8Array(0);
   /** Bytes of the current chunk still to come; -1 while a size line is awaited. */
   private remaining = -1;
   /** The CR LF after a chunk's data is still to be skipped. */
