@@ -12,6 +12,7 @@ import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideTcpSockets } from './services/tcp-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideTcpSockets(),
     provideE2eMounts(),
     provideInsta360Hints(),
     provideHubDialogs(),

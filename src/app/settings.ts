@@ -13,6 +13,11 @@ export interface AppSettings {
   bulkDeletePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /**
+   * host:port of the WebSocket-to-TCP bridge through which the browser build reaches an NTRIP
+   * caster (the scanner double serves one); empty: no corrections over the phone here.
+   */
+  tcpBridge: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -23,6 +28,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   versionHost: 'update.lumarq.example',
   bulkDeletePassword: 'pelvid584',
   mountListHost: 'ntrip-list.lumarq.example',
+  tcpBridge: '',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -58,6 +64,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['tcpBridge'] !== undefined && r['tcpBridge'] !== '') {
+    try {
+      settings.tcpBridge = validateAddress(r['tcpBridge']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} No corrections over the phone here.`);
     }
   }
   return settings;

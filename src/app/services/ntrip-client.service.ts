@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import { NtripClient } from '../libs/rtk/ntrip-client';
+import { NtripClient, type NativeNtripClient } from '../libs/rtk/ntrip-client';
 import { NtripLink, type PhoneDiffState } from '../libs/rtk/ntrip-link';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { TCP_NOT_AVAILABLE, TCP_SOCKETS } from '../platform/tcp-socket';
@@ -16,6 +16,12 @@ export interface CorrectionReceiver {
 
 export const CORRECTION_RECEIVER = new InjectionToken<CorrectionReceiver>('CORRECTION_RECEIVER');
 
+/** The NTRIP client the service drives: ours over the TCP seam (tests hand a fake). */
+export const NATIVE_NTRIP_CLIENT = new InjectionToken<NativeNtripClient>('NATIVE_NTRIP_CLIENT', {
+  providedIn: 'root',
+  factory: () => new NtripClient(inject(TCP_SOCKETS)),
+});
+
 /**
  * The phone-side source of RTK corrections: our NTRIP client over the TCP seam. It hands every
  * GGA sentence of `GnggaMessageEvent` to the caster and publishes every block of correction
@@ -28,8 +34,7 @@ export class NtripClientService {
   private readonly project = inject(ProjectService);
   private readonly viewRefresh = inject(ViewRefreshService);
   private readonly tcp = inject(TCP_SOCKETS);
-  private readonly client = new NtripClient(this.tcp);
-  private readonly link = new NtripLink(this.client, {
+  private readonly link = new NtripLink(inject(NATIVE_NTRIP_CLIENT), {
     publish: (hex) => this.base.RTCMMessageEvent.next(hex),
     ended: () => {
       this.viewRefresh.refresh();
