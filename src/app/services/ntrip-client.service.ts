@@ -36,14 +36,13 @@ export class NtripClientService {
   private readonly tcp = inject(TCP_SOCKETS);
   private readonly link = new NtripLink(inject(NATIVE_NTRIP_CLIENT), {
     publish: (hex) => this.base.RTCMMessageEvent.next(hex),
+    changed: () => this.viewRefresh.refresh(),
     ended: () => {
-      this.viewRefresh.refresh();
       const receiver = this.receiver();
       receiver?.stopPolling();
       void receiver?.flushCorrectionLog();
     },
     failed: (message) => {
-      this.viewRefresh.refresh();
       if (message.includes(TCP_NOT_AVAILABLE)) this.project.showHint('RTK.Ntript.手机差分不可用', 'top', 3000);
     },
   });

@@ -12,6 +12,8 @@ export interface NtripLinkHooks {
   ended(): void;
   /** A start failed; the text says why (never a secret). */
   failed?(message: string): void;
+  /** The state changed by a report of the client (the page shows it). */
+  changed?(): void;
 }
 
 const ignore = () => undefined;
@@ -51,6 +53,7 @@ export class NtripLink {
     this.client.setCloseHandler(() => {
       this.photoDiffName = 'startDiff';
       this.cancelPending();
+      this.hooks.changed?.();
       this.hooks.ended();
     });
     this.client.setCorrectionHandler((hex) => {
@@ -59,10 +62,12 @@ export class NtripLink {
     try {
       await this.client.start(this.ip, this.ntripPort, this.ntripUser, this.ntripPassword, this.gngga, this.mountPoint);
       this.photoDiffName = 'stopDiff';
+      this.hooks.changed?.();
     } catch (e) {
       // Any failed start ends "connecting": no close report follows a start that never came up.
       this.photoDiffName = 'startDiff';
       this.cancelPending();
+      this.hooks.changed?.();
       const message = e instanceof Error ? e.message : String(e);
       this.hooks.failed?.(message.includes(CONNECT_FAILED) ? message : `start failed: ${message}`);
     }
@@ -75,9 +80,11 @@ export class NtripLink {
       await this.client.stop();
     } catch (e) {
       this.photoDiffName = 'stopDiff';
+      this.hooks.changed?.();
       throw e;
     }
     this.photoDiffName = 'startDiff';
+    this.hooks.changed?.();
     this.hooks.ended();
     return 'OK';
   }
