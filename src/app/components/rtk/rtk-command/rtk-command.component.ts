@@ -8,6 +8,8 @@ import { RECEIVER_LINK } from '../../../services/receiver-link-port';
 import { ViewRefreshService } from '../../../services/view-refresh.service';
 
 const IMG = 'assets/img/newCompotent/rtk_home/rtk-command/';
+/** The RMC sequence's wait notice, shown as written in every language. */
+const RMC_NOTICE = '修改RMC中...';
 
 /** Buttons that write fixed receiver commands, above the receiver log it shares with the log page. */
 @Component({
@@ -71,7 +73,7 @@ export class RtkCommandComponent {
   /** Runs on after the page has been left: the receiver gets the whole sequence. */
   async openRmc(): Promise<void> {
     this.clickType = 5;
-    void this.rtk.showLoading('修改RMC中...');
+    void this.rtk.showLoading(RMC_NOTICE);
     if (!(await this.ask('确定修改RMC?'))) return;
     for (const step of RMC_STEPS) await this.sendCommandObserver(step);
     this.rtk.closeLoading();
