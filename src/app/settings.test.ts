@@ -15,6 +15,16 @@ describe('device address setting', () => {
     expect(parseSettings({ bulkDeletePassword: 42 }).bulkDeletePassword).toBe('pelvid584');
   });
 
+  it.each([
+    ['calibrationPassword', 'meadowgrass'],
+    ['addressChangePassword', 'changeNw'],
+  ] as const)('takes %s from the file as written, keeping %j for an empty or non-text one', (key, fallback) => {
+    expect(DEFAULT_SETTINGS[key]).toBe(fallback);
+    expect(parseSettings({ [key]: ' Site 7 ' })[key]).toBe(' Site 7 ');
+    expect(parseSettings({ [key]: '' })[key]).toBe(fallback);
+    expect(parseSettings({ [key]: 7 })[key]).toBe(fallback);
+  });
+
   it('adds the port to the API address only when it is not 80', () => {
     expect(apiAddress(DEFAULT_SETTINGS)).toBe('192.168.0.123');
     expect(apiAddress({ ...DEFAULT_SETTINGS, deviceHost: '127.0.0.1', httpPort: 8080 })).toBe('127.0.0.1:8080');

@@ -59,7 +59,6 @@ export const dataReplies: ReplyModule = (double) => {
     const files = parsed(req)['file_list'];
     return { message: 'OK', bag_num: Array.isArray(files) ? files.length : 0 };
   });
-  double.define('POST', '/api/fix_bag/', { message: 'OK' });
 
   // Processing jobs and results
   double.define('GET', '/api/bag_compute/', (_req, d) => d.state['computeQueues']);
@@ -96,11 +95,6 @@ export const dataReplies: ReplyModule = (double) => {
   double.define('POST', '/api/offset_time_folder/', { state: '开始拷贝' });
   double.define('GET', '/api/panorama/', { data: [{ name: 'PANO_1', path: 'panorama/PANO_1', image_num: 6 }] });
   double.define('POST', '/api/panorama/', { message: 'OK' });
-
-  // Calibration
-  double.define('GET', '/api/calibration_list/', { bagList: [{ name: 'cal-20260101.bag', calibration: '' }] });
-  double.define('POST', '/api/calibration/', { message: 'OK' });
-  double.define('GET', '/api/cal_file/', { message: 'ok' });
 
   // Operation records
   double.define('POST', '/api/record/', { message: 'OK' });
