@@ -6,6 +6,7 @@ import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { processingReplies } from './processing.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -18,6 +19,7 @@ export const defaultReplies: ReplyModule[] = [
   dataReplies,
   extrasReplies,
   noticeReplies,
+  processingReplies,
   scanCloudReplies,
   settingsReplies,
 ];
