@@ -13,6 +13,7 @@ import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 import { provideTcpSockets } from './services/tcp-providers';
+import { provideReceiverLink } from './services/rtk/receiver-link-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideTcpSockets(),
     provideE2eMounts(),
     provideInsta360Hints(),
+    ...provideReceiverLink(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
   ],

@@ -22,6 +22,11 @@ export interface AppSettings {
    * caster (the scanner double serves one); empty: no corrections over the phone here.
    */
   tcpBridge: string;
+  /**
+   * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
+   * scanner double serves one); empty: Bluetooth is not available in the browser.
+   */
+  receiverEmulator: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -35,6 +40,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
   tcpBridge: '',
+  receiverEmulator: '',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -79,6 +85,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.tcpBridge = validateAddress(r['tcpBridge']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} No corrections over the phone here.`);
+    }
+  }
+  if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {
+    try {
+      settings.receiverEmulator = validateAddress(r['receiverEmulator']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Bluetooth stays unavailable here.`);
     }
   }
   return settings;

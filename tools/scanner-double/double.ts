@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
+import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
 import { TcpBridge } from './tcp-bridge.ts';
 import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
@@ -14,6 +15,8 @@ export interface DoubleOptions {
   statusPort?: number;
   /** Port of the rosbridge endpoint; 0 picks a free port. */
   rosPort?: number;
+  /** Port of the Bluetooth receiver emulator; 0 picks a free port. */
+  receiverPort?: number;
   /** Bind address; loopback only unless told otherwise. */
   host?: string;
   /** Folders served as static files: URL prefix -> folder. */
@@ -86,11 +89,14 @@ export class ScannerDouble implements ReplyHost {
   appPort = 0;
   /** The rosbridge endpoint of the newer models (live cloud, path, loop closures, TF). */
   readonly ros: RosbridgeDouble;
+  /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
+  readonly receivers: ReceiverEmulator;
   /** The browser build's TCP, for the phone-side correction client; only with `tcpBridgePorts`. */
   readonly tcpBridge: TcpBridge | undefined;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
+    this.receivers = new ReceiverEmulator(this.host);
     const bridgePorts = options.tcpBridgePorts ?? [];
     this.tcpBridge = bridgePorts.length
       ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
@@ -118,7 +124,15 @@ export class ScannerDouble implements ReplyHost {
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
     const bridge = this.tcpBridge ? { tcpBridge: this.tcpBridge.address } : {};
-    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...bridge, ...extra };
+    return {
+      deviceHost: this.host,
+      httpPort: this.httpPort,
+      statusPort: this.statusPort,
+      rosPort: this.rosPort,
+      receiverEmulator: `${this.host}:${this.receivers.port}`,
+      ...bridge,
+      ...extra,
+    };
   }
 
   // ---- scripting -------------------------------------------------------------------------
@@ -230,6 +244,7 @@ export class ScannerDouble implements ReplyHost {
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
+    await this.receivers.listen(this.options.receiverPort ?? 0);
     await this.tcpBridge?.listen();
 
     if (this.options.appDir) {
@@ -261,6 +276,7 @@ export class ScannerDouble implements ReplyHost {
     for (const res of this.pendingResponses) res.destroy();
     const closed = Promise.all([
       this.ros.stop(),
+      this.receivers.stop(),
       this.tcpBridge?.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),

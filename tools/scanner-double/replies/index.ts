@@ -4,6 +4,7 @@ import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
+import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
@@ -22,4 +23,5 @@ export const defaultReplies: ReplyModule[] = [
   processingReplies,
   scanCloudReplies,
   settingsReplies,
+  gnssReceiverReplies,
 ];
