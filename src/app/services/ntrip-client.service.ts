@@ -5,6 +5,7 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { TCP_NOT_AVAILABLE, TCP_SOCKETS } from '../platform/tcp-socket';
 import { BaseService } from './base.service';
 import { ProjectService } from './project.service';
+import { RtkBluetoothService } from './rtk/rtk-bluetooth.service';
 import { ViewRefreshService } from './view-refresh.service';
 
 /** What the correction service needs of the receiver link when a connection ends. */
@@ -14,7 +15,10 @@ export interface CorrectionReceiver {
   flushCorrectionLog(): Promise<void>;
 }
 
-export const CORRECTION_RECEIVER = new InjectionToken<CorrectionReceiver>('CORRECTION_RECEIVER');
+export const CORRECTION_RECEIVER = new InjectionToken<CorrectionReceiver>('CORRECTION_RECEIVER', {
+  providedIn: 'root',
+  factory: () => inject(RtkBluetoothService),
+});
 
 /** The NTRIP client the service drives: ours over the TCP seam (tests hand a fake). */
 export const NATIVE_NTRIP_CLIENT = new InjectionToken<NativeNtripClient>('NATIVE_NTRIP_CLIENT', {
@@ -39,8 +43,8 @@ export class NtripClientService {
     changed: () => this.viewRefresh.refresh(),
     ended: () => {
       const receiver = this.receiver();
-      receiver?.stopPolling();
-      void receiver?.flushCorrectionLog();
+      receiver.stopPolling();
+      void receiver.flushCorrectionLog();
     },
     failed: (message) => {
       if (message.includes(TCP_NOT_AVAILABLE)) this.project.showHint('RTK.Ntript.手机差分不可用', 'top', 3000);
@@ -87,7 +91,8 @@ export class NtripClientService {
     this.link.later(ms, step);
   }
 
-  private receiver(): CorrectionReceiver | null {
-    return this.injector.get(CORRECTION_RECEIVER, null);
+  // Asked for when a connection ends, not at creation: the receiver link is made after this service.
+  private receiver(): CorrectionReceiver {
+    return this.injector.get(CORRECTION_RECEIVER);
   }
 }

@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import type { Subject } from 'rxjs';
+import { RtkBluetoothService } from './rtk/rtk-bluetooth.service';
 
 /** The stored correction set-up as the receiver pages edit it. */
 export interface CorrectionRecord {
@@ -41,7 +42,10 @@ export interface FoundReceiver {
   state: boolean;
 }
 
-/** What the receiver pages show and call of the receiver link service. */
+/**
+ * What the receiver pages show and call of the receiver link service; the app hands them the
+ * service itself, tests a recording fake.
+ */
 export interface ReceiverLinkPort {
   isEnable: boolean;
   blueConnected: boolean;
@@ -82,4 +86,7 @@ export interface ReceiverLinkPort {
   jumpPage(route: string): void;
 }
 
-export const RECEIVER_LINK = new InjectionToken<ReceiverLinkPort>('RECEIVER_LINK');
+export const RECEIVER_LINK = new InjectionToken<ReceiverLinkPort>('RECEIVER_LINK', {
+  providedIn: 'root',
+  factory: () => inject(RtkBluetoothService),
+});
