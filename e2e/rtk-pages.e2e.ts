@@ -2,14 +2,20 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { Str2strCaster } from '../tools/ntrip/str2str-caster';
-import { test as base, expect } from './fixtures';
+import { test as plain, expect } from './fixtures';
 
 const RTCM = readFileSync(resolve(__dirname, '../tools/scanner-double/fixtures/gnss/testglo.rtcm3'));
 
-type E2eWindow = { __e2eReceiver?: { link(name: string): Promise<void>; search(kind: string): Promise<void>; connected(): Promise<boolean> } };
+type E2eWindow = {
+  __e2eReceiver?: {
+    link(name: string): Promise<void>;
+    search(kind: string): Promise<void>;
+    connected(): Promise<boolean>;
+  };
+};
 
 /** Each test of the phone corrections gets its own str2str caster, reachable through the double's bridge. */
-const test = base.extend<{ caster: Str2strCaster }>({
+const test = plain.extend<{ caster: Str2strCaster }>({
   caster: async ({}, use) => {
     const caster = await Str2strCaster.start();
     await use(caster);
@@ -26,12 +32,16 @@ async function linkFromSearchPage(page: Page, name = 'GNSS-R1') {
   await page.locator('app-rtk-blue-tooth .search').click();
   const row = page.locator('app-rtk-blue-tooth .found-row', { hasText: name });
   await expect(row).toBeVisible();
-  await page.screenshot({ path: 'test-results/rtk-search.png' });
   await row.click();
   await expect(page.locator('app-rtk-blue-tooth .linked-name')).toHaveText(name);
+  await expect(page.locator('app-rtk-blue-tooth .linked-state')).toHaveText('Connected');
+  await page.screenshot({ path: 'test-results/rtk-search.png' });
 }
 
-test('linking the emulated receiver from the search page shows its fix on the status page', async ({ openApp, double }) => {
+test('linking the emulated receiver from the search page shows its fix on the status page', async ({
+  openApp,
+  double,
+}) => {
   const page = await openApp({ route: '/rtk_home' });
   await expect(page.locator('app-rtk-gnss .link-text')).toHaveText('GNSS Disconnect');
   await expect(page.locator('app-rtk-gnss [data-cell="latitude"] .value')).toHaveText('N/A');
@@ -77,11 +87,22 @@ test('opening the search page drops a scanner set-up link', async ({ openApp, do
   await expect(page.locator('app-rtk-blue-tooth .linked-name')).toHaveText('');
 });
 
-test('phone corrections from a str2str caster reach the receiver and the log byte for byte', async ({ openApp, double, caster }) => {
+test('phone corrections from a str2str caster reach the receiver and the log byte for byte', async ({
+  openApp,
+  double,
+  caster,
+}) => {
   const page = await openApp({
     route: '/rtk_home',
     storage: {
-      rtkNtrip: JSON.stringify({ diffType: 'phoneDiff', agreementType: 'ntrip', ip: '127.0.0.1', port: String(caster.casterPort), user: caster.user, type: '' }),
+      rtkNtrip: JSON.stringify({
+        diffType: 'phoneDiff',
+        agreementType: 'ntrip',
+        ip: '127.0.0.1',
+        port: String(caster.casterPort),
+        user: caster.user,
+        type: '',
+      }),
     },
   });
   await linkFromSearchPage(page);
@@ -104,7 +125,9 @@ test('phone corrections from a str2str caster reach the receiver and the log byt
   const before = double.receivers.received(address).length;
   expect(double.receivers.received(address).toString('latin1')).toContain('$SET GSM 0\r\n');
   await caster.write(RTCM);
-  await expect.poll(() => double.receivers.received(address).length - before, { timeout: 15_000 }).toBeGreaterThanOrEqual(RTCM.length);
+  await expect
+    .poll(() => double.receivers.received(address).length - before, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(RTCM.length);
   expect(Buffer.compare(double.receivers.received(address).subarray(before, before + RTCM.length), RTCM)).toBe(0);
 
   await ntrip.locator('button.action').click();
@@ -113,11 +136,40 @@ test('phone corrections from a str2str caster reach the receiver and the log byt
   const logged = async () =>
     page.evaluate(async () => {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('external');
-      for await (const [name, handle] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (name.endsWith('.bin')) return [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+      for await (const [name, handle] of (
+        root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (name.endsWith('.bin'))
+          return [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
       }
       return [];
     });
   await expect.poll(async () => (await logged()).length, { timeout: 10_000 }).toBe(RTCM.length);
   expect(Buffer.compare(Buffer.from(await logged()), RTCM)).toBe(0);
 });
+
+plain(
+  'a build whose settings name no bridge says corrections over the phone are not available',
+  async ({ openApp, double }) => {
+    const page = await openApp({
+      route: '/rtk_ntrip',
+      storage: {
+        rtkNtrip: JSON.stringify({
+          diffType: 'PPKDiff',
+          agreementType: 'ntrip',
+          ip: '127.0.0.1',
+          port: '2101',
+          user: 'u',
+          type: 'MNT',
+        }),
+      },
+    });
+    await page.locator('app-rtk-ntrip input.field-pass').fill('p');
+    await page.locator('app-rtk-ntrip button.action').click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Corrections over the phone are not available here' }),
+    ).toHaveCount(1);
+    await expect(page.locator('app-rtk-ntrip button.action')).toHaveText('start');
+    expect(double.tcpBridge).toBeUndefined();
+  },
+);

@@ -1,5 +1,11 @@
 import { Subject } from 'rxjs';
-import type { CorrectionRecord, FoundReceiver, ReceiverLinkPort, ReceiverPosition, SettingsRow } from '../app/services/receiver-link-port';
+import type {
+  CorrectionRecord,
+  FoundReceiver,
+  ReceiverLinkPort,
+  ReceiverPosition,
+  SettingsRow,
+} from '../app/services/receiver-link-port';
 
 function row(name: string, router: string): SettingsRow {
   return { name, value: '', router, type: 'arrow' };
@@ -29,7 +35,15 @@ export class FakeReceiverLink implements ReceiverLinkPort {
     HRMS: '',
     VRMS: '',
   };
-  ntriptInfo: CorrectionRecord = { diffType: 'deviceDiff', agreementType: 'ntrip', ip: '', port: '', user: '', pass: '', type: '' };
+  ntriptInfo: CorrectionRecord = {
+    diffType: 'deviceDiff',
+    agreementType: 'ntrip',
+    ip: '',
+    port: '',
+    user: '',
+    pass: '',
+    type: '',
+  };
   selectBlueToothInfo = row('蓝牙设备', 'blue_tooth_list');
   ntripInfo: SettingsRow[] = [row('协议类型', 'rtk_ntrip'), row('服务器', 'rtk_ntrip'), this.selectBlueToothInfo];
   logInfo: string[] = [];

@@ -1,11 +1,21 @@
 import { connect as netConnect } from 'node:net';
-import { DEFAULT_CONNECT_TIMEOUT_MS, type TcpConnection, type TcpHandlers, type TcpSockets } from '../../src/app/platform/tcp-socket.ts';
+import {
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  type TcpConnection,
+  type TcpHandlers,
+  type TcpSockets,
+} from '../../src/app/platform/tcp-socket.ts';
 
 /** The TCP seam on Node's `net`, for the Node-side tests (the app build cannot import `node:*`). */
 export class NodeTcpSockets implements TcpSockets {
   readonly available = true;
 
-  connect(host: string, port: number, handlers: TcpHandlers, timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS): Promise<TcpConnection> {
+  connect(
+    host: string,
+    port: number,
+    handlers: TcpHandlers,
+    timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
+  ): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       const socket = netConnect({ host, port });
       let up = false;

@@ -72,7 +72,7 @@ describe('the NTRIP client against str2str', () => {
     ended = 0;
   });
 
-  it('lists the caster\'s mount points, connected or not', async () => {
+  it("lists the caster's mount points, connected or not", async () => {
     expect(await link.mountPointList('127.0.0.1', caster.casterPort)).toEqual(['MNT']);
     await start();
     expect(link.photoDiffName).toBe('stopDiff');

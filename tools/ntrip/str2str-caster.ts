@@ -56,9 +56,13 @@ export class Str2strCaster {
     const mount = options.mount ?? 'MNT';
     const feederPort = await freePort();
     const casterPort = await freePort();
-    const child = spawn('str2str', ['-in', `tcpsvr://:${feederPort}`, '-out', `ntripc://${user}:${password}@:${casterPort}/${mount}`, '-b', '1'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      'str2str',
+      ['-in', `tcpsvr://:${feederPort}`, '-out', `ntripc://${user}:${password}@:${casterPort}/${mount}`, '-b', '1'],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let output = '';
     child.stderr?.on('data', (d: Buffer) => (output = (output + d.toString()).slice(-2000)));
     const caster = new Str2strCaster(child, feederPort, casterPort, user, password, mount);
@@ -101,7 +105,11 @@ export class Str2strCaster {
     if (this.process.exitCode !== null || this.process.pid === undefined) return;
     const exited = new Promise<void>((ok) => this.process.once('exit', () => ok()));
     process.kill(this.process.pid, 'SIGTERM');
-    const timer = setTimeout(() => this.process.pid !== undefined && this.process.exitCode === null && process.kill(this.process.pid, 'SIGKILL'), 2000);
+    const timer = setTimeout(
+      () =>
+        this.process.pid !== undefined && this.process.exitCode === null && process.kill(this.process.pid, 'SIGKILL'),
+      2000,
+    );
     await exited;
     clearTimeout(timer);
   }

@@ -43,16 +43,20 @@ function receiver(file: string, linked: boolean): SvgPicture {
   };
 }
 
-const PIN = '<path d="M32 52 C32 52 18 38 18 28 A14 14 0 0 1 46 28 C46 38 32 52 32 52 Z"/><circle cx="32" cy="28" r="4"/>';
-const SLIDERS = '<path d="M16 22 H48 M16 42 H48"/><circle cx="26" cy="22" r="5" fill="#fff"/><circle cx="40" cy="42" r="5" fill="#fff"/>';
+const PIN =
+  '<path d="M32 52 C32 52 18 38 18 28 A14 14 0 0 1 46 28 C46 38 32 52 32 52 Z"/><circle cx="32" cy="28" r="4"/>';
+const SLIDERS =
+  '<path d="M16 22 H48 M16 42 H48"/><circle cx="26" cy="22" r="5" fill="#fff"/><circle cx="40" cy="42" r="5" fill="#fff"/>';
 const PENCIL = '<path d="M18 46 L20 38 L40 18 L46 24 L26 44 Z"/><path d="M36 22 L42 28"/>';
 const PLUS = '<path d="M32 18 V46 M18 32 H46"/>';
 const SEND = '<path d="M16 32 L48 18 L40 48 L32 36 Z"/><path d="M32 36 L48 18"/>';
 const WAVE = '<path d="M12 32 Q20 16 28 32 T44 32 T56 32"/>';
 const LIST = '<path d="M20 20 H44 M20 32 H44 M20 44 H36"/>';
-const GEAR = '<circle cx="32" cy="32" r="8"/><path d="M32 14 V20 M32 44 V50 M14 32 H20 M44 32 H50 M19 19 L23 23 M41 41 L45 45 M45 19 L41 23 M23 41 L19 45"/>';
+const GEAR =
+  '<circle cx="32" cy="32" r="8"/><path d="M32 14 V20 M32 44 V50 M14 32 H20 M44 32 H50 M19 19 L23 23 M41 41 L45 45 M45 19 L41 23 M23 41 L19 45"/>';
 const RESET = '<path d="M44 24 A14 14 0 1 0 46 36"/><path d="M44 14 V24 H34"/>';
-const SAT = '<path d="M22 42 L42 22"/><rect x="36" y="12" width="14" height="10" transform="rotate(45 43 17)"/><rect x="14" y="40" width="14" height="10" transform="rotate(45 21 45)"/><path d="M30 48 A10 10 0 0 0 48 30"/>';
+const SAT =
+  '<path d="M22 42 L42 22"/><rect x="36" y="12" width="14" height="10" transform="rotate(45 43 17)"/><rect x="14" y="40" width="14" height="10" transform="rotate(45 21 45)"/><path d="M30 48 A10 10 0 0 0 48 30"/>';
 const DOC = '<path d="M20 12 H38 L46 20 V52 H20 Z"/><path d="M26 30 H40 M26 38 H40 M26 46 H34"/>';
 const PHONE = '<rect x="22" y="12" width="20" height="40" rx="4"/><path d="M30 46 H34"/>';
 const BT = '<path d="M24 22 L40 40 L32 48 V16 L40 24 L24 42"/>';

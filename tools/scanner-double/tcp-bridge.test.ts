@@ -11,7 +11,10 @@ const APP_ORIGIN = 'http://127.0.0.1:4999';
 
 /** The browser stand-in over Node's `ws`, sending the given page origin. */
 function sockets(bridge: TcpBridge, origin = APP_ORIGIN): BridgeTcpSockets {
-  return new BridgeTcpSockets(bridge.address, (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket);
+  return new BridgeTcpSockets(
+    bridge.address,
+    (url) => new WebSocket(url, { origin }) as unknown as globalThis.WebSocket,
+  );
 }
 
 function noop() {
@@ -43,7 +46,7 @@ describe('the WebSocket-to-TCP bridge', () => {
     await new Promise<void>((ok) => target.close(() => ok()));
   });
 
-  it('carries a real caster\'s mount list and stream to our client', async () => {
+  it("carries a real caster's mount list and stream to our client", async () => {
     const client = new NtripClient(sockets(bridge));
     expect(await client.mountPoints('127.0.0.1', caster.casterPort)).toEqual(['MNT']);
     const blocks: string[] = [];
@@ -52,13 +55,14 @@ describe('the WebSocket-to-TCP bridge', () => {
     const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) & 0xff);
     await caster.write(bytes);
     const start = Date.now();
-    while (blocks.join('').length < bytes.length * 2 && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
+    while (blocks.join('').length < bytes.length * 2 && Date.now() - start < 5000)
+      await new Promise((r) => setTimeout(r, 20));
     expect(blocks.join('')).toBe(Buffer.from(bytes).toString('hex'));
     await client.stop();
   });
 
   it.each([
-    ['another page\'s origin', 'http://evil.example', '127.0.0.1', () => targetPort],
+    ["another page's origin", 'http://evil.example', '127.0.0.1', () => targetPort],
     ['a host name', APP_ORIGIN, 'localhost', () => targetPort],
     ['an address that is not loopback', APP_ORIGIN, '10.0.0.1', () => targetPort],
     ['a port the double was not started with', APP_ORIGIN, '127.0.0.1', () => targetPort + 1],
@@ -77,7 +81,10 @@ describe('the WebSocket-to-TCP bridge', () => {
     await new Promise((ok) => ws.once('close', ok));
     await tcpClosed;
     let closed = false;
-    const connection = await sockets(bridge).connect('127.0.0.1', targetPort, { ...noop(), close: () => (closed = true) });
+    const connection = await sockets(bridge).connect('127.0.0.1', targetPort, {
+      ...noop(),
+      close: () => (closed = true),
+    });
     connection.write(new Uint8Array([1, 2, 3]));
     await new Promise((r) => setTimeout(r, 100));
     accepted.at(-1)!.destroy();
@@ -87,6 +94,8 @@ describe('the WebSocket-to-TCP bridge', () => {
   });
 
   it('without a bridge, says corrections over the phone are not available here', async () => {
-    await expect(new BridgeTcpSockets(undefined).connect('127.0.0.1', targetPort, noop())).rejects.toThrow(TCP_NOT_AVAILABLE);
+    await expect(new BridgeTcpSockets(undefined).connect('127.0.0.1', targetPort, noop())).rejects.toThrow(
+      TCP_NOT_AVAILABLE,
+    );
   });
 });

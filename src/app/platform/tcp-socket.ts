@@ -61,7 +61,12 @@ export class BridgeTcpSockets implements TcpSockets {
     this.available = !!bridge;
   }
 
-  connect(host: string, port: number, handlers: TcpHandlers, timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS): Promise<TcpConnection> {
+  connect(
+    host: string,
+    port: number,
+    handlers: TcpHandlers,
+    timeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
+  ): Promise<TcpConnection> {
     const bridge = this.bridge;
     if (!bridge) return Promise.reject(new Error(TCP_NOT_AVAILABLE));
     return new Promise((resolve, reject) => {

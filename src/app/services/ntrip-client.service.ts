@@ -70,7 +70,14 @@ export class NtripClientService {
     this.link.photoDiffName = state;
   }
 
-  initClient(ip: string, port: string, user: string, password: string, gngga: string, mountPoint: string): Promise<void> {
+  initClient(
+    ip: string,
+    port: string,
+    user: string,
+    password: string,
+    gngga: string,
+    mountPoint: string,
+  ): Promise<void> {
     return this.link.initClient(ip, port, user, password, gngga, mountPoint);
   }
 

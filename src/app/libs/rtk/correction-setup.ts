@@ -15,7 +15,8 @@ export interface CasterFields {
  * The first position the page hands to the caster at every phone-side start: a complete GGA
  * sentence (fix 4, 20 satellites) with a valid checksum, as the receiver link starts with.
  */
-export const FIRST_GGA = '$GNGGA,004150.000,2937.5959680,N,10629.2761575,E,4,20,0.69,290.212,M,-29.722,M,1.0,1676*70\r\n';
+export const FIRST_GGA =
+  '$GNGGA,004150.000,2937.5959680,N,10629.2761575,E,4,20,0.69,290.212,M,-29.722,M,1.0,1676*70\r\n';
 
 export const GSM_ON = '$SET GSM 1\r\n';
 export const GSM_OFF = '$SET GSM 0\r\n';

@@ -68,7 +68,8 @@ class AnswerReader {
 /** Why a start failed, from the caster's answer. */
 function refusal(head: AnswerHead, mountPoint: string): Error {
   if (head.kind === 'sourcetable') return new Error(`the caster has no mount point "${mountPoint}"`);
-  if (head.kind === 'refused' && head.unauthorized) return new Error('the caster refused the account or password (401)');
+  if (head.kind === 'refused' && head.unauthorized)
+    return new Error('the caster refused the account or password (401)');
   return new Error(`the caster answered: ${head.kind === 'refused' ? head.status : head.kind}`);
 }
 
@@ -107,7 +108,14 @@ export class NtripClient implements NativeNtripClient {
     this.correction = handler;
   }
 
-  async start(ip: string, port: string, user: string, password: string, gngga: string, mountPoint: string): Promise<void> {
+  async start(
+    ip: string,
+    port: string,
+    user: string,
+    password: string,
+    gngga: string,
+    mountPoint: string,
+  ): Promise<void> {
     const portNumber = validPort(port);
     if (portNumber === undefined) throw new Error('the port is not a number from 1 to 65535');
     if ([ip, user, password, mountPoint].some(phoneFieldRefused) || !ip || !mountPoint) {
@@ -161,7 +169,9 @@ export class NtripClient implements NativeNtripClient {
             this.connection = undefined;
             if (!up) {
               const head = reader.cutShort();
-              settle?.fail(head ? refusal(head, mountPoint) : new Error('the caster closed the connection without an answer'));
+              settle?.fail(
+                head ? refusal(head, mountPoint) : new Error('the caster closed the connection without an answer'),
+              );
               return;
             }
             const stopped = this.stopping;
@@ -184,7 +194,10 @@ export class NtripClient implements NativeNtripClient {
     }
     this.connection = connection;
     connection.write(new TextEncoder().encode(streamRequest(mountPoint, user, password)));
-    const timer = setTimeout(() => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)), this.timeouts.answerMs);
+    const timer = setTimeout(
+      () => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)),
+      this.timeouts.answerMs,
+    );
     try {
       await answered;
     } catch (e) {
@@ -255,7 +268,10 @@ export class NtripClient implements NativeNtripClient {
         throw new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`);
       });
     connection.write(new TextEncoder().encode(sourcetableRequest()));
-    const timer = setTimeout(() => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)), this.timeouts.answerMs);
+    const timer = setTimeout(
+      () => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)),
+      this.timeouts.answerMs,
+    );
     try {
       return await listed;
     } finally {

@@ -26,7 +26,11 @@ describe('the correction link state', () => {
   it.each([
     ['success', (c: FakeNtripClient) => c.startSucceeds(), 'stopDiff'],
     ['"connect failed"', (c: FakeNtripClient) => c.startFails('connect failed: refused'), 'startDiff'],
-    ['another failure', (c: FakeNtripClient) => c.startFails('the caster refused the account or password (401)'), 'startDiff'],
+    [
+      'another failure',
+      (c: FakeNtripClient) => c.startFails('the caster refused the account or password (401)'),
+      'startDiff',
+    ],
   ])('a start report of %s leads to %s', async (_what, report, state) => {
     const started = start();
     expect(client.starts[0]).toEqual(['1.2.3.4', '2101', 'u', 'p', 'GGA', 'M']);

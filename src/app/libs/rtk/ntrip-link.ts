@@ -41,7 +41,14 @@ export class NtripLink {
   ) {}
 
   /** Starts a caster connection; the page has set "connecting" before. Settles with the outcome. */
-  async initClient(ip: string, port: string, user: string, password: string, gngga: string, mountPoint: string): Promise<void> {
+  async initClient(
+    ip: string,
+    port: string,
+    user: string,
+    password: string,
+    gngga: string,
+    mountPoint: string,
+  ): Promise<void> {
     this.ip = ip;
     this.ntripPort = port;
     this.ntripUser = user;

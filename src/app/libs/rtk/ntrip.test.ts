@@ -8,12 +8,24 @@ describe('the answer head', () => {
     ['ICY with the stream right after', 'ICY 200 OK\r\n\xd3\x00', { kind: 'stream', bodyStart: 12 }],
     ['ICY and an empty line', 'ICY 200 OK\r\n\r\n\xd3', { kind: 'stream', bodyStart: 14 }],
     ['ICY alone so far', 'ICY 200 OK\r\n', { kind: 'stream', bodyStart: 12, emptyLineMayFollow: true }],
-    ['HTTP 200 with headers', 'HTTP/1.1 200 OK\r\nContent-Type: gnss/data\r\n\r\nxy', { kind: 'stream', bodyStart: 44, chunked: false }],
+    [
+      'HTTP 200 with headers',
+      'HTTP/1.1 200 OK\r\nContent-Type: gnss/data\r\n\r\nxy',
+      { kind: 'stream', bodyStart: 44, chunked: false },
+    ],
     ['HTTP 200 chunked', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n', { kind: 'stream', chunked: true }],
-    ['an NTRIP 2 sourcetable', 'HTTP/1.1 200 OK\r\nContent-Type: gnss/sourcetable\r\n\r\nSTR;', { kind: 'sourcetable' }],
+    [
+      'an NTRIP 2 sourcetable',
+      'HTTP/1.1 200 OK\r\nContent-Type: gnss/sourcetable\r\n\r\nSTR;',
+      { kind: 'sourcetable' },
+    ],
     ['an NTRIP 1 sourcetable', 'SOURCETABLE 200 OK\r\nContent-Length: 3\r\n\r\n', { kind: 'sourcetable' }],
     ['401', 'HTTP/1.0 401 Unauthorized\r\n\r\n', { kind: 'refused', unauthorized: true }],
-    ['404', 'HTTP/1.1 404 Not Found\r\n\r\n', { kind: 'refused', unauthorized: false, status: 'HTTP/1.1 404 Not Found' }],
+    [
+      '404',
+      'HTTP/1.1 404 Not Found\r\n\r\n',
+      { kind: 'refused', unauthorized: false, status: 'HTTP/1.1 404 Not Found' },
+    ],
   ])('%s', (_what, text, expected) => {
     const latin = Uint8Array.from(text, (c) => c.charCodeAt(0));
     expect(readAnswerHead(latin)).toMatchObject(expected);
@@ -30,7 +42,8 @@ describe('a chunked body', () => {
     for (const size of [1, 2, 3, 7, wire.length]) {
       const d = new Dechunker();
       let out = '';
-      for (let at = 0; at < wire.length; at += size) out += new TextDecoder().decode(d.push(bytes(wire.slice(at, at + size))));
+      for (let at = 0; at < wire.length; at += size)
+        out += new TextDecoder().decode(d.push(bytes(wire.slice(at, at + size))));
       expect(out).toBe('abcd0123456789');
       expect(d.done).toBe(true);
     }

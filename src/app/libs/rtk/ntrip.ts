@@ -75,7 +75,9 @@ export const MAX_HEAD_BYTES = 8192;
 export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
   const lineEnd = indexOfSequence(bytes, [CR, LF]);
   if (lineEnd < 0) {
-    return bytes.length > MAX_HEAD_BYTES ? { kind: 'refused', status: 'no answer head', unauthorized: false } : undefined;
+    return bytes.length > MAX_HEAD_BYTES
+      ? { kind: 'refused', status: 'no answer head', unauthorized: false }
+      : undefined;
   }
   const status = latin1(bytes, lineEnd).trim();
   if (/^ICY 200\b/.test(status)) {
@@ -131,7 +133,9 @@ export class Dechunker {
       if (this.remaining < 0) {
         const lineEnd = indexOfSequence(joined, [CR, LF], at);
         if (lineEnd < 0) break;
-        const sizeText = latin1(joined.subarray(at, lineEnd), lineEnd - at).split(';')[0].trim();
+        const sizeText = latin1(joined.subarray(at, lineEnd), lineEnd - at)
+          .split(';')[0]
+          .trim();
         const size = parseInt(sizeText, 16);
         at = lineEnd + 2;
         if (!/^[0-9a-f]+$/i.test(sizeText) || size === 0) {

@@ -9,7 +9,10 @@ async function setUp(prepare: (rtk: FakeReceiverLink) => void = () => undefined)
   const rtk = new FakeReceiverLink();
   prepare(rtk);
   TestBed.configureTestingModule({
-    providers: [...testProviders({ translations: { en: { 已连接: 'Connected', 未连接: 'Disconnect' } } }), { provide: RECEIVER_LINK, useValue: rtk }],
+    providers: [
+      ...testProviders({ translations: { en: { 已连接: 'Connected', 未连接: 'Disconnect' } } }),
+      { provide: RECEIVER_LINK, useValue: rtk },
+    ],
   });
   const fixture = TestBed.createComponent(RtkBlueToothComponent);
   const render = async () => {
@@ -27,7 +30,9 @@ describe('the receiver search page', () => {
   });
 
   it('a link-down event marks every found entry not linked', async () => {
-    const t = await setUp((rtk) => (rtk.scanBTList = [{ name: 'GNSS-R1', address: 'a', blueType: 'CLASSIC', state: true }]));
+    const t = await setUp(
+      (rtk) => (rtk.scanBTList = [{ name: 'GNSS-R1', address: 'a', blueType: 'CLASSIC', state: true }]),
+    );
     t.rtk.BTConnectStateEvent.next(true);
     expect(t.rtk.scanBTList[0].state).toBe(true);
     t.rtk.BTConnectStateEvent.next(false);

@@ -13,7 +13,11 @@ function setUp() {
   const rtk = new FakeReceiverLink();
   const confirm = new FakeConfirmDialog();
   TestBed.configureTestingModule({
-    providers: [...testProviders(), { provide: RECEIVER_LINK, useValue: rtk }, { provide: CONFIRM_DIALOG, useValue: confirm }],
+    providers: [
+      ...testProviders(),
+      { provide: RECEIVER_LINK, useValue: rtk },
+      { provide: CONFIRM_DIALOG, useValue: confirm },
+    ],
   });
   const mount = <T>(type: Type<T>) => {
     const fixture = TestBed.createComponent(type);
@@ -59,7 +63,7 @@ describe('the receiver log page', () => {
     expect(t.rtk.sent).toEqual([]);
   });
 
-  it('clearing the log tab empties the command page\'s list; clearing the GPS tab leaves the log', () => {
+  it("clearing the log tab empties the command page's list; clearing the GPS tab leaves the log", () => {
     const t = setUp();
     t.rtk.logInfo = ['2027-1-1 12:0:0\nOK'];
     t.rtk.gnggaList = ['$GNGGA'];
@@ -77,7 +81,7 @@ describe('the receiver log page', () => {
     expect(command.el.querySelectorAll('.entry')).toHaveLength(0);
   });
 
-  it('opens on the GPS tab, which shows the service\'s list object', () => {
+  it("opens on the GPS tab, which shows the service's list object", () => {
     const t = setUp();
     const { page } = t.mount(RtkLogComponent);
     expect(page.type).toBe('gps');

@@ -1,7 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CSHOW, pause, REBOOT, RMC_STEPS, STATUS_AFTER_SETTING_MS, writeThenFollowUp, written } from '../../../libs/rtk/receiver-commands';
+import {
+  CSHOW,
+  pause,
+  REBOOT,
+  RMC_STEPS,
+  STATUS_AFTER_SETTING_MS,
+  writeThenFollowUp,
+  written,
+} from '../../../libs/rtk/receiver-commands';
 import { CommonStateService } from '../../../services/common-state.service';
 import { CONFIRM_DIALOG } from '../../../services/confirm-dialog';
 import { RECEIVER_LINK } from '../../../services/receiver-link-port';

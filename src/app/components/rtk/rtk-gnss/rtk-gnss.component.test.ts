@@ -10,7 +10,9 @@ import { RtkGnssComponent } from './rtk-gnss.component';
 
 function setUp() {
   const rtk = new FakeReceiverLink();
-  TestBed.configureTestingModule({ providers: [...testProviders({ routes }), { provide: RECEIVER_LINK, useValue: rtk }] });
+  TestBed.configureTestingModule({
+    providers: [...testProviders({ routes }), { provide: RECEIVER_LINK, useValue: rtk }],
+  });
   const jumps: string[] = [];
   TestBed.inject(ProjectService).jumpPage = (r: string) => void jumps.push(r);
   const fixture = TestBed.createComponent(RtkGnssComponent);
@@ -30,7 +32,9 @@ describe('the GNSS status page', () => {
 
   it('before any fix: "N/A" everywhere, no fix word, the unlinked picture', () => {
     const t = setUp();
-    expect(['latitude', 'longitude', 'time', 'delay', 'height', 'moon', 'VRMS', 'HRMS'].map(t.cell)).toEqual(Array(8).fill('N/A'));
+    expect(['latitude', 'longitude', 'time', 'delay', 'height', 'moon', 'VRMS', 'HRMS'].map(t.cell)).toEqual(
+      Array(8).fill('N/A'),
+    );
     expect(t.el.querySelector('.fix-word')?.textContent?.trim()).toBe('');
     expect(t.el.querySelector<HTMLImageElement>('.link-img')!.src).toMatch(/rtk_home\/gnss\.png$/);
     expect(t.el.querySelector('.link-text')?.textContent?.trim()).toBe('GNSS 未连接');
@@ -49,7 +53,12 @@ describe('the GNSS status page', () => {
     });
     t.rtk.blueConnected = true;
     t.render();
-    expect([t.cell('latitude'), t.cell('longitude'), t.cell('height'), t.cell('time')]).toEqual(['2937.5959 S', '10629.2761 W', '290.212', '00:41:50']);
+    expect([t.cell('latitude'), t.cell('longitude'), t.cell('height'), t.cell('time')]).toEqual([
+      '2937.5959 S',
+      '10629.2761 W',
+      '290.212',
+      '00:41:50',
+    ]);
     expect(t.el.querySelector('.fix-word')?.textContent?.trim()).toBe('RTK.GNSS.固定');
     expect(t.el.querySelector<HTMLImageElement>('.link-img')!.src).toMatch(/gnss2\.png$/);
   });
@@ -86,7 +95,9 @@ describe('the GNSS status page', () => {
 describe('the receiver section', () => {
   it.each(['/rtk_home', '/rtk_home/config_config', '/rtk_home/anything'])('%s shows the status page', async (url) => {
     const rtk = new FakeReceiverLink();
-    TestBed.configureTestingModule({ providers: [...testProviders({ routes }), { provide: RECEIVER_LINK, useValue: rtk }] });
+    TestBed.configureTestingModule({
+      providers: [...testProviders({ routes }), { provide: RECEIVER_LINK, useValue: rtk }],
+    });
     const { RouterTestingHarness } = await import('@angular/router/testing');
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);

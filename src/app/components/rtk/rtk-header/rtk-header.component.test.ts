@@ -20,7 +20,9 @@ class Host {
 
 describe('the receiver header', () => {
   async function render() {
-    TestBed.configureTestingModule({ providers: testProviders({ translations: { en: { HEADER: { PELKATools: 'PELKATools', 日志: 'Log' } } } }) });
+    TestBed.configureTestingModule({
+      providers: testProviders({ translations: { en: { HEADER: { PELKATools: 'PELKATools', 日志: 'Log' } } } }),
+    });
     const backs: string[] = [];
     TestBed.inject(CommonStateService).back = () => void backs.push('back');
     const fixture = TestBed.createComponent(Host);

@@ -54,7 +54,11 @@ export class RtkLogComponent {
 
   async apnCommand(order: string): Promise<void> {
     if (!(await this.ask('确定发送命令?'))) return;
-    void writeThenFollowUp((t) => this.rtk.sendData(t), `${order}\r\n`, () => void this.sendCommand(CSHOW));
+    void writeThenFollowUp(
+      (t) => this.rtk.sendData(t),
+      `${order}\r\n`,
+      () => void this.sendCommand(CSHOW),
+    );
   }
 
   /** The log entry's line break shows as a blank, so time and line share one row. */

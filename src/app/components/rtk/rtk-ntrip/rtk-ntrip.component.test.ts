@@ -25,10 +25,15 @@ function setUp(record: Partial<FakeReceiverLink['ntriptInfo']> = {}, options: { 
       ...testProviders(),
       { provide: RECEIVER_LINK, useValue: rtk },
       { provide: NATIVE_NTRIP_CLIENT, useValue: client },
-      { provide: TCP_SOCKETS, useValue: { available: options.bridge !== false, connect: () => Promise.reject(new Error('no')) } },
+      {
+        provide: TCP_SOCKETS,
+        useValue: { available: options.bridge !== false, connect: () => Promise.reject(new Error('no')) },
+      },
       {
         provide: MatDialog,
-        useValue: { open: (_c: unknown, config: unknown) => (opened.push(config), { afterClosed: () => of(dialogAnswer) }) },
+        useValue: {
+          open: (_c: unknown, config: unknown) => (opened.push(config), { afterClosed: () => of(dialogAnswer) }),
+        },
       },
     ],
   });
@@ -196,7 +201,11 @@ describe('the caster fields', () => {
     const t = setUp();
     t.answer('MNT');
     await t.page.getRtkMount();
-    expect(t.opened[0]).toMatchObject({ width: '300px', disableClose: true, data: { title: '挂载点列表', ip: '1.2.3.4', port: '2101' } });
+    expect(t.opened[0]).toMatchObject({
+      width: '300px',
+      disableClose: true,
+      data: { title: '挂载点列表', ip: '1.2.3.4', port: '2101' },
+    });
     expect(t.rtk.ntriptInfo.type).toBe('MNT');
     expect(t.rtk.calls).toEqual(['modifyServerAddress']);
     expect(t.hints).toEqual([['设置成功', 'top', 2500]]);

@@ -3,7 +3,10 @@ import { FormsModule } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { MountDialogData, RtkNtripMountComponent } from '../../../dialog/rtkNtrip/rtk-ntrip-mount/rtk-ntrip-mount.component';
+import {
+  MountDialogData,
+  RtkNtripMountComponent,
+} from '../../../dialog/rtkNtrip/rtk-ntrip-mount/rtk-ntrip-mount.component';
 import {
   casterCommand,
   casterFieldsRefused,
@@ -69,7 +72,8 @@ export class RtkNtripComponent {
   get actionEnabled(): boolean {
     const info = this.info;
     if (!info.ip || !info.port) return false;
-    if (info.diffType === 'deviceDiff') return this.rtk.blueConnected && (info.agreementType === 'tcp' || (!!info.user && !!info.pass));
+    if (info.diffType === 'deviceDiff')
+      return this.rtk.blueConnected && (info.agreementType === 'tcp' || (!!info.user && !!info.pass));
     if (this.ntrip.photoDiffName === 'connecting') return false;
     return info.diffType === 'PPKDiff' || this.rtk.blueConnected;
   }

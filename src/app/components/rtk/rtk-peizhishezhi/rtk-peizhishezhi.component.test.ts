@@ -13,7 +13,9 @@ import { RtkPeizhishezhiComponent } from './rtk-peizhishezhi.component';
 
 async function setUp() {
   const rtk = new FakeReceiverLink();
-  TestBed.configureTestingModule({ providers: [...testProviders({ translations: { en } }), { provide: RECEIVER_LINK, useValue: rtk }] });
+  TestBed.configureTestingModule({
+    providers: [...testProviders({ translations: { en } }), { provide: RECEIVER_LINK, useValue: rtk }],
+  });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   return rtk;
 }

@@ -3,8 +3,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonStateService } from '../../../services/common-state.service';
 import { RECEIVER_LINK } from '../../../services/receiver-link-port';
 
-const DIFF_KEYS: Readonly<Record<string, string>> = { deviceDiff: 'RTK.Ntript.设备差分', phoneDiff: 'RTK.Ntript.手机差分' };
-const AGREEMENT_KEYS: Readonly<Record<string, string>> = { ntrip: 'RTK.Ntript.Ntrip协议', tcp: 'RTK.Ntript.TCP/IP协议' };
+const DIFF_KEYS: Readonly<Record<string, string>> = {
+  deviceDiff: 'RTK.Ntript.设备差分',
+  phoneDiff: 'RTK.Ntript.手机差分',
+};
+const AGREEMENT_KEYS: Readonly<Record<string, string>> = {
+  ntrip: 'RTK.Ntript.Ntrip协议',
+  tcp: 'RTK.Ntript.TCP/IP协议',
+};
 
 /** Read-only: which correction source and protocol the stored settings select. */
 @Component({
