@@ -14,6 +14,8 @@ import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 import { provideTcpSockets } from './services/tcp-providers';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
+import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
+import { ROOT_UPDATE_CHECKS } from './services/root-commands';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,5 +34,6 @@ export const appConfig: ApplicationConfig = {
     ...provideReceiverLink(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
+    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
   ],
 };

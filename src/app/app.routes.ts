@@ -8,6 +8,7 @@ import { ConfigOptionComponent } from './components/config/config-option/config-
 import { DataProcessingComponent } from './components/data-processing/data-processing.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
+import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 import { RtkBlueToothComponent } from './components/rtk/rtk-blue-tooth/rtk-blue-tooth.component';
@@ -39,7 +40,7 @@ export const routes: Routes = [
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
   page('record', 'RecordComponent'),
-  page('original', 'OriginalDataComponent'),
+  { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
   page('video', 'VideoListComponent'),

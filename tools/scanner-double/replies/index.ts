@@ -8,8 +8,11 @@ import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
+import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
+import { updateReplies } from './update.ts';
+import { uploadReplies } from './upload.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -18,10 +21,13 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   linkReplies,
   dataReplies,
+  rawDataReplies,
   extrasReplies,
   noticeReplies,
   processingReplies,
   scanCloudReplies,
   settingsReplies,
   gnssReceiverReplies,
+  uploadReplies,
+  updateReplies,
 ];
