@@ -10,6 +10,7 @@ import { provideE2eMounts } from './e2e-mounts';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideTcpSockets } from './services/tcp-providers';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
 import { provideUpdateChecks } from './services/update-checks';
 
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideTcpSockets(),
     provideE2eMounts(),
     provideInsta360Hints(),
     ...provideReceiverLink(),

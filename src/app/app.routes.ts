@@ -2,6 +2,18 @@ import { Routes } from '@angular/router';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
+import { RtkBlueToothComponent } from './components/rtk/rtk-blue-tooth/rtk-blue-tooth.component';
+import { RtkCollectComponent } from './components/rtk/rtk-collect/rtk-collect.component';
+import { RtkCommandComponent } from './components/rtk/rtk-command/rtk-command.component';
+import { RtkConfigComponent } from './components/rtk/rtk-config/rtk-config.component';
+import { RtkGnssComponent } from './components/rtk/rtk-gnss/rtk-gnss.component';
+import { RtkHomeComponent } from './components/rtk/rtk-home/rtk-home.component';
+import { RtkLogComponent } from './components/rtk/rtk-log/rtk-log.component';
+import { RtkNtripComponent } from './components/rtk/rtk-ntrip/rtk-ntrip.component';
+import { RtkPeizhishezhiComponent } from './components/rtk/rtk-peizhishezhi/rtk-peizhishezhi.component';
+import { RtkPinlvComponent } from './components/rtk/rtk-pinlv/rtk-pinlv.component';
+import { RtkTestComponent } from './components/rtk/rtk-test/rtk-test.component';
+import { InformComponent } from './dialog/inform/inform.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
 function page(path: string, pageName: string, children?: Routes): Routes[number] {
@@ -67,20 +79,25 @@ export const routes: Routes = [
     ],
   },
   // The receiver home shows its GNSS view in place whatever child path the address carries.
-  page('rtk_home', 'RtkHomeComponent', [
-    page('config_gnss', 'RtkGnssComponent'),
-    page('config_config', 'RtkConfigComponent'),
-    page('config_collect', 'RtkCollectComponent'),
-    page('**', 'RtkGnssComponent'),
-  ]),
-  page('config_config', 'RtkConfigComponent'),
-  page('blue_tooth_list', 'RtkBlueToothComponent'),
-  page('rtk_ntrip', 'RtkNtripComponent'),
-  page('rtk_test', 'RtkTestComponent'),
-  page('rtk_log', 'RtkLogComponent'),
-  page('rtk_command', 'RtkCommandComponent'),
-  page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
-  page('rtk_pl', 'RtkPinlvComponent'),
+  {
+    path: 'rtk_home',
+    component: RtkHomeComponent,
+    data: { page: 'RtkHomeComponent' },
+    children: [
+      { path: 'config_gnss', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
+      { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
+      { path: 'config_collect', component: RtkCollectComponent, data: { page: 'RtkCollectComponent' } },
+      { path: '**', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
+    ],
+  },
+  { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
+  { path: 'blue_tooth_list', component: RtkBlueToothComponent, data: { page: 'RtkBlueToothComponent' } },
+  { path: 'rtk_ntrip', component: RtkNtripComponent, data: { page: 'RtkNtripComponent' } },
+  { path: 'rtk_test', component: RtkTestComponent, data: { page: 'RtkTestComponent' } },
+  { path: 'rtk_log', component: RtkLogComponent, data: { page: 'RtkLogComponent' } },
+  { path: 'rtk_command', component: RtkCommandComponent, data: { page: 'RtkCommandComponent' } },
+  { path: 'rtk_pzsz', component: RtkPeizhishezhiComponent, data: { page: 'RtkPeizhishezhiComponent' } },
+  { path: 'rtk_pl', component: RtkPinlvComponent, data: { page: 'RtkPinlvComponent' } },
   page('bag', 'BagComponent'),
   {
     path: 'calibration',
@@ -95,7 +112,7 @@ export const routes: Routes = [
   page('update', 'UpdateComponent'),
   page('version', 'VersionComponent'),
   page('help', 'UseHelpComponent'),
-  page('inform', 'InformComponent'),
+  { path: 'inform', component: InformComponent, data: { page: 'InformComponent' } },
   page('upload_web', 'UpdateVersionWebComponent'),
   page('update_file', 'UpdateVersionComponent'),
   page('panorama', 'PanoramaComponent'),

@@ -7,6 +7,7 @@ import { listenOn } from './listen.ts';
 import { defaultReplies } from './replies/index.ts';
 import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
+import { TcpBridge } from './tcp-bridge.ts';
 import { parseMultipart } from './multipart.ts';
 import { UpdateServer } from './update-server.ts';
 import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
@@ -40,6 +41,11 @@ export interface DoubleOptions {
    * method: a device that is there but silent. `silence` and `unsilence` change the set later.
    */
   silentPaths?: string[];
+  /**
+   * Loopback TCP ports (an NTRIP caster's) that the app may reach through the double's
+   * WebSocket-to-TCP bridge; without them no bridge runs and the settings name none.
+   */
+  tcpBridgePorts?: number[];
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -96,6 +102,8 @@ export class ScannerDouble implements ReplyHost {
   readonly ros: RosbridgeDouble;
   /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
   readonly receivers: ReceiverEmulator;
+  /** The browser build's TCP, for the phone-side correction client; only with `tcpBridgePorts`. */
+  readonly tcpBridge: TcpBridge | undefined;
 
   /** The maker's update server, on its own origin (the app's `versionHost`). */
   readonly updateServer: UpdateServer;
@@ -104,6 +112,10 @@ export class ScannerDouble implements ReplyHost {
     this.silent = new Set(options.silentPaths ?? []);
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
     this.receivers = new ReceiverEmulator(this.host);
+    const bridgePorts = options.tcpBridgePorts ?? [];
+    this.tcpBridge = bridgePorts.length
+      ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
+      : undefined;
     this.updateServer = new UpdateServer(this.host);
   }
 
@@ -133,12 +145,14 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const bridge = this.tcpBridge ? { tcpBridge: this.tcpBridge.address } : {};
     return {
       deviceHost: this.host,
       httpPort: this.httpPort,
       statusPort: this.statusPort,
       rosPort: this.rosPort,
       receiverEmulator: `${this.host}:${this.receivers.port}`,
+      ...bridge,
       versionHost: this.updateServer.origin,
       ...extra,
     };
@@ -264,6 +278,7 @@ export class ScannerDouble implements ReplyHost {
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
     await this.receivers.listen(this.options.receiverPort ?? 0);
+    await this.tcpBridge?.listen();
     await this.updateServer.listen();
 
     if (this.options.appDir) {
@@ -306,6 +321,7 @@ export class ScannerDouble implements ReplyHost {
     const closed = Promise.all([
       this.ros.stop(),
       this.receivers.stop(),
+      this.tcpBridge?.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),
