@@ -82,7 +82,10 @@ test('deletes on both tabs: a device recording gives way to the next, a storage 
   await expect(deviceCards(page)).toHaveCount(10);
 });
 
-test('a clip download goes from "Download Video" through "Downloading" to "Re-download"', async ({ openApp, double }) => {
+test('a clip download goes from "Download Video" through "Downloading" to "Re-download"', async ({
+  openApp,
+  double,
+}) => {
   // A configuration that names the model reports the camera link as the camera words it.
   double.state['config'] = { ...defaultConfig(), ANDROID_DOWN: true, DEVICE_TYPE: 'PZ90', CAMERA_STATE: 'succeed' };
   double.state['clipStepMs'] = 700;
@@ -91,7 +94,9 @@ test('a clip download goes from "Download Video" through "Downloading" to "Re-do
   const page = await opened(openApp, double, '/original', 'app-original-data .device-card');
   const button = page.locator(`app-original-data .card[data-name="${withClips}"] button.video`);
   await expect(button).toHaveText('Download Video');
-  await expect(page.locator(`app-original-data .card[data-name="${device[1]['name']}"] button.video`)).toHaveText('Disconnect');
+  await expect(page.locator(`app-original-data .card[data-name="${device[1]['name']}"] button.video`)).toHaveText(
+    'Disconnect',
+  );
   await settle(page);
   await button.click();
   await expect(button).toHaveText('Downloading');

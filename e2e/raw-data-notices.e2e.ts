@@ -5,7 +5,11 @@ import type { ScannerDouble } from '../tools/scanner-double/double';
 type Mounting = { __e2eMount?: (name: string) => Promise<void> };
 
 /** Opens the app and waits until its status channel to the double is open. */
-async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route = '/'): Promise<Page> {
+async function connected(
+  openApp: (o?: { route?: string }) => Promise<Page>,
+  double: ScannerDouble,
+  route = '/',
+): Promise<Page> {
   const page = await openApp({ route });
   await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
   await expect(page.locator('ion-toast').filter({ hasText: 'Connected' })).toHaveCount(1, { timeout: 15000 });
@@ -18,7 +22,13 @@ async function mount(page: Page, name: string, selector?: string): Promise<void>
   await page.evaluate((n) => (window as Mounting).__e2eMount!(n), name);
   if (selector) {
     await page.locator(selector).evaluate((el: HTMLElement) => {
-      Object.assign(el.style, { position: 'fixed', inset: '0', zIndex: '500', background: '#f4f6fa', display: 'block' });
+      Object.assign(el.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '500',
+        background: '#f4f6fa',
+        display: 'block',
+      });
     });
   }
 }
@@ -28,7 +38,10 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-test('the home screen warns of three abnormal recordings and acknowledges them in order', async ({ openApp, double }) => {
+test('the home screen warns of three abnormal recordings and acknowledges them in order', async ({
+  openApp,
+  double,
+}) => {
   double.state['bagWarnList'] = [
     { name: 'scan_a.lumarq', info: 'IMU data missing', confirm: false },
     { name: 'scan_b.lumarq', info: 'Laser data missing', confirm: '' },
@@ -39,15 +52,25 @@ test('the home screen warns of three abnormal recordings and acknowledges them i
   const notice = page.locator('app-bag-warn');
   await expect(notice.locator('.bag-warn-title')).toHaveText('Abnormal raw data');
   await expect(notice.locator('.bag-warn-name')).toHaveText(['scan_a.lumarq', 'scan_b.lumarq', 'scan_c.lumarq']);
-  await expect(notice.locator('.bag-warn-info')).toHaveText(['IMU data missing', 'Laser data missing', 'Camera data missing']);
+  await expect(notice.locator('.bag-warn-info')).toHaveText([
+    'IMU data missing',
+    'Laser data missing',
+    'Camera data missing',
+  ]);
   await expect(notice.locator('.bag-warn-info').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(notice.getByRole('button', { name: 'Confirm' })).toBeFocused();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/raw-data-bag-warn.png' });
   await notice.getByRole('button', { name: 'Confirm' }).click();
   await expect(notice).toHaveCount(0);
-  await double.waitFor(() => double.requestsTo('/api/bag_info_record/', 'POST').length === 3, 5000, 'the acknowledgements');
-  const names = double.requestsTo('/api/bag_info_record/', 'POST').map((r) => /name="name"\r?\n\r?\n([^\r\n]*)/.exec(r.body)?.[1]);
+  await double.waitFor(
+    () => double.requestsTo('/api/bag_info_record/', 'POST').length === 3,
+    5000,
+    'the acknowledgements',
+  );
+  const names = double
+    .requestsTo('/api/bag_info_record/', 'POST')
+    .map((r) => /name="name"\r?\n\r?\n([^\r\n]*)/.exec(r.body)?.[1]);
   expect(names).toEqual(['scan_a.lumarq', 'scan_b.lumarq', 'scan_c.lumarq']);
 
   // The acknowledgements are kept: the list page shows every entry confirmed.
@@ -85,7 +108,10 @@ test('the clean-up dialog lists the damaged files and a "reboot" answer restarts
   await mount(page, 'delete-error-bag');
   const dialog = page.locator('app-delete-error-bag');
   await expect(dialog.locator('.file .name')).toHaveText(['scan_a.lumarq', 'scan_b.lumarq']);
-  await expect(dialog.locator('.file .hint')).toHaveText(['Please delete the abnormal file', 'Please delete the abnormal file']);
+  await expect(dialog.locator('.file .hint')).toHaveText([
+    'Please delete the abnormal file',
+    'Please delete the abnormal file',
+  ]);
   await page.screenshot({ path: 'test-results/raw-data-clean-up.png' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'The device restarts in 2 s' })).toHaveCount(1);
@@ -107,7 +133,7 @@ test('a check that fails offers only Close', async ({ openApp, double }) => {
   await expect(dialog).toHaveCount(0);
 });
 
-test('the legacy project list downloads a project\'s point clouds and hands a project to the scan view', async ({
+test("the legacy project list downloads a project's point clouds and hands a project to the scan view", async ({
   openApp,
   double,
 }) => {
@@ -120,7 +146,12 @@ test('the legacy project list downloads a project\'s point clouds and hands a pr
   await data.locator('.project .download').first().click();
   const dialog = page.locator('app-common-dialog');
   await expect(dialog.locator('h2')).toHaveText('Download File');
-  await expect(dialog.locator('.file .name')).toHaveText(['trajectory', 'hall_a', 'globalCloudAll2', 'globalCloudAll10']);
+  await expect(dialog.locator('.file .name')).toHaveText([
+    'trajectory',
+    'hall_a',
+    'globalCloudAll2',
+    'globalCloudAll10',
+  ]);
   await dialog.getByRole('button', { name: 'All point cloud' }).click();
   await expect(dialog.getByRole('button', { name: 'All point cloud' })).toHaveClass(/pressed/);
   await double.waitFor(
@@ -139,7 +170,13 @@ test('the legacy project list downloads a project\'s point clouds and hands a pr
   // The view button is hidden on the page; its action still hands the project over.
   await data.locator('.project .browse').first().dispatchEvent('click');
   await double.waitFor(() => double.requestsTo('/api/history/', 'POST').length === 1, 5000, 'the history stop');
-  expect(JSON.parse(double.requestsTo('/api/track/', 'POST')[0].body)).toEqual({ url: '/data/projects/hall_a/track.txt' });
-  expect(JSON.parse(double.requestsTo('/api/history/', 'POST')[0].body)).toEqual({ status: 'stop', allId: 10, diff: 3 });
+  expect(JSON.parse(double.requestsTo('/api/track/', 'POST')[0].body)).toEqual({
+    url: '/data/projects/hall_a/track.txt',
+  });
+  expect(JSON.parse(double.requestsTo('/api/history/', 'POST')[0].body)).toEqual({
+    status: 'stop',
+    allId: 10,
+    diff: 3,
+  });
   await expect(page).toHaveURL(/#\/$/);
 });

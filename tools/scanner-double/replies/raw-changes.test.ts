@@ -41,12 +41,20 @@ beforeEach(async () => {
 
 describe('file deletes and renames of raw recordings', () => {
   it('a deleted text file is gone from the next list; a deleted main file takes the recording along', async () => {
-    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.txt` })).toEqual({ message: 'OK' });
+    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.txt` })).toEqual({
+      message: 'OK',
+    });
     expect((await get('/api/bag_list/')).bagList[0]).toMatchObject({ name: 'scan_a.lumarq', txtName: '', txtPath: '' });
-    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}VID_1.insv` })).toEqual({ message: 'OK' });
-    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.lumarq` })).toEqual({ message: 'OK' });
+    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}VID_1.insv` })).toEqual({
+      message: 'OK',
+    });
+    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.lumarq` })).toEqual({
+      message: 'OK',
+    });
     expect((await get('/api/bag_list/')).bagList.map((r: { name: string }) => r.name)).toEqual(['scan_b.lumarq']);
-    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.lumarq` })).toMatchObject({ message: 'error' });
+    expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.lumarq` })).toMatchObject({
+      message: 'error',
+    });
   });
 
   it.each([
@@ -63,7 +71,9 @@ describe('file deletes and renames of raw recordings', () => {
   });
 
   it('a rename gives the main file its new name in the same folder', async () => {
-    expect(await post('/api/modify_bag/', { rename: 'hall.bag', delete: false, path: `${DIR}scan_a.lumarq` })).toEqual({ message: 'OK' });
+    expect(await post('/api/modify_bag/', { rename: 'hall.bag', delete: false, path: `${DIR}scan_a.lumarq` })).toEqual({
+      message: 'OK',
+    });
     expect((await get('/api/bag_list/')).bagList[0]).toMatchObject({ name: 'hall.bag', path: `${DIR}hall.bag` });
   });
 });
@@ -100,7 +110,10 @@ describe('structure check and repair', () => {
 describe('the whole check and clean-up', () => {
   it('lists the damaged files, deletes them, and is clean afterwards', async () => {
     double.state['damagedBags'] = ['a.lumarq', 'b.lumarq'];
-    expect(await get('/api/check_all_bag/?file_type=all')).toEqual({ status: 'unnormal', bag_list: ['a.lumarq', 'b.lumarq'] });
+    expect(await get('/api/check_all_bag/?file_type=all')).toEqual({
+      status: 'unnormal',
+      bag_list: ['a.lumarq', 'b.lumarq'],
+    });
     expect(await post('/api/check_all_bag/', { file_list: ['a.lumarq', 'b.lumarq'], type: 'bag', name: '' })).toEqual({
       message: 'OK',
       bag_num: 2,
@@ -111,7 +124,9 @@ describe('the whole check and clean-up', () => {
   it('asks for a restart when told to', async () => {
     double.state['damagedBags'] = ['a.lumarq'];
     double.state['clearErrorReply'] = 'reboot';
-    expect(await post('/api/check_all_bag/', { file_list: ['a.lumarq'], type: 'bag', name: '' })).toMatchObject({ message: 'reboot' });
+    expect(await post('/api/check_all_bag/', { file_list: ['a.lumarq'], type: 'bag', name: '' })).toMatchObject({
+      message: 'reboot',
+    });
   });
 });
 
@@ -141,7 +156,9 @@ describe('camera clips of a listed recording', () => {
 describe('abnormal raw data and legacy projects', () => {
   it('keeps an acknowledgement for the next list read', async () => {
     double.state['bagWarnList'] = [{ name: 'a.lumarq', info: 'x', confirm: false }];
-    expect(await postForm('/api/bag_info_record/', { name: 'a.lumarq', confirm: 'True' })).toEqual({ list: { confirm: true } });
+    expect(await postForm('/api/bag_info_record/', { name: 'a.lumarq', confirm: 'True' })).toEqual({
+      list: { confirm: true },
+    });
     expect(await get('/api/bag_info_record/')).toEqual({ list: [{ name: 'a.lumarq', info: 'x', confirm: true }] });
   });
 

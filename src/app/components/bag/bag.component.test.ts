@@ -49,7 +49,11 @@ function open(device: BagList[], storage: BagList[] = [], mode: 'bag' | 'calibra
   const confirm = new FakeConfirmDialog();
   const dialog = new FakeMatDialog();
   TestBed.configureTestingModule({
-    providers: [...testProviders(), { provide: CONFIRM_DIALOG, useValue: confirm }, { provide: MatDialog, useValue: dialog }],
+    providers: [
+      ...testProviders(),
+      { provide: CONFIRM_DIALOG, useValue: confirm },
+      { provide: MatDialog, useValue: dialog },
+    ],
   });
   const http = TestBed.inject(HttpTestingController);
   const hub = TestBed.inject(ProjectService);
@@ -64,7 +68,8 @@ function open(device: BagList[], storage: BagList[] = [], mode: 'bag' | 'calibra
   const el: HTMLElement = fixture.nativeElement;
   const render = () => fixture.detectChanges();
   const names = () => [...el.querySelectorAll('.bag .main .name')].map((e) => e.textContent);
-  const rows = (i = 0) => [...el.querySelectorAll('.bag')[i].querySelectorAll('.row')].map((r) => r.className.replace('row ', ''));
+  const rows = (i = 0) =>
+    [...el.querySelectorAll('.bag')[i].querySelectorAll('.row')].map((r) => r.className.replace('row ', ''));
   return { http, hub, confirm, dialog, fixture, el, page: fixture.componentInstance, toasts, render, names, rows };
 }
 
@@ -82,7 +87,10 @@ describe('BagComponent, list mode', () => {
 
   it('an item without isCopy has its copy and delete buttons disabled', () => {
     const d = open([recording('a.lumarq', { isCopy: undefined })]);
-    expect([...d.el.querySelectorAll<HTMLButtonElement>('.bag .buttons button')].map((b) => b.disabled)).toEqual([true, true]);
+    expect([...d.el.querySelectorAll<HTMLButtonElement>('.bag .buttons button')].map((b) => b.disabled)).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('with SDToDevice false the source switch only says "不支持此功能！"', () => {
@@ -112,7 +120,11 @@ describe('BagComponent, list mode', () => {
 
   describe('copy', () => {
     async function copyWith(d: ReturnType<typeof open>, totalSize: number) {
-      TestBed.inject(RtkStateService).devicesState = { ...TestBed.inject(RtkStateService).devicesState, diskSpaceSD: 30, diskAllSpaceSD: 60 };
+      TestBed.inject(RtkStateService).devicesState = {
+        ...TestBed.inject(RtkStateService).devicesState,
+        diskSpaceSD: 30,
+        diskAllSpaceSD: 60,
+      };
       const done = d.page.copyToSd(d.page.bag_list[0]);
       await tick();
       d.http.expectOne(`${API}check_sd/`).flush({ state: 'OK', sdName: 'LUMARQ' });
@@ -303,7 +315,7 @@ describe('BagComponent, list mode', () => {
 });
 
 describe('BagComponent, long lists', () => {
-  it('draws the first entries at once and the rest in steps; the count is the whole list\'s', async () => {
+  it("draws the first entries at once and the rest in steps; the count is the whole list's", async () => {
     vi.useFakeTimers();
     try {
       const d = open(Array.from({ length: 300 }, (_, i) => recording(`r${i}.lumarq`)));

@@ -109,7 +109,9 @@ describe('DataComponent', () => {
   });
 
   it('the view reads the trajectory, hands the record to the scan view and goes home', () => {
-    const d = open([{ name: 'p', create_time: 1, read_track_url: '/data/p/track.txt', cloud_num: 1, cloud_path: '/data/p/' }]);
+    const d = open([
+      { name: 'p', create_time: 1, read_track_url: '/data/p/track.txt', cloud_num: 1, cloud_path: '/data/p/' },
+    ]);
     const switched = vi.fn();
     d.hub.switchDataEvent.subscribe(switched);
     d.page.browseCloud(d.page.project_list[0]);

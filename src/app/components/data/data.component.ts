@@ -96,7 +96,9 @@ export class DataComponent implements OnInit {
   }
 
   stopHistory(): void {
-    this.pointCloudService.startBrowserCloud({ status: 'stop', allId: 10, diff: 3 }).subscribe({ error: () => undefined });
+    this.pointCloudService
+      .startBrowserCloud({ status: 'stop', allId: 10, diff: 3 })
+      .subscribe({ error: () => undefined });
   }
 
   back(): void {

@@ -7,9 +7,14 @@ const tick = () => new Promise((r) => setTimeout(r));
 
 async function openNotice(list: BagWarnItem[]) {
   TestBed.configureTestingModule({
-    providers: testProviders({ translations: { zh: { 缺少某些扫描消息: '缺少某些扫描消息', 原始数据异常提示: '原始数据异常提示' } } }),
+    providers: testProviders({
+      translations: { zh: { 缺少某些扫描消息: '缺少某些扫描消息', 原始数据异常提示: '原始数据异常提示' } },
+    }),
   });
-  const ref = TestBed.inject(MatDialog).open(BagWarnComponent, { disableClose: true, data: { list, title: '原始数据异常提示' } });
+  const ref = TestBed.inject(MatDialog).open(BagWarnComponent, {
+    disableClose: true,
+    data: { list, title: '原始数据异常提示' },
+  });
   const closed: unknown[] = [];
   ref.afterClosed().subscribe((r) => closed.push(r));
   await tick();

@@ -5,7 +5,11 @@ import { downloadEntries } from '../../libs/raw-data/legacy-projects';
 import { ProjectPcdDownComponent } from './project-pcd-down.component';
 
 const FILES = downloadEntries(
-  { name: 'p', create_time: 1, down_file: ['/p/x.txt', 'item', '/p/globalCloudAll2.pcd', '/p/y.json', '/p/globalCloudAll10.pcd'] },
+  {
+    name: 'p',
+    create_time: 1,
+    down_file: ['/p/x.txt', 'item', '/p/globalCloudAll2.pcd', '/p/y.json', '/p/globalCloudAll10.pcd'],
+  },
   'h',
   'ubuntu',
 );
@@ -27,7 +31,12 @@ afterEach(() => vi.useRealTimers());
 describe('ProjectPcdDownComponent', () => {
   it('shows one line per entry in list order', () => {
     const { el } = open();
-    expect([...el.querySelectorAll('.file .name')].map((e) => e.textContent)).toEqual(['y', 'x', 'globalCloudAll2', 'globalCloudAll10']);
+    expect([...el.querySelectorAll('.file .name')].map((e) => e.textContent)).toEqual([
+      'y',
+      'x',
+      'globalCloudAll2',
+      'globalCloudAll10',
+    ]);
   });
 
   it('"all point cloud" fetches only the two point clouds, at 1000 and 1500 ms, and marks the button', () => {
@@ -49,7 +58,12 @@ describe('ProjectPcdDownComponent', () => {
     const { el, fixture, downloader } = open();
     el.querySelectorAll<HTMLButtonElement>('.file .one')[1].click();
     fixture.detectChanges();
-    expect([...el.querySelectorAll('.file .one')].map((b) => b.classList.contains('pressed'))).toEqual([false, true, false, false]);
+    expect([...el.querySelectorAll('.file .one')].map((b) => b.classList.contains('pressed'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(500);
     expect(downloader.fetched).toEqual(['http://h/p/x.txt?response-content-type=application/octet-stream']);
     expect(downloader.saved.map((s) => s.name)).toEqual(['x.txt']);

@@ -59,10 +59,13 @@ export class ProjectPcdDownComponent implements OnInit {
       .map((entry, index) => ({ entry, index }))
       .filter(({ entry }) => kind === 'allFile' || isPointCloudEntry(entry));
     chosen.forEach(({ entry, index }, k) => {
-      const t = setTimeout(() => {
-        this.waiting.delete(t);
-        this.downloadFile(entry, index);
-      }, (k + 1) * DOWNLOAD_STAGGER_MS);
+      const t = setTimeout(
+        () => {
+          this.waiting.delete(t);
+          this.downloadFile(entry, index);
+        },
+        (k + 1) * DOWNLOAD_STAGGER_MS,
+      );
       this.waiting.add(t);
     });
   }

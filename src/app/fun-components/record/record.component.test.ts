@@ -10,7 +10,13 @@ import { RecordComponent } from './record.component';
 const API = 'http://192.168.0.123/api/';
 const tick = () => new Promise((r) => setTimeout(r));
 
-const record = (id: number, state: string, add_time: string, name = `job ${id}`) => ({ id, name, state, info: `info ${id}`, add_time });
+const record = (id: number, state: string, add_time: string, name = `job ${id}`) => ({
+  id,
+  name,
+  state,
+  info: `info ${id}`,
+  add_time,
+});
 
 async function open(data: string | null) {
   const clipboard = new FakeClipboard();
@@ -28,7 +34,10 @@ async function open(data: string | null) {
   const router = TestBed.inject(Router);
   const { RouterTestingHarness } = await import('@angular/router/testing');
   const harness = await RouterTestingHarness.create();
-  const page = await harness.navigateByUrl(data === null ? '/record' : `/record?data=${encodeURIComponent(data)}`, RecordComponent);
+  const page = await harness.navigateByUrl(
+    data === null ? '/record' : `/record?data=${encodeURIComponent(data)}`,
+    RecordComponent,
+  );
   const el = harness.routeNativeElement!;
   const render = async () => {
     await tick();
@@ -45,12 +54,14 @@ async function open(data: string | null) {
 describe('RecordComponent', () => {
   it('lists the kind of its argument newest first, red only for exactly "failed" or "warn"', async () => {
     const d = await open(JSON.stringify({ title: '数据处理记录', recordType: 'copyResult' }));
-    d.http.expectOne(`${API}copy_info/`).flush([
-      record(1, 'failed', '2026-01-01T08:00:00'),
-      record(2, 'Failed', '2026-01-01T10:00:00'),
-      record(3, 'warn', '2026-01-01T09:00:00'),
-      record(4, 'success', '2026-01-01T11:00:00'),
-    ]);
+    d.http
+      .expectOne(`${API}copy_info/`)
+      .flush([
+        record(1, 'failed', '2026-01-01T08:00:00'),
+        record(2, 'Failed', '2026-01-01T10:00:00'),
+        record(3, 'warn', '2026-01-01T09:00:00'),
+        record(4, 'success', '2026-01-01T11:00:00'),
+      ]);
     await d.render();
     expect(d.cards()).toEqual([
       { name: 'job 4', red: false },
@@ -72,9 +83,11 @@ describe('RecordComponent', () => {
     expect(d.cards()).toEqual([]);
   });
 
-  it('copies a record\'s info and deletes a record; a failed delete keeps the card', async () => {
+  it("copies a record's info and deletes a record; a failed delete keeps the card", async () => {
     const d = await open(JSON.stringify({ title: '数据处理记录', recordType: 'compute' }));
-    d.http.expectOne(`${API}compute_info/`).flush([record(1, 'success', '2026-01-01T08:00:00'), record(2, 'success', '2026-01-01T09:00:00')]);
+    d.http
+      .expectOne(`${API}compute_info/`)
+      .flush([record(1, 'success', '2026-01-01T08:00:00'), record(2, 'success', '2026-01-01T09:00:00')]);
     await d.render();
     d.el.querySelector<HTMLButtonElement>('.card .copy')!.click();
     await d.render();
@@ -90,7 +103,7 @@ describe('RecordComponent', () => {
     expect(d.cards().map((c) => c.name)).toEqual(['job 1']);
   });
 
-  it('clearRecord clears the page\'s kind on the device and empties the page', async () => {
+  it("clearRecord clears the page's kind on the device and empties the page", async () => {
     const d = await open(JSON.stringify({ title: '复制原始数据记录', recordType: 'copyOriginal' }));
     d.http.expectOne(`${API}copy_file_info/`).flush([record(1, 'success', '2026-01-01T08:00:00')]);
     await d.render();
@@ -106,7 +119,9 @@ describe('RecordComponent', () => {
   it('reads the argument again when the query parameter changes', async () => {
     const d = await open(JSON.stringify({ title: 'a', recordType: 'compute' }));
     d.http.expectOne(`${API}compute_info/`).flush([]);
-    await d.harness.navigateByUrl(`/record?data=${encodeURIComponent(JSON.stringify({ title: 'b', recordType: 'copyResult' }))}`);
+    await d.harness.navigateByUrl(
+      `/record?data=${encodeURIComponent(JSON.stringify({ title: 'b', recordType: 'copyResult' }))}`,
+    );
     d.http.expectOne(`${API}copy_info/`).flush([record(5, 'success', '2026-01-01T08:00:00')]);
     await d.render();
     expect(d.cards().map((c) => c.name)).toEqual(['job 5']);

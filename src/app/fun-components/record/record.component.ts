@@ -18,7 +18,10 @@ export function recordPageArgument(data: string | null): { title: string; record
     const value: unknown = JSON.parse(data);
     if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
     const { title, recordType } = value as Record<string, unknown>;
-    return { title: typeof title === 'string' ? title : '', recordType: typeof recordType === 'string' ? recordType : '' };
+    return {
+      title: typeof title === 'string' ? title : '',
+      recordType: typeof recordType === 'string' ? recordType : '',
+    };
   } catch {
     return undefined;
   }

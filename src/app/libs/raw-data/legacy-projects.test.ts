@@ -2,7 +2,11 @@ import { Project } from '../../made/point-cloud-data';
 import { deviceFileUrl } from './device-file-url';
 import { browseRecord, downloadEntries, projectList } from './legacy-projects';
 
-const project = (name: string, create_time: number, more: Partial<Project> = {}): Project => ({ name, create_time, ...more });
+const project = (name: string, create_time: number, more: Partial<Project> = {}): Project => ({
+  name,
+  create_time,
+  ...more,
+});
 
 describe('the legacy project list', () => {
   it('drops "_re" projects and lists the rest newest first, ties in reply order', () => {

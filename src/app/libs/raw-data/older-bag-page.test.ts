@@ -97,7 +97,11 @@ describe('the older page rules', () => {
   it('a rename keeps the extension and the folders', () => {
     const rec = item();
     applyOlderRename(rec, 'hall');
-    expect([rec.name, rec.path, rec.down_file]).toEqual(['hall.lumarq', '/d/s/hall.lumarq', '/LUMARQ/Downloads/s/hall.lumarq']);
+    expect([rec.name, rec.path, rec.down_file]).toEqual([
+      'hall.lumarq',
+      '/d/s/hall.lumarq',
+      '/LUMARQ/Downloads/s/hall.lumarq',
+    ]);
   });
 
   it.each([

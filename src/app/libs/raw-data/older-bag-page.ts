@@ -36,10 +36,42 @@ interface FileFields {
 }
 
 export const OLDER_FILES: Record<OlderFileKind, FileFields> = {
-  main: { name: 'name', path: 'path', target: 'targetPath', select: 'bagSelect', copy: 'bagCopy', position: 'position', gone: 'path' },
-  text: { name: 'txtName', path: 'txtPath', target: 'targetTxtPath', select: 'txtSelect', copy: 'txtCopy', position: 'txtPosition', gone: 'txtName' },
-  video: { name: 'mp4Name', path: 'mp4Path', target: 'targetMp4Path', select: 'mp4Select', copy: 'mp4Copy', position: 'mp4Position', gone: 'mp4Name' },
-  other: { name: 'otherName', path: 'otherPath', target: 'targetOtherPath', select: 'otherSelect', copy: 'otherCopy', position: 'otherPosition', gone: 'otherName' },
+  main: {
+    name: 'name',
+    path: 'path',
+    target: 'targetPath',
+    select: 'bagSelect',
+    copy: 'bagCopy',
+    position: 'position',
+    gone: 'path',
+  },
+  text: {
+    name: 'txtName',
+    path: 'txtPath',
+    target: 'targetTxtPath',
+    select: 'txtSelect',
+    copy: 'txtCopy',
+    position: 'txtPosition',
+    gone: 'txtName',
+  },
+  video: {
+    name: 'mp4Name',
+    path: 'mp4Path',
+    target: 'targetMp4Path',
+    select: 'mp4Select',
+    copy: 'mp4Copy',
+    position: 'mp4Position',
+    gone: 'mp4Name',
+  },
+  other: {
+    name: 'otherName',
+    path: 'otherPath',
+    target: 'targetOtherPath',
+    select: 'otherSelect',
+    copy: 'otherCopy',
+    position: 'otherPosition',
+    gone: 'otherName',
+  },
 };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -102,7 +134,11 @@ export function copiedKind(name: string): OlderFileKind {
  * the file's copy flag; once no flag is left, a device that reports a service version frees the
  * entry. Returns the entry it changed, or undefined.
  */
-export function applyOlderCopyReport(shown: readonly BagList[], message: CopyFileMessage, serviceVersion: string): BagList | undefined {
+export function applyOlderCopyReport(
+  shown: readonly BagList[],
+  message: CopyFileMessage,
+  serviceVersion: string,
+): BagList | undefined {
   const name = message.name;
   if (typeof name !== 'string') return undefined;
   const f = OLDER_FILES[copiedKind(name)];
@@ -131,7 +167,8 @@ export function olderDeletePlan(item: BagList): OlderDelete[] {
     plan.push({ path, kind });
     return true;
   };
-  if (add('main') && text(item.insvTxtFilePath) !== '') plan.push({ path: text(item.insvTxtFilePath), kind: 'cameraText' });
+  if (add('main') && text(item.insvTxtFilePath) !== '')
+    plan.push({ path: text(item.insvTxtFilePath), kind: 'cameraText' });
   add('text');
   add('other');
   add('video');
@@ -166,6 +203,8 @@ export function applyOlderRename(item: BagList, newName: string): void {
 /** A calibration report that ends the calibration: progress exactly "1" while pending or computed. */
 export function calibrationEnds(message: { type?: unknown; status?: unknown; progress?: unknown }): boolean {
   return (
-    message.type === 'calibration' && (message.status === 'pending' || message.status === 'computed') && message.progress === '1'
+    message.type === 'calibration' &&
+    (message.status === 'pending' || message.status === 'computed') &&
+    message.progress === '1'
   );
 }

@@ -42,11 +42,17 @@ describe('the delete plan of a card', () => {
     ['main and clip flag: one request per clip', { bagSelect: true, insvSelect: true }, ['main', 'clip a', 'clip b']],
     ['main alone takes the clips along', { bagSelect: true }, ['main', 'clip a', 'clip b']],
     ['the clip flag alone', { insvSelect: true }, ['clip a', 'clip b']],
-    ['text, other and video, in that order', { txtSelect: true, mp4Select: true, otherSelect: true }, ['text', 'video']],
+    [
+      'text, other and video, in that order',
+      { txtSelect: true, mp4Select: true, otherSelect: true },
+      ['text', 'video'],
+    ],
     ['nothing chosen', {}, []],
     ['a main file already gone', { bagSelect: true, path: '' }, []],
   ])('%s', (_n, more, expected) => {
-    const plan = rawDeletePlan(item(more)).map((d) => (d.kind === 'clip' ? `clip ${d.path.slice(D.length, D.length + 1)}` : d.kind));
+    const plan = rawDeletePlan(item(more)).map((d) =>
+      d.kind === 'clip' ? `clip ${d.path.slice(D.length, D.length + 1)}` : d.kind,
+    );
     expect(plan).toEqual(expected);
   });
 
@@ -83,7 +89,9 @@ describe('check and repair', () => {
     const rec = item({ progress: 0, reindex: true });
     expect(applyReindexReport(rec, { type: 'reindex', name: 's.lumarq', progress: 0.4 })).toBeUndefined();
     expect(rec.progress).toBeCloseTo(40);
-    expect(applyReindexReport(rec, { type: 'reindex', name: 's.lumarq', progress: 0.8, repair: true })).toBe('文件结构异常,无法修复');
+    expect(applyReindexReport(rec, { type: 'reindex', name: 's.lumarq', progress: 0.8, repair: true })).toBe(
+      '文件结构异常,无法修复',
+    );
     expect([rec.reindex, rec.progress]).toEqual([false, 40]);
   });
 });
@@ -107,7 +115,9 @@ describe('the camera-video button', () => {
 
   it('asks only for the clips still on the camera; none gives an empty list', () => {
     const body = JSON.parse(downVideoBody(item({ insvTxtPath: ['/DCIM/C/a.insv', '/data/b.insv'] })));
-    expect(body).toEqual({ video: { data: [{ name: 's.lumarq', sourPath: '/DCIM/C/a.insv', targetPath: 'a.insv' }], name: 's.lumarq' } });
+    expect(body).toEqual({
+      video: { data: [{ name: 's.lumarq', sourPath: '/DCIM/C/a.insv', targetPath: 'a.insv' }], name: 's.lumarq' },
+    });
     expect(JSON.parse(downVideoBody(item({ insvTxtPath: ['/data/b.insv'] }))).video.data).toEqual([]);
   });
 

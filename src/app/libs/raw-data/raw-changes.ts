@@ -70,7 +70,8 @@ export interface CardOutcome {
   reindex?: boolean;
 }
 
-const stateOf = (reply: unknown) => (isRecord(reply) && typeof reply['state'] === 'string' ? reply['state'] : undefined);
+const stateOf = (reply: unknown) =>
+  isRecord(reply) && typeof reply['state'] === 'string' ? reply['state'] : undefined;
 
 /** The structure check's answer; a reply without `state` does nothing. */
 export function checkOutcome(reply: unknown): CardOutcome | undefined {
