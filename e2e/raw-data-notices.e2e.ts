@@ -115,9 +115,10 @@ test('the clean-up dialog lists the damaged files and a "reboot" answer restarts
   await page.screenshot({ path: 'test-results/raw-data-clean-up.png' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'The device restarts in 2 s' })).toHaveCount(1);
-  const asked = Date.now();
-  await double.waitFor(() => double.requestsTo('/api/device_power/', 'GET').length === 1, 5000, 'the restart');
-  expect(Date.now() - asked).toBeGreaterThan(1500);
+  await double.waitFor(() => double.requestsTo('/api/device_power/', 'GET').length === 1, 8000, 'the restart');
+  // Two seconds after the device's answer, whatever the load on the machine.
+  const answered = double.requestsTo('/api/check_all_bag/', 'POST')[0].at;
+  expect(double.requestsTo('/api/device_power/', 'GET')[0].at - answered).toBeGreaterThanOrEqual(1950);
   expect(double.requestsTo('/api/device_power/', 'GET')[0].query).toEqual({ type: 'reboot' });
   await expect(dialog).toHaveCount(1);
 });
