@@ -11,6 +11,11 @@ import { HomeComponent } from './components/home/home.component';
 import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
+import { UpdateComponent } from './components/update/update.component';
+import { UpdateVersionComponent } from './components/update-version/update-version.component';
+import { UpdateVersionWebComponent } from './components/update-version-web/update-version-web.component';
+import { UseHelpComponent } from './components/use-help/use-help.component';
+import { VersionComponent } from './components/version/version.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
 function page(path: string, pageName: string, children?: Routes): Routes[number] {
@@ -61,12 +66,12 @@ export const routes: Routes = [
   page('bag', 'BagComponent'),
   { path: 'calibration', component: CalibrationComponent, data: { page: 'CalibrationComponent' } },
   { path: 'common_set', component: CommonSetComponent, data: { page: 'CommonSetComponent' } },
-  page('update', 'UpdateComponent'),
-  page('version', 'VersionComponent'),
-  page('help', 'UseHelpComponent'),
+  { path: 'update', component: UpdateComponent, data: { page: 'UpdateComponent' } },
+  { path: 'version', component: VersionComponent, data: { page: 'VersionComponent' } },
+  { path: 'help', component: UseHelpComponent, data: { page: 'UseHelpComponent' } },
   page('inform', 'InformComponent'),
-  page('upload_web', 'UpdateVersionWebComponent'),
-  page('update_file', 'UpdateVersionComponent'),
+  { path: 'upload_web', component: UpdateVersionWebComponent, data: { page: 'UpdateVersionWebComponent' } },
+  { path: 'update_file', component: UpdateVersionComponent, data: { page: 'UpdateVersionComponent' } },
   page('panorama', 'PanoramaComponent'),
   page('device_blue', 'DeviceBluetoothComponent'),
   page('solutionRecord', 'SolutioRecordComponent'),

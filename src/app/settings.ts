@@ -17,6 +17,8 @@ export interface AppSettings {
   addressChangePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /** Host (or host:port) of the solver list server, reached over plain HTTP. */
+  solverListHost: string;
   /**
    * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
    * scanner double serves one); empty: Bluetooth is not available in the browser.
@@ -34,6 +36,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   calibrationPassword: 'meadowgrass',
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
+  solverListHost: 'solver-list.lumarq.example',
   receiverEmulator: '',
 };
 
@@ -72,6 +75,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['solverListHost'] !== undefined) {
+    try {
+      settings.solverListHost = validateAddress(r['solverListHost']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.solverListHost}.`);
     }
   }
   if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {

@@ -74,3 +74,11 @@ export function downComputeBody(pkg: Partial<SolverPackage>): string {
   for (const key of DOWN_FIELDS) if (pkg[key] !== undefined) body[key] = pkg[key];
   return JSON.stringify(body);
 }
+
+/** A `down_compute` that failed: the fallback [] of a failed request, or a reply that says no. */
+export function downComputeFailed(reply: unknown): boolean {
+  if (Array.isArray(reply)) return true;
+  if (!reply || typeof reply !== 'object') return false;
+  const r = reply as Record<string, unknown>;
+  return ('message' in r && r['message'] !== 'OK') || ('status' in r && r['status'] !== 'OK' && r['status'] !== 200);
+}
