@@ -13,8 +13,9 @@ import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly dialog = inject(MatDialog);
-  private readonly http = inject(HttpClient);
-  private readonly pointCloud = inject(PointCloudService);
+  // Hidden fields: the record's own fields stay the only enumerable state.
+  readonly #http = inject(HttpClient);
+  readonly #pointCloud = inject(PointCloudService);
 
   /** Host (and port) of the solver list server; the setting is checked when it is read. */
   readonly updateUrl = inject(APP_SETTINGS).solverListHost;
@@ -43,16 +44,16 @@ export class UpdateService {
 
   /** The solver packages on offer, as the server sends them; a failure yields []. */
   updateList(): Observable<unknown> {
-    return this.http
+    return this.#http
       .get<unknown>(`http://${this.updateUrl}/api/update_file/`)
-      .pipe(catchError(this.pointCloud.handleError<unknown>('获取更新列表错误', [])));
+      .pipe(catchError(this.#pointCloud.handleError<unknown>('获取更新列表错误', [])));
   }
 
   /** Asks the device to fetch and install the solver package `params` (JSON text). */
   downFile(params: string): Observable<unknown> {
-    return this.http
-      .post<unknown>(this.pointCloud.apiUrl('down_compute'), params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(catchError(this.pointCloud.handleError<unknown>('解算程序下载错误', [])));
+    return this.#http
+      .post<unknown>(this.#pointCloud.apiUrl('down_compute'), params, { headers: { 'Content-Type': 'text/plain' } })
+      .pipe(catchError(this.#pointCloud.handleError<unknown>('解算程序下载错误', [])));
   }
 
   /** Opens the screen-update dialog and keeps it until it closes. */
