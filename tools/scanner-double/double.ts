@@ -7,6 +7,7 @@ import { defaultReplies } from './replies/index.ts';
 import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
 import { parseMultipart } from './multipart.ts';
+import { SolverListServer } from './solver-list-server.ts';
 import { UpdateServer } from './update-server.ts';
 import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
@@ -92,11 +93,14 @@ export class ScannerDouble implements ReplyHost {
 
   /** The maker's update server, on its own origin (the app's `versionHost`). */
   readonly updateServer: UpdateServer;
+  /** The solver list server, on its own origin (the app's `solverListHost`). */
+  readonly solverList: SolverListServer;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
     this.receivers = new ReceiverEmulator(this.host);
     this.updateServer = new UpdateServer(this.host);
+    this.solverList = new SolverListServer(this.host);
   }
 
   get rosPort(): number {
@@ -126,6 +130,7 @@ export class ScannerDouble implements ReplyHost {
       rosPort: this.rosPort,
       receiverEmulator: `${this.host}:${this.receivers.port}`,
       versionHost: this.updateServer.origin,
+      solverListHost: this.solverList.address,
       ...extra,
     };
   }
@@ -241,6 +246,7 @@ export class ScannerDouble implements ReplyHost {
     await this.ros.listen();
     await this.receivers.listen(this.options.receiverPort ?? 0);
     await this.updateServer.listen();
+    await this.solverList.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -274,6 +280,7 @@ export class ScannerDouble implements ReplyHost {
 
   async stop(): Promise<void> {
     await this.updateServer.stop();
+    await this.solverList.stop();
     for (const hook of this.stopHooks.splice(0)) await hook();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
