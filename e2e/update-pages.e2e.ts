@@ -117,5 +117,8 @@ test('the version and help pages show their rows and cards', async ({ openApp, d
   const help = page.locator('app-use-help');
   await expect(help.locator('section.card .title')).toHaveText([/^1、/, /^2、/, /^3、/]);
   await expect(help.locator('section.card').nth(2).locator('img.answer')).toHaveCount(0);
+  // Let the page transition end before the picture.
+  await expect(version).toBeHidden();
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/help-page.png' });
 });
