@@ -40,3 +40,15 @@ describe('device address setting', () => {
     expect(parseSettings({ receiverEmulator: value }).receiverEmulator).toBe(taken);
   });
 });
+
+describe('solver list host setting', () => {
+  it.each([
+    ['127.0.0.1:8090', '127.0.0.1:8090'],
+    ['solver.example', 'solver.example'],
+    ['evil.example/x?', 'solver-list.lumarq.example'],
+    ['http://solver.example', 'solver-list.lumarq.example'],
+  ])('%s gives %s', (host, kept) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(parseSettings({ solverListHost: host }).solverListHost).toBe(kept);
+  });
+});

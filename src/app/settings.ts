@@ -17,6 +17,8 @@ export interface AppSettings {
   addressChangePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /** Host (or host:port) of the solver list server, reached over plain HTTP. */
+  solverListHost: string;
   /**
    * host:port of the WebSocket-to-TCP bridge through which the browser build reaches an NTRIP
    * caster (the scanner double serves one); empty: no corrections over the phone here.
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
   tcpBridge: '',
+  solverListHost: 'solver-list.lumarq.example',
   receiverEmulator: '',
 };
 
@@ -85,6 +88,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.tcpBridge = validateAddress(r['tcpBridge']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} No corrections over the phone here.`);
+    }
+  }
+  if (r['solverListHost'] !== undefined) {
+    try {
+      settings.solverListHost = validateAddress(r['solverListHost']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.solverListHost}.`);
     }
   }
   if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {
