@@ -2,7 +2,9 @@ import { Routes } from '@angular/router';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
+import { PanoramaComponent } from './components/panorama/panorama.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
+import { VideoListComponent } from './components/video-list/video-list.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
 function page(path: string, pageName: string, children?: Routes): Routes[number] {
@@ -23,7 +25,7 @@ export const routes: Routes = [
   page('original', 'OriginalDataComponent'),
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
-  page('video', 'VideoListComponent'),
+  { path: 'video', component: VideoListComponent, data: { page: 'VideoListComponent' } },
   page('config', 'ConfigComponent', [
     page('config-main', 'ConfigMainComponent'),
     page('config-option', 'ConfigOptionComponent'),
@@ -54,7 +56,7 @@ export const routes: Routes = [
   page('inform', 'InformComponent'),
   page('upload_web', 'UpdateVersionWebComponent'),
   page('update_file', 'UpdateVersionComponent'),
-  page('panorama', 'PanoramaComponent'),
+  { path: 'panorama', component: PanoramaComponent, data: { page: 'PanoramaComponent' } },
   page('device_blue', 'DeviceBluetoothComponent'),
   page('solutionRecord', 'SolutioRecordComponent'),
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
