@@ -1,4 +1,5 @@
 import type { ReplyModule } from '../reply-module.ts';
+import { cameraMediaReplies } from './camera-media.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
@@ -18,4 +19,5 @@ export const defaultReplies: ReplyModule[] = [
   extrasReplies,
   noticeReplies,
   scanCloudReplies,
+  cameraMediaReplies,
 ];
