@@ -15,6 +15,13 @@ describe('device address setting', () => {
     expect(parseSettings({ bulkDeletePassword: 42 }).bulkDeletePassword).toBe('pelvid584');
   });
 
+  it('takes the hotspot password from the file, keeping the default for an empty or non-text one', () => {
+    expect(DEFAULT_SETTINGS.hotspotPassword).toBe('pelvid584');
+    expect(parseSettings({ hotspotPassword: 'field-ap-9' }).hotspotPassword).toBe('field-ap-9');
+    expect(parseSettings({ hotspotPassword: '' }).hotspotPassword).toBe('pelvid584');
+    expect(parseSettings({ hotspotPassword: 9 }).hotspotPassword).toBe('pelvid584');
+  });
+
   it('adds the port to the API address only when it is not 80', () => {
     expect(apiAddress(DEFAULT_SETTINGS)).toBe('192.168.0.123');
     expect(apiAddress({ ...DEFAULT_SETTINGS, deviceHost: '127.0.0.1', httpPort: 8080 })).toBe('127.0.0.1:8080');

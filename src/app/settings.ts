@@ -13,6 +13,11 @@ export interface AppSettings {
   bulkDeletePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /**
+   * Password of the phone hotspot the scanner's one-key Wi-Fi set-up joins; the phone's hotspot
+   * must use the same. Never logged or shown.
+   */
+  hotspotPassword: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -23,6 +28,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   versionHost: 'update.lumarq.example',
   bulkDeletePassword: 'pelvid584',
   mountListHost: 'ntrip-list.lumarq.example',
+  hotspotPassword: 'pelvid584',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -53,6 +59,7 @@ export function parseSettings(raw: unknown): AppSettings {
   if (typeof r['bulkDeletePassword'] === 'string' && r['bulkDeletePassword']) {
     settings.bulkDeletePassword = r['bulkDeletePassword'];
   }
+  if (typeof r['hotspotPassword'] === 'string' && r['hotspotPassword']) settings.hotspotPassword = r['hotspotPassword'];
   if (r['mountListHost'] !== undefined) {
     try {
       settings.mountListHost = validateAddress(r['mountListHost']);
