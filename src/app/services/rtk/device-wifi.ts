@@ -3,6 +3,9 @@ import type { ConnectWifiConfig, DeviceWifiInfo } from '../../made/device-wifi';
 import { CONFIRM_TITLE, CONNECTED, isScannerLink, scanCommand, SERVICE_WAIT_MS, STATUS_QUERY } from '../../libs/wifi/wifi-commands';
 import { applyWifiInfo, ssidList } from '../../libs/wifi/wifi-replies';
 
+/** The wait notice's text, shown as it is in every language. */
+const WAIT_TEXT = 'Loading';
+
 /** What the Wi-Fi set-up needs of the Bluetooth link and the app around it. */
 export interface DeviceWifiHost {
   /** Name of the Bluetooth device now linked ("" without a link). */
@@ -43,7 +46,7 @@ export class DeviceWifiSetup {
   }
 
   loading(duration = SERVICE_WAIT_MS): void {
-    this.host.showLoading('Loading', duration);
+    this.host.showLoading(WAIT_TEXT, duration);
   }
 
   checkDeviceWifInfo(openDialog = true): Promise<void> {
