@@ -1,4 +1,10 @@
-import { DeviceWifiHost, DeviceWifiSetup } from './device-wifi';
+import { TestBed } from '@angular/core/testing';
+import { FakeKeyValueStorage } from '../../../testing/fake-platform';
+import { testProviders } from '../../../testing/test-providers';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../settings';
+import { BaseService } from '../base.service';
+import { PointCloudService } from '../point-cloud.service';
+import { adoptScannerAddress, DeviceWifiHost, DeviceWifiSetup } from './device-wifi';
 
 class FakeWifiHost implements DeviceWifiHost {
   selectBlueToothName = 'DAZE-7263888';
@@ -106,5 +112,26 @@ describe('Wi-Fi set-up commands of the service', () => {
     expect(host.asked).toEqual(['确定发送命令?', '确定发送命令?']);
     expect(host.notices).toEqual([['Loading', 10_000]]);
     expect(host.written).toEqual(['{"message":"scan_wifi","connect_dict":{"ssid":"","password":"","hotpot":false,"hotpot_name":""}}']);
+  });
+});
+
+describe('adopting the reported address', () => {
+  it.each([
+    [80, '10.0.0.5'],
+    [8080, '10.0.0.5:8080'],
+  ])('on HTTP port %i the requests go to %s and the status channel to the host alone, in both services', (httpPort, api) => {
+    const storage = new FakeKeyValueStorage();
+    const settings = { ...DEFAULT_SETTINGS, httpPort };
+    TestBed.configureTestingModule({ providers: [...testProviders({ platform: { storage } }), { provide: APP_SETTINGS, useValue: settings }] });
+    const pointCloud = TestBed.inject(PointCloudService);
+    const base = TestBed.inject(BaseService);
+    const host = new FakeWifiHost();
+    host.adoptDeviceHost = (address) => adoptScannerAddress(pointCloud, settings, address);
+    const wifi = new DeviceWifiSetup(host);
+    wifi.handleDeviceWifiReply(JSON.stringify({ type: 'wifi_info', wifi_type: 'wifi', wlan: ['10.0.0.5', '10.0.0.6'] }));
+    expect([base.baseURl, pointCloud.baseURl, base.wsURl, pointCloud.wsURl]).toEqual([api, api, '10.0.0.5', '10.0.0.5']);
+    expect(Object.fromEntries(storage.values)).toMatchObject({ ip: api, wsIp: '10.0.0.5' });
+    expect(pointCloud.apiUrl('scanStatus')).toBe(`http://${api}/api/scanStatus/`);
+    expect(wifi.connectWifiConfig).not.toHaveProperty('hotpot_name', expect.anything());
   });
 });

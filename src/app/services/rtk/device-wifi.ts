@@ -2,6 +2,21 @@ import { createConnectWifiConfig, createDeviceWifiInfo, readDeviceWifiReply } fr
 import type { ConnectWifiConfig, DeviceWifiInfo } from '../../made/device-wifi';
 import { CONFIRM_TITLE, CONNECTED, isScannerLink, scanCommand, SERVICE_WAIT_MS, STATUS_QUERY } from '../../libs/wifi/wifi-commands';
 import { applyWifiInfo, ssidList } from '../../libs/wifi/wifi-replies';
+import { apiAddress, AppSettings } from '../../settings';
+
+/** The address change of both device services: `saveToLocalStorage(address, "ip" | "wsIp")`. */
+export interface AddressKeeper {
+  saveToLocalStorage(address: string, kind: string): void;
+}
+
+/**
+ * Makes the scanner's reported host the device host: requests go to it on the configured HTTP
+ * port (host:port unless it is 80), the status channel to the host alone.
+ */
+export function adoptScannerAddress(keeper: AddressKeeper, settings: AppSettings, host: string): void {
+  keeper.saveToLocalStorage(apiAddress({ ...settings, deviceHost: host }), 'ip');
+  keeper.saveToLocalStorage(host, 'wsIp');
+}
 
 /** The wait notice's text, shown as it is in every language. */
 const WAIT_TEXT = 'Loading';
