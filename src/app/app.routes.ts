@@ -1,4 +1,10 @@
 import { Routes } from '@angular/router';
+import { CalibrationComponent } from './components/calibration/calibration.component';
+import { CommonSetComponent } from './components/common-set/common-set.component';
+import { ConfigComponent } from './components/config/config.component';
+import { ConfigMainComponent } from './components/config/config-main/config-main.component';
+import { ConfigModelComponent } from './components/config/config-model/config-model.component';
+import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
@@ -26,12 +32,17 @@ export const routes: Routes = [
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
   { path: 'video', component: VideoListComponent, data: { page: 'VideoListComponent' } },
-  page('config', 'ConfigComponent', [
-    page('config-main', 'ConfigMainComponent'),
-    page('config-option', 'ConfigOptionComponent'),
-    page('config-model', 'ConfigModelComponent'),
-    page('**', 'ConfigMainComponent'),
-  ]),
+  {
+    path: 'config',
+    component: ConfigComponent,
+    data: { page: 'ConfigComponent' },
+    children: [
+      { path: 'config-main', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
+      { path: 'config-option', component: ConfigOptionComponent, data: { page: 'ConfigOptionComponent' } },
+      { path: 'config-model', component: ConfigModelComponent, data: { page: 'ConfigModelComponent' } },
+      { path: '**', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
+    ],
+  },
   // The receiver home shows its GNSS view in place whatever child path the address carries.
   page('rtk_home', 'RtkHomeComponent', [
     page('config_gnss', 'RtkGnssComponent'),
@@ -48,8 +59,8 @@ export const routes: Routes = [
   page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
   page('rtk_pl', 'RtkPinlvComponent'),
   page('bag', 'BagComponent'),
-  page('calibration', 'CalibrationComponent'),
-  page('common_set', 'CommonSetComponent'),
+  { path: 'calibration', component: CalibrationComponent, data: { page: 'CalibrationComponent' } },
+  { path: 'common_set', component: CommonSetComponent, data: { page: 'CommonSetComponent' } },
   page('update', 'UpdateComponent'),
   page('version', 'VersionComponent'),
   page('help', 'UseHelpComponent'),

@@ -15,11 +15,15 @@ describe('device address setting', () => {
     expect(parseSettings({ bulkDeletePassword: 42 }).bulkDeletePassword).toBe('pelvid584');
   });
 
-  it('takes the hotspot password from the file, keeping the default for an empty or non-text one', () => {
-    expect(DEFAULT_SETTINGS.hotspotPassword).toBe('pelvid584');
-    expect(parseSettings({ hotspotPassword: 'field-ap-9' }).hotspotPassword).toBe('field-ap-9');
-    expect(parseSettings({ hotspotPassword: '' }).hotspotPassword).toBe('pelvid584');
-    expect(parseSettings({ hotspotPassword: 9 }).hotspotPassword).toBe('pelvid584');
+  it.each([
+    ['calibrationPassword', 'meadowgrass'],
+    ['addressChangePassword', 'changeNw'],
+    ['hotspotPassword', 'pelvid584'],
+  ] as const)('takes %s from the file as written, keeping %j for an empty or non-text one', (key, fallback) => {
+    expect(DEFAULT_SETTINGS[key]).toBe(fallback);
+    expect(parseSettings({ [key]: ' Site 7 ' })[key]).toBe(' Site 7 ');
+    expect(parseSettings({ [key]: '' })[key]).toBe(fallback);
+    expect(parseSettings({ [key]: 7 })[key]).toBe(fallback);
   });
 
   it('adds the port to the API address only when it is not 80', () => {

@@ -11,6 +11,10 @@ export interface AppSettings {
   versionHost: string;
   /** Password that unlocks the bulk deletes of the shared confirm dialog. */
   bulkDeletePassword: string;
+  /** Password that starts a device calibration. */
+  calibrationPassword: string;
+  /** Password that allows a change of the scanner's external adapter address. */
+  addressChangePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
   /**
@@ -27,6 +31,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   rosPort: 9090,
   versionHost: 'update.lumarq.example',
   bulkDeletePassword: 'pelvid584',
+  calibrationPassword: 'meadowgrass',
+  addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
   hotspotPassword: 'pelvid584',
 };
@@ -56,10 +62,11 @@ export function parseSettings(raw: unknown): AppSettings {
   settings.statusPort = validPort(r['statusPort'], settings.statusPort);
   settings.rosPort = validPort(r['rosPort'], settings.rosPort);
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
-  if (typeof r['bulkDeletePassword'] === 'string' && r['bulkDeletePassword']) {
-    settings.bulkDeletePassword = r['bulkDeletePassword'];
+  // A password is taken as written (no trimming); an empty or non-text one keeps the default.
+  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword', 'hotspotPassword'] as const) {
+    const value = r[key];
+    if (typeof value === 'string' && value) settings[key] = value;
   }
-  if (typeof r['hotspotPassword'] === 'string' && r['hotspotPassword']) settings.hotspotPassword = r['hotspotPassword'];
   if (r['mountListHost'] !== undefined) {
     try {
       settings.mountListHost = validateAddress(r['mountListHost']);

@@ -8,27 +8,7 @@ import { PointCloudService } from './point-cloud.service';
 /** Form fields of a configuration change: booleans travel as "true"/"false". */
 export type ConfigFields = Record<string, string | number | boolean>;
 
-export interface GlobalConfig {
-  open_socket: boolean;
-  record: boolean;
-  realtime_show: boolean;
-}
-
-export interface ScanOption {
-  loopback: boolean;
-  optimize: boolean;
-  sample: boolean;
-  noSample: boolean;
-}
-
-export interface ScanModelParam {
-  mapping_corner_leaf_size: number;
-  mapping_surf_leaf_size: number;
-  surrounding_keyframe_density: number;
-  surrounding_keyframe_dist_threshold: number;
-  surrounding_keyframe_adding_angle_threshold: number;
-  history_keyframe_fitness_score: number;
-}
+export type { GlobalConfig, ScanModelParam, ScanOption } from '../made/config-tables';
 
 /** The scan-mode sets in the device's order; the id of a set is its position plus one. */
 export const SCAN_MODEL_IDS = { indoor: 1, outdoor: 2, stairway: 3 } as const;

@@ -34,7 +34,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
     if ('autoDown' in fields) settings.download_now = fields['autoDown'];
     return { message: '设置成功' };
   });
-  double.define('POST', '/api/camera_calibration/', { message: 'OK' });
   double.define('GET', '/api/find_laster_video/', { message: 'OK', downVideo: false, video_list: { name: '', video: { data: [] } } });
   double.define('POST', '/api/down_video/', { message: 'OK' });
 

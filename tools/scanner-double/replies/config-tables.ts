@@ -1,4 +1,4 @@
-import type { ReplyModule } from '../reply-module.ts';
+import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 import { formFields, formValue } from './form-fields.ts';
 
 type Row = Record<string, unknown>;
@@ -12,7 +12,13 @@ const MODEL_FIELDS = [
   'history_keyframe_fitness_score',
 ];
 
-/** The device's three configuration tables; a change answers the updated record. */
+type Table = 'global' | 'option' | 'model';
+
+/**
+ * The device's three configuration tables; a change answers the updated record. State key
+ * `configReadFault` ({global, option, model}: "error" for a 500, "silent" for no answer) makes
+ * a table's read fail.
+ */
 export const configTableReplies: ReplyModule = (double) => {
   double.state['globalConfig'] ??= { id: 1, open_socket: true, record: true, realtime_show: true };
   double.state['scanOption'] ??= { id: 1, loopback: true, optimize: true, sample: false, noSample: true };
@@ -27,15 +33,22 @@ export const configTableReplies: ReplyModule = (double) => {
     return row;
   };
 
-  double.define('GET', '/api/global_config/1/', (_r, d) => d.state['globalConfig']);
+  const read = (table: Table, key: string) => (_r: RecordedRequest, d: ReplyHost) => {
+    const fault = (d.state['configReadFault'] as Partial<Record<Table, string>> | undefined)?.[table];
+    if (fault === 'error') return { status: 500, json: { detail: 'Server error.' } };
+    if (fault === 'silent') return { noAnswer: true };
+    return d.state[key];
+  };
+
+  double.define('GET', '/api/global_config/1/', read('global', 'globalConfig'));
   double.define('PATCH', '/api/global_config/1/', (req, d) =>
     patch(d.state['globalConfig'] as Row, formFields(req), ['open_socket', 'record', 'realtime_show']),
   );
-  double.define('GET', '/api/scan_option/1/', (_r, d) => d.state['scanOption']);
+  double.define('GET', '/api/scan_option/1/', read('option', 'scanOption'));
   double.define('PATCH', '/api/scan_option/1/', (req, d) =>
     patch(d.state['scanOption'] as Row, formFields(req), ['loopback', 'optimize', 'sample', 'noSample']),
   );
-  double.define('GET', '/api/scan_model_param/', (_r, d) => d.state['scanModelParam']);
+  double.define('GET', '/api/scan_model_param/', read('model', 'scanModelParam'));
   double.definePrefix('PATCH', '/api/scan_model_param/', (req, d) => {
     const id = Number(req.path.split('/')[3]);
     const row = (d.state['scanModelParam'] as Row[]).find((r) => r['id'] === id);

@@ -59,7 +59,6 @@ export const dataReplies: ReplyModule = (double) => {
     const files = parsed(req)['file_list'];
     return { message: 'OK', bag_num: Array.isArray(files) ? files.length : 0 };
   });
-  double.define('POST', '/api/fix_bag/', { message: 'OK' });
 
   // Processing jobs and results
   double.define('GET', '/api/bag_compute/', (_req, d) => d.state['computeQueues']);
@@ -80,11 +79,6 @@ export const dataReplies: ReplyModule = (double) => {
   // Camera media (the video pairs and the panoramas are in camera-media.ts)
   double.define('POST', '/api/delete_video/', { message: 'OK' });
   double.define('POST', '/api/offset_time_folder/', { state: '开始拷贝' });
-
-  // Calibration
-  double.define('GET', '/api/calibration_list/', { bagList: [{ name: 'cal-20260101.bag', calibration: '' }] });
-  double.define('POST', '/api/calibration/', { message: 'OK' });
-  double.define('GET', '/api/cal_file/', { message: 'ok' });
 
   // Operation records
   double.define('POST', '/api/record/', { message: 'OK' });

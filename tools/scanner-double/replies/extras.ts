@@ -5,8 +5,6 @@ export const extrasReplies: ReplyModule = (double) => {
   // Device time and settings
   double.define('POST', '/api/time_zone/', { message: 'OK' });
   double.define('POST', '/api/modify_set/', { message: 'OK' });
-  double.define('GET', '/api/ip_address/', { ip_address: '192.168.1.50' });
-  double.define('POST', '/api/ip_address/', { message: 'OK' });
 
   // Camera control
   double.define('GET', '/api/start_insta/', { message: 'OK' });
@@ -23,7 +21,6 @@ export const extrasReplies: ReplyModule = (double) => {
   double.define('PATCH', '/api/modify/', { message: 'OK' });
   double.define('GET', '/api/all_point_cloud/', { message: 'OK', point: [], track: [], circlePoint: [] });
   double.define('GET', '/api/bag/', { bagList: [] });
-  double.define('GET', '/api/get_params/', { paramas: {} });
   double.define('POST', '/api/config/', { message: 'OK' });
   double.define('POST', '/api/modify_computed_bag/', { message: 'OK' });
   double.define('POST', '/api/modify_all_computed/', { message: 'OK' });

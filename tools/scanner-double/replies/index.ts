@@ -8,6 +8,7 @@ import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
+import { settingsReplies } from './settings.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -19,5 +20,6 @@ export const defaultReplies: ReplyModule[] = [
   extrasReplies,
   noticeReplies,
   scanCloudReplies,
+  settingsReplies,
   cameraMediaReplies,
 ];
