@@ -5,6 +5,7 @@ import { ConfigComponent } from './components/config/config.component';
 import { ConfigMainComponent } from './components/config/config-main/config-main.component';
 import { ConfigModelComponent } from './components/config/config-model/config-model.component';
 import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
+import { DataProcessingComponent } from './components/data-processing/data-processing.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
@@ -26,7 +27,7 @@ export const routes: Routes = [
   { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
   { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
-  page('data-process', 'DataProcessingComponent'),
+  { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
   page('record', 'RecordComponent'),
   page('original', 'OriginalDataComponent'),
   page('result', 'ResultDataComponent'),

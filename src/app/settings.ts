@@ -18,6 +18,11 @@ export interface AppSettings {
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
   /**
+   * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
+   * scanner double serves one); empty: Bluetooth is not available in the browser.
+   */
+  receiverEmulator: string;
+  /**
    * Password of the phone hotspot the scanner's one-key Wi-Fi set-up joins; the phone's hotspot
    * must use the same. Never logged or shown.
    */
@@ -35,6 +40,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
   hotspotPassword: 'pelvid584',
+  receiverEmulator: '',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -72,6 +78,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {
+    try {
+      settings.receiverEmulator = validateAddress(r['receiverEmulator']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Bluetooth stays unavailable here.`);
     }
   }
   return settings;

@@ -17,6 +17,11 @@ import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
+import { BLE_CENTRAL } from '../app/platform/ble-central';
+import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
+import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
+import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
+import { FakeCredentialStorage } from './fake-credential-storage';
 import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
 
 /**
@@ -50,6 +55,9 @@ export interface PlatformFakes {
   platform: FakeAppPlatform;
   fileSystem: MemoryFileSystem;
   downloader: FakeFileDownloader;
+  serial: FakeBluetoothSerial;
+  ble: FakeBleCentral;
+  credentials: FakeCredentialStorage;
 }
 
 export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
@@ -63,6 +71,9 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     platform: new FakeAppPlatform(),
     fileSystem: new MemoryFileSystem(),
     downloader: new FakeFileDownloader(),
+    serial: new FakeBluetoothSerial(),
+    ble: new FakeBleCentral(),
+    credentials: new FakeCredentialStorage(),
     ...overrides,
   };
 }
@@ -100,6 +111,9 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: APP_PLATFORM, useValue: fakes.platform },
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
     { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
+    { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
+    { provide: BLE_CENTRAL, useValue: fakes.ble },
+    { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },
     provideHubDialogs(),
   ];
 }

@@ -4,7 +4,7 @@ import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --scan]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
 // --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
 // such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
@@ -21,12 +21,16 @@ async function main(): Promise<void> {
     httpPort: Number(arg('http') ?? 8080),
     statusPort: Number(arg('status') ?? 8006),
     rosPort: Number(arg('ros') ?? 9090),
+    receiverPort: Number(arg('receivers') ?? 8010),
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
   });
   console.log(
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
+  );
+  console.log(
+    `receiver emulator (Bluetooth of the browser build) on ws://127.0.0.1:${double.receivers.port}/: ${double.receivers.devices.map((d) => d.name).join(', ')}`,
   );
   const deviceType = arg('device-type');
   if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };

@@ -7,15 +7,15 @@ import { MessageFieldError, numberOrText, StatusMessage, textField } from './sta
  * the type below, or the whole message is dropped.
  */
 
-/** `second_compute`: progress of an on-device processing job. */
+/** `second_compute`: progress of an on-device processing job; the job and its state are always named. */
 export interface SecondComputeMessage extends StatusMessage {
   type: 'second_compute';
   /** The raw recording being processed. */
-  bagName?: string;
-  /** A decimal fraction below 1 while running, "1" when finished. */
-  progress?: number | string;
+  bagName: string;
+  /** A decimal fraction below 1 while running, "1" when saving and when finished. */
+  progress: number | string;
   /** "pending" (running; with progress "1": saving results), "stop" (done with "1"), "err". */
-  status?: string;
+  status: string;
   /** Device memory use, percent. */
   memoryStatus?: number | string;
   /** The result file names, sent with the final message. */
@@ -116,6 +116,20 @@ function texts(m: Record<string, unknown>, key: string): string[] {
 
 const anything = (m: Record<string, unknown>, key: string): unknown => m[key];
 
+/** A fraction as a number or a decimal text ("0.25", "1"); anything else drops the message. */
+function fraction(m: Record<string, unknown>, key: string): number | string {
+  const v = numberOrText(m, key);
+  if (typeof v === 'string' && (v.trim() === '' || !Number.isFinite(Number(v)))) {
+    throw new MessageFieldError(`field "${key}" should be a decimal fraction, got ${JSON.stringify(v)}`);
+  }
+  return v;
+}
+
+/** Fields without which a message of that type means nothing: its absence drops the message. */
+const REQUIRED: { [K in ForwardedType]?: readonly string[] } = {
+  second_compute: ['bagName', 'progress', 'status'],
+};
+
 export interface ForwardedMessages {
   second_compute: SecondComputeMessage;
   copy_compute_folder: CopyComputeMessage;
@@ -140,7 +154,7 @@ type FieldReaders<T> = {
 const FORWARDED: { [K in ForwardedType]: FieldReaders<ForwardedMessages[K]> } = {
   second_compute: {
     bagName: textField,
-    progress: numberOrText,
+    progress: fraction,
     status: textField,
     memoryStatus: numberOrText,
     fileNameList: texts,
@@ -169,8 +183,9 @@ const FORWARDED: { [K in ForwardedType]: FieldReaders<ForwardedMessages[K]> } = 
 export function readForwarded<K extends ForwardedType>(type: K, m: StatusMessage): ForwardedMessages[K] {
   if (m.type !== type) throw new MessageFieldError(`field "type" should be "${type}", got ${JSON.stringify(m.type)}`);
   const readers: Record<string, Reader<unknown>> = FORWARDED[type];
+  const required: readonly string[] = REQUIRED[type] ?? [];
   for (const [key, read] of Object.entries(readers)) {
-    if (m[key] !== undefined) read(m, key);
+    if (m[key] !== undefined || required.includes(key)) read(m, key);
   }
   return m as ForwardedMessages[K];
 }

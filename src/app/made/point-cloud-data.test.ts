@@ -1,4 +1,4 @@
-import { bagListOf, toPointCloudUrl } from './point-cloud-data';
+import { bagComputeListsOf, bagListOf, toPointCloudUrl } from './point-cloud-data';
 
 const pose = { id: 1, x: 1, y: 2, z: 3, er: 0, ep: 0, ey: 0.5 };
 const frame = { cloud_id: 0, cloud_url: '/data/0_conver/cloud.js' };
@@ -42,4 +42,22 @@ describe('raw-recording list guard', () => {
   ])('%j gives %j', (reply, items) => {
     expect(bagListOf(reply)).toEqual(items);
   });
+});
+
+describe('job list guard', () => {
+  const empty = { bagComputedList: [], bagNotComputeList: [], bagComputingList: [], bagWaitComputingList: [] };
+
+  it('keeps the device entries themselves, unknown fields included, and drops entries without a name', () => {
+    const entry = { name: 'a.lumarq', fileSize: 2, deviceOnly: { x: [1] } };
+    const lists = bagComputeListsOf({ ...empty, bagNotComputeList: [entry, { name: 3 }, null, 'b'] });
+    expect(lists?.bagNotComputeList).toEqual([entry]);
+    expect(lists?.bagNotComputeList[0]).toBe(entry);
+  });
+
+  it.each([[[]], [null], [{ ...empty, bagWaitComputingList: undefined }], [{ ...empty, bagComputingList: {} }]])(
+    'a reply without the four lists (%j) is no reply',
+    (reply) => {
+      expect(bagComputeListsOf(reply)).toBeUndefined();
+    },
+  );
 });

@@ -196,13 +196,69 @@ export interface ComputeFileObj {
 /** Processing state of a job. */
 export type ComputeState = 'notCompute' | 'wait' | 'computing' | 'computed';
 
+/** The panoramic-camera video paired with a recording: on the device and on the storage. */
+export interface BagComputeVideo {
+  mp4_name?: string;
+  sd_mp4?: string;
+  [key: string]: unknown;
+}
+
 /**
- * One processing job: a raw recording with its processing options and state, sent to the
- * device whole. Its option fields belong to the processing pages.
+ * One processing job: a raw recording with its solver options and the app's state, sent to
+ * the device whole. Open: fields the app does not know travel back to the device untouched.
  */
 export interface BagCompute {
+  /** File name of the raw recording with its extension; the job's key. */
   name: string;
+  /** Size in GB. */
+  fileSize?: number;
+  video?: BagComputeVideo;
+  parentPath?: string;
+  savePath?: string;
   computeState?: ComputeState | string;
   selected?: boolean;
+  /** Decimal fraction as the device reports it ("1" while saving and when done). */
+  progress?: string;
+  progressShow?: string;
+  staticLight?: boolean;
+  error?: string;
+  mp4Path?: string;
+  computeFile?: unknown;
+  progressClickShow?: boolean;
+  /** Millimetres while edited, metres once sent. */
+  water_factor?: unknown;
+  colormode?: unknown;
+  fileRename?: string;
   [key: string]: unknown;
+}
+
+/** The reply of GET /api/bag_compute/: the device's four job lists. */
+export interface BagComputeLists {
+  bagComputedList: BagCompute[];
+  bagNotComputeList: BagCompute[];
+  bagComputingList: BagCompute[];
+  bagWaitComputingList: BagCompute[];
+}
+
+export const BAG_COMPUTE_LIST_NAMES = ['bagComputedList', 'bagNotComputeList', 'bagComputingList', 'bagWaitComputingList'] as const;
+
+export function isBagCompute(value: unknown): value is BagCompute {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Record<string, unknown>)['name'] === 'string';
+}
+
+/**
+ * The four lists of a list reply, or undefined when the reply lacks one of them (a failed
+ * call yields []). Entries without a text `name` are dropped; the others are kept as sent.
+ */
+export function bagComputeListsOf(reply: unknown): BagComputeLists | undefined {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const r = reply as Record<string, unknown>;
+  if (!BAG_COMPUTE_LIST_NAMES.every((k) => Array.isArray(r[k]))) return undefined;
+  const list = (k: (typeof BAG_COMPUTE_LIST_NAMES)[number]) => (r[k] as unknown[]).filter(isBagCompute);
+  return {
+    bagComputedList: list('bagComputedList'),
+    bagNotComputeList: list('bagNotComputeList'),
+    bagComputingList: list('bagComputingList'),
+    bagWaitComputingList: list('bagWaitComputingList'),
+  };
 }

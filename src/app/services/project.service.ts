@@ -138,4 +138,8 @@ export class ProjectService extends DeviceOperations {
   deleteLUMARQSD(): void {
     this.openers.deleteLUMARQSD();
   }
+  /** The storage's folder list; `height` as the opener asks, `onEmpty` when the device names none. */
+  openMountNameDialog(height?: string, onEmpty?: () => void): void {
+    this.openers.openMountNameDialog(height ? { height } : {}, onEmpty);
+  }
 }

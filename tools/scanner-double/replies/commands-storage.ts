@@ -41,7 +41,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
   double.define('GET', '/api/copy_total/', { message: 'OK', totalSize: 0 });
   double.define('GET', '/api/mount_info/', { hint: '' });
   double.define('GET', '/api/mount_name/', { name_list: ['LUMARQ'] });
-  double.define('GET', '/api/mount_type_c/', { message: 'OK', mount_state: { mount_state: 'mount' } });
   double.define('GET', '/api/disk_pop/', { message: 'OK', info: '' });
   double.define('POST', '/api/clear_dir/', { message: 'OK', dir: '' });
   double.define('POST', '/api/mobile_storage/', (req, d) => {

@@ -17,10 +17,6 @@ function bagItem(name: string, ageDays: number): Record<string, unknown> {
   };
 }
 
-function jobItem(name: string, computeState: string): Record<string, unknown> {
-  return { name, path: `/media/lumarq/data/${name}`, computeState, fileSize: 1.2, create_time: NOW_S };
-}
-
 function parsed(req: RecordedRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(req.body);
@@ -30,17 +26,11 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
   }
 }
 
-/** Raw recordings, processing jobs and results, camera media, calibration and records. */
+/** Raw recordings, processing results, camera media, calibration and records (the job queue is processing.ts'). */
 export const dataReplies: ReplyModule = (double) => {
   const state = double.state;
   state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
   state['sdBagList'] ??= [bagItem('20251201-1000.bag', 31)];
-  state['computeQueues'] ??= {
-    bagNotComputeList: [jobItem('20260101-0900.bag', 'notCompute')],
-    bagWaitComputingList: [],
-    bagComputingList: [],
-    bagComputedList: [jobItem('20251229-1400.bag', 'computed')],
-  };
 
   // Raw recordings
   double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
@@ -61,12 +51,9 @@ export const dataReplies: ReplyModule = (double) => {
   });
 
   // Processing jobs and results
-  double.define('GET', '/api/bag_compute/', (_req, d) => d.state['computeQueues']);
-  double.define('POST', '/api/compute/', { message: 'OK' });
-  double.define('GET', '/api/stop_compute/', { message: 'OK' });
-  double.define('POST', '/api/cancel_compute/', { message: 'OK', exists: true, delete: true });
+  // The job queue itself is the processing module's.
   double.define('GET', '/api/data_list/', (_req, d) => ({
-    bagComputedList: (d.state['computeQueues'] as Record<string, unknown>)['bagComputedList'],
+    bagComputedList: (d.state['processing'] as { computed?: unknown[] } | undefined)?.computed ?? [],
     realtimeResultList: [],
   }));
   double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });

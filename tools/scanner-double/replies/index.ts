@@ -5,8 +5,10 @@ import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
+import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
+import { processingReplies } from './processing.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -19,7 +21,9 @@ export const defaultReplies: ReplyModule[] = [
   dataReplies,
   extrasReplies,
   noticeReplies,
+  processingReplies,
   scanCloudReplies,
   settingsReplies,
   cameraMediaReplies,
+  gnssReceiverReplies,
 ];

@@ -20,7 +20,8 @@ export const MORE_OPERATIONS = {
   fixBag: { method: 'POST', path: 'fix_bag', body: 'form' },
   // Processing jobs and results; the three job commands let the caller see a failure
   getBagComputeList: { method: 'GET', path: 'bag_compute' },
-  secondCompute: { method: 'POST', path: 'compute', body: 'text', failure: 'caller' },
+  // A busy device may take long to take a job; a silent one is a failure after 30 s.
+  secondCompute: { method: 'POST', path: 'compute', body: 'text', failure: 'caller', timeoutMs: 30_000 },
   stopCompute: { method: 'GET', path: 'stop_compute', failure: 'caller' },
   cancelCompute: { method: 'POST', path: 'cancel_compute', body: 'text', failure: 'caller' },
   dataList: { method: 'GET', path: 'data_list', query: 'type' },

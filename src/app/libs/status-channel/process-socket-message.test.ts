@@ -498,12 +498,14 @@ describe('ProcessSocketMessage', () => {
 
   describe('forwarded messages', () => {
     type EventName = keyof ProjectService & `${string}Event`;
-    it.each<[string, EventName, Record<string, unknown>, Record<string, unknown>]>([
+    it.each<[string, EventName, Record<string, unknown>, Record<string, unknown>, boolean?]>([
       [
         'second_compute',
         'secondComputeStatusEvent',
         { bagName: 'b', progress: '0.5', status: 'pending', memoryStatus: 40, fileNameList: ['a.las'] },
         { fileNameList: 'a.las' },
+        // A progress message that names no job or state means nothing.
+        false,
       ],
       ['copy_compute_folder', 'copyComputeStatusEvent', { name: 'r', status: 'error', message: '空间不足' }, { status: false }],
       ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { name: 3 }],
@@ -514,16 +516,16 @@ describe('ProcessSocketMessage', () => {
       ['down_video_file', 'downVideoStatusEvent', { name: 'b', message: '下载完成' }, { message: 0 }],
       ['photo_stitcher', 'panoramaEvent', { bagName: 'p', progress: '1.0', status: 'stop', memoryStatus: '30' }, { memoryStatus: true }],
       ['reindex', 'reindexEvent', { name: 'b', progress: 0.4, repair: true }, { repair: 'yes' }],
-    ])('%s goes to %s whole; a field of the wrong type drops it', (type, event, fields, bad) => {
+    ])('%s goes to %s whole; a field of the wrong type drops it', (type, event, fields, bad, bareKept = true) => {
       const env = setUp();
       const seen: unknown[] = [];
       (env.project[event] as Subject<unknown>).subscribe((m) => seen.push(m));
       const full = { type, ...fields, extra: 'kept' };
       const bare = { type };
-      expect([env.send(full), env.send(bare)]).toEqual([true, true]);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      expect([env.send(full), env.send(bare)]).toEqual([true, bareKept]);
       expect(env.send({ ...full, ...bad })).toBe(false);
-      expect(seen).toEqual([full, bare]);
+      expect(seen).toEqual(bareKept ? [full, bare] : [full]);
       expect(seen[0]).toBe(full);
     });
   });
@@ -537,6 +539,8 @@ describe('ProcessSocketMessage', () => {
       ['pending without time', { type: 'scan_status', status: 'pending' }],
       ['pending with a word for time', { type: 'scan_status', status: 'pending', time: 'soon' }],
       ['scan_time without time', { type: 'scan_time' }],
+      ['second_compute without bagName', { type: 'second_compute', progress: '0.5', status: 'pending' }],
+      ['second_compute with a word for progress', { type: 'second_compute', bagName: 'b', progress: 'half', status: 'pending' }],
       ['device_status with a text disk', { type: 'device_status', diskSpace: 'lots', memoryStatus: 3 }],
       ['rtk_info without data', { type: 'rtk_info' }],
       ['rtk_info with a text star count', { type: 'rtk_info', data: { state: 4, starNumber: 'many' } }],

@@ -10,6 +10,7 @@ import { HintInfoComponent } from '../../dialog/hint-info/hint-info.component';
 import { ReconnectSocketComponent } from '../../dialog/reconnect-socket/reconnect-socket.component';
 import { SimpleHintComponent } from '../../dialog/simple-hint/simple-hint.component';
 import { BagWarnComponent } from '../../dialog/bag-warn/bag-warn.component';
+import { MountNameComponent } from '../../dialog/mount-name/mount-name.component';
 import { ProjectService } from '../project.service';
 
 @Component({ template: '' })
@@ -218,5 +219,27 @@ describe('abnormal raw data', () => {
       ['POST', 'a.lumarq', 'True'],
       ['POST', 'b.lumarq', 'True'],
     ]);
+  });
+});
+
+describe('storage folder list', () => {
+  it.each<[string, object, string[] | null]>([
+    ['a list of names', { name_list: ['LUMARQ', 'DCIM'] }, ['LUMARQ', 'DCIM']],
+    ['an empty list', { name_list: [] }, null],
+    ['a failed request', [], null],
+  ])('asks the device first: %s opens %j', (_case, reply, shown) => {
+    const { hub, http, dialog, openOf } = setUp();
+    let empty = 0;
+    hub.openMountNameDialog('240px', () => empty++);
+    expect(dialog.openDialogs).toHaveLength(0);
+    http.expectOne((r) => r.url.endsWith('/api/mount_name/')).flush(reply);
+    const open = openOf(MountNameComponent);
+    expect(open.map((d) => d.componentInstance.data.mountList)).toEqual(shown ? [shown] : []);
+    expect(empty).toBe(shown ? 0 : 1);
+    if (!shown) return;
+    expect(open[0].componentInstance.data.title).toBe('挂载目录下文件夹名称');
+    const pane = [...document.querySelectorAll<HTMLElement>('.cdk-overlay-pane')].pop()!;
+    expect([pane.style.width, pane.style.height, pane.classList.contains('custom-div')]).toEqual(['300px', '240px', true]);
+    expect(open[0].disableClose).toBe(true);
   });
 });

@@ -2,11 +2,13 @@ import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
 import { panoramaPictureUrl } from '../../libs/camera/panorama';
+import { isRecord } from '../../made/device-reply';
 import { cameraInstallLine } from '../../libs/device/device-state-text';
 import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
 import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
 import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
 import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
+import { MountNameComponent, MountNameParameter } from '../../dialog/mount-name/mount-name.component';
 import { PanoramaBrowseComponent } from '../../dialog/panorama-browse/panorama-browse.component';
 import { SimpleHintComponent, SimpleHintParameter } from '../../dialog/simple-hint/simple-hint.component';
 import type { CommonStateService } from '../common-state.service';
@@ -179,6 +181,26 @@ export class ProjectOpeners {
       this.hub.popSD().subscribe((reply) => {
         this.hub.isPopSd = false;
         this.toast(ejectReplyToast(reply));
+      });
+    });
+  }
+
+  /**
+   * The folders under the storage's mount point: asks the device first and opens the list only
+   * when it names at least one folder; an empty or failed reply calls `onEmpty` (or nothing).
+   */
+  openMountNameDialog(size: Pick<MatDialogConfig, 'height'> = {}, onEmpty?: () => void): void {
+    this.hub.getMountDirList().subscribe((reply) => {
+      const names = isRecord(reply) && Array.isArray(reply['name_list']) ? reply['name_list'].filter((n) => typeof n === 'string') : [];
+      if (names.length === 0) {
+        onEmpty?.();
+        return;
+      }
+      this.open<MountNameComponent, MountNameParameter, boolean>(MountNameComponent, {
+        ...MODAL,
+        width: '300px',
+        ...size,
+        data: { title: '挂载目录下文件夹名称', mountList: names },
       });
     });
   }
