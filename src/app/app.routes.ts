@@ -6,6 +6,7 @@ import { ConfigMainComponent } from './components/config/config-main/config-main
 import { ConfigModelComponent } from './components/config/config-model/config-model.component';
 import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
 import { DataProcessingComponent } from './components/data-processing/data-processing.component';
+import { DeviceBluetoothComponent } from './components/device-bluetooth/device-bluetooth.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
@@ -69,7 +70,7 @@ export const routes: Routes = [
   page('upload_web', 'UpdateVersionWebComponent'),
   page('update_file', 'UpdateVersionComponent'),
   { path: 'panorama', component: PanoramaComponent, data: { page: 'PanoramaComponent' } },
-  page('device_blue', 'DeviceBluetoothComponent'),
+  { path: 'device_blue', component: DeviceBluetoothComponent, data: { page: 'DeviceBluetoothComponent' } },
   page('solutionRecord', 'SolutioRecordComponent'),
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

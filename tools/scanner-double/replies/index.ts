@@ -11,6 +11,7 @@ import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
+import { wifiSetupReplies } from './wifi-setup.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -26,4 +27,5 @@ export const defaultReplies: ReplyModule[] = [
   settingsReplies,
   cameraMediaReplies,
   gnssReceiverReplies,
+  wifiSetupReplies,
 ];

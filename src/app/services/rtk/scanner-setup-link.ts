@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { ConnectWifiConfig, DeviceWifiInfo } from '../../made/device-wifi';
+import { RtkBluetoothService } from './rtk-bluetooth.service';
 
 /** A device the Bluetooth search found, as far as the Wi-Fi set-up page reads it. */
 export interface SetupLinkDevice {
@@ -32,4 +33,8 @@ export interface ScannerSetupLink {
   scanDeviceWifi(): Promise<void>;
 }
 
-export const SCANNER_SETUP_LINK = new InjectionToken<ScannerSetupLink>('SCANNER_SETUP_LINK');
+/** The app-wide receiver link is the set-up page's link; tests hand the page a fake. */
+export const SCANNER_SETUP_LINK = new InjectionToken<ScannerSetupLink>('SCANNER_SETUP_LINK', {
+  providedIn: 'root',
+  factory: () => inject(RtkBluetoothService),
+});
