@@ -13,6 +13,8 @@ import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
+import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
+import { ROOT_UPDATE_CHECKS } from './services/root-commands';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,5 +32,6 @@ export const appConfig: ApplicationConfig = {
     ...provideReceiverLink(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
+    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
   ],
 };

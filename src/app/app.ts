@@ -19,6 +19,7 @@ import { KEY_VALUE_STORAGE } from './platform/key-value-storage';
 import { STATUS_BAR } from './platform/status-bar';
 import { BaseService } from './services/base.service';
 import { DeviceStateService } from './services/device-state.service';
+import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
 import { PointCloudService } from './services/point-cloud.service';
 import { ProjectService } from './services/project.service';
 import { RootCommands } from './services/root-commands';
@@ -74,6 +75,8 @@ export class AppComponent implements OnInit, AfterViewInit {
     // The status channel belongs to the root page: it closes with it, with its heartbeat and listeners.
     this.destroyRef.onDestroy(() => this.websocketFun?.destroy());
     this.versionInfo();
+    // The update checks and the app package download answer the hub's update events for the app's life.
+    inject(FirmwareAppUpdateService).attachRootHandlers(() => this.appVersion);
     this.projectService.websocketEvent.pipe(takeUntilDestroyed()).subscribe(() => {
       this.projectService.reconnectStatus.next('reconnect');
       this.getConfig(true);

@@ -15,6 +15,10 @@ import { KEEP_AWAKE } from '../app/platform/keep-awake';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
+import { PERMISSIONS } from '../app/platform/permissions';
+import { PACKAGE_TRANSFER } from '../app/platform/package-transfer';
+import { FILE_OPENER } from '../app/platform/file-opener';
+import { FakeFileOpener, FakePackageTransfer, FakePermissions } from './fake-update-platform';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
 import { BLE_CENTRAL } from '../app/platform/ble-central';
@@ -58,6 +62,9 @@ export interface PlatformFakes {
   serial: FakeBluetoothSerial;
   ble: FakeBleCentral;
   credentials: FakeCredentialStorage;
+  permissions: FakePermissions;
+  packageTransfer: FakePackageTransfer;
+  fileOpener: FakeFileOpener;
 }
 
 export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
@@ -74,6 +81,9 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     serial: new FakeBluetoothSerial(),
     ble: new FakeBleCentral(),
     credentials: new FakeCredentialStorage(),
+    permissions: new FakePermissions(),
+    packageTransfer: new FakePackageTransfer(),
+    fileOpener: new FakeFileOpener(),
     ...overrides,
   };
 }
@@ -114,6 +124,9 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
     { provide: BLE_CENTRAL, useValue: fakes.ble },
     { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },
+    { provide: PERMISSIONS, useValue: fakes.permissions },
+    { provide: PACKAGE_TRANSFER, useValue: fakes.packageTransfer },
+    { provide: FILE_OPENER, useValue: fakes.fileOpener },
     provideHubDialogs(),
   ];
 }

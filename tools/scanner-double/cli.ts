@@ -3,6 +3,7 @@ import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
+import { pushDeviceStatus } from './storage-record.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   const deviceType = arg('device-type');
   if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
+  // A device reports its disks soon after the app connects, so copies check the real free space.
+  double.onChannelConnect(() => double.later(500, () => pushDeviceStatus(double)));
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });

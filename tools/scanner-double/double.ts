@@ -6,7 +6,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
 import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
-import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
+import { parseMultipart } from './multipart.ts';
+import { UpdateServer } from './update-server.ts';
+import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
 export interface DoubleOptions {
   /** 0 picks a free port. */
@@ -69,6 +71,8 @@ export class ScannerDouble implements ReplyHost {
   private readonly channelClients = new Set<WebSocket>();
   private readonly pendingResponses = new Set<ServerResponse>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly partsOf = new WeakMap<RecordedRequest, FormPart[]>();
+  private readonly stopHooks: (() => void | Promise<void>)[] = [];
   private readonly connectListeners: ((ws: WebSocket) => void)[] = [];
   private readonly requestListeners: ((req: RecordedRequest) => void)[] = [];
   private httpServer?: Server;
@@ -86,9 +90,13 @@ export class ScannerDouble implements ReplyHost {
   /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
   readonly receivers: ReceiverEmulator;
 
+  /** The maker's update server, on its own origin (the app's `versionHost`). */
+  readonly updateServer: UpdateServer;
+
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
     this.receivers = new ReceiverEmulator(this.host);
+    this.updateServer = new UpdateServer(this.host);
   }
 
   get rosPort(): number {
@@ -117,6 +125,7 @@ export class ScannerDouble implements ReplyHost {
       statusPort: this.statusPort,
       rosPort: this.rosPort,
       receiverEmulator: `${this.host}:${this.receivers.port}`,
+      versionHost: this.updateServer.origin,
       ...extra,
     };
   }
@@ -231,6 +240,7 @@ export class ScannerDouble implements ReplyHost {
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
     await this.receivers.listen(this.options.receiverPort ?? 0);
+    await this.updateServer.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -254,7 +264,17 @@ export class ScannerDouble implements ReplyHost {
     return `http://${this.host}:${this.appPort}/`;
   }
 
+  formParts(req: RecordedRequest): FormPart[] {
+    return this.partsOf.get(req) ?? [];
+  }
+
+  onStop(fn: () => void | Promise<void>): void {
+    this.stopHooks.push(fn);
+  }
+
   async stop(): Promise<void> {
+    await this.updateServer.stop();
+    for (const hook of this.stopHooks.splice(0)) await hook();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const ws of this.channelClients) ws.terminate();
@@ -292,7 +312,8 @@ export class ScannerDouble implements ReplyHost {
     const cors = {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, HEAD, OPTIONS',
-      'Access-Control-Allow-Headers': '*',
+      // A wildcard never covers Authorization: it has to be named.
+      'Access-Control-Allow-Headers': 'Authorization, *',
       'Access-Control-Expose-Headers': '*',
     };
     if (req.method === 'OPTIONS') {
@@ -307,11 +328,25 @@ export class ScannerDouble implements ReplyHost {
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.replace(/^\?/, ''),
       headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
+      body: '',
       at: Date.now(),
     };
     if (this.options.verbose) console.log(`[double] ${recorded.method} ${req.url}`);
 
+    const raw = Buffer.concat(chunks);
+    const contentType = String(req.headers['content-type'] ?? '');
+    const parts = contentType.startsWith('multipart/form-data') ? parseMultipart(raw, contentType) : [];
+    const fileParts = parts.filter((p) => p.filename !== undefined);
+    if (parts.length) {
+      recorded.fields = Object.fromEntries(parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]));
+      this.partsOf.set(recorded, parts);
+    }
+    // Upload chunks are kept by the reply modules; the log keeps their fields, not their bytes.
+    if (fileParts.length) {
+      recorded.files = Object.fromEntries(fileParts.map((p) => [p.name, { filename: p.filename ?? '', size: p.data.length }]));
+    } else {
+      recorded.body = raw.toString('utf8');
+    }
     this.requests.push(recorded);
     for (const l of this.requestListeners) l(recorded);
 
@@ -331,7 +366,7 @@ export class ScannerDouble implements ReplyHost {
     }
     let reply: ReplySpec;
     try {
-      const value = typeof handler === 'function' ? handler(recorded, this) : handler;
+      const value: unknown = await (typeof handler === 'function' ? handler(recorded, this) : handler);
       reply = isReplySpec(value) ? value : { json: value };
     } catch (e) {
       reply = { status: 500, json: { message: 'error', info: String(e) } };
@@ -353,6 +388,14 @@ export class ScannerDouble implements ReplyHost {
     }
     if (reply.destroy) {
       res.destroy();
+      return;
+    }
+    if (reply.cutOff) {
+      // The head and a few bytes go out, then the connection drops: a client cannot take
+      // this for a connection that failed before any answer and send the request again.
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': 64 });
+      res.write('{"status":');
+      setTimeout(() => res.destroy(), 20);
       return;
     }
     const status = reply.status ?? 200;
@@ -412,6 +455,6 @@ export class ScannerDouble implements ReplyHost {
 function isReplySpec(value: unknown): value is ReplySpec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value);
-  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy'];
+  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy', 'cutOff'];
   return keys.length > 0 && keys.every((k) => specKeys.includes(k));
 }

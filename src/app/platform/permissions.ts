@@ -1,17 +1,35 @@
 import { InjectionToken } from '@angular/core';
 
-/**
- * The phone's runtime permissions. `request` asks for the named permissions that are not yet
- * granted and resolves true when all of them are granted afterwards; it never rejects.
- */
-export interface PermissionsPort {
-  request(names: string[]): Promise<boolean>;
+/** Android permission names the app asks for. */
+export const ANDROID_PERMISSION = {
+  WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  GET_ACCOUNTS: 'android.permission.GET_ACCOUNTS',
+  ACCESS_WIFI_STATE: 'android.permission.ACCESS_WIFI_STATE',
+  CHANGE_WIFI_STATE: 'android.permission.CHANGE_WIFI_STATE',
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+} as const;
+
+export interface PermissionAnswer {
+  hasPermission: boolean;
 }
 
-/** The browser has no runtime permissions to ask for: everything counts as granted. */
+/** Runtime permissions of the phone. */
+export interface PermissionsPort {
+  checkPermission(name: string): Promise<PermissionAnswer>;
+  requestPermission(name: string): Promise<PermissionAnswer>;
+  requestPermissions(names: string[]): Promise<PermissionAnswer>;
+}
+
+/** Browser stand-in: a page has no runtime permissions to ask for, so every answer is yes. */
 export class BrowserPermissions implements PermissionsPort {
-  request(_names: string[]): Promise<boolean> {
-    return Promise.resolve(true);
+  async checkPermission(): Promise<PermissionAnswer> {
+    return { hasPermission: true };
+  }
+  async requestPermission(): Promise<PermissionAnswer> {
+    return { hasPermission: true };
+  }
+  async requestPermissions(): Promise<PermissionAnswer> {
+    return { hasPermission: true };
   }
 }
 

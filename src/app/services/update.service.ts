@@ -14,6 +14,8 @@ export class UpdateService {
   downProgress = '0';
   /** Download percent with two decimals. */
   showDownProgress = '0';
+  /** Upload of a package from the phone folder, "0" to "1" as text. */
+  uploadProgress = '0';
   fileVerification = false;
   verificationValue = '0';
   backupFile = false;

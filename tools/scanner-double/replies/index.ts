@@ -9,8 +9,11 @@ import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
+import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
+import { updateReplies } from './update.ts';
+import { uploadReplies } from './upload.ts';
 import { wifiSetupReplies } from './wifi-setup.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
@@ -20,6 +23,7 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   linkReplies,
   dataReplies,
+  rawDataReplies,
   extrasReplies,
   noticeReplies,
   processingReplies,
@@ -27,5 +31,7 @@ export const defaultReplies: ReplyModule[] = [
   settingsReplies,
   cameraMediaReplies,
   gnssReceiverReplies,
+  uploadReplies,
+  updateReplies,
   wifiSetupReplies,
 ];

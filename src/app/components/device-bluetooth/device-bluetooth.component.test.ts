@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePermissions } from '../../../testing/fake-permissions';
+import { FakePermissions } from '../../../testing/fake-update-platform';
 import { FakeScannerSetupLink } from '../../../testing/fake-scanner-setup-link';
 import { testProviders } from '../../../testing/test-providers';
 import { PERMISSIONS } from '../../platform/permissions';
@@ -10,10 +10,10 @@ import { DeviceBluetoothComponent, WIFI_PERMISSIONS } from './device-bluetooth.c
 
 const flush = () => new Promise((r) => setTimeout(r));
 
-async function open(setUp: (link: FakeScannerSetupLink) => void = () => undefined) {
+async function open(setUp: (link: FakeScannerSetupLink, permissions: FakePermissions) => void = () => undefined) {
   const link = new FakeScannerSetupLink();
   const permissions = new FakePermissions();
-  setUp(link);
+  setUp(link, permissions);
   TestBed.configureTestingModule({
     providers: [
       ...testProviders(),
@@ -59,7 +59,14 @@ describe('scanner Wi-Fi set-up page', () => {
     expect(p.link.calls).toEqual(['disable silent']);
     await p.redraw();
     expect(p.el.querySelector('.search-view')).not.toBeNull();
-    expect(p.permissions.requested).toEqual(WIFI_PERMISSIONS.map((name) => [name]));
+    expect(p.permissions.calls).toEqual(WIFI_PERMISSIONS.map((name) => `check ${name}`));
+  });
+
+  it('requests each permission that is not granted; a refusal changes nothing on the page', async () => {
+    const p = await open((_link, permissions) => (permissions.granted = false));
+    await flush();
+    expect(p.permissions.calls).toEqual([...WIFI_PERMISSIONS.map((name) => `check ${name}`), ...WIFI_PERMISSIONS.map((name) => `request ${name}`)]);
+    expect(p.el.querySelector('.search-view')).not.toBeNull();
   });
 
   it('keeps a scanner link and shows the set-up view with only the hint, the one-key button, the name and the toggle', async () => {

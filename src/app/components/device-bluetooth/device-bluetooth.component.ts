@@ -12,16 +12,16 @@ import {
 } from '../../libs/wifi/wifi-commands';
 import { wlanLines } from '../../libs/wifi/wifi-replies';
 import { HeaderComponent } from '../../fun-components/header/header.component';
-import { PERMISSIONS } from '../../platform/permissions';
+import { ANDROID_PERMISSION, PERMISSIONS } from '../../platform/permissions';
 import { ProjectService } from '../../services/project.service';
 import { SCANNER_SETUP_LINK, SetupLinkDevice } from '../../services/rtk/scanner-setup-link';
 import { APP_SETTINGS } from '../../settings';
 
 /** The Android permissions the Wi-Fi set-up asks for when the page opens. */
 export const WIFI_PERMISSIONS = [
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.CHANGE_WIFI_STATE',
-  'android.permission.ACCESS_FINE_LOCATION',
+  ANDROID_PERMISSION.ACCESS_WIFI_STATE,
+  ANDROID_PERMISSION.CHANGE_WIFI_STATE,
+  ANDROID_PERMISSION.ACCESS_FINE_LOCATION,
 ];
 
 const SELECTED = 'RTK.BT.已选择';
@@ -63,9 +63,14 @@ export class DeviceBluetoothComponent implements OnInit {
     });
   }
 
-  /** Asks for each permission without waiting for the others; the answers change nothing here. */
+  /** Checks each permission, and requests it when missing, without waiting for the others; the answers change nothing here. */
   checkPermissions(): void {
-    for (const permission of WIFI_PERMISSIONS) void this.permissions.request([permission]).catch(() => false);
+    for (const permission of WIFI_PERMISSIONS) {
+      void this.permissions
+        .checkPermission(permission)
+        .then((answer) => (answer.hasPermission ? undefined : this.permissions.requestPermission(permission)))
+        .catch(() => undefined);
+    }
   }
 
   scanBlueTooth(): void {
