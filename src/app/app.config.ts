@@ -7,14 +7,12 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideHubDialogs } from './dialog/hub-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
-import { ROS_SCENE } from './libs/ros/ros-scene';
-import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideTcpSockets } from './services/tcp-providers';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
-import { FirmwareAppUpdateService } from './services/firmware-app-update.service';
-import { ROOT_UPDATE_CHECKS } from './services/root-commands';
+import { provideUpdateChecks } from './services/update-checks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,11 +25,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideTcpSockets(),
     provideE2eMounts(),
     provideInsta360Hints(),
     ...provideReceiverLink(),
     provideHubDialogs(),
-    { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
-    { provide: ROOT_UPDATE_CHECKS, useExisting: FirmwareAppUpdateService },
+    provideUpdateChecks(),
   ],
 };

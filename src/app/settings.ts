@@ -18,6 +18,11 @@ export interface AppSettings {
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
   /**
+   * host:port of the WebSocket-to-TCP bridge through which the browser build reaches an NTRIP
+   * caster (the scanner double serves one); empty: no corrections over the phone here.
+   */
+  tcpBridge: string;
+  /**
    * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
    * scanner double serves one); empty: Bluetooth is not available in the browser.
    */
@@ -40,6 +45,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
   hotspotPassword: 'pelvid584',
+  tcpBridge: '',
   receiverEmulator: '',
 };
 
@@ -78,6 +84,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['tcpBridge'] !== undefined && r['tcpBridge'] !== '') {
+    try {
+      settings.tcpBridge = validateAddress(r['tcpBridge']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} No corrections over the phone here.`);
     }
   }
   if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {

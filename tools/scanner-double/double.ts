@@ -3,9 +3,11 @@ import { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { listenOn } from './listen.ts';
 import { defaultReplies } from './replies/index.ts';
 import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
+import { TcpBridge } from './tcp-bridge.ts';
 import { parseMultipart } from './multipart.ts';
 import { UpdateServer } from './update-server.ts';
 import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
@@ -34,6 +36,16 @@ export interface DoubleOptions {
   appPort?: number;
   /** Extra keys for the served settings file. */
   appSettings?: Record<string, unknown>;
+  /**
+   * Paths (e.g. "/api/get_confit_param/") the double accepts and never answers, whatever the
+   * method: a device that is there but silent. `silence` and `unsilence` change the set later.
+   */
+  silentPaths?: string[];
+  /**
+   * Loopback TCP ports (an NTRIP caster's) that the app may reach through the double's
+   * WebSocket-to-TCP bridge; without them no bridge runs and the settings name none.
+   */
+  tcpBridgePorts?: number[];
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -80,6 +92,7 @@ export class ScannerDouble implements ReplyHost {
   private statusServer?: Server;
   private appServer?: Server;
   private refusing = false;
+  private readonly silent: Set<string>;
   /** Number of status channel connections accepted so far. */
   channelConnects = 0;
   httpPort = 0;
@@ -89,13 +102,20 @@ export class ScannerDouble implements ReplyHost {
   readonly ros: RosbridgeDouble;
   /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
   readonly receivers: ReceiverEmulator;
+  /** The browser build's TCP, for the phone-side correction client; only with `tcpBridgePorts`. */
+  readonly tcpBridge: TcpBridge | undefined;
 
   /** The maker's update server, on its own origin (the app's `versionHost`). */
   readonly updateServer: UpdateServer;
 
   constructor(private readonly options: DoubleOptions = {}) {
+    this.silent = new Set(options.silentPaths ?? []);
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
     this.receivers = new ReceiverEmulator(this.host);
+    const bridgePorts = options.tcpBridgePorts ?? [];
+    this.tcpBridge = bridgePorts.length
+      ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
+      : undefined;
     this.updateServer = new UpdateServer(this.host);
   }
 
@@ -109,7 +129,13 @@ export class ScannerDouble implements ReplyHost {
       for (const register of defaultReplies) register(double);
     }
     for (const register of modules) register(double);
-    await double.listen();
+    try {
+      await double.listen();
+    } catch (error) {
+      // A port in use: close what did start, so the caller's process can end cleanly.
+      await double.stop();
+      throw error;
+    }
     return double;
   }
 
@@ -119,12 +145,14 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const bridge = this.tcpBridge ? { tcpBridge: this.tcpBridge.address } : {};
     return {
       deviceHost: this.host,
       httpPort: this.httpPort,
       statusPort: this.statusPort,
       rosPort: this.rosPort,
       receiverEmulator: `${this.host}:${this.receivers.port}`,
+      ...bridge,
       versionHost: this.updateServer.origin,
       ...extra,
     };
@@ -152,6 +180,16 @@ export class ScannerDouble implements ReplyHost {
 
   clearReply(method: string, path: string): void {
     this.overrides.delete(key(method, path));
+  }
+
+  /** From now on, requests to these paths are accepted and never answered. */
+  silence(...paths: string[]): void {
+    for (const p of paths) this.silent.add(p);
+  }
+
+  /** Answers these paths again; requests already left silent stay so. */
+  unsilence(...paths: string[]): void {
+    for (const p of paths) this.silent.delete(p);
   }
 
   /** Forget test replies and the logs. */
@@ -222,7 +260,7 @@ export class ScannerDouble implements ReplyHost {
 
   async listen(): Promise<void> {
     this.httpServer = createServer((req, res) => void this.handleHttp(req, res));
-    await new Promise<void>((ok) => this.httpServer!.listen(this.options.httpPort ?? 0, this.host, ok));
+    await listenOn(this.httpServer, this.options.httpPort ?? 0, this.host, 'device API', '--http');
     this.httpPort = (this.httpServer.address() as AddressInfo).port;
 
     this.statusServer = createServer((_req, res) => {
@@ -236,10 +274,11 @@ export class ScannerDouble implements ReplyHost {
       }
       this.wsServer!.handleUpgrade(req, socket, head, (ws) => this.acceptChannel(ws));
     });
-    await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
+    await listenOn(this.statusServer, this.options.statusPort ?? 0, this.host, 'status channel', '--status');
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
     await this.receivers.listen(this.options.receiverPort ?? 0);
+    await this.tcpBridge?.listen();
     await this.updateServer.listen();
 
     if (this.options.appDir) {
@@ -254,7 +293,7 @@ export class ScannerDouble implements ReplyHost {
         }
         void this.serveFrom(appDir, url.pathname, res, {}, req.method === 'HEAD');
       });
-      await new Promise<void>((ok) => this.appServer!.listen(this.options.appPort ?? 0, this.host, ok));
+      await listenOn(this.appServer, this.options.appPort ?? 0, this.host, 'app', '--app-port');
       this.appPort = (this.appServer.address() as AddressInfo).port;
     }
   }
@@ -282,6 +321,7 @@ export class ScannerDouble implements ReplyHost {
     const closed = Promise.all([
       this.ros.stop(),
       this.receivers.stop(),
+      this.tcpBridge?.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),
@@ -350,6 +390,10 @@ export class ScannerDouble implements ReplyHost {
     this.requests.push(recorded);
     for (const l of this.requestListeners) l(recorded);
 
+    if (this.silent.has(recorded.path)) {
+      await this.answer(res, { noAnswer: true }, cors);
+      return;
+    }
     const k = key(recorded.method, recorded.path);
     let handler = this.overrides.get(k) ?? this.replies.get(k);
     if (!handler) {

@@ -2,8 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { catchError, firstValueFrom, forkJoin, Observable, of, timeout } from 'rxjs';
-import { AppVersionUpdateComponent, VersionUpdateData } from '../dialog/app-version-update/app-version-update.component';
-import { SelectDownDeviceTypeComponent } from '../dialog/select-down-device-type/select-down-device-type.component';
+import type { VersionUpdateData } from '../dialog/app-version-update/app-version-update.component';
 import { deviceRequest } from '../libs/device/device-api';
 import { prepareCatalogue, variantPair } from '../libs/update/catalogue';
 import { safePackageName } from '../libs/update/package-name';
@@ -205,22 +204,30 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
 
   // ---- dialogs ------------------------------------------------------------------------------
 
+  // The update dialogs load when first shown, so the home screen's start-up load does not carry them.
   testDialog(data: VersionUpdateData): void {
-    this.dialog.open(AppVersionUpdateComponent, { ...DIALOG_OPTIONS, data });
+    void this.openUpdatePrompt(data);
   }
 
   downloadDialog(data: VersionUpdateData): void {
+    void this.openUpdatePrompt(data);
+  }
+
+  private async openUpdatePrompt(data: VersionUpdateData): Promise<void> {
+    const { AppVersionUpdateComponent } = await import('../dialog/app-version-update/app-version-update.component');
     this.dialog.open(AppVersionUpdateComponent, { ...DIALOG_OPTIONS, data });
   }
 
   /** The model variant dialog; a confirmed choice runs the device firmware check. */
   selectDeviceTypeDialog(): void {
-    this.dialog
-      .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
-      .afterClosed()
-      .subscribe((variant) => {
-        if (variant) void this.getVersionInfo2();
-      });
+    void import('../dialog/select-down-device-type/select-down-device-type.component').then(({ SelectDownDeviceTypeComponent }) =>
+      this.dialog
+        .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
+        .afterClosed()
+        .subscribe((variant) => {
+          if (variant) void this.getVersionInfo2();
+        }),
+    );
   }
 
   // ---- app package --------------------------------------------------------------------------

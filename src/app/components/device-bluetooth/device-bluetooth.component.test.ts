@@ -72,6 +72,7 @@ describe('scanner Wi-Fi set-up page', () => {
   it('keeps a scanner link and shows the set-up view with only the hint, the one-key button, the name and the toggle', async () => {
     const p = await onScanner();
     expect(p.link.calls).toEqual([]);
+    expect(p.text('app-rtk-header .title')).toBe('HEADER.设备wifi配置');
     expect(p.el.querySelector('.hint-box')?.textContent).toContain('LUMARQAP7263888');
     expect(p.text('.bt-name .value')).toBe('DAZE-7263888');
     expect(p.el.querySelector('.details')).toBeNull();

@@ -11,10 +11,10 @@ import {
   STATUS_QUERY,
 } from '../../libs/wifi/wifi-commands';
 import { wlanLines } from '../../libs/wifi/wifi-replies';
-import { HeaderComponent } from '../../fun-components/header/header.component';
 import { ANDROID_PERMISSION, PERMISSIONS } from '../../platform/permissions';
 import { ProjectService } from '../../services/project.service';
 import { SCANNER_SETUP_LINK, SetupLinkDevice } from '../../services/rtk/scanner-setup-link';
+import { RtkHeaderComponent } from '../rtk/rtk-header/rtk-header.component';
 import { APP_SETTINGS } from '../../settings';
 
 /** The Android permissions the Wi-Fi set-up asks for when the page opens. */
@@ -33,7 +33,7 @@ const SELECT = 'RTK.BT.选择';
  */
 @Component({
   selector: 'app-device-bluetooth',
-  imports: [HeaderComponent, TranslatePipe],
+  imports: [RtkHeaderComponent, TranslatePipe],
   templateUrl: './device-bluetooth.component.html',
   styleUrl: './device-bluetooth.component.scss',
 })

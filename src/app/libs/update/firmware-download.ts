@@ -1,4 +1,4 @@
-import { createMD5 } from 'hash-wasm';
+// hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
 import { ByteRange, chunkProgress, chunkRanges, DOWNLOAD_CHUNK, rangeReplyFault } from './ranges';
 import { TRANSFER_TIMEOUTS, TransferError } from './transfer-errors';
 
@@ -151,6 +151,7 @@ export async function fetchRange(
  * Resolves with the MD5 of the whole; the first failure rejects and nothing more is asked.
  */
 export async function downloadRanges(job: RangedDownload): Promise<string> {
+  const { createMD5 } = await import('hash-wasm');
   const md5 = await createMD5();
   md5.init();
   const timeoutMs = job.timeoutMs ?? TRANSFER_TIMEOUTS.chunkDownload;

@@ -1,4 +1,4 @@
-import { createMD5 } from 'hash-wasm';
+// hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
 
 /** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
@@ -15,6 +15,7 @@ export type SliceReader = (start: number, end: number) => Promise<Uint8Array | A
  * waiting on the file. A size of 0 reads one empty slice and gives the digest of empty input.
  */
 export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
+  const { createMD5 } = await import('hash-wasm');
   const md5 = await createMD5();
   md5.init();
   const pending: Promise<Uint8Array | ArrayBuffer>[] = [];
