@@ -46,7 +46,11 @@ export const routes: Routes = [
   },
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
-  page('video', 'VideoListComponent'),
+  {
+    path: 'video',
+    loadComponent: () => import('./components/video-list/video-list.component').then((m) => m.VideoListComponent),
+    data: { page: 'VideoListComponent' },
+  },
   {
     path: 'config',
     loadComponent: () => import('./components/config/config.component').then((m) => m.ConfigComponent),
@@ -135,8 +139,16 @@ export const routes: Routes = [
     loadComponent: () => import('./components/update-version/update-version.component').then((m) => m.UpdateVersionComponent),
     data: { page: 'UpdateVersionComponent' },
   },
-  page('panorama', 'PanoramaComponent'),
-  page('device_blue', 'DeviceBluetoothComponent'),
+  {
+    path: 'panorama',
+    loadComponent: () => import('./components/panorama/panorama.component').then((m) => m.PanoramaComponent),
+    data: { page: 'PanoramaComponent' },
+  },
+  {
+    path: 'device_blue',
+    loadComponent: () => import('./components/device-bluetooth/device-bluetooth.component').then((m) => m.DeviceBluetoothComponent),
+    data: { page: 'DeviceBluetoothComponent' },
+  },
   page('solutionRecord', 'SolutioRecordComponent'),
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

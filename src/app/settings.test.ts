@@ -18,6 +18,7 @@ describe('device address setting', () => {
   it.each([
     ['calibrationPassword', 'meadowgrass'],
     ['addressChangePassword', 'changeNw'],
+    ['hotspotPassword', 'pelvid584'],
   ] as const)('takes %s from the file as written, keeping %j for an empty or non-text one', (key, fallback) => {
     expect(DEFAULT_SETTINGS[key]).toBe(fallback);
     expect(parseSettings({ [key]: ' Site 7 ' })[key]).toBe(' Site 7 ');

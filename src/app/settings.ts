@@ -29,6 +29,11 @@ export interface AppSettings {
    * scanner double serves one); empty: Bluetooth is not available in the browser.
    */
   receiverEmulator: string;
+  /**
+   * Password of the phone hotspot the scanner's one-key Wi-Fi set-up joins; the phone's hotspot
+   * must use the same. Never logged or shown.
+   */
+  hotspotPassword: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -41,6 +46,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   calibrationPassword: 'meadowgrass',
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
+  hotspotPassword: 'pelvid584',
   tcpBridge: '',
   solverListHost: 'solver-list.lumarq.example',
   receiverEmulator: '',
@@ -72,7 +78,7 @@ export function parseSettings(raw: unknown): AppSettings {
   settings.rosPort = validPort(r['rosPort'], settings.rosPort);
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
   // A password is taken as written (no trimming); an empty or non-text one keeps the default.
-  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword'] as const) {
+  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword', 'hotspotPassword'] as const) {
     const value = r[key];
     if (typeof value === 'string' && value) settings[key] = value;
   }
