@@ -59,6 +59,8 @@ test('entering the page twice and leaving mid-upload still gives one install', a
   const page = await connected(openApp, double, '/common_set');
   const row = page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' });
   await row.click();
+  // The page loads with its route: leave it once it is there, as a user would.
+  await page.locator('app-update-version').waitFor();
   await page.goBack();
   await row.click();
   // Slow chunks, so that the page is left while they go out.
