@@ -50,7 +50,11 @@ export const routes: Routes = [
   },
   page('result', 'ResultDataComponent'),
   page('process-params', 'ProcessParamsComponent'),
-  page('video', 'VideoListComponent'),
+  {
+    path: 'video',
+    loadComponent: () => import('./components/video-list/video-list.component').then((m) => m.VideoListComponent),
+    data: { page: 'VideoListComponent' },
+  },
   {
     path: 'config',
     loadComponent: () => import('./components/config/config.component').then((m) => m.ConfigComponent),
@@ -117,14 +121,42 @@ export const routes: Routes = [
     loadComponent: () => import('./components/common-set/common-set.component').then((m) => m.CommonSetComponent),
     data: { page: 'CommonSetComponent' },
   },
-  page('update', 'UpdateComponent'),
-  page('version', 'VersionComponent'),
-  page('help', 'UseHelpComponent'),
+  {
+    path: 'update',
+    loadComponent: () => import('./components/update/update.component').then((m) => m.UpdateComponent),
+    data: { page: 'UpdateComponent' },
+  },
+  {
+    path: 'version',
+    loadComponent: () => import('./components/version/version.component').then((m) => m.VersionComponent),
+    data: { page: 'VersionComponent' },
+  },
+  {
+    path: 'help',
+    loadComponent: () => import('./components/use-help/use-help.component').then((m) => m.UseHelpComponent),
+    data: { page: 'UseHelpComponent' },
+  },
   { path: 'inform', component: InformComponent, data: { page: 'InformComponent' } },
-  page('upload_web', 'UpdateVersionWebComponent'),
-  page('update_file', 'UpdateVersionComponent'),
-  page('panorama', 'PanoramaComponent'),
-  page('device_blue', 'DeviceBluetoothComponent'),
+  {
+    path: 'upload_web',
+    loadComponent: () => import('./components/update-version-web/update-version-web.component').then((m) => m.UpdateVersionWebComponent),
+    data: { page: 'UpdateVersionWebComponent' },
+  },
+  {
+    path: 'update_file',
+    loadComponent: () => import('./components/update-version/update-version.component').then((m) => m.UpdateVersionComponent),
+    data: { page: 'UpdateVersionComponent' },
+  },
+  {
+    path: 'panorama',
+    loadComponent: () => import('./components/panorama/panorama.component').then((m) => m.PanoramaComponent),
+    data: { page: 'PanoramaComponent' },
+  },
+  {
+    path: 'device_blue',
+    loadComponent: () => import('./components/device-bluetooth/device-bluetooth.component').then((m) => m.DeviceBluetoothComponent),
+    data: { page: 'DeviceBluetoothComponent' },
+  },
   page('solutionRecord', 'SolutioRecordComponent'),
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

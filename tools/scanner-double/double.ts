@@ -9,6 +9,7 @@ import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
 import { TcpBridge } from './tcp-bridge.ts';
 import { parseMultipart } from './multipart.ts';
+import { SolverListServer } from './solver-list-server.ts';
 import { UpdateServer } from './update-server.ts';
 import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
@@ -107,6 +108,8 @@ export class ScannerDouble implements ReplyHost {
 
   /** The maker's update server, on its own origin (the app's `versionHost`). */
   readonly updateServer: UpdateServer;
+  /** The solver list server, on its own origin (the app's `solverListHost`). */
+  readonly solverList: SolverListServer;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.silent = new Set(options.silentPaths ?? []);
@@ -117,6 +120,7 @@ export class ScannerDouble implements ReplyHost {
       ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
       : undefined;
     this.updateServer = new UpdateServer(this.host);
+    this.solverList = new SolverListServer(this.host);
   }
 
   get rosPort(): number {
@@ -154,6 +158,7 @@ export class ScannerDouble implements ReplyHost {
       receiverEmulator: `${this.host}:${this.receivers.port}`,
       ...bridge,
       versionHost: this.updateServer.origin,
+      solverListHost: this.solverList.address,
       ...extra,
     };
   }
@@ -280,6 +285,7 @@ export class ScannerDouble implements ReplyHost {
     await this.receivers.listen(this.options.receiverPort ?? 0);
     await this.tcpBridge?.listen();
     await this.updateServer.listen();
+    await this.solverList.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -313,6 +319,7 @@ export class ScannerDouble implements ReplyHost {
 
   async stop(): Promise<void> {
     await this.updateServer.stop();
+    await this.solverList.stop();
     for (const hook of this.stopHooks.splice(0)) await hook();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -4,6 +4,9 @@ import { InjectionToken } from '@angular/core';
 export const ANDROID_PERMISSION = {
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
   GET_ACCOUNTS: 'android.permission.GET_ACCOUNTS',
+  ACCESS_WIFI_STATE: 'android.permission.ACCESS_WIFI_STATE',
+  CHANGE_WIFI_STATE: 'android.permission.CHANGE_WIFI_STATE',
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
 } as const;
 
 export interface PermissionAnswer {

@@ -75,3 +75,9 @@ export function folderProgressText(i: number, count: number): string {
 export function controlProgress(index: number, count: number): number {
   return Math.round((index / count) * 100 * 100) / 100;
 }
+
+/** The file control's progress event value after chunk `index` of `count`: two decimals, a tie going up. */
+export function chunkFraction(index: number, count: number): number {
+  // The epsilon keeps 0.335 (held as 0.33499…) rounding up as a tie should.
+  return Math.round((index / count) * 100 + 1e-9) / 100;
+}

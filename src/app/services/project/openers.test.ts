@@ -100,6 +100,17 @@ describe('dialog options', () => {
     expect(dialog.openDialogs[0].componentInstance.data).toEqual({ title: 'p1', path: 'http://10.0.0.7/data/pano/p1.jpg', confirm: 'generic_cancel_close' });
   });
 
+  it('every announcement opens one more picture dialog; a path that would leave /data/ opens none', () => {
+    const { hub, dialog } = setUp();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    hub.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' });
+    hub.browsePanoramaDialog({ name: 'p2', path: 'pano/p2.jpg' });
+    for (const path of ['../etc/passwd', 'pano\\x.jpg', 'pano/x\r.jpg']) hub.browsePanoramaDialog({ name: 'bad', path });
+    expect(dialog.openDialogs.map((d) => d.componentInstance.data.title)).toEqual(['p1', 'p2']);
+    expect(debug).toHaveBeenCalledTimes(3);
+    debug.mockRestore();
+  });
+
   it('the start popup records its variant before it opens', () => {
     const { hub } = setUp();
     hub.startScanPop(2);
