@@ -75,7 +75,8 @@ test('a single copy goes through the confirm and the progress to "Copy Completed
   double,
   page,
 }) => {
-  double.state['copyGBPerSecond'] = 0.4;
+  // Slow enough that a loaded machine still sees the copy under way between its files.
+  double.state['copyGBPerSecond'] = 0.25;
   await openRawData(openApp, double);
   const [first] = names(double);
   const item = card(page, first);
@@ -89,7 +90,7 @@ test('a single copy goes through the confirm and the progress to "Copy Completed
   await expect(item.locator('.file[data-file="main"]')).not.toHaveClass(/copying/);
   await expect(item.locator('.file[data-file="txt"]')).toHaveClass(/copying/);
   await shot(page, 'copy-under-way');
-  await expect(toast(page, 'Copy Completed')).toHaveCount(1, { timeout: 15000 });
+  await expect(toast(page, 'Copy Completed')).toHaveCount(1, { timeout: 30000 });
   await expect(item.locator('.position')).toHaveText('Local/Mobile Storage');
   // The device reports a service version: the recording is free at once.
   await expect(item).not.toHaveClass(/copying/);
