@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../app/ionic-providers';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { APP_INFO } from '../app/platform/app-info';
@@ -26,7 +26,17 @@ import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
 import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
 import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
 import { FakeCredentialStorage } from './fake-credential-storage';
-import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
+import {
+  FakeAppInfo,
+  FakeAppPlatform,
+  FakeFileDownloader,
+  FakeGeolocation,
+  FakeKeepAwake,
+  FakeKeyValueStorage,
+  FakeScreenOrientation,
+  FakeStatusBar,
+  MemoryFileSystem,
+} from './fake-platform';
 
 /**
  * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file
@@ -107,7 +117,7 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     provideHttpClientTesting(),
     provideRouter(options.routes ?? []),
     provideNoopAnimations(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     ...provideAppTranslation({
       provide: TranslateLoader,
       useValue: new MemoryTranslateLoader(options.translations ?? {}, options.unreadableLanguages),
