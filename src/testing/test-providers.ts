@@ -26,17 +26,7 @@ import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
 import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
 import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
 import { FakeCredentialStorage } from './fake-credential-storage';
-import {
-  FakeAppInfo,
-  FakeAppPlatform,
-  FakeFileDownloader,
-  FakeGeolocation,
-  FakeKeepAwake,
-  FakeKeyValueStorage,
-  FakeScreenOrientation,
-  FakeStatusBar,
-  MemoryFileSystem,
-} from './fake-platform';
+import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
 
 /**
  * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file
