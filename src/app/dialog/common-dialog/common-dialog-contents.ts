@@ -1,13 +1,11 @@
 import { Type } from '@angular/core';
-import { SetComponent } from '../../fun-components/set/set.component';
 
 /**
- * The contents the dialog host can frame, by `type`. Each content takes the host as its input
- * `parent`; the pages that own a content add its line here. Getters, because the contents import
- * the hub, which imports the host: the classes are only read once a dialog opens.
+ * The contents the dialog host can frame, by `type`, each loaded when its dialog first opens (they
+ * are rarely used and bring their own widgets). Each content takes the host as its input
+ * `parent`; the pages that own a content add its line here. The contents import the hub, which
+ * imports the host, so they are only reached through these loaders.
  */
-export const COMMON_DIALOG_CONTENTS: Record<string, Type<unknown>> = {
-  get set(): Type<unknown> {
-    return SetComponent;
-  },
+export const COMMON_DIALOG_CONTENTS: Record<string, () => Promise<Type<unknown>>> = {
+  set: () => import('../../fun-components/set/set.component').then((m) => m.SetComponent),
 };

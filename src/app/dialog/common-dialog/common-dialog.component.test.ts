@@ -24,7 +24,7 @@ class TestContentComponent implements OnInit {
 const tick = () => new Promise((r) => setTimeout(r));
 
 async function openHost(data: Partial<CommonDialogData> = {}) {
-  COMMON_DIALOG_CONTENTS['test'] = TestContentComponent;
+  COMMON_DIALOG_CONTENTS['test'] = () => Promise.resolve(TestContentComponent);
   TestBed.configureTestingModule({ providers: testProviders() });
   const ref = TestBed.inject(MatDialog).open(CommonDialogComponent, {
     disableClose: true,
@@ -80,7 +80,7 @@ describe('the screen-orientation content', () => {
       title: 'set_screen_orientation',
       set: { orientation: 'portrait-primary' },
     });
-    expect(q('app-set')).not.toBeNull();
+    await vi.waitFor(() => expect(q('app-set')).not.toBeNull());
     q('button.confirm')!.click();
     await tick();
     expect(TestBed.inject(ProjectService).configParam.orientation).toBe('portrait');
