@@ -2,17 +2,6 @@ import { Routes } from '@angular/router';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
-import { RtkBlueToothComponent } from './components/rtk/rtk-blue-tooth/rtk-blue-tooth.component';
-import { RtkCollectComponent } from './components/rtk/rtk-collect/rtk-collect.component';
-import { RtkCommandComponent } from './components/rtk/rtk-command/rtk-command.component';
-import { RtkConfigComponent } from './components/rtk/rtk-config/rtk-config.component';
-import { RtkGnssComponent } from './components/rtk/rtk-gnss/rtk-gnss.component';
-import { RtkHomeComponent } from './components/rtk/rtk-home/rtk-home.component';
-import { RtkLogComponent } from './components/rtk/rtk-log/rtk-log.component';
-import { RtkNtripComponent } from './components/rtk/rtk-ntrip/rtk-ntrip.component';
-import { RtkPeizhishezhiComponent } from './components/rtk/rtk-peizhishezhi/rtk-peizhishezhi.component';
-import { RtkPinlvComponent } from './components/rtk/rtk-pinlv/rtk-pinlv.component';
-import { RtkTestComponent } from './components/rtk/rtk-test/rtk-test.component';
 import { InformComponent } from './dialog/inform/inform.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
@@ -89,23 +78,76 @@ export const routes: Routes = [
   // The receiver home shows its GNSS view in place whatever child path the address carries.
   {
     path: 'rtk_home',
-    component: RtkHomeComponent,
+    loadComponent: () => import('./components/rtk/rtk-home/rtk-home.component').then((m) => m.RtkHomeComponent),
     data: { page: 'RtkHomeComponent' },
     children: [
-      { path: 'config_gnss', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
-      { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
-      { path: 'config_collect', component: RtkCollectComponent, data: { page: 'RtkCollectComponent' } },
-      { path: '**', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
+      {
+        path: 'config_gnss',
+        loadComponent: () => import('./components/rtk/rtk-gnss/rtk-gnss.component').then((m) => m.RtkGnssComponent),
+        data: { page: 'RtkGnssComponent' },
+      },
+      {
+        path: 'config_config',
+        loadComponent: () =>
+          import('./components/rtk/rtk-config/rtk-config.component').then((m) => m.RtkConfigComponent),
+        data: { page: 'RtkConfigComponent' },
+      },
+      {
+        path: 'config_collect',
+        loadComponent: () =>
+          import('./components/rtk/rtk-collect/rtk-collect.component').then((m) => m.RtkCollectComponent),
+        data: { page: 'RtkCollectComponent' },
+      },
+      {
+        path: '**',
+        loadComponent: () => import('./components/rtk/rtk-gnss/rtk-gnss.component').then((m) => m.RtkGnssComponent),
+        data: { page: 'RtkGnssComponent' },
+      },
     ],
   },
-  { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
-  { path: 'blue_tooth_list', component: RtkBlueToothComponent, data: { page: 'RtkBlueToothComponent' } },
-  { path: 'rtk_ntrip', component: RtkNtripComponent, data: { page: 'RtkNtripComponent' } },
-  { path: 'rtk_test', component: RtkTestComponent, data: { page: 'RtkTestComponent' } },
-  { path: 'rtk_log', component: RtkLogComponent, data: { page: 'RtkLogComponent' } },
-  { path: 'rtk_command', component: RtkCommandComponent, data: { page: 'RtkCommandComponent' } },
-  { path: 'rtk_pzsz', component: RtkPeizhishezhiComponent, data: { page: 'RtkPeizhishezhiComponent' } },
-  { path: 'rtk_pl', component: RtkPinlvComponent, data: { page: 'RtkPinlvComponent' } },
+  {
+    path: 'config_config',
+    loadComponent: () => import('./components/rtk/rtk-config/rtk-config.component').then((m) => m.RtkConfigComponent),
+    data: { page: 'RtkConfigComponent' },
+  },
+  {
+    path: 'blue_tooth_list',
+    loadComponent: () =>
+      import('./components/rtk/rtk-blue-tooth/rtk-blue-tooth.component').then((m) => m.RtkBlueToothComponent),
+    data: { page: 'RtkBlueToothComponent' },
+  },
+  {
+    path: 'rtk_ntrip',
+    loadComponent: () => import('./components/rtk/rtk-ntrip/rtk-ntrip.component').then((m) => m.RtkNtripComponent),
+    data: { page: 'RtkNtripComponent' },
+  },
+  {
+    path: 'rtk_test',
+    loadComponent: () => import('./components/rtk/rtk-test/rtk-test.component').then((m) => m.RtkTestComponent),
+    data: { page: 'RtkTestComponent' },
+  },
+  {
+    path: 'rtk_log',
+    loadComponent: () => import('./components/rtk/rtk-log/rtk-log.component').then((m) => m.RtkLogComponent),
+    data: { page: 'RtkLogComponent' },
+  },
+  {
+    path: 'rtk_command',
+    loadComponent: () =>
+      import('./components/rtk/rtk-command/rtk-command.component').then((m) => m.RtkCommandComponent),
+    data: { page: 'RtkCommandComponent' },
+  },
+  {
+    path: 'rtk_pzsz',
+    loadComponent: () =>
+      import('./components/rtk/rtk-peizhishezhi/rtk-peizhishezhi.component').then((m) => m.RtkPeizhishezhiComponent),
+    data: { page: 'RtkPeizhishezhiComponent' },
+  },
+  {
+    path: 'rtk_pl',
+    loadComponent: () => import('./components/rtk/rtk-pinlv/rtk-pinlv.component').then((m) => m.RtkPinlvComponent),
+    data: { page: 'RtkPinlvComponent' },
+  },
   {
     path: 'bag',
     loadComponent: () => import('./components/bag/bag.component').then((m) => m.BagComponent),

@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../app/ionic-providers';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { APP_INFO } from '../app/platform/app-info';
@@ -107,7 +107,7 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     provideHttpClientTesting(),
     provideRouter(options.routes ?? []),
     provideNoopAnimations(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     ...provideAppTranslation({
       provide: TranslateLoader,
       useValue: new MemoryTranslateLoader(options.translations ?? {}, options.unreadableLanguages),

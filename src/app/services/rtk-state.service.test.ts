@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular';
+import { alertController } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../testing/test-providers';
 import { ProjectService } from './project.service';
@@ -99,7 +99,7 @@ describe('RtkStateService', () => {
   it('storeAlert shows the translated note with one "Ok" and answers the closing role', async () => {
     const env = setUp();
     const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: undefined })) };
-    const create = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue(alert as never);
+    const create = vi.spyOn(alertController, 'create').mockResolvedValue(alert as never);
     await expect(env.rtk.storeAlert('存储空间不足', false)).resolves.toBeUndefined();
     expect(create).toHaveBeenCalledWith({
       header: 'Note',

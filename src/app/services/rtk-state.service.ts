@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { AlertController } from '@ionic/angular';
+import { alertController } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
 import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
@@ -41,7 +41,6 @@ export class RtkStateService {
   private readonly pointCloudService = inject(PointCloudService);
   private readonly projectService = inject(ProjectService);
   private readonly dialog = inject(MatDialog);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
   rtkInfo: RtkInfo = { state: 'info_rtk_state_none', starNumber: 0, hdop: 0 };
@@ -168,8 +167,14 @@ export class RtkStateService {
     _cancelOperation = false,
     _operationButtons: { text: string; role: string }[] = [{ text: 'OK', role: 'OK' }],
   ): Promise<string | undefined> {
-    const [header, text] = await Promise.all([this.text('提示'), this.text(message)]);
-    const alert = await this.alertController.create({
+    // The alert element loads with the first alert: it is rare and some 45 kB.
+    const [header, text, alertElement] = await Promise.all([
+      this.text('提示'),
+      this.text(message),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    alertElement.defineCustomElement();
+    const alert = await alertController.create({
       header,
       message: text,
       backdropDismiss: false,

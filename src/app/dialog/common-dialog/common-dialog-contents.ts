@@ -1,22 +1,14 @@
 import { Type } from '@angular/core';
-import { ProjectPcdDownComponent } from '../../fun-components/project-pcd-down/project-pcd-down.component';
-import { RenameComponent } from '../../fun-components/rename/rename.component';
-import { SetComponent } from '../../fun-components/set/set.component';
 
 /**
- * The contents the dialog host can frame, by `type`. Each content takes the host as its input
- * `parent`, typed by an interface of its own, so no content imports the host back; the pages that
- * own a content add its line here. Getters, because the contents import the hub: the classes are
- * only read once a dialog opens.
+ * The contents the dialog host can frame, by `type`, each loaded when its dialog first opens (they
+ * are rarely used and bring their own widgets). Each content takes the host as its input
+ * `parent`; the pages that own a content add its line here. The contents import the hub, which
+ * imports the host, so they are only reached through these loaders.
  */
-export const COMMON_DIALOG_CONTENTS: Record<string, Type<unknown>> = {
-  get set(): Type<unknown> {
-    return SetComponent;
-  },
-  get downPcd(): Type<unknown> {
-    return ProjectPcdDownComponent;
-  },
-  get rename(): Type<unknown> {
-    return RenameComponent;
-  },
+export const COMMON_DIALOG_CONTENTS: Record<string, () => Promise<Type<unknown>>> = {
+  set: () => import('../../fun-components/set/set.component').then((m) => m.SetComponent),
+  downPcd: () =>
+    import('../../fun-components/project-pcd-down/project-pcd-down.component').then((m) => m.ProjectPcdDownComponent),
+  rename: () => import('../../fun-components/rename/rename.component').then((m) => m.RenameComponent),
 };

@@ -24,7 +24,7 @@ class TestContentComponent implements OnInit {
 const tick = () => new Promise((r) => setTimeout(r));
 
 async function openHost(data: Partial<CommonDialogData> = {}) {
-  COMMON_DIALOG_CONTENTS['test'] = TestContentComponent;
+  COMMON_DIALOG_CONTENTS['test'] = () => Promise.resolve(TestContentComponent);
   TestBed.configureTestingModule({ providers: testProviders() });
   const ref = TestBed.inject(MatDialog).open(CommonDialogComponent, {
     disableClose: true,
@@ -80,7 +80,7 @@ describe('the screen-orientation content', () => {
       title: 'set_screen_orientation',
       set: { orientation: 'portrait-primary' },
     });
-    expect(q('app-set')).not.toBeNull();
+    await vi.waitFor(() => expect(q('app-set')).not.toBeNull());
     q('button.confirm')!.click();
     await tick();
     expect(TestBed.inject(ProjectService).configParam.orientation).toBe('portrait');
@@ -96,7 +96,7 @@ describe('the raw-data contents', () => {
       isShowBottomBar: false,
       downPcd: { type: 'downPcd', fileList: [{ id: 0, name: 'x', url: 'http://h/x.txt', extend: '.txt' }] },
     });
-    expect(q('app-project-pcd-down .file .name')?.textContent).toBe('x');
+    await vi.waitFor(() => expect(q('app-project-pcd-down .file .name')?.textContent).toBe('x'));
   });
 
   it('frames the rename slot for type "rename"; Confirm without a change closes with false', async () => {
@@ -105,7 +105,7 @@ describe('the raw-data contents', () => {
       title: '修改文件名称',
       rename: { name: 'scan_1', path: '/d/scan_1.lumarq', hint: '请修改文件名' },
     });
-    expect(q('app-rename input.name')).not.toBeNull();
+    await vi.waitFor(() => expect(q('app-rename input.name')).not.toBeNull());
     q('button.confirm')!.click();
     await tick();
     expect(closed).toEqual([false]);

@@ -1,4 +1,4 @@
-import { Component, inject, Type } from '@angular/core';
+import { Component, inject, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
@@ -35,10 +35,14 @@ export class CommonDialogComponent {
   private readonly project = inject(ProjectService);
   private readonly dialogRef = inject<MatDialogRef<CommonDialogComponent, false | CommonDialogAnswer>>(MatDialogRef);
 
-  readonly content: Type<unknown> | null = Object.prototype.hasOwnProperty.call(COMMON_DIALOG_CONTENTS, this.data.type)
-    ? COMMON_DIALOG_CONTENTS[this.data.type]
-    : null;
+  /** The framed content, once its code has loaded; an unknown type frames nothing. */
+  readonly content = signal<Type<unknown> | null>(null);
   readonly contentInputs = { parent: this };
+
+  constructor() {
+    if (!Object.prototype.hasOwnProperty.call(COMMON_DIALOG_CONTENTS, this.data.type)) return;
+    void COMMON_DIALOG_CONTENTS[this.data.type]().then((type) => this.content.set(type));
+  }
 
   onNoClick(): void {
     this.dialogRef.close(false);

@@ -15,6 +15,7 @@ async function open(data: HintParameter, password = 'pelvid584') {
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, bulkDeletePassword: password } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HintComponent);
   await fixture.whenStable();
   const el: HTMLElement = fixture.nativeElement;

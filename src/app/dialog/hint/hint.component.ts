@@ -23,6 +23,7 @@ export const BULK_DELETE_TITLES: readonly string[] = ['删除所有解算文件?
 @Component({
   selector: 'app-hint',
   // A plain password field: the form-field widget alone would add some 60 kB to the start-up load.
+  // The file-kind choice, with its radio buttons, loads when a delete asks for it.
   imports: [FormsModule, MatButtonModule, TranslatePipe, SelectDeleteComponent],
   templateUrl: './hint.component.html',
   styleUrl: './hint.component.scss',

@@ -16,6 +16,8 @@ async function open() {
   const translate = TestBed.inject(TranslateService);
   let done = false;
   const finished = firstRunLanguage(dialog, hub).then(() => (done = true));
+  // The dialog's code loads first.
+  await vi.waitFor(() => expect(document.querySelector('.custom-div mat-radio-button')).not.toBeNull());
   await new Promise((r) => setTimeout(r));
   const pane = () => document.querySelector<HTMLElement>('.custom-div')!;
   const radio = (value: string) => pane().querySelector<HTMLInputElement>(`mat-radio-button[value="${value}"] input`)!;
