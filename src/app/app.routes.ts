@@ -6,6 +6,7 @@ import { ConfigMainComponent } from './components/config/config-main/config-main
 import { ConfigModelComponent } from './components/config/config-model/config-model.component';
 import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
 import { DataProcessingComponent } from './components/data-processing/data-processing.component';
+import { ProcessParamsComponent } from './components/data-processing/process-params/process-params.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
@@ -29,7 +30,7 @@ export const routes: Routes = [
   page('record', 'RecordComponent'),
   page('original', 'OriginalDataComponent'),
   page('result', 'ResultDataComponent'),
-  page('process-params', 'ProcessParamsComponent'),
+  { path: 'process-params', component: ProcessParamsComponent, data: { page: 'ProcessParamsComponent' } },
   page('video', 'VideoListComponent'),
   {
     path: 'config',
