@@ -58,10 +58,7 @@ export const dataReplies: ReplyModule = (double) => {
   }));
   double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });
   double.define('POST', '/api/copy_folder/', { message: 'OK' });
-  double.define('GET', '/api/coor_list/', {
-    coor_list: ['CGCS2000 / 3-degree Gauss-Kruger CM 117E', 'WGS 84 / UTM zone 50N'],
-  });
-  double.define('GET', '/api/gtx/', { gtx_list: ['egm2008-5.gtx'] });
+  // Target ellipsoids and geoid files are the parameter page's (process-params.ts).
 
   // Camera media
   double.define('GET', '/api/video_list/', {

@@ -7,6 +7,7 @@ import { extrasReplies } from './extras.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
+import { processParamsReplies } from './process-params.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -20,6 +21,7 @@ export const defaultReplies: ReplyModule[] = [
   extrasReplies,
   noticeReplies,
   processingReplies,
+  processParamsReplies,
   scanCloudReplies,
   settingsReplies,
 ];
