@@ -10,8 +10,8 @@ function linkState(page: Page): Promise<string> {
     if (typeof ng?.getComponent !== 'function') return '';
     const app = ng.getComponent(document.querySelector('app-root')!) as {
       projectService: { reconnectStatus: { value: string } };
-    };
-    return app.projectService.reconnectStatus.value;
+    } | null;
+    return app?.projectService.reconnectStatus.value ?? '';
   });
 }
 

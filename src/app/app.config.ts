@@ -12,6 +12,7 @@ import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideReceiverLink } from './services/rtk/receiver-link-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideLanguageStart(),
     provideE2eMounts(),
     provideInsta360Hints(),
+    ...provideReceiverLink(),
     provideHubDialogs(),
     { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
   ],

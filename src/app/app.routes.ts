@@ -9,6 +9,7 @@ import { DataProcessingComponent } from './components/data-processing/data-proce
 import { ProcessParamsComponent } from './components/data-processing/process-params/process-params.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
+import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 
@@ -28,7 +29,7 @@ export const routes: Routes = [
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
   { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
   page('record', 'RecordComponent'),
-  page('original', 'OriginalDataComponent'),
+  { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
   page('result', 'ResultDataComponent'),
   { path: 'process-params', component: ProcessParamsComponent, data: { page: 'ProcessParamsComponent' } },
   page('video', 'VideoListComponent'),

@@ -29,4 +29,14 @@ describe('device address setting', () => {
     expect(apiAddress(DEFAULT_SETTINGS)).toBe('192.168.0.123');
     expect(apiAddress({ ...DEFAULT_SETTINGS, deviceHost: '127.0.0.1', httpPort: 8080 })).toBe('127.0.0.1:8080');
   });
+
+  it.each([
+    [undefined, ''],
+    ['127.0.0.1:7301', '127.0.0.1:7301'],
+    ['ws://evil/x', ''],
+    [42, ''],
+  ])('takes the receiver emulator %j as %j', (value, taken) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(parseSettings({ receiverEmulator: value }).receiverEmulator).toBe(taken);
+  });
 });

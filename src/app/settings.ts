@@ -17,6 +17,11 @@ export interface AppSettings {
   addressChangePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /**
+   * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
+   * scanner double serves one); empty: Bluetooth is not available in the browser.
+   */
+  receiverEmulator: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -29,6 +34,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   calibrationPassword: 'meadowgrass',
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
+  receiverEmulator: '',
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -66,6 +72,13 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {
+    try {
+      settings.receiverEmulator = validateAddress(r['receiverEmulator']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Bluetooth stays unavailable here.`);
     }
   }
   return settings;

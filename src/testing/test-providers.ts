@@ -19,6 +19,11 @@ import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
+import { BLE_CENTRAL } from '../app/platform/ble-central';
+import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
+import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
+import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
+import { FakeCredentialStorage } from './fake-credential-storage';
 import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
 
 /**
@@ -53,6 +58,9 @@ export interface PlatformFakes {
   fileSystem: MemoryFileSystem;
   downloader: FakeFileDownloader;
   keyboard: FakeKeyboard;
+  serial: FakeBluetoothSerial;
+  ble: FakeBleCentral;
+  credentials: FakeCredentialStorage;
 }
 
 export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
@@ -67,6 +75,9 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     fileSystem: new MemoryFileSystem(),
     downloader: new FakeFileDownloader(),
     keyboard: new FakeKeyboard(),
+    serial: new FakeBluetoothSerial(),
+    ble: new FakeBleCentral(),
+    credentials: new FakeCredentialStorage(),
     ...overrides,
   };
 }
@@ -105,6 +116,9 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
     { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
     { provide: KEYBOARD, useValue: fakes.keyboard },
+    { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
+    { provide: BLE_CENTRAL, useValue: fakes.ble },
+    { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },
     provideHubDialogs(),
   ];
 }

@@ -3,8 +3,9 @@ import { ScannerDouble } from './double.ts';
 import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
+import { pushDeviceStatus } from './storage-record.ts';
 
-// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --app dist/lumarq-app/browser --scan]`
+// `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
 // --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
 // such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     httpPort: Number(arg('http') ?? 8080),
     statusPort: Number(arg('status') ?? 8006),
     rosPort: Number(arg('ros') ?? 9090),
+    receiverPort: Number(arg('receivers') ?? 8010),
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
@@ -28,9 +30,14 @@ async function main(): Promise<void> {
   console.log(
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
   );
+  console.log(
+    `receiver emulator (Bluetooth of the browser build) on ws://127.0.0.1:${double.receivers.port}/: ${double.receivers.devices.map((d) => d.name).join(', ')}`,
+  );
   const deviceType = arg('device-type');
   if (deviceType) double.state['deviceInfo'] = { ...(double.state['deviceInfo'] as object), deviceType };
   if (!args.includes('--no-walk')) new RosWalk(double.ros).start();
+  // A device reports its disks soon after the app connects, so copies check the real free space.
+  double.onChannelConnect(() => double.later(500, () => pushDeviceStatus(double)));
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });

@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultReplies } from './replies/index.ts';
+import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
 import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
@@ -13,6 +14,8 @@ export interface DoubleOptions {
   statusPort?: number;
   /** Port of the rosbridge endpoint; 0 picks a free port. */
   rosPort?: number;
+  /** Port of the Bluetooth receiver emulator; 0 picks a free port. */
+  receiverPort?: number;
   /** Bind address; loopback only unless told otherwise. */
   host?: string;
   /** Folders served as static files: URL prefix -> folder. */
@@ -80,9 +83,12 @@ export class ScannerDouble implements ReplyHost {
   appPort = 0;
   /** The rosbridge endpoint of the newer models (live cloud, path, loop closures, TF). */
   readonly ros: RosbridgeDouble;
+  /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
+  readonly receivers: ReceiverEmulator;
 
   constructor(private readonly options: DoubleOptions = {}) {
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
+    this.receivers = new ReceiverEmulator(this.host);
   }
 
   get rosPort(): number {
@@ -105,7 +111,14 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { deviceHost: this.host, httpPort: this.httpPort, statusPort: this.statusPort, rosPort: this.rosPort, ...extra };
+    return {
+      deviceHost: this.host,
+      httpPort: this.httpPort,
+      statusPort: this.statusPort,
+      rosPort: this.rosPort,
+      receiverEmulator: `${this.host}:${this.receivers.port}`,
+      ...extra,
+    };
   }
 
   // ---- scripting -------------------------------------------------------------------------
@@ -217,6 +230,7 @@ export class ScannerDouble implements ReplyHost {
     await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
+    await this.receivers.listen(this.options.receiverPort ?? 0);
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -247,6 +261,7 @@ export class ScannerDouble implements ReplyHost {
     for (const res of this.pendingResponses) res.destroy();
     const closed = Promise.all([
       this.ros.stop(),
+      this.receivers.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),

@@ -1,5 +1,6 @@
 // What a reply module sees of the double. The double implements it, and the modules under
 // replies/ import only this file, so the double can load its built-in modules without a circle.
+import type { ReceiverEmulator } from './receiver-emulator.ts';
 
 /** One HTTP request the app made, as the double saw it. */
 export interface RecordedRequest {
@@ -54,6 +55,8 @@ export interface ReplyHost {
   push(message: unknown): void;
   /** A timer that ends with the double. */
   later(ms: number, fn: () => void): void;
+  /** The Bluetooth receivers and scanner set-up channels the app's stand-ins reach. */
+  readonly receivers: ReceiverEmulator;
 }
 
 /** A module of replies for one area of the device API. */

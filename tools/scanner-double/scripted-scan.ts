@@ -1,4 +1,5 @@
 import type { ScannerDouble } from './double.ts';
+import { deviceStatusMessage, gb, storageRecord } from './storage-record.ts';
 
 export interface ScriptedScanOptions {
   /** Interval of the pushed status while scanning (default 1000 ms). */
@@ -89,15 +90,11 @@ export class ScriptedScan {
     const seconds = Math.floor(Date.now() / 1000) - this.startedAt;
     const angle = n / 10;
     this.send({ type: 'scan_time', time: elapsedText(seconds) });
-    this.send({
-      type: 'device_status',
-      diskSpace: Math.round((182.4 - n * 0.05) * 100) / 100,
-      diskAllSpace: 238.5,
-      diskSpaceSD: 58.2,
-      diskAllSpaceSD: 59.5,
-      memoryStatus: 30 + (n % 12),
-      computeStorageType: 'SD',
-    });
+    // The scan fills the device's disk a little each tick; the storage record holds the rest.
+    const storage = storageRecord(this.double);
+    storage.diskSpace = gb(storage.diskSpace - 0.05);
+    storage.memoryStatus = 30 + (n % 12);
+    this.send(deviceStatusMessage(this.double));
     this.send({
       type: 'rtk_info',
       data: { state: n % 20 < 15 ? 4 : 5, starNumber: 16 + (n % 7), hdop: 0.7 + (n % 5) / 10 },

@@ -1,4 +1,4 @@
-import { MessageFieldError, numberOrText, StatusMessage, textField } from './status-message';
+import { MessageFieldError, numberOrText, recordField, StatusMessage, textField } from './status-message';
 
 /**
  * The status messages the dispatcher hands on whole to the pages of other subsystems (job
@@ -32,11 +32,18 @@ export interface CopyComputeMessage extends StatusMessage {
   message?: string;
 }
 
+/** The recording a `copy_file` message names: the item sent with the copy request, returned as sent. */
+export interface CopyFileKey {
+  /** The recording's main-file name. */
+  name: string;
+  [key: string]: unknown;
+}
+
 /** `copy_file`: one part of a raw recording copied to the removable storage. */
 export interface CopyFileMessage extends StatusMessage {
   type: 'copy_file';
   /** The item key sent with the copy request, returned as sent. */
-  key?: unknown;
+  key?: CopyFileKey;
   /** The file just copied; its extension tells the part. */
   name?: string;
   /** "ok" when copied. */
@@ -114,7 +121,12 @@ function texts(m: Record<string, unknown>, key: string): string[] {
   throw new MessageFieldError(`field "${key}" should be a list of texts, got ${JSON.stringify(v)}`);
 }
 
-const anything = (m: Record<string, unknown>, key: string): unknown => m[key];
+/** A copy request's item key: an object with the recording's text `name`. */
+function itemKey(m: Record<string, unknown>, key: string): CopyFileKey {
+  const v = recordField(m, key);
+  textField(v, 'name');
+  return v as CopyFileKey;
+}
 
 /** A fraction as a number or a decimal text ("0.25", "1"); anything else drops the message. */
 function fraction(m: Record<string, unknown>, key: string): number | string {
@@ -160,7 +172,7 @@ const FORWARDED: { [K in ForwardedType]: FieldReaders<ForwardedMessages[K]> } = 
     fileNameList: texts,
   },
   copy_compute_folder: { name: textField, status: textField, message: textField },
-  copy_file: { key: anything, name: textField, status: textField },
+  copy_file: { key: itemKey, name: textField, status: textField },
   offset_time_folder: { name: textField },
   offset_time_compute: { bagName: textField },
   calibration: { status: textField, progress: numberOrText, bagName: textField },

@@ -152,6 +152,13 @@ export interface BagList {
   handDownNum?: number;
   btnDisabled?: boolean;
   selected?: boolean;
+  /** Per-file copy marks: "copy" from the request until the file's end message, then ''. */
+  bagCopy?: string;
+  txtCopy?: string;
+  mp4Copy?: string;
+  otherCopy?: string;
+  startInsvCopy?: string;
+  endInsvCopy?: string;
   [key: string]: unknown;
 }
 

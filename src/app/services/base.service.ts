@@ -18,8 +18,22 @@ export class BaseService {
   wsURl = this.settings.deviceHost;
   versionURL = this.settings.versionHost;
   debug = false;
+  private ppkFileName = '';
+  /**
+   * Raised with the old name just before `ppkFile` changes, so that correction blocks still
+   * waiting for their batch are written to the file they belong to.
+   */
+  readonly ppkFileWillChange = new Subject<string>();
+
   /** Base name of the file that collects relayed correction data. */
-  ppkFile = '';
+  get ppkFile(): string {
+    return this.ppkFileName;
+  }
+  set ppkFile(name: string) {
+    if (name === this.ppkFileName) return;
+    this.ppkFileWillChange.next(this.ppkFileName);
+    this.ppkFileName = name;
+  }
   /** One GGA sentence (ending in CR LF) from the receiver link to the NTRIP client. */
   readonly GnggaMessageEvent = new Subject<string>();
   /** One block of correction data as hexadecimal text from the NTRIP client to the receiver link. */

@@ -42,15 +42,19 @@ describe('RtkStateService', () => {
       expect(env.toasts).toEqual(toasts);
     });
 
-    it('a delete the device answers with an error status keeps the entry and says so', () => {
+    it.each<[string, object, string]>([
+      ['with its explanation', { detail: 'Not found.' }, 'Not found.'],
+      ['without one', { message: 'error' }, '操作失败'],
+      ['with an empty explanation', { detail: '' }, '操作失败'],
+    ])('a delete the device answers with an error status %s keeps the entry and says so', (_what, body, toast) => {
       const env = setUp();
       const replies: unknown[] = [];
-      env.rtk.deleteCopyInfo(12).subscribe((r) => replies.push(env.rtk.deleteReplyRemoves(r)));
-      const req = env.http.expectOne(`${API}/copy_info/12/`);
+      env.rtk.deleteCopyInfo('1/2').subscribe((r) => replies.push(env.rtk.deleteReplyRemoves(r)));
+      const req = env.http.expectOne(`${API}/copy_info/1%2F2/`);
       expect(req.request.method).toBe('DELETE');
-      req.flush({ detail: 'Not found.' }, { status: 404, statusText: 'Not Found' });
+      req.flush(body, { status: 404, statusText: 'Not Found' });
       expect(replies).toEqual([false]);
-      expect(env.toasts).toEqual([['操作失败', 'middle']]);
+      expect(env.toasts).toEqual([[toast, 'middle']]);
     });
 
     it.each<[string, string]>([

@@ -1,9 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, Observable } from 'rxjs';
+import { catchError, firstValueFrom, Observable, of } from 'rxjs';
 import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
 import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
@@ -14,13 +14,19 @@ import { ProjectService } from './project.service';
 /** What a record delete reply means for the list entry. */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };
 
+function detailOf(body: unknown): string {
+  return isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
+}
+
 /**
- * A delete reply with `detail` is the device refusing; the fallback [] is a failed request,
- * which must not look like a success; anything else (no content, a record) is a delete.
+ * A delete reply with a non-empty `detail` is the device refusing; the fallback [] is a
+ * failed request, which must not look like a success; anything else (no content, a record)
+ * is a delete.
  */
 export function deleteOutcome(reply: unknown): DeleteOutcome {
   if (Array.isArray(reply)) return { kind: 'failed' };
-  if (isRecord(reply) && typeof reply['detail'] === 'string') return { kind: 'refused', detail: reply['detail'] };
+  const detail = detailOf(reply);
+  if (detail) return { kind: 'refused', detail };
   return { kind: 'deleted' };
 }
 
@@ -62,10 +68,17 @@ export class RtkStateService {
       .pipe(catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
   }
 
+  /**
+   * A refusal the device sends with an error status still explains itself: its body, when it
+   * carries a `detail`, is the reply; any other failure gives the fallback [].
+   */
   private delete<T = unknown>(path: string): Observable<T> {
-    return this.http
-      .delete<T>(this.pointCloudService.apiUrl(path))
-      .pipe(catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
+    return this.http.delete<T>(this.pointCloudService.apiUrl(path)).pipe(
+      catchError((error: unknown) => {
+        if (error instanceof HttpErrorResponse && detailOf(error.error)) return of(error.error as T);
+        return this.pointCloudService.handleError<T>(path, [] as unknown as T)(error);
+      }),
+    );
   }
 
   computeInfo(): Observable<unknown> {

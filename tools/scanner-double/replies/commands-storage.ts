@@ -37,9 +37,6 @@ export const commandsAndStorageReplies: ReplyModule = (double) => {
   double.define('GET', '/api/find_laster_video/', { message: 'OK', downVideo: false, video_list: { name: '', video: { data: [] } } });
   double.define('POST', '/api/down_video/', { message: 'OK' });
 
-  double.define('GET', '/api/check_sd/', (_req, d) => ({ state: 'OK', sdName: d.state['sdName'] }));
-  double.define('GET', '/api/copy_total/', { message: 'OK', totalSize: 0 });
-  double.define('GET', '/api/mount_info/', { hint: '' });
   double.define('GET', '/api/mount_name/', { name_list: ['LUMARQ'] });
   double.define('GET', '/api/disk_pop/', { message: 'OK', info: '' });
   double.define('POST', '/api/clear_dir/', { message: 'OK', dir: '' });

@@ -1,22 +1,5 @@
 import type { RecordedRequest, ReplyModule } from '../reply-module.ts';
 
-const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
-
-function bagItem(name: string, ageDays: number): Record<string, unknown> {
-  return {
-    name,
-    path: `/media/lumarq/data/${name}`,
-    parentPath: '/media/lumarq/data/',
-    txt: name.replace(/\.bag$/, '.txt'),
-    video: [],
-    other: [],
-    insv: [],
-    size: 1.2,
-    create_time: NOW_S - ageDays * 86_400,
-    location: '',
-  };
-}
-
 function parsed(req: RecordedRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(req.body);
@@ -28,15 +11,9 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
 
 /** Raw recordings, processing results, camera media, calibration and records (the job queue is processing.ts'). */
 export const dataReplies: ReplyModule = (double) => {
-  const state = double.state;
-  state['bagList'] ??= [bagItem('20260101-0900.bag', 0), bagItem('20251229-1400.bag', 3)];
-  state['sdBagList'] ??= [bagItem('20251201-1000.bag', 31)];
 
   // Raw recordings
-  double.define('GET', '/api/bag_list/', (_req, d) => ({ bagList: d.state['bagList'] }));
-  double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: d.state['sdBagList'] }));
   double.define('POST', '/api/modify_bag/', { message: 'OK' });
-  double.define('POST', '/api/copy_more/', { message: 'OK' });
   double.define('POST', '/api/modify_name/', { message: 'OK' });
   double.define('GET', '/api/bag_info_record/', {
     list: [{ name: '20251229-1400.bag', info: '缺少扫描消息', confirm: false }],
@@ -80,6 +57,4 @@ export const dataReplies: ReplyModule = (double) => {
   double.define('GET', '/api/panorama/', { data: [{ name: 'PANO_1', path: 'panorama/PANO_1', image_num: 6 }] });
   double.define('POST', '/api/panorama/', { message: 'OK' });
 
-  // Operation records
-  double.define('POST', '/api/record/', { message: 'OK' });
 };

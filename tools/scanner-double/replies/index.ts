@@ -4,10 +4,12 @@ import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
 import { dataReplies } from './data.ts';
 import { extrasReplies } from './extras.ts';
+import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
 import { processParamsReplies } from './process-params.ts';
+import { rawDataReplies } from './raw-data.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -18,10 +20,12 @@ export const defaultReplies: ReplyModule[] = [
   configTableReplies,
   linkReplies,
   dataReplies,
+  rawDataReplies,
   extrasReplies,
   noticeReplies,
   processingReplies,
   processParamsReplies,
   scanCloudReplies,
   settingsReplies,
+  gnssReceiverReplies,
 ];

@@ -1,4 +1,5 @@
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
+import { formFields } from './form-fields.ts';
 
 /** One entry of the device's processing, export or copy records. */
 interface DeviceRecord {
@@ -74,6 +75,38 @@ function recordList(double: ReplyHost, path: string, prefix: string): void {
   });
 }
 
+/** The record list of each kind word that POST /api/record/ clears. */
+const RECORD_KINDS: Record<string, string> = {
+  compute: 'compute_info',
+  copyOriginal: 'copy_file_info',
+  copyResult: 'copy_info',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Now as the device writes `add_time`: local time with its offset. */
+function deviceTime(date = new Date()): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = pad(Math.floor(Math.abs(offset) / 60));
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:` +
+    `${pad(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}000${sign}${hours}:${pad(Math.abs(offset) % 60)}`
+  );
+}
+
+/** Logs an operation in the record list at `path` (e.g. "copy_file_info"), with the next id and the time now. */
+export function addRecord(
+  double: ReplyHost,
+  path: string,
+  record: Pick<DeviceRecord, 'name' | 'state' | 'info'>,
+): void {
+  const key = `records:${path}`;
+  const list = (double.state[key] ??= []) as DeviceRecord[];
+  const id = list.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  list.push({ id, ...record, add_time: deviceTime() });
+}
+
 /** Replies of the device link: configuration, information, versions, keep-alive, sensor state, records. */
 export const linkReplies: ReplyModule = (double) => {
   double.state['config'] ??= defaultConfig();
@@ -91,4 +124,11 @@ export const linkReplies: ReplyModule = (double) => {
   recordList(double, 'compute_info', 'compute');
   recordList(double, 'copy_info', 'result');
   recordList(double, 'copy_file_info', 'raw');
+  // Clearing a kind empties its list; an unknown kind word is refused.
+  double.define('POST', '/api/record/', (req, d) => {
+    const path = RECORD_KINDS[formFields(req)['type'] ?? ''];
+    if (!path) return { message: 'error' };
+    d.state[`records:${path}`] = [];
+    return { message: 'OK' };
+  });
 };

@@ -25,7 +25,7 @@ describe('the processing queue of the double', () => {
       savePath: expect.any(String),
       video: { mp4_name: recordingName(0).replace('.lumarq', '.mp4') },
     });
-    expect(recordingName(0)).toMatch(/^\d{8}-\d{4}\.lumarq$/);
+    expect(recordingName(0)).toMatch(/^scan_\d{8}_\d{6}\.lumarq$/);
     expect(lists.bagComputingList).toEqual([]);
     await double.waitFor(() => pushed.some((m) => m['type'] === 'device_status'), 2000, 'the storage report');
     expect(pushed.find((m) => m['type'] === 'device_status')).toMatchObject({ diskSpace: 182.4, computeStorageType: '' });

@@ -1,3 +1,5 @@
+import { pushDeviceStatus, storageRecord } from '../storage-record.ts';
+import { recordingName } from '../recordings.ts';
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
@@ -44,11 +46,8 @@ export interface ProcessingQueue {
  * Name of the i-th recording (0 the newest), "YYYYMMDD-HHMM.lumarq", 37 minutes apart, the
  * same names the raw-data list shows.
  */
-export function recordingName(i: number): string {
-  const d = new Date((NOW_S + 9 * 3600 - i * 37 * 60) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}-${p(d.getUTCHours())}${p(d.getUTCMinutes())}.lumarq`;
-}
+// Jobs are the recordings the raw-data lists show, by the same index.
+export { recordingName };
 
 /** The job entry of the i-th recording, with a paired video on every other one. */
 export function queueJob(i: number, fileSize?: number): QueueJob {
@@ -105,32 +104,8 @@ export function processingQueue(double: ReplyHost): ProcessingQueue {
   return double.state['processing'] as ProcessingQueue;
 }
 
-/** The one storage record of the device; every device_status push reads it. */
-export interface StorageRecord {
-  diskSpace: number;
-  diskAllSpace: number;
-  diskSpaceSD: number;
-  diskAllSpaceSD: number;
-  memoryStatus: number;
-  computeStorageType: string;
-}
-
-export function storageRecord(double: ReplyHost): StorageRecord {
-  double.state['storage'] ??= {
-    diskSpace: 182.4,
-    diskAllSpace: 238.5,
-    diskSpaceSD: 58.2,
-    diskAllSpaceSD: 59.5,
-    memoryStatus: 31,
-    computeStorageType: '',
-  } satisfies StorageRecord;
-  return double.state['storage'] as StorageRecord;
-}
-
-/** Pushes the storage record as `device_status`. */
-export function pushDeviceStatus(double: ReplyHost): void {
-  double.push({ type: 'device_status', ...storageRecord(double) });
-}
+// The storage record is the double's one record, shared with the raw-data copies and the scripted scan.
+export { pushDeviceStatus, storageRecord, type StorageRecord } from '../storage-record.ts';
 
 function progressText(fraction: number): string {
   return String(Math.round(fraction * 1000) / 1000);

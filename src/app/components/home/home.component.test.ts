@@ -235,6 +235,8 @@ describe('HomeComponent', () => {
     h.bagRequest().flush([]);
     const select = h.el.querySelector<HTMLSelectElement>('select')!;
     expect(select.value).toBe('zh');
+    // The receiver link, created with the home screen, writes its own settings at start.
+    h.storage.writes.length = 0;
     select.value = 'en';
     select.dispatchEvent(new Event('change'));
     await h.fixture.whenStable();

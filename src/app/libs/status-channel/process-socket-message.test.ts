@@ -509,6 +509,7 @@ describe('ProcessSocketMessage', () => {
       ],
       ['copy_compute_folder', 'copyComputeStatusEvent', { name: 'r', status: 'error', message: '空间不足' }, { status: false }],
       ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { name: 3 }],
+      ['copy_file', 'copyFileStatusEvent', { key: { name: 'a' }, name: 'a.lumarq', status: 'ok' }, { key: { path: '/x' } }],
       ['offset_time_folder', 'copyOffsetTimeEvent', { name: 'f' }, { name: ['f'] }],
       ['offset_time_compute', 'offsetTimeComputeEvent', { bagName: 'b' }, { bagName: null }],
       ['calibration', 'calibrationEvent', { status: 'computed', progress: '1', bagName: 'c' }, { progress: {} }],

@@ -1,0 +1,333 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+import { FakeClipboard } from '../../../testing/fake-clipboard';
+import { testProviders } from '../../../testing/test-providers';
+import { StorageCheckOptions } from '../../libs/storage/storage-check';
+import { BagList } from '../../made/point-cloud-data';
+import { CLIPBOARD } from '../../platform/clipboard';
+import { CONFIRM_DIALOG } from '../../services/confirm-dialog';
+import { FakeConfirmDialog } from '../../../testing/fake-confirm-dialog';
+import { ProjectService } from '../../services/project.service';
+import { RtkStateService } from '../../services/rtk-state.service';
+import { StorageCheckService } from '../../services/storage-check.service';
+import { OriginalDataComponent } from './original-data.component';
+
+function recording(name: string, extra: Partial<BagList> = {}): BagList {
+  const base = name.replace('.lumarq', '');
+  return {
+    name,
+    path: `/home/lumarq/LUMARQ/Downloads/${base}/${name}`,
+    targetPath: `/media/lumarq/LUMARQ/${base}/${name}`,
+    fileSize: 2,
+    computeSize: 10,
+    position: '本地',
+    isCopy: '',
+    create_time: 0,
+    txtName: `${base}.txt`,
+    txtPath: `/home/lumarq/LUMARQ/Downloads/${base}/${base}.txt`,
+    txtPosition: '本地',
+    mp4Name: `${base}.mp4`,
+    mp4Path: `/home/lumarq/LUMARQ/Downloads/${base}/${base}.mp4`,
+    mp4Position: '本地',
+    otherName: '',
+    otherPath: '',
+    insvAllList: [],
+    insvTxtPath: [],
+    bagSelect: true,
+    txtSelect: true,
+    mp4Select: true,
+    otherSelect: true,
+    ...extra,
+  };
+}
+
+const many = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => recording(`${prefix}${i + 1}.lumarq`));
+
+interface SetUp {
+  device?: BagList[];
+  storage?: BagList[];
+  serviceVersion?: string;
+  /** What the storage check answers, in order; true when the list runs out. */
+  checks?: boolean[];
+}
+
+async function setUp(options: SetUp = {}) {
+  const confirm = new FakeConfirmDialog();
+  const clipboard = new FakeClipboard();
+  const log: string[] = [];
+  const checkOptions: StorageCheckOptions[] = [];
+  const answers = [...(options.checks ?? [])];
+  TestBed.configureTestingModule({
+    providers: [
+      ...testProviders({
+        translations: { en: { 'ORIGINAL-DATA': { 导出: 'Export', 导入: 'Import' }, RESULT_DATA: {} } },
+      }),
+      { provide: CONFIRM_DIALOG, useValue: confirm },
+      { provide: CLIPBOARD, useValue: clipboard },
+      {
+        provide: StorageCheckService,
+        useValue: {
+          checkStorageForCopy: async (size: number, o: StorageCheckOptions) => {
+            log.push(`check ${size}`);
+            checkOptions.push(o);
+            return answers.shift() ?? true;
+          },
+        },
+      },
+    ],
+  });
+  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+  const hub = TestBed.inject(ProjectService);
+  hub.serviceVersion = options.serviceVersion ?? '3.0.9';
+  vi.spyOn(hub, 'getAllConfigExecute').mockResolvedValue();
+  vi.spyOn(hub, 'getBagMoreList').mockReturnValue(of({ bagList: options.device ?? many(3) }));
+  vi.spyOn(hub, 'getSdBagList').mockReturnValue(of({ bagList: options.storage ?? [] }));
+  const sent: { itemKey: BagList; data: { name: string }[] }[] = [];
+  let copyReply: unknown = { message: 'OK' };
+  vi.spyOn(hub, 'copyMoreFile').mockImplementation((body: string) => {
+    const parsed = JSON.parse(body);
+    sent.push(parsed);
+    log.push(`copy ${parsed.itemKey.name}`);
+    return of(copyReply);
+  });
+  const hints: string[] = [];
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, _p, _d, _c, prefix = '') => void hints.push(prefix ? `${prefix} ${key}` : key),
+  );
+  const fixture = TestBed.createComponent(OriginalDataComponent);
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    page,
+    el,
+    hub,
+    confirm,
+    clipboard,
+    sent,
+    hints,
+    log,
+    checkOptions,
+    settle,
+    failCopies: () => (copyReply = []),
+    progress: (name: string, key: string, status = 'ok') =>
+      hub.copyFileStatusEvent.next({ type: 'copy_file', name, key: { name: key }, status }),
+    cards: () => [...el.querySelectorAll<HTMLElement>('.device-card')],
+  };
+}
+
+describe('OriginalDataComponent', () => {
+  it('shows ten device cards and every storage item; the arrow pages by ten', async () => {
+    const t = await setUp({ device: many(25), storage: many(12, 's') });
+    expect(t.cards()).toHaveLength(10);
+    expect(t.page.sd_bag_list).toHaveLength(12);
+    t.el.querySelector<HTMLElement>('.next')!.click();
+    await t.fixture.whenStable();
+    expect(t.cards()).toHaveLength(20);
+    expect(t.page.bag_list.every((i) => i.btnDisabled === undefined || i.btnDisabled === true)).toBe(true);
+  });
+
+  it('the storage tab asks "确定向设备复制数据?" and labels its copy button by the copy word', async () => {
+    const t = await setUp({ storage: [recording('s1.lumarq', { position: 'SD' })] });
+    t.el.querySelector<HTMLElement>('.tab[data-tab="storage"]')!.click();
+    await t.fixture.whenStable();
+    expect(t.page.copy).toBe('导入');
+    const button = t.el.querySelector<HTMLElement>('.storage-card .export');
+    expect(button!.textContent!.trim()).toBe('Import');
+    const item = t.page.sd_bag_list[0];
+    t.page.selectItem(item);
+    void t.page.copyToSd(item);
+    await t.settle();
+    expect(t.confirm.asked).toEqual([{ title: '确定向设备复制数据?' }]);
+    // Copies to the device are not refused for room.
+    expect(t.checkOptions[0].spaceRefusal).toBe(false);
+  });
+
+  it('a single copy ends with one "复制完成" after the last of three files, in any order', async () => {
+    const t = await setUp();
+    const item = t.page.bag_list[0];
+    t.page.selectItem(item);
+    void t.page.copyToSd(item);
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    expect(t.confirm.asked).toEqual([{ title: '确定复制文件到SD卡?' }]);
+    expect(t.checkOptions[0]).toMatchObject({ spaceRefusal: true, mountNote: true });
+    expect(t.sent[0].data.map((e) => e.name)).toEqual(['r1.lumarq', 'r1.txt', 'r1.mp4']);
+    expect(item).toMatchObject({ isCopy: 'copy', bagCopy: 'copy', txtCopy: 'copy', mp4Copy: 'copy' });
+    t.progress('r1.mp4', 'r1.lumarq');
+    t.progress('r1.lumarq', 'r1.lumarq');
+    expect(t.hints).toEqual([]);
+    t.progress('r1.txt', 'r1.lumarq');
+    expect(t.hints).toEqual(['复制完成']);
+    expect(item.isCopy).toBe('');
+    expect(item.position).toBe('本地/SD');
+  });
+
+  it('locks the device card while copying: the export button does not react', async () => {
+    const t = await setUp();
+    t.page.bag_list[0].isCopy = 'copy';
+    t.fixture.componentRef.changeDetectorRef.markForCheck();
+    await t.fixture.whenStable();
+    const exportButton = t.cards()[0].querySelector<HTMLElement>('.export')!;
+    expect(exportButton.classList).toContain('locked');
+    exportButton.click();
+    await t.settle();
+    expect(t.log).toEqual([]);
+  });
+
+  it('an empty selection sends nothing, stays idle and says "请选择文件"', async () => {
+    const t = await setUp({
+      device: [recording('r1.lumarq', { bagSelect: false, txtSelect: false, mp4Select: false, otherSelect: false })],
+    });
+    const item = t.page.bag_list[0];
+    await t.page.copyToSd(item);
+    expect(t.sent).toEqual([]);
+    expect(item.isCopy).toBe('');
+    expect(t.hints).toEqual(['请选择文件']);
+  });
+
+  it('a failed copy request frees the recording at once and says "复制失败"', async () => {
+    const t = await setUp();
+    t.failCopies();
+    const item = t.page.bag_list[0];
+    t.page.selectItem(item);
+    void t.page.copyToSd(item);
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    expect(item).toMatchObject({ isCopy: '', bagCopy: '', txtCopy: '', mp4Copy: '' });
+    expect(t.hints).toEqual(['复制失败']);
+  });
+
+  it('a file that failed ends the copy in "复制失败" with its name, its position kept', async () => {
+    const t = await setUp();
+    const item = t.page.bag_list[0];
+    t.page.selectItem(item);
+    void t.page.copyToSd(item);
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    t.progress('r1.lumarq', 'r1.lumarq');
+    t.progress('r1.txt', 'r1.lumarq', 'error');
+    t.progress('r1.mp4', 'r1.lumarq');
+    expect(t.hints).toEqual(['r1.txt 复制失败']);
+    expect(item.txtPosition).toBe('本地');
+    expect(item.isCopy).toBe('');
+  });
+
+  it('bulk copy: one confirm, checks one after the other in list order, unticked and copying items passed over', async () => {
+    const t = await setUp({ device: many(5), checks: [true, false, true] });
+    t.page.selectAllData();
+    t.page.bag_list[1].bagSelect = false;
+    t.page.bag_list[1].txtSelect = false;
+    t.page.bag_list[1].mp4Select = false;
+    t.page.bag_list[1].otherSelect = false;
+    t.page.bag_list[4].isCopy = 'copy';
+    void t.page.joinExportList();
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    await t.settle();
+    expect(t.confirm.asked).toHaveLength(1);
+    expect(t.log).toEqual(['check 2', 'copy r1.lumarq', 'check 2', 'check 2', 'copy r4.lumarq']);
+    expect(t.page.bag_list[1].isCopy).toBe('');
+    expect(t.sent.every((s) => s.data.every((e) => !e.name.includes('.insv')))).toBe(true);
+  });
+
+  describe('release without a service version', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [3, 30],
+      [3.1, 30],
+      [4, 39],
+      [7, 69],
+      [10, 99],
+    ])('computeSize %s frees the recording %i s after the last file', async (computeSize, seconds) => {
+      const t = await setUp({
+        serviceVersion: '',
+        device: [recording('r1.lumarq', { computeSize, bagSelect: true, isCopy: 'copy', bagCopy: 'copy' })],
+      });
+      vi.useFakeTimers();
+      t.progress('r1.lumarq', 'r1.lumarq');
+      expect(t.hints).toEqual(['复制完成']);
+      vi.advanceTimersByTime(seconds * 1000 - 1);
+      expect(t.page.bag_list[0].isCopy).toBe('copy');
+      vi.advanceTimersByTime(1);
+      expect(t.page.bag_list[0].isCopy).toBe('');
+    });
+  });
+
+  it('a copy from the device tab of a recording on both media ends on the device item', async () => {
+    const t = await setUp({
+      device: [recording('both.lumarq', { bagCopy: 'copy', isCopy: 'copy' })],
+      storage: [recording('both.lumarq', { position: 'SD' })],
+    });
+    t.progress('both.lumarq', 'both.lumarq');
+    expect(t.page.bag_list[0]).toMatchObject({ isCopy: '', position: '本地/SD' });
+    expect(t.hints).toEqual(['复制完成']);
+  });
+
+  it('a copy from the storage tab of a recording on both media waits for all its files', async () => {
+    const t = await setUp({
+      device: [recording('both.lumarq', { position: '本地/SD' })],
+      storage: [recording('both.lumarq', { position: '本地/SD' })],
+    });
+    t.page.showTab('storage');
+    const card = t.page.sd_bag_list[0];
+    t.page.selectItem(card);
+    void t.page.copyToSd(card);
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    t.progress('both.lumarq', 'both.lumarq');
+    t.progress('both.txt', 'both.lumarq');
+    expect(t.hints).toEqual([]);
+    expect(card.isCopy).toBe('copy');
+    t.progress('both.mp4', 'both.lumarq');
+    expect(t.hints).toEqual(['复制完成']);
+    expect(card).toMatchObject({ isCopy: '', bagCopy: '', txtCopy: '', mp4Copy: '' });
+  });
+
+  it.each([
+    ['Mobile Storage Data', 'MobileStorageData', '导入'],
+    ['Local Data', 'LocalData', '导出'],
+    ['Record', 'MobileStorageData', '导入'],
+  ])('selectTab(%s) sets the copy mode of that label', async (label, mode, copy) => {
+    const t = await setUp();
+    t.page.selectTab('Mobile Storage Data');
+    t.page.selectTab(label);
+    expect([t.page.currentTab, t.page.copy]).toEqual([mode, copy]);
+  });
+
+  it('leaving the page stops the progress listener', async () => {
+    const t = await setUp();
+    const before = t.hub.copyFileStatusEvent.observers.length;
+    t.fixture.destroy();
+    expect(t.hub.copyFileStatusEvent.observers.length).toBe(before - 1);
+  });
+
+  it('the records tab loads at every tap and copies the untranslated info', async () => {
+    const t = await setUp();
+    const rtk = TestBed.inject(RtkStateService);
+    const list = vi
+      .spyOn(rtk, 'copyFileInfo')
+      .mockReturnValue(of([{ id: 1, name: 'a', state: 'success', info: '操作成功', add_time: '2024-03-01T10:20:11' }]));
+    for (let i = 0; i < 3; i++) t.el.querySelector<HTMLElement>('.tab[data-tab="records"]')!.click();
+    await t.settle();
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(t.el.querySelectorAll('.record-card')).toHaveLength(1);
+    expect(t.el.querySelector('.record-card .time')!.textContent).toBe('2024-03-01 10:20:11');
+    t.el.querySelector<HTMLElement>('.record-card .copy')!.click();
+    await t.settle();
+    expect(t.clipboard.written).toEqual(['操作成功']);
+    expect(t.hints).toEqual(['已复制']);
+  });
+});

@@ -1,0 +1,294 @@
+import { Observable, Subject, Subscription } from 'rxjs';
+import { bleReportOf, bleServicesOf, classicDiscoveryOf, FoundDevice } from '../../made/receiver-link';
+import { blePackets, chooseBleLink, passesBleFilter, passesClassicFilter } from '../../libs/rtk/name-filters';
+import type { BleCentralPort } from '../../platform/ble-central';
+import type { BluetoothSerialPort } from '../../platform/bluetooth-serial';
+
+/** How long a search keeps the BLE scan running. */
+export const BLE_SCAN_MS = 30_000;
+export const CONNECT_NOTICE_MS = 10_000;
+
+/** The link state the pages read, held by `RtkBluetoothService`. */
+export interface ReceiverLinkState {
+  isEnable: boolean;
+  blueConnected: boolean;
+  selectBlueToothName: string;
+  blueToothConnectedInfo: FoundDevice | undefined;
+  bleDevice: FoundDevice | undefined;
+  scanBTList: FoundDevice[];
+  blueToothType: string;
+  pairedList: unknown[];
+  bleService: string | undefined;
+  notifyCharacter: string | undefined;
+  writeCharacter: string | undefined;
+  readonly BTConnectStateEvent: Subject<boolean>;
+}
+
+export interface ReceiverLinkHooks {
+  /** Every received line or BLE notification, as text. */
+  line(text: string): void;
+  showLoading(message: string, duration: number): void;
+  closeLoading(): void;
+  /** The translation of a key, or the key. */
+  translate(key: string): Promise<string>;
+  toast(key: string): void;
+  /** Asks yes or no; resolves true on yes. */
+  confirmDisconnect(): Promise<boolean>;
+  changed(): void;
+}
+
+/**
+ * The one Bluetooth link of the app, to a GNSS receiver or a scanner's set-up channel, over
+ * classic serial or BLE: search with its name filters, the connect flows, disconnect, writes.
+ */
+export class ReceiverLink {
+  private bleUsed = false;
+  // Service of the write characteristic, which may differ from the link's service.
+  private writeService: string | undefined;
+  private readonly notifications: Subscription[] = [];
+
+  constructor(
+    private readonly s: ReceiverLinkState,
+    private readonly serial: BluetoothSerialPort,
+    private readonly ble: BleCentralPort,
+    private readonly hooks: ReceiverLinkHooks,
+  ) {}
+
+  // ---- start ---------------------------------------------------------------------------------
+
+  /** The classic discovered-device listener, for the app's life. */
+  listenForDiscoveries(): void {
+    this.serial.discovered().subscribe({ next: (r) => this.onClassicResult(r), error: () => undefined });
+  }
+
+  /** One registration for received lines serves every classic link made later. */
+  subscribeLines(): void {
+    this.serial.subscribe('\n').subscribe({ next: (line) => this.hooks.line(line), error: () => undefined });
+  }
+
+  // ---- Bluetooth on, connected ------------------------------------------------------------------
+
+  async isEnableBT(): Promise<boolean> {
+    const on = await this.serial.isEnabled().catch(() => false);
+    this.s.isEnable = on;
+    this.hooks.changed();
+    return on;
+  }
+
+  async enableBlueTooth(): Promise<boolean> {
+    const on = await this.serial.enable().catch(() => false);
+    this.s.isEnable = on;
+    this.hooks.changed();
+    return on;
+  }
+
+  async isConnectBT(): Promise<boolean> {
+    const up = await this.serial.isConnected().catch(() => false);
+    this.s.blueConnected = up;
+    this.hooks.changed();
+    return up;
+  }
+
+  async getPairedList(): Promise<void> {
+    try {
+      this.s.pairedList = await this.serial.list();
+    } catch {
+      // A failed list changes nothing.
+    }
+  }
+
+  // ---- search -------------------------------------------------------------------------------------
+
+  scanBlueTooth(kind = ''): void {
+    this.s.blueToothType = kind;
+    if (this.serial.canDiscoverUnpaired) this.serial.discoverUnpaired().catch(() => undefined);
+    this.bleUsed = true;
+    const scan = this.ble.startScan().subscribe({ next: (r) => this.onBleReport(r), error: () => undefined });
+    setTimeout(() => {
+      scan.unsubscribe();
+      this.ble.stopScan().catch(() => undefined);
+    }, BLE_SCAN_MS);
+  }
+
+  private onClassicResult(result: unknown): void {
+    const device = classicDiscoveryOf(result);
+    if (!device) return;
+    if (passesClassicFilter(this.s.blueToothType, device.name)) this.s.scanBTList.push(device);
+    const seen = new Set<string>();
+    this.s.scanBTList = this.s.scanBTList.filter((d) => !seen.has(d.name) && !!seen.add(d.name));
+    this.hooks.changed();
+  }
+
+  private onBleReport(report: unknown): void {
+    const device = bleReportOf(report);
+    if (!device || !passesBleFilter(device.name)) return;
+    if (this.s.scanBTList.some((d) => d.name === device.name)) return;
+    this.s.scanBTList.push(device);
+    this.hooks.changed();
+  }
+
+  // ---- classic ------------------------------------------------------------------------------------
+
+  async connectBTFlow(item: FoundDevice): Promise<void> {
+    if (await this.isEnableBT()) {
+      if (await this.isConnectBT()) {
+        try {
+          await this.serial.disconnect();
+        } catch {
+          return;
+        }
+        if (this.s.blueToothConnectedInfo) this.s.blueToothConnectedInfo.state = false;
+        for (const d of this.s.scanBTList) d.state = false;
+      }
+      this.attach(item);
+      return;
+    }
+    if (!(await this.enableBlueTooth())) return;
+    if (await this.isConnectBT()) this.s.BTConnectStateEvent.next(true);
+    else this.attach(item);
+  }
+
+  private attach(item: FoundDevice): void {
+    this.connectBlueT(item).subscribe((up) => {
+      item.state = up;
+      if (up) {
+        this.s.blueToothConnectedInfo = item;
+        this.hooks.toast('已连接');
+      }
+      this.hooks.changed();
+    });
+  }
+
+  /** One classic connect attempt: true when the link comes up, false when not or when later lost. */
+  connectBlueT(item: FoundDevice): Observable<boolean> {
+    return new Observable<boolean>((out) => {
+      void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
+      const sub = this.serial.connectInsecure(item.address).subscribe({
+        next: (report) => {
+          const s = this.s;
+          this.hooks.closeLoading();
+          if (report.kind === 'linked') {
+            s.blueConnected = true;
+            item.state = true;
+            s.blueToothConnectedInfo = item;
+            s.selectBlueToothName = item.name;
+            s.BTConnectStateEvent.next(true);
+            out.next(true);
+          } else if (report.kind === 'refused') {
+            s.blueConnected = false;
+            item.state = false;
+            if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;
+            s.selectBlueToothName = '';
+            s.BTConnectStateEvent.next(false);
+            out.next(false);
+          } else {
+            s.blueConnected = false;
+            s.BTConnectStateEvent.next(false);
+            out.next(false);
+          }
+          this.hooks.changed();
+        },
+        complete: () => out.complete(),
+        error: () => {
+          this.s.blueConnected = false;
+          this.hooks.closeLoading();
+          this.s.BTConnectStateEvent.next(false);
+          out.next(false);
+          out.complete();
+        },
+      });
+      return () => sub.unsubscribe();
+    });
+  }
+
+  // ---- BLE ------------------------------------------------------------------------------------------
+
+  connectToDevice(device: FoundDevice): void {
+    this.s.bleDevice = device;
+    void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
+    this.ble.connect(device.address).subscribe({
+      next: (report) => {
+        const s = this.s;
+        if (report.kind === 'connected') {
+          this.chooseServices(device, report.services);
+          s.blueConnected = true;
+          device.state = true;
+          s.blueToothConnectedInfo = device;
+          s.selectBlueToothName = device.name;
+          this.hooks.closeLoading();
+          s.BTConnectStateEvent.next(true);
+        } else {
+          s.blueConnected = false;
+          this.hooks.closeLoading();
+          s.BTConnectStateEvent.next(false);
+        }
+        this.hooks.changed();
+      },
+      error: () => this.hooks.closeLoading(),
+    });
+  }
+
+  private chooseServices(device: FoundDevice, services: unknown): void {
+    const choice = chooseBleLink(bleServicesOf(services));
+    if (choice.service) this.s.bleService = choice.service;
+    for (const n of choice.notify) {
+      this.s.notifyCharacter = n.characteristic;
+      this.notifications.push(
+        this.ble.startNotification(device.address, n.service, n.characteristic).subscribe({
+          // Each notification is one line: pieces are neither joined nor split.
+          next: (bytes) => this.hooks.line(this.ble.bytesToString(bytes)),
+          error: (e) => console.debug('receiver notification failed:', (e as Error)?.message ?? e),
+        }),
+      );
+    }
+    if (choice.write) {
+      this.writeService = choice.write.service;
+      this.s.writeCharacter = choice.write.characteristic;
+    }
+  }
+
+  // ---- disconnect --------------------------------------------------------------------------------
+
+  async disableBlue(silent = false): Promise<void> {
+    if (silent || (await this.hooks.confirmDisconnect())) await this.disconnectBlueT();
+  }
+
+  async disconnectBlueT(): Promise<void> {
+    const info = this.s.blueToothConnectedInfo;
+    if (!info) return;
+    if (info.blueType === 'BLE') {
+      if (this.bleUsed && this.s.bleDevice) this.ble.close(this.s.bleDevice.address).catch(() => undefined);
+      this.reset();
+    } else if (info.blueType === 'CLASSIC') {
+      await this.serial.disconnect().catch(() => undefined);
+      this.reset();
+    }
+  }
+
+  private reset(): void {
+    const s = this.s;
+    s.blueConnected = false;
+    s.selectBlueToothName = '';
+    if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;
+    s.scanBTList = [];
+    this.hooks.changed();
+  }
+
+  // ---- write ----------------------------------------------------------------------------------------
+
+  /** Writes on the current link unchanged; rejects with the platform's error on failure. */
+  async sendData(data: string | Uint8Array): Promise<string> {
+    const s = this.s;
+    if (s.blueToothConnectedInfo?.blueType === 'CLASSIC') return this.serial.write(data);
+    if (s.blueToothConnectedInfo?.blueType === 'BLE' || s.bleDevice?.blueType === 'BLE') {
+      const device = s.bleDevice;
+      const service = this.writeService;
+      if (!device || !s.writeCharacter || !service) throw new Error('This link has no write characteristic.');
+      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      // The BLE link carries 20 bytes a packet: longer writes go out in order, reported once.
+      for (const packet of blePackets(bytes)) await this.ble.write(device.address, service, s.writeCharacter, packet);
+      return 'OK';
+    }
+    return this.serial.write(data);
+  }
+}

@@ -1,0 +1,290 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { LoadingController } from '@ionic/angular';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FoundDevice } from '../../made/receiver-link';
+import { BLE_CENTRAL } from '../../platform/ble-central';
+import { BLUETOOTH_SERIAL } from '../../platform/bluetooth-serial';
+import { CREDENTIAL_STORAGE } from '../../platform/credential-storage';
+import { FakeBleCentral, FakeBluetoothSerial } from '../../../testing/fake-bluetooth';
+import { FakeCredentialStorage } from '../../../testing/fake-credential-storage';
+import { FakeLoadingController } from '../../../testing/fake-overlays';
+import { createPlatformFakes, testProviders } from '../../../testing/test-providers';
+import { BaseService } from '../base.service';
+import { ProjectService } from '../project.service';
+import { RtkBluetoothService } from './rtk-bluetooth.service';
+
+interface Options {
+  storage?: Record<string, string>;
+  secrets?: Record<string, string>;
+  answer?: boolean;
+}
+
+async function setUp(options: Options = {}) {
+  const serial = new FakeBluetoothSerial();
+  const ble = new FakeBleCentral();
+  const credentials = new FakeCredentialStorage(options.secrets);
+  const loading = new FakeLoadingController();
+  const fakes = createPlatformFakes();
+  for (const [k, v] of Object.entries(options.storage ?? {})) fakes.storage.values.set(k, v);
+  const dialogs: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...testProviders({ platform: fakes }),
+      { provide: BLUETOOTH_SERIAL, useValue: serial },
+      { provide: BLE_CENTRAL, useValue: ble },
+      { provide: CREDENTIAL_STORAGE, useValue: credentials },
+      { provide: LoadingController, useValue: loading },
+      {
+        provide: MatDialog,
+        useValue: {
+          open: (_c: unknown, config: { data: unknown }) => {
+            dialogs.push(config.data);
+            return { afterClosed: () => of(options.answer ?? true) };
+          },
+        },
+      },
+    ],
+  });
+  const hub = TestBed.inject(ProjectService);
+  const toasts: string[] = [];
+  vi.spyOn(hub, 'showHint').mockImplementation((key: string, position: string) => void toasts.push(`${key}|${position}`));
+  const rtk = TestBed.inject(RtkBluetoothService);
+  const base = TestBed.inject(BaseService);
+  const events: boolean[] = [];
+  rtk.BTConnectStateEvent.subscribe((e) => events.push(e));
+  await vi.advanceTimersByTimeAsync(0);
+  return { rtk, base, serial, ble, credentials, loading, toasts, events, dialogs, storage: fakes.storage, files: fakes.fileSystem, geolocation: fakes.geolocation };
+}
+
+const classic = (name: string, address = `AA:${name}`) => ({ id: address, class: 7936, name, address });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('restores the settings, asks whether Bluetooth is on, and registers for lines 2 s after creation', async () => {
+    const t = await setUp();
+    expect(t.storage.values.get('rtkAgreement')).toBeDefined();
+    expect(t.serial.calls).toEqual(['isEnabled']);
+    expect(t.rtk.isEnable).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.serial.subscriptions).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.serial.calls.at(-1)).toBe('subscribe "\\n"');
+    t.serial.lines.next('Gnss update rate: 50\r\n');
+    expect(t.rtk.rtkHertz).toBe('50');
+  });
+});
+
+describe('position', () => {
+  it('50 GGA lines within a second move the position once, at the next tick, to the latest line', async () => {
+    const t = await setUp();
+    // The line registration and a parse tick both fall at 2000 ms; the next tick is at 3000 ms.
+    await vi.advanceTimersByTimeAsync(2000);
+    const times: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      const body = `GNGGA,1328${String(i).padStart(2, '0')}.00,4134.49795459,N,09345.03431408,W,4,10,0.9,278.161,M,-31.442,M,1,0133`;
+      let x = 0;
+      for (const c of body) x ^= c.charCodeAt(0);
+      t.serial.lines.next(`$${body}*${x.toString(16).toUpperCase().padStart(2, '0')}\r\n`);
+      await vi.advanceTimersByTimeAsync(19);
+      times.push(t.rtk.positionInfo.time);
+    }
+    expect(new Set(times)).toEqual(new Set(['']));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.rtk.positionInfo).toMatchObject({ time: '13:28:49', longitude: '09345.03431408', longitudeHemisphere: 'W' });
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['gnss', ['GNSS-R1', 'gnss-r1', 'DAZE-7263888', 'GNSS-R1'], ['GNSS-R1']],
+    ['wifiBle', ['GNSS-R1', 'DAZE-7263888', 'gnss-r1', 'DAZE-7263888'], ['DAZE-7263888']],
+  ])('a %s search lists classic results %j as %j, first of each name', async (kind, names, listed) => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth(kind);
+    names.forEach((n, i) => t.serial.found.next(classic(n, `AA:0${i}`)));
+    t.serial.found.next({ name: 'GNSS-X', address: 'AA:99' });
+    expect(t.rtk.scanBTList.map((d) => d.name)).toEqual(listed);
+    expect(t.rtk.scanBTList[0]).toMatchObject({ address: kind === 'gnss' ? 'AA:00' : 'AA:01', blueType: 'CLASSIC', state: false });
+    expect(t.serial.calls).toContain('discoverUnpaired');
+  });
+
+  it.each([
+    ['gnss', ['M0-B1', 'M0-B1', 'M0-B1', 'DAZE-1', 'GNSS-2'], ['M0-B1', 'GNSS-2']],
+    ['wifiBle', ['GNSS-2', 'DAZE-1'], ['GNSS-2']],
+  ])('a %s search lists BLE reports %j as %j', async (kind, names, listed) => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth(kind);
+    for (const n of names) t.ble.advertise({ name: n, address: `BB:${n}`, rssi: -50 });
+    t.ble.advertise({ address: 'BB:nameless' });
+    expect(t.rtk.scanBTList.map((d) => [d.name, d.blueType])).toEqual(listed.map((n) => [n, 'BLE']));
+  });
+
+  it('runs no classic discovery where the serial service cannot discover', async () => {
+    const t = await setUp();
+    t.serial.canDiscoverUnpaired = false;
+    t.rtk.scanBlueTooth('gnss');
+    expect(t.serial.calls).not.toContain('discoverUnpaired');
+    expect(t.ble.calls).toEqual(['startScan']);
+  });
+
+  it('a second search within 30 s does not move the end of the BLE scan', async () => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth('gnss');
+    await vi.advanceTimersByTimeAsync(20_000);
+    t.rtk.scanBlueTooth('gnss');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.ble.calls.filter((c) => c === 'stopScan')).toHaveLength(1);
+  });
+});
+
+describe('classic link', () => {
+  async function linked(t: Awaited<ReturnType<typeof setUp>>, name: string): Promise<FoundDevice> {
+    t.rtk.scanBlueTooth('gnss');
+    t.serial.found.next(classic(name));
+    const item = t.rtk.scanBTList.find((d) => d.name === name)!;
+    const flow = t.rtk.connectBTFlow(item);
+    await vi.advanceTimersByTimeAsync(0);
+    t.serial.report(item.address, { kind: 'linked', value: item.address });
+    await flow;
+    await vi.advanceTimersByTimeAsync(0);
+    return item;
+  }
+
+  it('links a tapped receiver: notice, state, event and "已连接"', async () => {
+    const t = await setUp();
+    const item = await linked(t, 'GNSS-R1');
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'GNSS-R1', blueToothConnectedInfo: item });
+    expect(item.state).toBe(true);
+    expect(t.events).toEqual([true]);
+    expect(t.toasts).toEqual(['已连接|middle']);
+    expect(t.loading.overlays[0].options).toMatchObject({ duration: 10_000 });
+    expect(t.loading.overlays[0].dismissed).toBe(true);
+  });
+
+  it('closes the old link before the new one, in that order, with every found device unlinked', async () => {
+    const t = await setUp();
+    const first = await linked(t, 'GNSS-R1');
+    t.serial.found.next(classic('GNSS-R2'));
+    const second = t.rtk.scanBTList.find((d) => d.name === 'GNSS-R2')!;
+    t.serial.calls.length = 0;
+    const flow = t.rtk.connectBTFlow(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.serial.calls).toEqual(['isEnabled', 'isConnected', 'disconnect', `connectInsecure ${second.address}`]);
+    expect([first.state, second.state]).toEqual([false, false]);
+    t.serial.report(second.address, { kind: 'linked', value: second.address });
+    await flow;
+    expect(t.rtk.selectBlueToothName).toBe('GNSS-R2');
+    expect(t.toasts).toEqual(['已连接|middle', '已连接|middle']);
+  });
+
+  it('switches Bluetooth on first when it is off', async () => {
+    const t = await setUp();
+    t.serial.enabled = false;
+    t.serial.calls.length = 0;
+    const item: FoundDevice = { name: 'GNSS-R1', address: 'AA:1', blueType: 'CLASSIC', state: false };
+    void t.rtk.connectBTFlow(item);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.serial.calls).toEqual(['isEnabled', 'enable', 'isConnected', 'connectInsecure AA:1']);
+    expect(t.rtk.isEnable).toBe(true);
+  });
+
+  it.each([
+    ['refused', { kind: 'refused' as const }, ''],
+    ['failed', { kind: 'failed' as const, error: 'no' }, 'GNSS-R1'],
+  ])('a %s connect raises false and closes the notice', async (_what, report, name) => {
+    const t = await setUp();
+    const item = await linked(t, 'GNSS-R1');
+    t.serial.report(item.address, report);
+    expect(t.events).toEqual([true, false]);
+    expect(t.rtk.blueConnected).toBe(false);
+    expect(t.rtk.selectBlueToothName).toBe(name);
+  });
+
+  it.each([
+    ['否', false, true, 0],
+    ['是', true, false, 1],
+  ])('answering %s to the disconnect question', async (_word, answer, kept, disconnects) => {
+    const t = await setUp({ answer });
+    await linked(t, 'GNSS-R1');
+    await t.rtk.disableBlue();
+    expect(t.dialogs).toEqual([{ hint: '确认断开蓝牙?', confirm: '是', cancel: '否' }]);
+    expect(t.rtk.blueConnected).toBe(kept);
+    expect(t.rtk.scanBTList.length).toBe(kept ? 1 : 0);
+    expect(t.serial.calls.filter((c) => c === 'disconnect')).toHaveLength(disconnects);
+    expect(t.events).toEqual([true]);
+  });
+});
+
+describe('BLE link and writes', () => {
+  const SERVICES = [
+    {
+      uuid: '55535343-fe7d',
+      characteristics: [
+        { uuid: 'notify', properties: 18 },
+        { uuid: 'write', properties: 12 },
+      ],
+    },
+  ];
+
+  async function bleLinked(services: unknown = SERVICES) {
+    const t = await setUp();
+    t.rtk.scanBlueTooth('gnss');
+    t.ble.advertise({ name: 'M0-B1', address: 'C4:01' });
+    t.rtk.connectToDevice(t.rtk.scanBTList[0]);
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services });
+    await vi.advanceTimersByTimeAsync(0);
+    return t;
+  }
+
+  it.each([
+    ['the bytes D3 00 13', Uint8Array.of(0xd3, 0x00, 0x13), [[0xd3, 0x00, 0x13]]],
+    ['the text ABC', 'ABC', [[0x41, 0x42, 0x43]]],
+    ['45 bytes', new Uint8Array(45).fill(7), [20, 20, 5].map((n) => new Array(n).fill(7))],
+  ])('writes %s byte-exact, in 20-byte packets', async (_what, data, packets) => {
+    const t = await bleLinked();
+    await expect(t.rtk.sendData(data)).resolves.toBe('OK');
+    expect(t.ble.writes.map((w) => [w.characteristic, ...w.bytes])).toEqual(packets.map((p) => ['write', ...p]));
+  });
+
+  it('closes a BLE link at once on disconnect: list emptied, no event', async () => {
+    const t = await bleLinked();
+    await t.rtk.disconnectBlueT();
+    expect(t.ble.calls).toContain('close C4:01');
+    expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '', scanBTList: [] });
+    expect(t.events).toEqual([true]);
+  });
+
+  it('a BLE connect error closes the notice and raises nothing', async () => {
+    const t = await setUp();
+    t.rtk.connectToDevice({ name: 'M0-B1', address: 'C4:02', blueType: 'BLE', state: false });
+    await vi.advanceTimersByTimeAsync(0);
+    t.ble.links.get('C4:02')!.error(new Error('gatt 133'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events).toEqual([]);
+    expect(t.loading.overlays[0].dismissed).toBe(true);
+  });
+
+  it('hands each notification to the dispatcher as one line and raises true', async () => {
+    const t = await bleLinked();
+    expect(t.events).toEqual([true]);
+    t.ble.notify('C4:01', 'notify', 'OK\r\n');
+    expect(t.rtk.logInfo.at(-1)).toMatch(/\nOK\r\n$/);
+  });
+
+  it.each([
+    ['a link without a write characteristic', () => bleLinked([{ uuid: '55535343', characteristics: [{ uuid: 'n', properties: 18 }] }])],
+    ['no link yet', () => setUp()],
+  ])('a write on %s fails and writes nothing', async (_what, make) => {
+    const t = await make();
+    await expect(t.rtk.sendData('ABC')).rejects.toThrow();
+    expect(t.ble.writes).toEqual([]);
+    expect(t.serial.writes).toEqual([]);
+  });
+});
