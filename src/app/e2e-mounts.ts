@@ -36,11 +36,8 @@ export function provideE2eMounts(): EnvironmentProviders {
   // Widgets that no routed page places, by the name the tests mount them under.
   const mountable: Record<string, () => Promise<Type<unknown>>> = {
     'rtk-status': () => import('./fun-components/rtk-status/rtk-status.component').then((m) => m.RtkStatusComponent),
-<<<<<<< HEAD
     'processing-status': () => import('./fun-components/processing/status/status.component').then((m) => m.StatusComponent),
-=======
     'rtk-state': () => import('./components/rtk/rtk-state/rtk-state.component').then((m) => m.RtkStateComponent),
->>>>>>> main
   };
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
