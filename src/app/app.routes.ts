@@ -6,6 +6,8 @@ import { ConfigMainComponent } from './components/config/config-main/config-main
 import { ConfigModelComponent } from './components/config/config-model/config-model.component';
 import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
 import { DataProcessingComponent } from './components/data-processing/data-processing.component';
+import { ResultDataComponent } from './components/result-data/result-data.component';
+import { SolutioRecordComponent } from './dialog/solution/solutio-record/solutio-record.component';
 import { ProcessParamsComponent } from './components/data-processing/process-params/process-params.component';
 import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
@@ -30,7 +32,7 @@ export const routes: Routes = [
   { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
   page('record', 'RecordComponent'),
   { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
-  page('result', 'ResultDataComponent'),
+  { path: 'result', component: ResultDataComponent, data: { page: 'ResultDataComponent' } },
   { path: 'process-params', component: ProcessParamsComponent, data: { page: 'ProcessParamsComponent' } },
   page('video', 'VideoListComponent'),
   {
@@ -70,6 +72,6 @@ export const routes: Routes = [
   page('update_file', 'UpdateVersionComponent'),
   page('panorama', 'PanoramaComponent'),
   page('device_blue', 'DeviceBluetoothComponent'),
-  page('solutionRecord', 'SolutioRecordComponent'),
+  { path: 'solutionRecord', component: SolutioRecordComponent, data: { page: 'SolutioRecordComponent' } },
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];
