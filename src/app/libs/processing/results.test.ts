@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import type { ResultItem } from '../../made/result-item';
 import { releaseDelayMs } from '../raw-data/raw-copy';
 import { afterDelete, allSelect, applyExportStatus, copyFolderBody, isFreeRow, selectItem, showsResultTypes } from './results';
@@ -87,6 +86,5 @@ describe('results', () => {
     expect(effects.toasts.map((t) => t.key)).toEqual(toasts);
     expect(a.computePosition).toBe(position);
     expect([effects.freed.length, effects.timed.length]).toEqual([freed, timed]);
-    vi.useRealTimers();
   });
 });
