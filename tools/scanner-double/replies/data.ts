@@ -29,12 +29,7 @@ export const dataReplies: ReplyModule = (double) => {
 
   // Processing jobs and results
   // The job queue itself is the processing module's.
-  double.define('GET', '/api/data_list/', (_req, d) => ({
-    bagComputedList: (d.state['processing'] as { computed?: unknown[] } | undefined)?.computed ?? [],
-    realtimeResultList: [],
-  }));
-  double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });
-  double.define('POST', '/api/copy_folder/', { message: 'OK' });
+  // Results, their exports and file deletes are results.ts'.
   // Target ellipsoids and geoid files are the parameter page's (process-params.ts).
 
   // Camera media

@@ -10,6 +10,7 @@ import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
 import { processParamsReplies } from './process-params.ts';
 import { rawDataReplies } from './raw-data.ts';
+import { resultReplies } from './results.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 
@@ -25,6 +26,7 @@ export const defaultReplies: ReplyModule[] = [
   noticeReplies,
   processingReplies,
   processParamsReplies,
+  resultReplies,
   scanCloudReplies,
   settingsReplies,
   gnssReceiverReplies,
