@@ -8,6 +8,7 @@ const params = (page: Page) => page.locator('app-process-params');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
