@@ -22,6 +22,12 @@ async function openResults(page: Page, openApp: (o?: { route?: string }) => Prom
   await page.waitForTimeout(200);
 }
 
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function confirm(page: Page, title: string): Promise<void> {
   const dialog = page.locator('app-hint');
   await expect(dialog).toContainText(title);
@@ -36,8 +42,7 @@ test('an export ends in "Copy Completed" and Local/Mobile Storage; a device erro
   await openResults(page, openApp, double, 3, 2.5);
   await expect(row(page, 0).locator('.row-name')).toHaveText(recordingName(0).replace('.lumarq', ''));
   await expect(row(page, 0).locator('.size')).toHaveText('1G');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/results-page.png` });
+  await shot(page, 'results-page');
 
   await row(page, 0).locator('.export').click();
   await confirm(page, 'Sure to copy the processed data?');
@@ -86,7 +91,7 @@ test('export records are copied, deleted and cleared; the processing records ope
   await results(page).locator('.tab-records').click();
   const records = results(page).locator('.record');
   await expect(records).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/export-records.png` });
+  await shot(page, 'export-records');
   const first = await records.first().locator('.record-text').textContent();
   await records.first().locator('.record-copy').click();
   await expect(toast(page, '已复制')).toHaveCount(1);
@@ -104,5 +109,5 @@ test('export records are copied, deleted and cleared; the processing records ope
   await page.locator('app-data-processing .records').click();
   await expect(page).toHaveURL(/#\/solutionRecord/);
   await expect(page.locator('app-solutio-record .card')).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/processing-records.png` });
+  await shot(page, 'processing-records');
 });
