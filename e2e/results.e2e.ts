@@ -73,7 +73,7 @@ test('three 6 GB rows on 20 GB free: two go, the third is refused', async ({ ope
   await results(page).locator('.select-all').click();
   await results(page).locator('.bulk-export').click();
   await confirm(page, 'Make sure to copy the result file?');
-  await expect(toast(page, /15G/)).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('ion-toast', { hasText: /15G/ })).toBeVisible({ timeout: 5000 });
   const sent = () => double.requests.filter((r) => r.path === '/api/copy_folder/').map((r) => JSON.parse(r.body).name);
   expect(sent()).toEqual([recordingName(0), recordingName(1)]);
   await expect(row(page, 2).locator('.export')).toBeEnabled();

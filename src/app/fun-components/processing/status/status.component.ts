@@ -41,7 +41,10 @@ export class StatusComponent {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.request.dispose());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.request.dispose());
+    // No page places the panel yet: wherever it is put, it follows the pushed device state.
+    this.viewRefresh.follow(this.changeDetector, destroyRef);
   }
 
   get isMountTypeCExecuting(): boolean {
