@@ -161,6 +161,7 @@ async function main(): Promise<void> {
       await openResults(page);
       await page.waitForFunction(`${PAGE}.resultDataList.length === ${RESULTS}`);
       if (cycle === 1 || cycle === CYCLES) heaps.push(await heap(cdp));
+      if (process.env['BENCH_TRACE']) console.error(`cycle ${cycle}: ${mb(await heap(cdp))}`);
       await leave(page);
     }
     const growth = heaps[1] / heaps[0] - 1;

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { RecordTexts } from '../../libs/processing/record-texts';
 import { firstValueFrom } from 'rxjs';
 import type { CopyComputeMessage } from '../../made/forwarded-message';
 import type { OperationRecord } from '../../made/operation-record';
@@ -51,6 +52,8 @@ export class ResultDataComponent implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly storageCheck = inject(StorageCheckService);
   private readonly clipboard = inject(CLIPBOARD);
+  private readonly translate = inject(TranslateService);
+  private readonly texts = new RecordTexts((key) => this.translate.instant(key));
   private readonly viewRefresh = inject(ViewRefreshService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -96,7 +99,13 @@ export class ResultDataComponent implements OnInit {
     this.projectService.copyComputeStatusEvent
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((message) => this.onExportStatus(message));
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.texts.clear());
     void this.getDataList('result');
+  }
+
+  /** A record's `info` in the page's language. */
+  infoText(record: OperationRecord): string {
+    return this.texts.text(record.info);
   }
 
   // ---- list --------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
-import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RecordTexts } from '../../../libs/processing/record-texts';
 import type { OperationRecord } from '../../../made/operation-record';
 import { formatRecordTime, OperationRecordList } from '../../../libs/raw-data/operation-records';
 import { CLIPBOARD } from '../../../platform/clipboard';
@@ -19,12 +21,14 @@ export class SolutioRecordComponent implements OnInit {
   private readonly projectService = inject(ProjectService);
   private readonly rtkState = inject(RtkStateService);
   private readonly clipboard = inject(CLIPBOARD);
+  private readonly translate = inject(TranslateService);
+  private readonly texts = new RecordTexts((key) => this.translate.instant(key));
   private readonly viewRefresh = inject(ViewRefreshService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly title = '数据处理记录';
   readonly recordType = 'compute';
-  readonly clock = 'assets/img/newCompotent/processing/records.png';
 
   readonly list = new OperationRecordList(
     'compute',
@@ -46,7 +50,13 @@ export class SolutioRecordComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.texts.clear());
     void this.getComputeInfo();
+  }
+
+  /** A record's `info` in the page's language. */
+  infoText(record: OperationRecord): string {
+    return this.texts.text(record.info);
   }
 
   getComputeInfo(): Promise<void> {
