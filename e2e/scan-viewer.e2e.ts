@@ -26,6 +26,8 @@ async function decodedMeanColour(): Promise<number[]> {
 }
 
 test('the viewer draws the real octree in its own colours', async ({ page }) => {
+  // The whole cloud loads its detail slowly on the software renderer.
+  test.setTimeout(150_000);
   const host = await buildHost('viewer-host');
   const double = await ScannerDouble.start({ defaults: false, staticDirs: { '/host/': host, '/octree/': OCTREE } });
   try {
@@ -39,7 +41,8 @@ test('the viewer draws the real octree in its own colours', async ({ page }) => 
       viewer.moveView({ x: mid.x, y: mid.y - 7, z: mid.z + 1.5 }, mid, 0);
       // Let the octree load its detail, then settle.
       let last = -1;
-      for (let i = 0; i < 40; i++) {
+      const until = performance.now() + 30_000;
+      for (let i = 0; i < 40 && performance.now() < until; i++) {
         await drawn(10);
         const g = viewer.stats().geometries;
         if (g === last) break;

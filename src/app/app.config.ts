@@ -7,12 +7,12 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideHubDialogs } from './dialog/hub-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
-import { ROS_SCENE } from './libs/ros/ros-scene';
-import { ThreeRosScene } from './libs/ros/three-ros-scene';
 import { provideInsta360Hints } from './services/project/insta360';
 import { provideLanguageStart } from './services/project/language-start';
 import { provideAppTranslation } from './services/project/translation-setup';
+import { provideTcpSockets } from './services/tcp-providers';
 import { provideReceiverLink } from './services/rtk/receiver-link-providers';
+import { provideUpdateChecks } from './services/update-checks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,10 +25,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),
+    provideTcpSockets(),
     provideE2eMounts(),
     provideInsta360Hints(),
     ...provideReceiverLink(),
     provideHubDialogs(),
-    { provide: ROS_SCENE, useFactory: () => new ThreeRosScene() },
+    provideUpdateChecks(),
   ],
 };

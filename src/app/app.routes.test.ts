@@ -7,7 +7,8 @@ function pagesOf(router: Router): string[] {
   const pages: string[] = [];
   let node: ActivatedRouteSnapshot | null = router.routerState.snapshot.root.firstChild;
   while (node) {
-    pages.push(node.data['page']);
+    // A lazily loaded route's own node carries no page; its child does.
+    if (node.data['page'] !== undefined && node.routeConfig?.loadChildren === undefined) pages.push(node.data['page']);
     node = node.firstChild;
   }
   return pages;

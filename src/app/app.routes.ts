@@ -1,19 +1,19 @@
 import { Routes } from '@angular/router';
-import { CalibrationComponent } from './components/calibration/calibration.component';
-import { CommonSetComponent } from './components/common-set/common-set.component';
-import { ConfigComponent } from './components/config/config.component';
-import { ConfigMainComponent } from './components/config/config-main/config-main.component';
-import { ConfigModelComponent } from './components/config/config-model/config-model.component';
-import { ConfigOptionComponent } from './components/config/config-option/config-option.component';
-import { DataProcessingComponent } from './components/data-processing/data-processing.component';
-import { ResultDataComponent } from './components/result-data/result-data.component';
-import { SolutioRecordComponent } from './dialog/solution/solutio-record/solutio-record.component';
-import { ProcessParamsComponent } from './components/data-processing/process-params/process-params.component';
-import { CustomScanComponent } from './components/custom-scan/custom-scan.component';
 import { HomeComponent } from './components/home/home.component';
-import { OriginalDataComponent } from './components/original-data/original-data.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
 import { PlaceholderComponent } from './components/placeholder/placeholder.component';
+import { RtkBlueToothComponent } from './components/rtk/rtk-blue-tooth/rtk-blue-tooth.component';
+import { RtkCollectComponent } from './components/rtk/rtk-collect/rtk-collect.component';
+import { RtkCommandComponent } from './components/rtk/rtk-command/rtk-command.component';
+import { RtkConfigComponent } from './components/rtk/rtk-config/rtk-config.component';
+import { RtkGnssComponent } from './components/rtk/rtk-gnss/rtk-gnss.component';
+import { RtkHomeComponent } from './components/rtk/rtk-home/rtk-home.component';
+import { RtkLogComponent } from './components/rtk/rtk-log/rtk-log.component';
+import { RtkNtripComponent } from './components/rtk/rtk-ntrip/rtk-ntrip.component';
+import { RtkPeizhishezhiComponent } from './components/rtk/rtk-peizhishezhi/rtk-peizhishezhi.component';
+import { RtkPinlvComponent } from './components/rtk/rtk-pinlv/rtk-pinlv.component';
+import { RtkTestComponent } from './components/rtk/rtk-test/rtk-test.component';
+import { InformComponent } from './dialog/inform/inform.component';
 
 /** A route whose page is still to be built; `page` names the page it will show. */
 function page(path: string, pageName: string, children?: Routes): Routes[number] {
@@ -21,57 +21,146 @@ function page(path: string, pageName: string, children?: Routes): Routes[number]
 }
 
 /**
- * Every route of the app, in matching order. Pages navigate by these names only; route
+ * Every route of the app, in matching order. The feature pages load with their route, so the
+ * home screen's start-up load stays small. Pages navigate by these names only; route
  * data travels as one query parameter `data` holding JSON text.
  */
 export const routes: Routes = [
   { path: '', component: HomeComponent, pathMatch: 'full', data: { page: 'HomeComponent' } },
   { path: 'home', component: HomeComponent, data: { page: 'HomeComponent' } },
-  { path: 'scan', component: CustomScanComponent, data: { page: 'CustomScanComponent' } },
+  // The scan pages bring the 3D viewers (three, potree-core, roslib): they load with the route.
+  { path: 'scan', loadChildren: () => import('./components/custom-scan/scan.routes').then((m) => m.SCAN_ROUTES) },
   { path: 'page-nav', component: PageNavComponent, data: { page: 'PageNavComponent' } },
-  { path: 'data-process', component: DataProcessingComponent, data: { page: 'DataProcessingComponent' } },
+  {
+    path: 'data-process',
+    loadComponent: () =>
+      import('./components/data-processing/data-processing.component').then((m) => m.DataProcessingComponent),
+    data: { page: 'DataProcessingComponent' },
+  },
   page('record', 'RecordComponent'),
-  { path: 'original', component: OriginalDataComponent, data: { page: 'OriginalDataComponent' } },
-  { path: 'result', component: ResultDataComponent, data: { page: 'ResultDataComponent' } },
-  { path: 'process-params', component: ProcessParamsComponent, data: { page: 'ProcessParamsComponent' } },
-  page('video', 'VideoListComponent'),
+  {
+    path: 'original',
+    loadComponent: () =>
+      import('./components/original-data/original-data.component').then((m) => m.OriginalDataComponent),
+    data: { page: 'OriginalDataComponent' },
+  },
+  {
+    path: 'result',
+    loadComponent: () => import('./components/result-data/result-data.component').then((m) => m.ResultDataComponent),
+    data: { page: 'ResultDataComponent' },
+  },
+  {
+    path: 'process-params',
+    loadComponent: () => import('./components/data-processing/process-params/process-params.component').then((m) => m.ProcessParamsComponent),
+    data: { page: 'ProcessParamsComponent' },
+  },
+  {
+    path: 'video',
+    loadComponent: () => import('./components/video-list/video-list.component').then((m) => m.VideoListComponent),
+    data: { page: 'VideoListComponent' },
+  },
   {
     path: 'config',
-    component: ConfigComponent,
+    loadComponent: () => import('./components/config/config.component').then((m) => m.ConfigComponent),
     data: { page: 'ConfigComponent' },
     children: [
-      { path: 'config-main', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
-      { path: 'config-option', component: ConfigOptionComponent, data: { page: 'ConfigOptionComponent' } },
-      { path: 'config-model', component: ConfigModelComponent, data: { page: 'ConfigModelComponent' } },
-      { path: '**', component: ConfigMainComponent, data: { page: 'ConfigMainComponent' } },
+      {
+        path: 'config-main',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
+      {
+        path: 'config-option',
+        loadComponent: () =>
+          import('./components/config/config-option/config-option.component').then((m) => m.ConfigOptionComponent),
+        data: { page: 'ConfigOptionComponent' },
+      },
+      {
+        path: 'config-model',
+        loadComponent: () =>
+          import('./components/config/config-model/config-model.component').then((m) => m.ConfigModelComponent),
+        data: { page: 'ConfigModelComponent' },
+      },
+      {
+        path: '**',
+        loadComponent: () =>
+          import('./components/config/config-main/config-main.component').then((m) => m.ConfigMainComponent),
+        data: { page: 'ConfigMainComponent' },
+      },
     ],
   },
   // The receiver home shows its GNSS view in place whatever child path the address carries.
-  page('rtk_home', 'RtkHomeComponent', [
-    page('config_gnss', 'RtkGnssComponent'),
-    page('config_config', 'RtkConfigComponent'),
-    page('config_collect', 'RtkCollectComponent'),
-    page('**', 'RtkGnssComponent'),
-  ]),
-  page('config_config', 'RtkConfigComponent'),
-  page('blue_tooth_list', 'RtkBlueToothComponent'),
-  page('rtk_ntrip', 'RtkNtripComponent'),
-  page('rtk_test', 'RtkTestComponent'),
-  page('rtk_log', 'RtkLogComponent'),
-  page('rtk_command', 'RtkCommandComponent'),
-  page('rtk_pzsz', 'RtkPeizhishezhiComponent'),
-  page('rtk_pl', 'RtkPinlvComponent'),
+  {
+    path: 'rtk_home',
+    component: RtkHomeComponent,
+    data: { page: 'RtkHomeComponent' },
+    children: [
+      { path: 'config_gnss', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
+      { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
+      { path: 'config_collect', component: RtkCollectComponent, data: { page: 'RtkCollectComponent' } },
+      { path: '**', component: RtkGnssComponent, data: { page: 'RtkGnssComponent' } },
+    ],
+  },
+  { path: 'config_config', component: RtkConfigComponent, data: { page: 'RtkConfigComponent' } },
+  { path: 'blue_tooth_list', component: RtkBlueToothComponent, data: { page: 'RtkBlueToothComponent' } },
+  { path: 'rtk_ntrip', component: RtkNtripComponent, data: { page: 'RtkNtripComponent' } },
+  { path: 'rtk_test', component: RtkTestComponent, data: { page: 'RtkTestComponent' } },
+  { path: 'rtk_log', component: RtkLogComponent, data: { page: 'RtkLogComponent' } },
+  { path: 'rtk_command', component: RtkCommandComponent, data: { page: 'RtkCommandComponent' } },
+  { path: 'rtk_pzsz', component: RtkPeizhishezhiComponent, data: { page: 'RtkPeizhishezhiComponent' } },
+  { path: 'rtk_pl', component: RtkPinlvComponent, data: { page: 'RtkPinlvComponent' } },
   page('bag', 'BagComponent'),
-  { path: 'calibration', component: CalibrationComponent, data: { page: 'CalibrationComponent' } },
-  { path: 'common_set', component: CommonSetComponent, data: { page: 'CommonSetComponent' } },
-  page('update', 'UpdateComponent'),
-  page('version', 'VersionComponent'),
-  page('help', 'UseHelpComponent'),
-  page('inform', 'InformComponent'),
-  page('upload_web', 'UpdateVersionWebComponent'),
-  page('update_file', 'UpdateVersionComponent'),
-  page('panorama', 'PanoramaComponent'),
-  page('device_blue', 'DeviceBluetoothComponent'),
-  { path: 'solutionRecord', component: SolutioRecordComponent, data: { page: 'SolutioRecordComponent' } },
+  {
+    path: 'calibration',
+    loadComponent: () => import('./components/calibration/calibration.component').then((m) => m.CalibrationComponent),
+    data: { page: 'CalibrationComponent' },
+  },
+  {
+    path: 'common_set',
+    loadComponent: () => import('./components/common-set/common-set.component').then((m) => m.CommonSetComponent),
+    data: { page: 'CommonSetComponent' },
+  },
+  {
+    path: 'update',
+    loadComponent: () => import('./components/update/update.component').then((m) => m.UpdateComponent),
+    data: { page: 'UpdateComponent' },
+  },
+  {
+    path: 'version',
+    loadComponent: () => import('./components/version/version.component').then((m) => m.VersionComponent),
+    data: { page: 'VersionComponent' },
+  },
+  {
+    path: 'help',
+    loadComponent: () => import('./components/use-help/use-help.component').then((m) => m.UseHelpComponent),
+    data: { page: 'UseHelpComponent' },
+  },
+  { path: 'inform', component: InformComponent, data: { page: 'InformComponent' } },
+  {
+    path: 'upload_web',
+    loadComponent: () => import('./components/update-version-web/update-version-web.component').then((m) => m.UpdateVersionWebComponent),
+    data: { page: 'UpdateVersionWebComponent' },
+  },
+  {
+    path: 'update_file',
+    loadComponent: () => import('./components/update-version/update-version.component').then((m) => m.UpdateVersionComponent),
+    data: { page: 'UpdateVersionComponent' },
+  },
+  {
+    path: 'panorama',
+    loadComponent: () => import('./components/panorama/panorama.component').then((m) => m.PanoramaComponent),
+    data: { page: 'PanoramaComponent' },
+  },
+  {
+    path: 'device_blue',
+    loadComponent: () => import('./components/device-bluetooth/device-bluetooth.component').then((m) => m.DeviceBluetoothComponent),
+    data: { page: 'DeviceBluetoothComponent' },
+  },
+  {
+    path: 'solutionRecord',
+    loadComponent: () => import('./dialog/solution/solutio-record/solutio-record.component').then((m) => m.SolutioRecordComponent),
+    data: { page: 'SolutioRecordComponent' },
+  },
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

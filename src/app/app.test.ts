@@ -11,7 +11,8 @@ import { isPhoneOrTablet } from './libs/device/start-up';
 
 const API = 'http://192.168.0.123/api';
 
-function start(stored: Record<string, string> = {}) {
+/** A start with a stored language unless told otherwise (a first run waits for the language dialog). */
+function start(stored: Record<string, string> = { selectedLanguage: 'zh' }) {
   const sockets = new FakeSocketFactory();
   const storage = new FakeKeyValueStorage();
   for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
@@ -136,6 +137,30 @@ describe('AppComponent start-up', () => {
   });
 });
 
+describe('AppComponent first run', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the link only once the language dialog is answered', async () => {
+    let answer = () => undefined as void;
+    const dialog = vi
+      .spyOn(AppComponent.prototype as unknown as { firstRunLanguage(): Promise<void> }, 'firstRunLanguage')
+      .mockImplementation(() => new Promise<void>((done) => (answer = done)));
+    const env = start({});
+    env.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    env.http.expectNone(`${API}/version/`);
+    env.http.expectNone(`${API}/scanStatus/`);
+    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([0, false]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    env.http.expectOne(`${API}/version/`).flush([]);
+    env.http.expectOne(`${API}/scanStatus/`).flush({ status: 'noStart' });
+    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([1, true]);
+  });
+});
+
 describe('AppComponent platform step', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -162,6 +187,21 @@ describe('AppComponent platform step', () => {
     expect(platform.statusBar.calls).toEqual(bar);
     expect(platform.keepAwake.calls).toEqual(['keepAwake']);
     expect(platform.geolocation.requests).toBe(1);
+  });
+
+  it('writes nothing of the phone position to the console', async () => {
+    const geolocation = new FakeGeolocation();
+    const logged: unknown[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    TestBed.configureTestingModule({ providers: testProviders({ platform: { geolocation } }) });
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    TestBed.createComponent(AppComponent);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(geolocation.requests).toBe(1);
+    const text = logged.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' ');
+    expect(text).not.toMatch(/31\.23|121\.47|latitude/);
   });
 
   it.each<[string | undefined, string, string]>([

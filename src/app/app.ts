@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, HostListener, inject, OnInit, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, EnvironmentInjector, HostListener, inject, OnInit, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -65,6 +65,9 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   /** The page area is shown once the first-run language choice is over. */
   readonly isShow = signal(false);
+  /** A first run: the language dialog comes first, the link after it. */
+  private readonly linkAfterLanguage = this.languageChoiceDue();
+  private ended = false;
   appVersion = '3.0.0.8.13';
   websocketFun: WebsocketFun | undefined;
 
@@ -72,8 +75,20 @@ export class AppComponent implements OnInit, AfterViewInit {
     this.applyScale();
     void this.platform.ready().then(() => this.platformReady());
     // The status channel belongs to the root page: it closes with it, with its heartbeat and listeners.
-    this.destroyRef.onDestroy(() => this.websocketFun?.destroy());
-    this.versionInfo();
+    this.destroyRef.onDestroy(() => {
+      this.ended = true;
+      this.websocketFun?.destroy();
+    });
+    // On a first run the link starts once the language is chosen: nothing it raises (connection
+    // toasts, camera notices, the reconnect dialog) can cover the language dialog, and its
+    // notices come in the chosen language.
+    if (!this.linkAfterLanguage) this.versionInfo();
+    // The update checks and the app package download answer the hub's update events for the app's life.
+    // It loads after start-up (see services/update-checks.ts); a root page gone by then attaches nothing.
+    const injector = inject(EnvironmentInjector);
+    void import('./services/firmware-app-update.service').then(({ FirmwareAppUpdateService }) => {
+      if (!this.ended) injector.get(FirmwareAppUpdateService).attachRootHandlers(() => this.appVersion);
+    });
     this.projectService.websocketEvent.pipe(takeUntilDestroyed()).subscribe(() => {
       this.projectService.reconnectStatus.next('reconnect');
       this.getConfig(true);
@@ -130,6 +145,16 @@ export class AppComponent implements OnInit, AfterViewInit {
     await this.firstRunLanguage();
   }
 
+  /** True while the first-run language dialog is still to be answered. */
+  private languageChoiceDue(): boolean {
+    const project = this.projectService;
+    return (
+      project.appProvider === 'LUMARQ' &&
+      (project.lang === 'zh' || project.lang === 'en') &&
+      !this.storage.getItem('selectedLanguage')
+    );
+  }
+
   /** The first-run language dialog; its close applies the chosen language. */
   protected firstRunLanguage(): Promise<void> {
     return firstRunLanguage(this.dialog, this.projectService);
@@ -160,10 +185,11 @@ export class AppComponent implements OnInit, AfterViewInit {
     }
   }
 
+  /** Asks for the position once, so the platform asks for its permission; the position is private and never logged. */
   geolocationAPP(): void {
     this.geolocation.getCurrentPosition().then(
-      (position) => console.debug('position', position),
-      (error) => console.debug('position not available', error),
+      () => undefined,
+      () => console.debug('position not available'),
     );
   }
 
@@ -176,6 +202,9 @@ export class AppComponent implements OnInit, AfterViewInit {
     if (project.appProvider === 'LUMARQ' && (project.lang === 'zh' || project.lang === 'en')) {
       await this.initializeApp();
     }
+    // The root page may be gone by the time the language is chosen.
+    if (this.ended) return;
+    if (this.linkAfterLanguage) this.versionInfo();
     this.isShow.set(true);
     void project.getAllConfigExecute();
     this.getAppVersion();

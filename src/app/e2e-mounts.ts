@@ -24,6 +24,7 @@ declare global {
       savePassword(pass: string): Promise<void>;
       password(): Promise<string>;
     };
+    __e2eService?: (name: string) => Promise<unknown>;
   }
 }
 
@@ -38,6 +39,15 @@ export function provideE2eMounts(): EnvironmentProviders {
     'rtk-status': () => import('./fun-components/rtk-status/rtk-status.component').then((m) => m.RtkStatusComponent),
     'processing-status': () => import('./fun-components/processing/status/status.component').then((m) => m.StatusComponent),
     'rtk-state': () => import('./components/rtk/rtk-state/rtk-state.component').then((m) => m.RtkStateComponent),
+    'upload-web': () => import('./fun-components/upload-web/upload-web.component').then((m) => m.UploadWebComponent),
+  };
+  // Services whose roads no screen starts (the phone update road), by the name tests reach them under.
+  const services: Record<string, () => Promise<Type<unknown>>> = {
+    file: () => import('./services/file.service').then((m) => m.FileService),
+    filePlug: () => import('./services/file-plug').then((m) => m.FilePlug),
+    updates: () => import('./services/firmware-app-update.service').then((m) => m.FirmwareAppUpdateService),
+    update: () => import('./services/update.service').then((m) => m.UpdateService),
+    projectWeb: () => import('./services/project-web.service').then((m) => m.ProjectWebService),
   };
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
@@ -77,6 +87,27 @@ export function provideE2eMounts(): EnvironmentProviders {
         const ref = createComponent(type, { environmentInjector, hostElement: host });
         appRef.attachView(ref.hostView);
       };
+      window.__e2eService = async (name: string) => {
+        if (name === 'md5Raw') return rawMd5Rate;
+        const load = services[name];
+        if (!load) throw new Error(`no service under "${name}"`);
+        return environmentInjector.get(await load());
+      };
     }),
   ]);
+}
+
+/** hash-wasm's own MD5 rate in MB/s over one in-memory buffer, for the transfer benchmark. */
+async function rawMd5Rate(bytes: number, rounds: number): Promise<number> {
+  const { createMD5 } = await import('hash-wasm');
+  const buffer = new Uint8Array(bytes);
+  for (let i = 0; i < bytes; i += 4096) buffer[i] = i & 0xff;
+  const md5 = await createMD5();
+  const start = performance.now();
+  for (let r = 0; r < rounds; r++) {
+    md5.init();
+    md5.update(buffer);
+    md5.digest('hex');
+  }
+  return (bytes * rounds) / 1e6 / ((performance.now() - start) / 1000);
 }

@@ -18,6 +18,7 @@ describe('device address setting', () => {
   it.each([
     ['calibrationPassword', 'meadowgrass'],
     ['addressChangePassword', 'changeNw'],
+    ['hotspotPassword', 'pelvid584'],
   ] as const)('takes %s from the file as written, keeping %j for an empty or non-text one', (key, fallback) => {
     expect(DEFAULT_SETTINGS[key]).toBe(fallback);
     expect(parseSettings({ [key]: ' Site 7 ' })[key]).toBe(' Site 7 ');
@@ -38,5 +39,17 @@ describe('device address setting', () => {
   ])('takes the receiver emulator %j as %j', (value, taken) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(parseSettings({ receiverEmulator: value }).receiverEmulator).toBe(taken);
+  });
+});
+
+describe('solver list host setting', () => {
+  it.each([
+    ['127.0.0.1:8090', '127.0.0.1:8090'],
+    ['solver.example', 'solver.example'],
+    ['evil.example/x?', 'solver-list.lumarq.example'],
+    ['http://solver.example', 'solver-list.lumarq.example'],
+  ])('%s gives %s', (host, kept) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(parseSettings({ solverListHost: host }).solverListHost).toBe(kept);
   });
 });

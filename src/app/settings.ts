@@ -17,11 +17,23 @@ export interface AppSettings {
   addressChangePassword: string;
   /** Host (or host:port) of the outside NTRIP mount-point list service. */
   mountListHost: string;
+  /** Host (or host:port) of the solver list server, reached over plain HTTP. */
+  solverListHost: string;
+  /**
+   * host:port of the WebSocket-to-TCP bridge through which the browser build reaches an NTRIP
+   * caster (the scanner double serves one); empty: no corrections over the phone here.
+   */
+  tcpBridge: string;
   /**
    * host:port of a receiver emulator that the browser build's Bluetooth stand-ins reach (the
    * scanner double serves one); empty: Bluetooth is not available in the browser.
    */
   receiverEmulator: string;
+  /**
+   * Password of the phone hotspot the scanner's one-key Wi-Fi set-up joins; the phone's hotspot
+   * must use the same. Never logged or shown.
+   */
+  hotspotPassword: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -34,6 +46,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   calibrationPassword: 'meadowgrass',
   addressChangePassword: 'changeNw',
   mountListHost: 'ntrip-list.lumarq.example',
+  hotspotPassword: 'pelvid584',
+  tcpBridge: '',
+  solverListHost: 'solver-list.lumarq.example',
   receiverEmulator: '',
 };
 
@@ -63,7 +78,7 @@ export function parseSettings(raw: unknown): AppSettings {
   settings.rosPort = validPort(r['rosPort'], settings.rosPort);
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
   // A password is taken as written (no trimming); an empty or non-text one keeps the default.
-  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword'] as const) {
+  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword', 'hotspotPassword'] as const) {
     const value = r[key];
     if (typeof value === 'string' && value) settings[key] = value;
   }
@@ -72,6 +87,20 @@ export function parseSettings(raw: unknown): AppSettings {
       settings.mountListHost = validateAddress(r['mountListHost']);
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.mountListHost}.`);
+    }
+  }
+  if (r['tcpBridge'] !== undefined && r['tcpBridge'] !== '') {
+    try {
+      settings.tcpBridge = validateAddress(r['tcpBridge']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} No corrections over the phone here.`);
+    }
+  }
+  if (r['solverListHost'] !== undefined) {
+    try {
+      settings.solverListHost = validateAddress(r['solverListHost']);
+    } catch (e) {
+      console.error(`assets/settings.json: ${(e as Error).message} Using ${settings.solverListHost}.`);
     }
   }
   if (r['receiverEmulator'] !== undefined && r['receiverEmulator'] !== '') {

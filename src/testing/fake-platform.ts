@@ -14,6 +14,7 @@ import {
   type FileEntry,
   type FileRoot,
   type FileSystemPort,
+  type FileWriter,
 } from '../app/platform/file-system';
 
 // One recording fake per platform seam; test-providers.ts hands them to TestBed.
@@ -245,5 +246,55 @@ export class MemoryFileSystem implements FileSystemPort {
     this.calls.push(`removeFile ${root}/${path}`);
     const key = this.key(root, path);
     if (!this.files.delete(key)) throw new FileSystemError(`${root}/${path} does not exist.`);
+  }
+  async openWrite(root: FileRoot, path: string): Promise<FileWriter> {
+    this.calls.push(`openWrite ${root}/${path}`);
+    const key = this.key(root, path);
+    const parts: Uint8Array[] = [];
+    let open = true;
+    return {
+      write: async (data) => {
+        if (!open) throw new FileSystemError(`${root}/${path} is closed.`);
+        parts.push(data.slice());
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const p of parts) {
+          joined.set(p, at);
+          at += p.length;
+        }
+        this.addParents(key);
+        this.files.set(key, joined);
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
+
+  async openRead(root: FileRoot, path: string): Promise<Blob> {
+    this.calls.push(`openRead ${root}/${path}`);
+    return new Blob([this.read(root, path) as Uint8Array<ArrayBuffer>]);
+  }
+
+  async readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {
+    this.calls.push(`readSlice ${root}/${path} ${start}-${end}`);
+    return this.read(root, path).slice(start, end);
+  }
+
+  async fileSize(root: FileRoot, path: string): Promise<number> {
+    return this.read(root, path).length;
+  }
+
+  async moveFile(root: FileRoot, from: string, to: string): Promise<void> {
+    this.calls.push(`moveFile ${root}/${from} ${to}`);
+    const bytes = this.read(root, from);
+    const key = this.key(root, to);
+    this.addParents(key);
+    this.files.set(key, bytes);
+    this.files.delete(this.key(root, from));
   }
 }

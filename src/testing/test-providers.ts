@@ -17,6 +17,10 @@ import { FakeKeyboard } from './fake-keyboard';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
+import { PERMISSIONS } from '../app/platform/permissions';
+import { PACKAGE_TRANSFER } from '../app/platform/package-transfer';
+import { FILE_OPENER } from '../app/platform/file-opener';
+import { FakeFileOpener, FakePackageTransfer, FakePermissions } from './fake-update-platform';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
 import { BLE_CENTRAL } from '../app/platform/ble-central';
@@ -61,6 +65,9 @@ export interface PlatformFakes {
   serial: FakeBluetoothSerial;
   ble: FakeBleCentral;
   credentials: FakeCredentialStorage;
+  permissions: FakePermissions;
+  packageTransfer: FakePackageTransfer;
+  fileOpener: FakeFileOpener;
 }
 
 export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): PlatformFakes {
@@ -78,6 +85,9 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     serial: new FakeBluetoothSerial(),
     ble: new FakeBleCentral(),
     credentials: new FakeCredentialStorage(),
+    permissions: new FakePermissions(),
+    packageTransfer: new FakePackageTransfer(),
+    fileOpener: new FakeFileOpener(),
     ...overrides,
   };
 }
@@ -119,6 +129,9 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
     { provide: BLE_CENTRAL, useValue: fakes.ble },
     { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },
+    { provide: PERMISSIONS, useValue: fakes.permissions },
+    { provide: PACKAGE_TRANSFER, useValue: fakes.packageTransfer },
+    { provide: FILE_OPENER, useValue: fakes.fileOpener },
     provideHubDialogs(),
   ];
 }

@@ -10,9 +10,14 @@ import { pointCloud2, random } from '../scanner-double/ros-walk.ts';
 
 // `npm run bench:ros`: decode rate of our CBOR path against a per-point DataView decoder of
 // base64 JSON, on the same 60 messages of 50,000 points, then the live path in headless
-// Chromium: socket arrival to GPU buffer, and the frame rate with 3,000,000 points held.
+// Chromium: socket arrival to GPU buffer, and the frame rate with 3,000,000 points held. Exits
+// non-zero when the ratio or the points held miss their targets.
 const MESSAGES = 60;
 const POINTS = 50_000;
+/** Targets: our decode at least this many times the reference's rate ... */
+const MIN_RATIO = 5;
+/** ... and the whole stream held in the live cloud, and drawn, while the render loop runs. */
+const HELD_TARGET = 3_000_000;
 
 function messages(): Record<string, unknown>[] {
   const r = random(7);
@@ -112,6 +117,7 @@ async function main(): Promise<void> {
     const hold = await page.evaluate(() =>
       (window as unknown as { holdFps(ms: number): Promise<{ fps: number; drawn: number }> }).holdFps(5000),
     );
+    const held = await page.evaluate(() => (window as unknown as { live: { held: number } }).live.held);
 
     const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
     const rows: [string, string][] = [
@@ -125,7 +131,7 @@ async function main(): Promise<void> {
       ['sent on loopback -> GPU buffer, median (ms)', quantile(fromSend, 0.5).toFixed(1)],
       ['sent on loopback -> GPU buffer, p95 (ms)', quantile(fromSend, 0.95).toFixed(1)],
       ['stream of 60 messages at 10/s took (s)', streamSeconds.toFixed(1)],
-      ['points held in the live cloud', fmt(MESSAGES * POINTS)],
+      ['points held in the live cloud', fmt(held)],
       ['points drawn per frame (full + thinned)', fmt(hold.drawn)],
       ['frames/s while turning around 3,000,000 points', hold.fps.toFixed(1)],
     ];
@@ -133,6 +139,19 @@ async function main(): Promise<void> {
     console.log(`| ${'measure'.padEnd(width)} | value |`);
     console.log(`| ${'-'.repeat(width)} | ----- |`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`);
+
+    const ratio = rates.ours / rates.reference;
+    const missed: string[] = [];
+    if (!(ratio >= MIN_RATIO)) missed.push(`decode ratio ${ratio.toFixed(1)} x, below ${MIN_RATIO} x`);
+    if (held < HELD_TARGET) missed.push(`${fmt(held)} points held, below ${fmt(HELD_TARGET)}`);
+    if (!(hold.fps > 0)) missed.push('the render loop drew no frame while the cloud was held');
+    else if (hold.drawn < HELD_TARGET) missed.push(`${fmt(hold.drawn)} points drawn per frame, below ${fmt(HELD_TARGET)}`);
+    if (missed.length > 0) {
+      console.log(`\ngoals missed:\n- ${missed.join('\n- ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log(`\nall goals met (ratio >= ${MIN_RATIO} x, ${fmt(HELD_TARGET)} points held and drawn with the render loop running)`);
+    }
   } finally {
     await browser.close();
     await double.stop();

@@ -10,6 +10,10 @@ import { pushDeviceStatus } from './storage-record.ts';
 // --device-type KD200I: the model the device information reports (PZ90 unless told); an older model
 // such as VX200S gets the octree scan page, whose live cloud the double walks from each start.
 // The scripted walk grows a live cloud on the rosbridge endpoint unless --no-walk.
+// --silent /api/get_confit_param/,/api/webStartScan/: those paths are accepted and never answered.
+// A port in use ends the double with one line naming it and the flag that changes it (exit code 1).
+// --ntrip-caster 2101: a loopback caster port (repeatable) the app may reach through the TCP bridge,
+// e.g. of `str2str -in tcpsvr://:2102 -out ntripc://user:pass@:2101/MNT`.
 const args = process.argv.slice(2);
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -17,6 +21,7 @@ function arg(name: string): string | undefined {
 }
 
 const appDir = arg('app');
+const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : [])).filter((p) => p > 0);
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
@@ -26,6 +31,8 @@ async function main(): Promise<void> {
     appPort: Number(arg('app-port') ?? 4200),
     verbose: args.includes('--verbose'),
     appDir: appDir ? resolve(appDir) : undefined,
+    silentPaths: arg('silent')?.split(',').filter(Boolean),
+    tcpBridgePorts: casterPorts,
   });
   console.log(
     `scanner double: device API on http://127.0.0.1:${double.httpPort}/api/, status channel on ws://127.0.0.1:${double.statusPort}/, rosbridge on ws://127.0.0.1:${double.rosPort}/`,
@@ -39,10 +46,18 @@ async function main(): Promise<void> {
   // A device reports its disks soon after the app connects, so copies check the real free space.
   double.onChannelConnect(() => double.later(500, () => pushDeviceStatus(double)));
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
+  if (double.tcpBridge) console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
-  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false });
+  // Between two scans of the loop the app gets to show the device ready (25 s after "noStart").
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, restMs: 35_000 });
   const walk = new OlderScanWalk(double);
-  if (args.includes('--scan')) console.log('scripted scan: 8 s idle, 40 s scanning, 3 s saving, repeated');
+  // The loop starts and stops scans by itself, without the app's commands: the older models'
+  // live cloud follows those too, or their scan page would stay empty.
+  scan.onStart(() => walk.start());
+  scan.onStop(() => walk.stop());
+  if (args.includes('--scan')) {
+    console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
+  }
   const stop = () => {
     scan.dispose();
     walk.dispose();
@@ -52,4 +67,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`scanner double: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

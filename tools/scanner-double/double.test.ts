@@ -41,6 +41,18 @@ describe('scanner double HTTP', () => {
     ]);
     expect(result).toBe('pending');
   });
+
+  it('accepts silenced paths, whatever the method, and never answers them until unsilenced', async () => {
+    const settled = (path: string, init?: RequestInit) =>
+      Promise.race([api(path, init).then((r) => r.status), new Promise((r) => setTimeout(() => r('pending'), 200))]);
+    double.silence('/api/get_confit_param/', '/api/webStartScan/');
+    expect(await settled('/api/get_confit_param/')).toBe('pending');
+    expect(await settled('/api/webStartScan/', { method: 'POST' })).toBe('pending');
+    expect(await settled('/api/device_info/')).toBe(200);
+    expect(double.requestsTo('/api/get_confit_param/')).toHaveLength(1);
+    double.unsilence('/api/get_confit_param/');
+    expect(await settled('/api/get_confit_param/')).toBe(200);
+  });
 });
 
 describe('scanner double status channel', () => {

@@ -3,10 +3,15 @@ import { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { listenOn } from './listen.ts';
 import { defaultReplies } from './replies/index.ts';
 import { ReceiverEmulator } from './receiver-emulator.ts';
 import { RosbridgeDouble } from './rosbridge.ts';
-import type { RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
+import { TcpBridge } from './tcp-bridge.ts';
+import { parseMultipart } from './multipart.ts';
+import { SolverListServer } from './solver-list-server.ts';
+import { UpdateServer } from './update-server.ts';
+import type { FormPart, RecordedRequest, Reply, ReplyHandler, ReplyHost, ReplyModule, ReplySpec } from './reply-module.ts';
 
 export interface DoubleOptions {
   /** 0 picks a free port. */
@@ -32,6 +37,16 @@ export interface DoubleOptions {
   appPort?: number;
   /** Extra keys for the served settings file. */
   appSettings?: Record<string, unknown>;
+  /**
+   * Paths (e.g. "/api/get_confit_param/") the double accepts and never answers, whatever the
+   * method: a device that is there but silent. `silence` and `unsilence` change the set later.
+   */
+  silentPaths?: string[];
+  /**
+   * Loopback TCP ports (an NTRIP caster's) that the app may reach through the double's
+   * WebSocket-to-TCP bridge; without them no bridge runs and the settings name none.
+   */
+  tcpBridgePorts?: number[];
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -69,6 +84,8 @@ export class ScannerDouble implements ReplyHost {
   private readonly channelClients = new Set<WebSocket>();
   private readonly pendingResponses = new Set<ServerResponse>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly partsOf = new WeakMap<RecordedRequest, FormPart[]>();
+  private readonly stopHooks: (() => void | Promise<void>)[] = [];
   private readonly connectListeners: ((ws: WebSocket) => void)[] = [];
   private readonly requestListeners: ((req: RecordedRequest) => void)[] = [];
   private httpServer?: Server;
@@ -76,6 +93,7 @@ export class ScannerDouble implements ReplyHost {
   private statusServer?: Server;
   private appServer?: Server;
   private refusing = false;
+  private readonly silent: Set<string>;
   /** Number of status channel connections accepted so far. */
   channelConnects = 0;
   httpPort = 0;
@@ -85,10 +103,24 @@ export class ScannerDouble implements ReplyHost {
   readonly ros: RosbridgeDouble;
   /** The GNSS receivers and scanner set-up channels of the app's Bluetooth stand-ins. */
   readonly receivers: ReceiverEmulator;
+  /** The browser build's TCP, for the phone-side correction client; only with `tcpBridgePorts`. */
+  readonly tcpBridge: TcpBridge | undefined;
+
+  /** The maker's update server, on its own origin (the app's `versionHost`). */
+  readonly updateServer: UpdateServer;
+  /** The solver list server, on its own origin (the app's `solverListHost`). */
+  readonly solverList: SolverListServer;
 
   constructor(private readonly options: DoubleOptions = {}) {
+    this.silent = new Set(options.silentPaths ?? []);
     this.ros = new RosbridgeDouble({ host: this.host, port: options.rosPort ?? 0, verbose: options.verbose });
     this.receivers = new ReceiverEmulator(this.host);
+    const bridgePorts = options.tcpBridgePorts ?? [];
+    this.tcpBridge = bridgePorts.length
+      ? new TcpBridge({ host: this.host, ports: bridgePorts, origins: () => [this.appUrl.replace(/\/$/, '')] })
+      : undefined;
+    this.updateServer = new UpdateServer(this.host);
+    this.solverList = new SolverListServer(this.host);
   }
 
   get rosPort(): number {
@@ -101,7 +133,13 @@ export class ScannerDouble implements ReplyHost {
       for (const register of defaultReplies) register(double);
     }
     for (const register of modules) register(double);
-    await double.listen();
+    try {
+      await double.listen();
+    } catch (error) {
+      // A port in use: close what did start, so the caller's process can end cleanly.
+      await double.stop();
+      throw error;
+    }
     return double;
   }
 
@@ -111,12 +149,16 @@ export class ScannerDouble implements ReplyHost {
 
   /** The settings file that points the app at this double. */
   settings(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const bridge = this.tcpBridge ? { tcpBridge: this.tcpBridge.address } : {};
     return {
       deviceHost: this.host,
       httpPort: this.httpPort,
       statusPort: this.statusPort,
       rosPort: this.rosPort,
       receiverEmulator: `${this.host}:${this.receivers.port}`,
+      ...bridge,
+      versionHost: this.updateServer.origin,
+      solverListHost: this.solverList.address,
       ...extra,
     };
   }
@@ -143,6 +185,16 @@ export class ScannerDouble implements ReplyHost {
 
   clearReply(method: string, path: string): void {
     this.overrides.delete(key(method, path));
+  }
+
+  /** From now on, requests to these paths are accepted and never answered. */
+  silence(...paths: string[]): void {
+    for (const p of paths) this.silent.add(p);
+  }
+
+  /** Answers these paths again; requests already left silent stay so. */
+  unsilence(...paths: string[]): void {
+    for (const p of paths) this.silent.delete(p);
   }
 
   /** Forget test replies and the logs. */
@@ -213,7 +265,7 @@ export class ScannerDouble implements ReplyHost {
 
   async listen(): Promise<void> {
     this.httpServer = createServer((req, res) => void this.handleHttp(req, res));
-    await new Promise<void>((ok) => this.httpServer!.listen(this.options.httpPort ?? 0, this.host, ok));
+    await listenOn(this.httpServer, this.options.httpPort ?? 0, this.host, 'device API', '--http');
     this.httpPort = (this.httpServer.address() as AddressInfo).port;
 
     this.statusServer = createServer((_req, res) => {
@@ -227,10 +279,13 @@ export class ScannerDouble implements ReplyHost {
       }
       this.wsServer!.handleUpgrade(req, socket, head, (ws) => this.acceptChannel(ws));
     });
-    await new Promise<void>((ok) => this.statusServer!.listen(this.options.statusPort ?? 0, this.host, ok));
+    await listenOn(this.statusServer, this.options.statusPort ?? 0, this.host, 'status channel', '--status');
     this.statusPort = (this.statusServer.address() as AddressInfo).port;
     await this.ros.listen();
     await this.receivers.listen(this.options.receiverPort ?? 0);
+    await this.tcpBridge?.listen();
+    await this.updateServer.listen();
+    await this.solverList.listen();
 
     if (this.options.appDir) {
       const appDir = this.options.appDir;
@@ -244,7 +299,7 @@ export class ScannerDouble implements ReplyHost {
         }
         void this.serveFrom(appDir, url.pathname, res, {}, req.method === 'HEAD');
       });
-      await new Promise<void>((ok) => this.appServer!.listen(this.options.appPort ?? 0, this.host, ok));
+      await listenOn(this.appServer, this.options.appPort ?? 0, this.host, 'app', '--app-port');
       this.appPort = (this.appServer.address() as AddressInfo).port;
     }
   }
@@ -254,7 +309,18 @@ export class ScannerDouble implements ReplyHost {
     return `http://${this.host}:${this.appPort}/`;
   }
 
+  formParts(req: RecordedRequest): FormPart[] {
+    return this.partsOf.get(req) ?? [];
+  }
+
+  onStop(fn: () => void | Promise<void>): void {
+    this.stopHooks.push(fn);
+  }
+
   async stop(): Promise<void> {
+    await this.updateServer.stop();
+    await this.solverList.stop();
+    for (const hook of this.stopHooks.splice(0)) await hook();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const ws of this.channelClients) ws.terminate();
@@ -262,6 +328,7 @@ export class ScannerDouble implements ReplyHost {
     const closed = Promise.all([
       this.ros.stop(),
       this.receivers.stop(),
+      this.tcpBridge?.stop(),
       new Promise<void>((ok) => (this.wsServer ? this.wsServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.statusServer ? this.statusServer.close(() => ok()) : ok())),
       new Promise<void>((ok) => (this.httpServer ? this.httpServer.close(() => ok()) : ok())),
@@ -292,7 +359,8 @@ export class ScannerDouble implements ReplyHost {
     const cors = {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, HEAD, OPTIONS',
-      'Access-Control-Allow-Headers': '*',
+      // A wildcard never covers Authorization: it has to be named.
+      'Access-Control-Allow-Headers': 'Authorization, *',
       'Access-Control-Expose-Headers': '*',
     };
     if (req.method === 'OPTIONS') {
@@ -307,14 +375,32 @@ export class ScannerDouble implements ReplyHost {
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.replace(/^\?/, ''),
       headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
+      body: '',
       at: Date.now(),
     };
     if (this.options.verbose) console.log(`[double] ${recorded.method} ${req.url}`);
 
+    const raw = Buffer.concat(chunks);
+    const contentType = String(req.headers['content-type'] ?? '');
+    const parts = contentType.startsWith('multipart/form-data') ? parseMultipart(raw, contentType) : [];
+    const fileParts = parts.filter((p) => p.filename !== undefined);
+    if (parts.length) {
+      recorded.fields = Object.fromEntries(parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]));
+      this.partsOf.set(recorded, parts);
+    }
+    // Upload chunks are kept by the reply modules; the log keeps their fields, not their bytes.
+    if (fileParts.length) {
+      recorded.files = Object.fromEntries(fileParts.map((p) => [p.name, { filename: p.filename ?? '', size: p.data.length }]));
+    } else {
+      recorded.body = raw.toString('utf8');
+    }
     this.requests.push(recorded);
     for (const l of this.requestListeners) l(recorded);
 
+    if (this.silent.has(recorded.path)) {
+      await this.answer(res, { noAnswer: true }, cors);
+      return;
+    }
     const k = key(recorded.method, recorded.path);
     let handler = this.overrides.get(k) ?? this.replies.get(k);
     if (!handler) {
@@ -331,7 +417,7 @@ export class ScannerDouble implements ReplyHost {
     }
     let reply: ReplySpec;
     try {
-      const value = typeof handler === 'function' ? handler(recorded, this) : handler;
+      const value: unknown = await (typeof handler === 'function' ? handler(recorded, this) : handler);
       reply = isReplySpec(value) ? value : { json: value };
     } catch (e) {
       reply = { status: 500, json: { message: 'error', info: String(e) } };
@@ -353,6 +439,14 @@ export class ScannerDouble implements ReplyHost {
     }
     if (reply.destroy) {
       res.destroy();
+      return;
+    }
+    if (reply.cutOff) {
+      // The head and a few bytes go out, then the connection drops: a client cannot take
+      // this for a connection that failed before any answer and send the request again.
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': 64 });
+      res.write('{"status":');
+      setTimeout(() => res.destroy(), 20);
       return;
     }
     const status = reply.status ?? 200;
@@ -412,6 +506,6 @@ export class ScannerDouble implements ReplyHost {
 function isReplySpec(value: unknown): value is ReplySpec {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value);
-  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy'];
+  const specKeys = ['json', 'text', 'body', 'contentType', 'status', 'delayMs', 'noAnswer', 'destroy', 'cutOff'];
   return keys.length > 0 && keys.every((k) => specKeys.includes(k));
 }

@@ -53,4 +53,17 @@ describe('scripted scan', () => {
     scan.dispose();
     ws.close();
   });
+
+  it('a loop tells its listeners of every start and stop, and rests before the next scan', async () => {
+    const scan = new ScriptedScan(double, { loop: true, idleMs: 50, scanMs: 150, saveMs: 50, restMs: 300, tickMs: 40 });
+    const events: [string, number][] = [];
+    const t0 = Date.now();
+    scan.onStart(() => events.push(['start', Date.now() - t0]));
+    scan.onStop(() => events.push(['stop', Date.now() - t0]));
+    await double.waitFor(() => events.length >= 3, 3000, 'a second start');
+    scan.dispose();
+    expect(events.map(([e]) => e)).toEqual(['start', 'stop', 'start']);
+    // The second scan starts a save (50 ms) and a rest (300 ms) after the stop.
+    expect(events[2][1] - events[1][1]).toBeGreaterThanOrEqual(340);
+  });
 });

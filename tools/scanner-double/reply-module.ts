@@ -10,9 +10,20 @@ export interface RecordedRequest {
   query: Record<string, string>;
   rawQuery: string;
   headers: Record<string, string | string[] | undefined>;
-  /** Body as text ("" when none). */
+  /** Body as text ("" when none, and for a multipart body with file parts: its bytes are not kept). */
   body: string;
+  /** Text fields of a multipart body. */
+  fields?: Record<string, string>;
+  /** File parts of a multipart body: their names and sizes. */
+  files?: Record<string, { filename: string; size: number }>;
   at: number;
+}
+
+/** One part of a multipart body: a text field, or a file part with its bytes. */
+export interface FormPart {
+  name: string;
+  filename?: string;
+  data: Buffer;
 }
 
 /** What the double answers for a path. */
@@ -31,6 +42,8 @@ export interface ReplySpec {
   noAnswer?: boolean;
   /** Close the connection without any answer. */
   destroy?: boolean;
+  /** Start the answer, then drop the connection mid-body. */
+  cutOff?: boolean;
 }
 
 export type ReplyHandler = (req: RecordedRequest, double: ReplyHost) => ReplySpec | unknown;
@@ -57,6 +70,10 @@ export interface ReplyHost {
   later(ms: number, fn: () => void): void;
   /** The Bluetooth receivers and scanner set-up channels the app's stand-ins reach. */
   readonly receivers: ReceiverEmulator;
+  /** The parts of a multipart request, bytes included, while its reply is being made. */
+  formParts(req: RecordedRequest): FormPart[];
+  /** Runs when the double stops. */
+  onStop(fn: () => void | Promise<void>): void;
 }
 
 /** A module of replies for one area of the device API. */

@@ -2,6 +2,7 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { encode } from 'cbor-x';
 import { WebSocket, WebSocketServer } from 'ws';
+import { listenOn } from './listen.ts';
 
 /** One rosbridge v2 operation a client sent, as parsed JSON. */
 export type RosOp = Record<string, unknown> & { op: string };
@@ -85,7 +86,7 @@ export class RosbridgeDouble {
       }
       this.wss!.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
-    await new Promise<void>((ok) => this.server!.listen(this.options.port ?? 0, this.options.host, ok));
+    await listenOn(this.server, this.options.port ?? 0, this.options.host, 'rosbridge', '--ros');
     this.port = (this.server.address() as AddressInfo).port;
   }
 

@@ -6,9 +6,14 @@ export interface ScriptedScanOptions {
   tickMs?: number;
   /** How long the device saves after a stop before it reports ready (default 3000 ms). */
   saveMs?: number;
-  /** With `loop`: idle time before each scan and length of each scan. */
+  /** With `loop`: idle time before the first scan and length of each scan. */
   idleMs?: number;
   scanMs?: number;
+  /**
+   * With `loop`: idle time after a save before the next scan (default `idleMs`). The app shows
+   * the device ready only 25 s after the device says so; a shorter rest never shows it.
+   */
+  restMs?: number;
   /** Scan, stop and scan again by itself, as for a demonstration. */
   loop?: boolean;
   /** Push a trajectory point every tick (default true); off when another script walks the scan. */
@@ -33,6 +38,8 @@ export class ScriptedScan {
   private startedAt = 0;
   private tick = 0;
   private disposed = false;
+  private readonly startListeners: (() => void)[] = [];
+  private readonly stopListeners: (() => void)[] = [];
   readonly pushed: Record<string, unknown>[] = [];
 
   constructor(
@@ -45,6 +52,16 @@ export class ScriptedScan {
       if (req.path === '/api/webStopScan/') this.later(200, () => this.stop());
     });
     if (options.loop) this.later(options.idleMs ?? 8000, () => this.start());
+  }
+
+  /** Runs at every scan start, the ones of the loop included (not only the app's commands). */
+  onStart(listener: () => void): void {
+    this.startListeners.push(listener);
+  }
+
+  /** Runs at every scan stop. */
+  onStop(listener: () => void): void {
+    this.stopListeners.push(listener);
   }
 
   get scanning(): boolean {
@@ -61,6 +78,7 @@ export class ScriptedScan {
     this.send({ type: 'device_hint', hint_type: 'startScan', hint: 'succeed' });
     this.ticker = setInterval(() => this.step(), this.options.tickMs ?? 1000);
     if (this.options.loop) this.later(this.options.scanMs ?? 40_000, () => this.stop());
+    for (const l of this.startListeners) l();
   }
 
   /** Stops the running scan: "stop" now, "noStart" once saved. */
@@ -70,10 +88,11 @@ export class ScriptedScan {
     this.ticker = undefined;
     this.double.state['scanStatus'] = { status: 'stop', time: this.startedAt };
     this.send({ type: 'scan_status', status: 'stop', time: this.startedAt });
+    for (const l of this.stopListeners) l();
     this.later(this.options.saveMs ?? 3000, () => {
       this.double.state['scanStatus'] = { status: 'noStart', time: 0 };
       this.send({ type: 'scan_status', status: 'noStart', time: 0 });
-      if (this.options.loop) this.later(this.options.idleMs ?? 8000, () => this.start());
+      if (this.options.loop) this.later(this.options.restMs ?? this.options.idleMs ?? 8000, () => this.start());
     });
   }
 

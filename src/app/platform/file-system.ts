@@ -30,6 +30,26 @@ export interface FileSystemPort {
   /** Adds to the end of the file, creating it when missing. */
   appendFile(root: FileRoot, path: string, data: FileData): Promise<void>;
   removeFile(root: FileRoot, path: string): Promise<void>;
+  /**
+   * Opens a file for writing from its start (created, or emptied), to be written chunk by
+   * chunk in order; the content shows under `path` only once `close` succeeds, and `abort`
+   * drops it. Large files never sit whole in memory.
+   */
+  openWrite(root: FileRoot, path: string): Promise<FileWriter>;
+  /** The file as a Blob that is read only as it is sliced (on disk in the browser). */
+  openRead(root: FileRoot, path: string): Promise<Blob>;
+  /** Bytes start..end (end exclusive) of a file. */
+  readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array>;
+  fileSize(root: FileRoot, path: string): Promise<number>;
+  /** Moves a file, replacing one at the target. */
+  moveFile(root: FileRoot, from: string, to: string): Promise<void>;
+}
+
+/** A file being written in order. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export class FileSystemError extends Error {}
@@ -147,6 +167,46 @@ export class BrowserFileSystem implements FileSystemPort {
     const name = segments.pop();
     if (!name) throw new FileSystemError('A file path needs a file name.');
     await (await this.dir(root, segments, false)).removeEntry(name);
+  }
+
+  async openWrite(root: FileRoot, path: string): Promise<FileWriter> {
+    const writable = await (await this.file(root, path, true)).createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async openRead(root: FileRoot, path: string): Promise<Blob> {
+    return (await this.file(root, path, false)).getFile();
+  }
+
+  async readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await (await this.file(root, path, false)).getFile();
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
+  }
+
+  async fileSize(root: FileRoot, path: string): Promise<number> {
+    return (await (await this.file(root, path, false)).getFile()).size;
+  }
+
+  async moveFile(root: FileRoot, from: string, to: string): Promise<void> {
+    const source = await this.file(root, from, false);
+    const segments = pathSegments(to);
+    const name = segments.pop();
+    if (!name) throw new FileSystemError('A file path needs a file name.');
+    const dir = await this.dir(root, segments, true);
+    await dir.removeEntry(name).catch(() => undefined);
+    const movable = source as FileSystemFileHandle & { move?: (dir: DirHandle, name: string) => Promise<void> };
+    if (movable.move) {
+      await movable.move(dir, name);
+      return;
+    }
+    // Without move(), copy as a stream and drop the source.
+    const target = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await (await source.getFile()).stream().pipeTo(target);
+    await this.removeFile(root, from);
   }
 }
 

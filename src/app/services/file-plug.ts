@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_SYSTEM, FileData, FileEntry, FileRoot, FileSystemPort } from '../platform/file-system';
+import { FILE_SYSTEM, FileData, FileEntry, FileRoot, FileSystemPort, FileWriter } from '../platform/file-system';
 
 /**
  * The app's handle on the phone's local file system: the external storage root and the
@@ -42,5 +42,20 @@ export class FilePlug implements FileSystemPort {
   }
   removeFile(root: FileRoot, path: string): Promise<void> {
     return this.fs.removeFile(root, path);
+  }
+  openWrite(root: FileRoot, path: string): Promise<FileWriter> {
+    return this.fs.openWrite(root, path);
+  }
+  openRead(root: FileRoot, path: string): Promise<Blob> {
+    return this.fs.openRead(root, path);
+  }
+  readSlice(root: FileRoot, path: string, start: number, end: number): Promise<Uint8Array> {
+    return this.fs.readSlice(root, path, start, end);
+  }
+  fileSize(root: FileRoot, path: string): Promise<number> {
+    return this.fs.fileSize(root, path);
+  }
+  moveFile(root: FileRoot, from: string, to: string): Promise<void> {
+    return this.fs.moveFile(root, from, to);
   }
 }

@@ -31,7 +31,7 @@ describe('handleError', () => {
     expect(seen).toEqual({ replies: [[]], errors: [] });
   });
 
-  it('passes the probe time-out on to the caller', () => {
+  it('passes an error that is no failed exchange on to the caller', () => {
     const { pc } = setUp();
     const timeout = new TimeoutError();
     const seen = outcome(throwError(() => timeout).pipe(catchError(pc.handleError('scanStatus_error', []))));

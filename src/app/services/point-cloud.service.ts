@@ -55,8 +55,8 @@ export class PointCloudService {
 
   /**
    * The failure handler a device request puts after itself: a failure of the exchange with
-   * the device becomes the fallback value; a failure without a request (the probe's time-out)
-   * passes on to the caller.
+   * the device (a device request's time-out included) becomes the fallback value; any other
+   * error passes on to the caller.
    */
   handleError<T>(_operation = 'operation', result?: T): (error: unknown) => Observable<T> {
     return (error: unknown) => {

@@ -113,15 +113,16 @@ describe('ProjectService configuration and version reads', () => {
     expect(notice).toHaveBeenCalledExactlyOnceWith('扫描异常停止');
   });
 
-  it.each<[string, (r: TestRequest) => void]>([
-    ['an error status', (r) => r.flush('x', { status: 500, statusText: 'Server Error' })],
-    ['a network failure', (r) => r.error(new ProgressEvent('error'))],
-    ['a reply that is not the configuration', (r) => r.flush({ state: 'ok' })],
-  ])('completes after %s and changes nothing', async (_name, answer) => {
+  it.each<[string, (r: TestRequest) => void, boolean]>([
+    ['an error status', (r) => r.flush('x', { status: 500, statusText: 'Server Error' }), false],
+    ['a network failure', (r) => r.error(new ProgressEvent('error')), false],
+    ['a list reply', (r) => r.flush([]), false],
+    ['a reply that is not the configuration', (r) => r.flush({ state: 'ok' }), true],
+  ])('completes after %s, changes nothing and says whether the device answered', async (_name, answer, answered) => {
     const { hub, http } = setUp();
     const done = hub.getAllConfigExecute();
     answer(http.expectOne(`${API}/get_confit_param/`));
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe(answered);
     expect(hub.heartCheck).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, fromEvent, Subscription, throttleTime } from 'rxjs';
+import { isRecord } from '../made/device-reply';
 import { applyDeviceConfig } from '../libs/device/config-apply';
 import { extractNumber } from '../libs/device/device-state-text';
 import { handDownVideo } from '../libs/camera/camera-video-down';
@@ -29,16 +30,18 @@ export class ProjectService extends DeviceOperations {
   }
 
   /**
-   * Reads the device configuration and applies it; completes once applied, and also after
-   * a failed or unusable reply, so the channel's open sequence always goes on.
+   * Reads the device configuration and applies it; never fails. Resolves true once the device
+   * answered with a record (applied, or not applicable), false when the read failed or timed out:
+   * the channel's open sequence then gives up instead of declaring the link connected.
    */
-  async getAllConfigExecute(): Promise<void> {
+  async getAllConfigExecute(): Promise<boolean> {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.getAllConfig(), { defaultValue: [] });
     } catch {
-      return;
+      return false;
     }
+    if (!isRecord(reply)) return false;
     try {
       const effects = applyDeviceConfig(reply, this, this.deviceStateService, (text) => this.deviceStateShow(text));
       if (effects.rtkState) this.rtkStateEvent.next(effects.rtkState);
@@ -49,6 +52,7 @@ export class ProjectService extends DeviceOperations {
     } finally {
       this.viewRefresh.refresh();
     }
+    return true;
   }
 
   /** Clicks of a stop control, one per 2000 ms: a notice while nothing runs, else `stopEvent`. */

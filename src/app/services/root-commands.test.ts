@@ -62,14 +62,14 @@ describe('root-page commands', () => {
     expect(toasts).toEqual([['设备时间修改失败!', 'middle']]);
   });
 
-  it('ejects the storage after a confirm; a failed eject shows nothing but clears the eject mark', () => {
+  it('ejects the storage after a confirm; a failed eject says so and clears the eject mark', () => {
     const { hub, confirm, commands, http, toasts } = setup();
     hub.isPopSd = true;
     commands.userClick('SD');
     expect(confirm.asked[0]).toEqual({ title: '确定弹出SD卡?', width: '300px' });
     confirm.answer(true);
     http.expectOne(`${DEVICE}/disk_pop/`).flush('down', { status: 500, statusText: 'Server Error' });
-    expect([toasts, hub.isPopSd]).toEqual([[], false]);
+    expect([toasts, hub.isPopSd]).toEqual([[['操作失败', 'top']], false]);
   });
 
   it.each(['data', 'compute', 'config', 'update', 'rtk_home', 'bag', 'common_set', 'calibration'])(

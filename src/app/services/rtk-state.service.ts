@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
 import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
+import { DEFAULT_TIMEOUT_MS, endsWithin } from '../libs/device/device-api';
 import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
 import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
@@ -62,10 +63,12 @@ export class RtkStateService {
     this.projectService.rtkTimeEvent.subscribe((timing) => (this.timing = timing));
   }
 
+  // These requests end like the catalogue's: a silent device gives the fallback after the default limit.
   private get<T = unknown>(path: string): Observable<T> {
+    const url = this.pointCloudService.apiUrl(path);
     return this.http
-      .get<T>(this.pointCloudService.apiUrl(path))
-      .pipe(catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
+      .get<T>(url)
+      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
   }
 
   /**
@@ -73,7 +76,9 @@ export class RtkStateService {
    * carries a `detail`, is the reply; any other failure gives the fallback [].
    */
   private delete<T = unknown>(path: string): Observable<T> {
-    return this.http.delete<T>(this.pointCloudService.apiUrl(path)).pipe(
+    const url = this.pointCloudService.apiUrl(path);
+    return this.http.delete<T>(url).pipe(
+      endsWithin(DEFAULT_TIMEOUT_MS, url),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && detailOf(error.error)) return of(error.error as T);
         return this.pointCloudService.handleError<T>(path, [] as unknown as T)(error);
@@ -102,9 +107,10 @@ export class RtkStateService {
 
   /** Keep-alive of the status channel: POST /api/check_user/ with {"user": name} as text. */
   updateSocketTime(params: string): Observable<unknown> {
+    const url = this.pointCloudService.apiUrl('check_user');
     return this.http
-      .post(this.pointCloudService.apiUrl('check_user'), params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(catchError(this.pointCloudService.handleError('check_user', [] as unknown)));
+      .post(url, params, { headers: { 'Content-Type': 'text/plain' } })
+      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError('check_user', [] as unknown)));
   }
 
   updateSocketTimeCall(params: string): void {

@@ -1,5 +1,9 @@
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { catchError, Observable } from 'rxjs';
+import { APP_SETTINGS } from '../settings';
+import { PointCloudService } from './point-cloud.service';
 import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
 
 /**
@@ -9,11 +13,19 @@ import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly dialog = inject(MatDialog);
+  // Hidden fields: the record's own fields stay the only enumerable state.
+  readonly #http = inject(HttpClient);
+  readonly #pointCloud = inject(PointCloudService);
+
+  /** Host (and port) of the solver list server; the setting is checked when it is read. */
+  readonly updateUrl = inject(APP_SETTINGS).solverListHost;
 
   /** Download fraction 0 to 1, as text. */
   downProgress = '0';
   /** Download percent with two decimals. */
   showDownProgress = '0';
+  /** Upload of a package from the phone folder, "0" to "1" as text. */
+  uploadProgress = '0';
   fileVerification = false;
   verificationValue = '0';
   backupFile = false;
@@ -29,6 +41,20 @@ export class UpdateService {
 
   screenUpdate: ScreenUpdate = { progress: undefined, hint: '' };
   screenUpdateDialogRef: MatDialogRef<ScreenUpdateComponent, boolean> | undefined;
+
+  /** The solver packages on offer, as the server sends them; a failure yields []. */
+  updateList(): Observable<unknown> {
+    return this.#http
+      .get<unknown>(`http://${this.updateUrl}/api/update_file/`)
+      .pipe(catchError(this.#pointCloud.handleError<unknown>('获取更新列表错误', [])));
+  }
+
+  /** Asks the device to fetch and install the solver package `params` (JSON text). */
+  downFile(params: string): Observable<unknown> {
+    return this.#http
+      .post<unknown>(this.#pointCloud.apiUrl('down_compute'), params, { headers: { 'Content-Type': 'text/plain' } })
+      .pipe(catchError(this.#pointCloud.handleError<unknown>('解算程序下载错误', [])));
+  }
 
   /** Opens the screen-update dialog and keeps it until it closes. */
   screenUpdateDialog(): void {

@@ -32,24 +32,8 @@ export const dataReplies: ReplyModule = (double) => {
   // Results, their exports and file deletes are results.ts'.
   // Target ellipsoids and geoid files are the parameter page's (process-params.ts).
 
-  // Camera media
-  double.define('GET', '/api/video_list/', {
-    video_dict: {},
-    video_list: [
-      {
-        name: 'VID_20260101_0900',
-        state: '',
-        mp4_name: 'VID_20260101_0900.mp4',
-        start_name: 'VID_a.insv',
-        end_name: 'VID_b.insv',
-      },
-    ],
-  });
-  double.define('POST', '/api/video_stitcher/', { message: 'OK' });
-  double.define('POST', '/api/cancel_video_compound/', { message: 'OK' });
+  // Camera media (the video pairs and the panoramas are in camera-media.ts)
   double.define('POST', '/api/delete_video/', { message: 'OK' });
   double.define('POST', '/api/offset_time_folder/', { state: '开始拷贝' });
-  double.define('GET', '/api/panorama/', { data: [{ name: 'PANO_1', path: 'panorama/PANO_1', image_num: 6 }] });
-  double.define('POST', '/api/panorama/', { message: 'OK' });
 
 };

@@ -2,6 +2,7 @@ import type { RecordedRequest } from '../reply-module.ts';
 
 /** The text fields of a multipart form body (or of a urlencoded one). */
 export function formFields(req: RecordedRequest): Record<string, string> {
+  if (req.fields) return req.fields;
   const type = String(req.headers['content-type'] ?? '');
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body));
   const fields: Record<string, string> = {};

@@ -1,4 +1,5 @@
 import type { ReplyModule } from '../reply-module.ts';
+import { cameraMediaReplies } from './camera-media.ts';
 import { commandsAndStorageReplies } from './commands-storage.ts';
 import { configTableReplies } from './config-tables.ts';
 import { deviceReplies } from './device.ts';
@@ -13,6 +14,9 @@ import { rawDataReplies } from './raw-data.ts';
 import { resultReplies } from './results.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
+import { updateReplies } from './update.ts';
+import { uploadReplies } from './upload.ts';
+import { wifiSetupReplies } from './wifi-setup.ts';
 
 /** Built-in replies of the double, one module per area of the device API. */
 export const defaultReplies: ReplyModule[] = [
@@ -29,5 +33,9 @@ export const defaultReplies: ReplyModule[] = [
   resultReplies,
   scanCloudReplies,
   settingsReplies,
+  cameraMediaReplies,
   gnssReceiverReplies,
+  uploadReplies,
+  updateReplies,
+  wifiSetupReplies,
 ];

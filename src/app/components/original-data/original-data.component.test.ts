@@ -80,7 +80,7 @@ async function setUp(options: SetUp = {}) {
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const hub = TestBed.inject(ProjectService);
   hub.serviceVersion = options.serviceVersion ?? '3.0.9';
-  vi.spyOn(hub, 'getAllConfigExecute').mockResolvedValue();
+  vi.spyOn(hub, 'getAllConfigExecute').mockResolvedValue(true);
   vi.spyOn(hub, 'getBagMoreList').mockReturnValue(of({ bagList: options.device ?? many(3) }));
   vi.spyOn(hub, 'getSdBagList').mockReturnValue(of({ bagList: options.storage ?? [] }));
   const sent: { itemKey: BagList; data: { name: string }[] }[] = [];

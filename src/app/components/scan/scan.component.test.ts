@@ -230,16 +230,18 @@ describe('rebuilds', () => {
     expect(viewers).toHaveLength(1);
   });
 
-  it("the renderer's reload keeps the panels and clips for the show mode", () => {
+  it("the renderer's reload, from any viewer the page built, keeps the panels and clips for the show mode", () => {
     const { viewers, page } = setUp({ entry: [] });
     page.controlShow = true;
     viewers[0].raiseReload();
     expect(viewers).toHaveLength(2);
     expect(page.controlShow).toBe(true);
     expect(viewers[1].clipBoxes[0]).toMatchObject({ position: { z: 50 }, scale: { z: 500 } });
-    // A viewer built by a rebuild is not watched.
+    // A viewer built by a rebuild is watched too, and once per reload.
     viewers[1].raiseReload();
-    expect(viewers).toHaveLength(2);
+    expect(viewers).toHaveLength(3);
+    viewers[2].raiseReload();
+    expect(viewers).toHaveLength(4);
   });
 
   it('a frame answered after a reset is released, not shown', () => {

@@ -150,7 +150,6 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.initLoad();
-    this.viewerReload();
     this.screen.getCameraSet();
     this.project.getSaveDeviceInfo();
   }
@@ -183,6 +182,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   initStartScan(): void {
     this.initView();
     const viewer = this.viewer as ScanViewer;
+    this.viewerReload();
     this.viewSliderHeight({ value: this.volume_min_z, highValue: this.volume_max_z });
     viewer.onRender((time) => this.tweens.update(time));
     if (!this.resizeHooked) {
@@ -242,7 +242,11 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
     if (this.camera) this.camera.isOpacity = value;
   }
 
-  /** Listens for the renderer's 'reload' on the viewer built at creation. */
+  /**
+   * Listens for the renderer's 'reload' (a lost WebGL context, a render error) on the viewer just
+   * built. Every viewer is watched, not only the first: a context lost again after a rebuild
+   * would otherwise leave the page black for good.
+   */
   viewerReload(): void {
     this.viewer?.onReload(() => this.guard(() => this.rendererRebuild()));
   }

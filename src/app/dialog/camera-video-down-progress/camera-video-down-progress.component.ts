@@ -4,9 +4,11 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
+  barPercent,
   CAMERA_LOST,
   DOWNLOAD_FAILED,
   DOWNLOAD_SUCCEEDED,
+  HAND_DOWN_SILENCE_MS,
   handDownStep,
   resetCameraVideoDown,
 } from '../../libs/camera/camera-video-down';
@@ -24,12 +26,17 @@ export class CameraVideoDownProgressComponent {
   readonly project = inject(ProjectService);
   private readonly dialogRef = inject<MatDialogRef<CameraVideoDownProgressComponent, boolean>>(MatDialogRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private silence: ReturnType<typeof setTimeout> | undefined;
+  readonly barPercent = barPercent;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     const record = this.project.cameraVideoDown;
     record.isDownVideo = true;
+    this.watchSilence();
+    destroyRef.onDestroy(() => clearTimeout(this.silence));
     this.project.handDownVideoStatusEvent.pipe(takeUntilDestroyed(destroyRef)).subscribe((message) => {
+      if (message.bag_name === record.name) this.watchSilence();
       const step = handDownStep(record, message);
       if (step === 'done') {
         this.initCameraVideoDown();
@@ -49,12 +56,22 @@ export class CameraVideoDownProgressComponent {
     });
   }
 
+  /** (Re)starts the wait for the next hint about this recording. */
+  private watchSilence(): void {
+    clearTimeout(this.silence);
+    this.silence = setTimeout(() => {
+      this.initCameraVideoDown();
+      this.project.showHint(DOWNLOAD_FAILED, 'middle', 3500);
+    }, HAND_DOWN_SILENCE_MS);
+  }
+
   /** Redraws after the bars were switched on. */
   refresh(): void {
     this.changeDetector.markForCheck();
   }
 
   initCameraVideoDown(): void {
+    clearTimeout(this.silence);
     resetCameraVideoDown(this.project.cameraVideoDown);
     this.dialogRef.close(false);
   }

@@ -2,8 +2,6 @@ import { Component, inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../settings';
 import { SelectDeleteComponent } from '../select-delete/select-delete.component';
@@ -24,7 +22,8 @@ export const BULK_DELETE_TITLES: readonly string[] = ['删除所有解算文件?
 /** The app-wide confirm dialog: answers true, the file-kind choice, or false. */
 @Component({
   selector: 'app-hint',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, TranslatePipe, SelectDeleteComponent],
+  // A plain password field: the form-field widget alone would add some 60 kB to the start-up load.
+  imports: [FormsModule, MatButtonModule, TranslatePipe, SelectDeleteComponent],
   templateUrl: './hint.component.html',
   styleUrl: './hint.component.scss',
 })

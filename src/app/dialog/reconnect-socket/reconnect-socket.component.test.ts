@@ -76,6 +76,22 @@ describe('ReconnectSocketComponent', () => {
     expect(env.dialogs()).toBe(1);
   });
 
+  it('a link lost again while the closed one still fades out opens one dialog, not two', async () => {
+    const env = setUp();
+    env.rtk.openSetDialog();
+    await env.render();
+    env.project.reconnectStatus.next('connected');
+    // Before the closing animation of the first has ended.
+    env.project.reconnectStatus.next('reconnect');
+    env.rtk.openSetDialog();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(env.project.reconnectSocketStatus).toBe(true);
+    env.project.reconnectStatus.next('disconnect');
+    env.rtk.openSetDialog();
+    await env.render();
+    expect(env.dialogs()).toBe(1);
+  });
+
   it('created while already connected, it closes at once', async () => {
     const env = setUp();
     env.project.reconnectStatus.next('connected');

@@ -29,7 +29,11 @@ export class ReconnectSocketComponent implements OnInit {
 
   constructor() {
     this.project.reconnectSocketStatus = true;
-    this.destroyRef.onDestroy(() => (this.project.reconnectSocketStatus = false));
+    // A dialog that closed itself gave the mark back at once; its end, after the closing
+    // animation, must not take it from a dialog opened meanwhile, or a third one would open.
+    this.destroyRef.onDestroy(() => {
+      if (!this.closed) this.project.reconnectSocketStatus = false;
+    });
     this.taps.pipe(throttleTime(RETRY_THROTTLE_MS), takeUntilDestroyed()).subscribe(() => {
       if (this.project.reconnectStatus.value === 'disconnect') this.project.reconnectSocket(true);
     });

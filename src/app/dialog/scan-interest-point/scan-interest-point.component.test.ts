@@ -1,7 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { testProviders } from '../../../testing/test-providers';
+import { DEFAULT_TIMEOUT_MS } from '../../libs/device/device-api';
+import { ProjectService } from '../../services/project.service';
 import { ScanInterestPointComponent } from './scan-interest-point.component';
 
 const URL = 'http://192.168.0.123/api/addInterestPoint/';
@@ -41,24 +43,43 @@ describe('ScanInterestPointComponent', () => {
     expect(d.el.querySelector('input')?.placeholder).toBe('兴趣点名称');
   });
 
-  it.each<[string, string, object]>([
-    ['an empty name', '', { message: 'OK' }],
-    ['a name with spaces and punctuation', ' Tür 3 - Nord. ', { message: 'OK' }],
-    ['a name whose request failed', 'gate', []],
-  ])('sends %s as typed and closes 2000 ms after any reply', async (_name, text, reply) => {
+  it.each<[string, string]>([
+    ['an empty name', ''],
+    ['a name with spaces and punctuation', ' Tür 3 - Nord. '],
+  ])('sends %s as typed and closes 2000 ms after "OK"', async (_name, text) => {
     const d = await open();
     await d.type(text);
     d.confirm();
     d.confirm();
     const request = d.http.expectOne(URL);
     expect(request.request.body).toBe(JSON.stringify({ name: text }));
-    request.flush(reply);
+    request.flush({ message: 'OK' });
     vi.advanceTimersByTime(1999);
     expect(d.closed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(d.closed).toEqual([false]);
     expect(d.fixture.componentInstance.addInterestPointing).toBe(false);
     d.http.verify();
+  });
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a failed request', (r) => r.flush('x', { status: 500, statusText: 'Server Error' })],
+    ['a refusal', (r) => r.flush({ message: 'error' })],
+    ['no answer within the limit', () => vi.advanceTimersByTime(DEFAULT_TIMEOUT_MS)],
+  ])('after %s it says "操作失败", stays open and sends again on the next confirm', async (_name, fail) => {
+    const d = await open();
+    const toasts: unknown[][] = [];
+    vi.spyOn(TestBed.inject(ProjectService), 'showHint').mockImplementation((...args) => void toasts.push(args));
+    await d.type('gate');
+    d.confirm();
+    fail(d.http.expectOne(URL));
+    vi.advanceTimersByTime(5000);
+    expect(d.closed).toEqual([]);
+    expect(toasts).toEqual([['操作失败', 'middle']]);
+    d.confirm();
+    d.http.expectOne(URL).flush({ message: 'OK' });
+    vi.advanceTimersByTime(2000);
+    expect(d.closed).toEqual([false]);
   });
 
   it('Cancel closes at once with false, also while sending', async () => {

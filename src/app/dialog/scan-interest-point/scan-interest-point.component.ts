@@ -2,12 +2,16 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isOk } from '../../made/device-reply';
 import { ProjectService } from '../../services/project.service';
 
 /** The dialog closes itself this long after the device's reply. */
 export const INTEREST_POINT_CLOSE_MS = 2000;
 
-/** Names an interest point of the running scan and sends it; any name is taken as typed. */
+/**
+ * Names an interest point of the running scan and sends it; any name is taken as typed. The
+ * dialog closes 2 s after the device accepted it and stays open after a failure.
+ */
 @Component({
   selector: 'app-scan-interest-point',
   imports: [FormsModule, TranslatePipe],
@@ -27,19 +31,24 @@ export class ScanInterestPointComponent {
     if (this.addInterestPointing) return;
     this.addInterestPointing = true;
     let replied = false;
-    // The reply is not examined: a failed request closes the dialog the same way.
-    const done = () => {
+    const done = (added: boolean) => {
       if (replied) return;
       replied = true;
+      if (!added) {
+        // A failed or timed-out request must not read as added: say so and keep the dialog for another try.
+        this.projectService.showHint('操作失败', 'middle');
+        this.addInterestPointing = false;
+        return;
+      }
       setTimeout(() => {
         this.dialogRef.close(false);
         this.addInterestPointing = false;
       }, INTEREST_POINT_CLOSE_MS);
     };
     this.projectService.addInterestPoint(JSON.stringify({ name: this.interestName })).subscribe({
-      next: done,
-      error: done,
-      complete: done,
+      next: (reply) => done(isOk(reply)),
+      error: () => done(false),
+      complete: () => done(false),
     });
   }
 

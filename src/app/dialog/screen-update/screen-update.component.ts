@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import { hasScreenProgress } from '../../libs/update/install-record';
 import { ViewRefreshService } from '../../services/view-refresh.service';
 
 export interface ScreenUpdate {
@@ -26,13 +27,19 @@ export interface ScreenUpdateData {
 export class ScreenUpdateComponent {
   readonly data = inject<ScreenUpdateData>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject(MatDialogRef<ScreenUpdateComponent, boolean>);
+  /** Neither none, 0 nor empty: a 0 with a hint shows the hint alone. */
+  readonly hasProgress = hasScreenProgress;
 
   constructor() {
     // The status channel writes the progress; keep this dialog current with it.
     inject(ViewRefreshService).follow(inject(ChangeDetectorRef), inject(DestroyRef));
   }
 
+  onYesClick(): void {
+    this.dialogRef.close(true);
+  }
+
   close(): void {
-    this.dialogRef.close(false);
+    this.onYesClick();
   }
 }

@@ -3,6 +3,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { barPercent } from '../../libs/camera/camera-video-down';
 import { ProjectService } from '../../services/project.service';
 
 /** Progress of the copies the scanner makes from its camera: one bar per file, as pushed. */
@@ -18,12 +19,11 @@ export class VideoDownComponent {
   private readonly dialogRef = inject<MatDialogRef<VideoDownComponent, boolean>>(MatDialogRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
+  /** Each row's fill in percent, clamped to the bar. */
   get rows(): number[] {
-    return this.project.videoDownProgressList.map((entry) => {
-      const progress = entry && typeof entry === 'object' ? (entry as { progress?: unknown }).progress : undefined;
-      const n = typeof progress === 'number' ? progress : Number(progress);
-      return Number.isFinite(n) ? n : 0;
-    });
+    return this.project.videoDownProgressList.map((entry) =>
+      barPercent(entry && typeof entry === 'object' ? (entry as { progress?: unknown }).progress : undefined),
+    );
   }
 
   /** Redraws after the list was replaced. */

@@ -16,6 +16,19 @@ export const VIDEO_FILE_WRONG = 'CAMERA.视频文件有误，无法下载';
 export const CAMERA_LOST = 'CAMERA.相机断连或未连接';
 export const PROGRESS_TITLE = 'CAMERA.视频下载进度';
 
+/**
+ * The progress dialog has no button: when no hint about its recording has come for this long,
+ * the copy is taken as lost and the dialog ends as after a failure.
+ */
+export const HAND_DOWN_SILENCE_MS = 120_000;
+
+/** A bar's fill in percent of its width: the fraction clamped to [0, 1]; no number shows empty. */
+export function barPercent(fraction: unknown): number {
+  const n = typeof fraction === 'number' ? fraction : Number(fraction);
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(1, Math.max(0, n)) * 100;
+}
+
 /** Only the KD and PZ90 families are offered the download. */
 export function handDownVideo(deviceType: string): boolean {
   const first = deviceType.toUpperCase().charAt(0);

@@ -1,6 +1,9 @@
-import type { ApiOperation } from './device-api';
+import { LONG_OPERATION_TIMEOUT_MS, type ApiOperation } from './device-api';
 
 /**
+ * Copies, deletions of recordings and results, and processing submissions may be answered
+ * only once the device has done the work: they take `LONG_OPERATION_TIMEOUT_MS`.
+ *
  * The device operations of the feature pages: raw recordings, processing, camera media,
  * calibration and records, then the operations that no screen calls. Part of `API_CATALOGUE`.
  */
@@ -8,15 +11,15 @@ export const MORE_OPERATIONS = {
   // Raw recordings
   getBagMoreList: { method: 'GET', path: 'bag_list' },
   getSdBagList: { method: 'GET', path: 'sd_bag_list' },
-  modifyBag: { method: 'POST', path: 'modify_bag', body: 'text' },
-  copyMoreFile: { method: 'POST', path: 'copy_more', body: 'text' },
+  modifyBag: { method: 'POST', path: 'modify_bag', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  copyMoreFile: { method: 'POST', path: 'copy_more', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   modifyName: { method: 'POST', path: 'modify_name', body: 'text' },
   bagWarnList: { method: 'GET', path: 'bag_info_record' },
   bagWarn: { method: 'POST', path: 'bag_info_record', body: 'form' },
   checkBag: { method: 'POST', path: 'check_bag', body: 'form' },
   reindexBag: { method: 'POST', path: 'reindex_bag', body: 'form' },
   checkBagInfo: { method: 'GET', path: 'check_all_bag', query: 'file_type' },
-  clearErrorBag: { method: 'POST', path: 'check_all_bag', body: 'json' },
+  clearErrorBag: { method: 'POST', path: 'check_all_bag', body: 'json', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   fixBag: { method: 'POST', path: 'fix_bag', body: 'form' },
   // Processing jobs and results; the three job commands let the caller see a failure
   getBagComputeList: { method: 'GET', path: 'bag_compute' },
@@ -25,8 +28,8 @@ export const MORE_OPERATIONS = {
   stopCompute: { method: 'GET', path: 'stop_compute', failure: 'caller' },
   cancelCompute: { method: 'POST', path: 'cancel_compute', body: 'text', failure: 'caller' },
   dataList: { method: 'GET', path: 'data_list', query: 'type' },
-  modifyComputed: { method: 'POST', path: 'modify_compute_bag', body: 'text' },
-  copyComputeFolder: { method: 'POST', path: 'copy_folder', body: 'text' },
+  modifyComputed: { method: 'POST', path: 'modify_compute_bag', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  copyComputeFolder: { method: 'POST', path: 'copy_folder', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   coorList: { method: 'GET', path: 'coor_list' },
   geoidFridList: { method: 'GET', path: 'gtx' },
   // Anchor files: a silent device must not leave the editor waiting for ever.
@@ -37,13 +40,13 @@ export const MORE_OPERATIONS = {
   jointVideo: { method: 'POST', path: 'video_stitcher', body: 'text' },
   cancelJointVideo: { method: 'POST', path: 'cancel_video_compound', body: 'text' },
   deleteVideo: { method: 'POST', path: 'delete_video', body: 'text' },
-  copyOffsetTimeFolder: { method: 'POST', path: 'offset_time_folder', body: 'text' },
+  copyOffsetTimeFolder: { method: 'POST', path: 'offset_time_folder', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   panoramaList: { method: 'GET', path: 'panorama' },
   complexPanorama: { method: 'POST', path: 'panorama', body: 'form' },
   // Calibration
   getCalibrationList: { method: 'GET', path: 'calibration_list' },
   calibration: { method: 'POST', path: 'calibration', body: 'text' },
-  copyCalFile: { method: 'GET', path: 'cal_file' },
+  copyCalFile: { method: 'GET', path: 'cal_file', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   // Operation records
   deleteSingleAllRecord: { method: 'POST', path: 'record', body: 'form' },
 
@@ -62,16 +65,16 @@ export const MORE_OPERATIONS = {
   // Older project browsing and tests
   getProject: { method: 'GET', path: 'project' },
   getTrack: { method: 'POST', path: 'track', body: 'text' },
-  deleteProject: { method: 'POST', path: 'modify', body: 'text-as-multipart' },
-  deleteBag: { method: 'PATCH', path: 'modify', body: 'text' },
+  deleteProject: { method: 'POST', path: 'modify', body: 'text-as-multipart', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  deleteBag: { method: 'PATCH', path: 'modify', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   browseProject: { method: 'GET', path: 'all_point_cloud' },
   getBagList: { method: 'GET', path: 'bag' },
   getScanParams: { method: 'GET', path: 'get_params' },
   modifyConfig: { method: 'POST', path: 'config', body: 'text' },
-  modifyComputedBag: { method: 'POST', path: 'modify_computed_bag', body: 'text' },
-  modifyAllComputed: { method: 'POST', path: 'modify_all_computed', body: 'text' },
-  offsetTimeCompute: { method: 'POST', path: 'offset_time_compute', body: 'text', failure: 'caller' },
-  multipleSecondCompute: { method: 'POST', path: 'multiple_compute', body: 'text', failure: 'caller' },
+  modifyComputedBag: { method: 'POST', path: 'modify_computed_bag', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  modifyAllComputed: { method: 'POST', path: 'modify_all_computed', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  offsetTimeCompute: { method: 'POST', path: 'offset_time_compute', body: 'text', failure: 'caller', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  multipleSecondCompute: { method: 'POST', path: 'multiple_compute', body: 'text', failure: 'caller', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   closeSocket: { method: 'GET', path: 'test_var' },
   testAddCloud: { method: 'GET', path: 'test_project', failure: 'caller' },
   testUpdate: { method: 'PATCH', path: 'update_test', body: 'text' },

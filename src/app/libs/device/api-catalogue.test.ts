@@ -1,13 +1,13 @@
 import { HttpBackend, HttpErrorResponse, FetchBackend } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, TimeoutError } from 'rxjs';
+import { Observable } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
 import { ConfigService } from '../../services/config.service';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { API_CATALOGUE, CONFIG_OPERATIONS, POINT_CLOUD_OPERATIONS } from './api-catalogue';
-import { HttpMethod } from './device-api';
+import { ApiOperation, DEFAULT_TIMEOUT_MS, HttpMethod, LONG_OPERATION_TIMEOUT_MS, timeoutOf } from './device-api';
 import { DEFAULT_SETTINGS } from '../../settings';
 import { HUB_WIRE_CASES, WireCase, wireContentType } from '../../../testing/api-wire-cases';
 
@@ -178,27 +178,42 @@ describe('device API conventions', () => {
     expect(seen).toEqual({ replies: [[]], errors: [], done: true });
   });
 
-  it('the probe gives up after 2000 ms and its time-out reaches the caller', () => {
+  // One row per kind of operation: each ends at its limit and gives what a failure gives.
+  it.each<[string, (s: Services) => Observable<unknown>, string, number, 'fallback' | 'caller']>([
+    ['the probe', (s) => s.hub.scanStatus(), '/api/scanStatus/', 2000, 'fallback'],
+    ['a read', (s) => s.hub.getAllConfig(), '/api/get_confit_param/', DEFAULT_TIMEOUT_MS, 'fallback'],
+    ['a command', (s) => s.hub.startScan(), '/api/webStartScan/', DEFAULT_TIMEOUT_MS, 'fallback'],
+    ['a read that reaches its caller', (s) => s.config.getGlobalConfig(), '/api/global_config/1/', DEFAULT_TIMEOUT_MS, 'caller'],
+    ['a long copy', (s) => s.hub.copyMoreFile('{}'), '/api/copy_more/', LONG_OPERATION_TIMEOUT_MS, 'fallback'],
+    // The processing page gives its submission a limit of its own.
+    ['a processing submission', (s) => s.hub.secondCompute('{}'), '/api/compute/', timeoutOf(API_CATALOGUE.secondCompute), 'caller'],
+  ])('%s gives up after its limit like any failed exchange', (_kind, send, path, limit, failure) => {
     vi.useFakeTimers();
     const { s, http } = setUp();
-    const seen = listen(s.hub.scanStatus());
-    const req = http.expectOne(`${DEVICE}/api/scanStatus/`);
-    vi.advanceTimersByTime(1999);
-    expect(seen.errors).toEqual([]);
+    const seen = listen(send(s));
+    const req = http.expectOne(`${DEVICE}${path}`);
+    vi.advanceTimersByTime(limit - 1);
+    expect(seen).toEqual({ replies: [], errors: [], done: false });
     vi.advanceTimersByTime(1);
-    expect(seen.replies).toEqual([]);
-    expect(seen.errors[0]).toBeInstanceOf(TimeoutError);
     expect(req.cancelled).toBe(true);
+    if (failure === 'fallback') {
+      expect(seen).toEqual({ replies: [[]], errors: [], done: true });
+    } else {
+      expect(seen.replies).toEqual([]);
+      expect(seen.errors[0]).toBeInstanceOf(HttpErrorResponse);
+      expect((seen.errors[0] as HttpErrorResponse).url).toBe(`${DEVICE}${path}`);
+    }
   });
 
-  it('only the probe has a time-out', () => {
-    vi.useFakeTimers();
-    const { s, http } = setUp();
-    const seen = listen(s.hub.startScan());
-    vi.advanceTimersByTime(60_000);
-    expect(seen).toEqual({ replies: [], errors: [], done: false });
-    http.expectOne(`${DEVICE}/api/webStartScan/`).flush({ message: 'OK' });
-    expect(seen.replies).toEqual([{ message: 'OK' }]);
+  it('every operation has a limit; only the probe is shorter than the default', () => {
+    const shorter = Object.entries(TABLES).flatMap(([table, ops]) =>
+      Object.entries(ops as Record<string, ApiOperation>).flatMap(([name, op]) => {
+        const ms = timeoutOf(op);
+        expect(Number.isFinite(ms) && ms > 0).toBe(true);
+        return ms < DEFAULT_TIMEOUT_MS ? [`${table}.${name} ${ms}`] : [];
+      }),
+    );
+    expect(shorter).toEqual(['hub.scanStatus 2000']);
   });
 
   it('every request started after an address change goes to the new host', () => {

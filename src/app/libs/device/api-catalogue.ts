@@ -1,14 +1,14 @@
-import type { ApiOperation } from './device-api';
+import { LONG_OPERATION_TIMEOUT_MS, type ApiOperation } from './device-api';
 import { MORE_OPERATIONS } from './api-catalogue-more';
 
 /**
  * Every device operation of the app, by the name the hub offers it under.
- * One row per path; the request itself is built by `deviceRequest`.
+ * One row per path; the request itself is built by `deviceRequest`. A row without `timeoutMs`
+ * gives up after `DEFAULT_TIMEOUT_MS`.
  */
 export const API_CATALOGUE = {
   // Connection and device state
-  // The start-up probe: a silent device fails after 2000 ms (reaches the caller); any other
-  // failure yields [] like every other operation.
+  // The start-up probe: a silent device counts as unreachable after 2000 ms.
   scanStatus: { method: 'GET', path: 'scanStatus', timeoutMs: 2000 },
   getAllConfig: { method: 'GET', path: 'get_confit_param' },
   versionInfo: { method: 'GET', path: 'version' },
@@ -26,15 +26,15 @@ export const API_CATALOGUE = {
   modifyCameraMode: { method: 'POST', path: 'camera', body: 'form' },
   cameraCalibration: { method: 'POST', path: 'camera_calibration' },
   cameraVideoDownlaod: { method: 'GET', path: 'find_laster_video' },
-  downVideo: { method: 'POST', path: 'down_video', body: 'text' },
+  downVideo: { method: 'POST', path: 'down_video', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   // Removable storage
   checkSD: { method: 'GET', path: 'check_sd' },
   copyTotalSize: { method: 'GET', path: 'copy_total' },
   mountInfo: { method: 'GET', path: 'mount_info' },
   getMountDirList: { method: 'GET', path: 'mount_name' },
   mountTypeC: { method: 'GET', path: 'mount_type_c' },
-  popSD: { method: 'GET', path: 'disk_pop' },
-  deleteLUMARQSDDir: { method: 'POST', path: 'clear_dir', body: 'text' },
+  popSD: { method: 'GET', path: 'disk_pop', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
+  deleteLUMARQSDDir: { method: 'POST', path: 'clear_dir', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   modifyStorageName: { method: 'POST', path: 'mobile_storage', body: 'text' },
   ...MORE_OPERATIONS,
 } as const satisfies Record<string, ApiOperation>;

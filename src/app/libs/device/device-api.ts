@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { catchError, Observable, throwError, timeout } from 'rxjs';
+import { catchError, MonoTypeOperatorFunction, Observable, throwError, timeout } from 'rxjs';
 import { validateAddress } from './device-address';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'HEAD';
@@ -25,10 +25,40 @@ export interface ApiOperation {
   body?: BodyKind;
   /** "fallback": a failure becomes [] (default); "caller": failures reach the caller. */
   failure?: 'fallback' | 'caller';
-  /** Give up after this many ms; the time-out always reaches the caller. */
+  /**
+   * Give up after this many ms; `DEFAULT_TIMEOUT_MS` when absent. A time-out is a failed
+   * exchange like a refused connection: it gives the fallback, or reaches a "caller" row's caller.
+   */
   timeoutMs?: number;
   /** Extra request headers. */
   headers?: Record<string, string>;
+}
+
+/** How long a device request may stay unanswered when its row names no limit of its own. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+/**
+ * The limit of rows the device answers only after the work is done (copies, deletions of
+ * recordings, the storage eject and clearing, processing submissions): a slow device must not
+ * be taken for a failed one.
+ */
+export const LONG_OPERATION_TIMEOUT_MS = 120_000;
+
+/** The time limit of one catalogue row. */
+export function timeoutOf(op: Pick<ApiOperation, 'timeoutMs'>): number {
+  return op.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+}
+
+/**
+ * Ends a device request that got no answer within `ms` with a failed exchange carrying `url`,
+ * so the shared failure handler maps it like any other failure and every busy flag waiting on
+ * the reply is given back.
+ */
+export function endsWithin<T>(ms: number, url: string): MonoTypeOperatorFunction<T> {
+  return timeout<T, Observable<never>>({
+    first: ms,
+    with: () =>
+      throwError(() => new HttpErrorResponse({ status: 0, statusText: `No answer within ${ms} ms`, url, error: 'timeout' })),
+  });
 }
 
 export interface ApiCallArgs {
@@ -116,7 +146,7 @@ export function deviceRequest<T = unknown>(
       break;
   }
   let request = http.request<T>(op.method, url, { body, headers, responseType: 'json' });
-  if (op.timeoutMs) request = request.pipe(timeout(op.timeoutMs));
+  request = request.pipe(endsWithin(timeoutOf(op), url));
   if ((op.failure ?? 'fallback') === 'fallback') {
     request = request.pipe(catchError(host.handleError<T>(name, [] as unknown as T)));
   }

@@ -131,6 +131,9 @@ describe('PointCloud2 decoding', () => {
   const good = () => message(STANDARD, PTS);
   it.each<[string, () => unknown, string]>([
     ['big-endian data', () => ({ ...good(), is_bigendian: true }), 'big-endian'],
+    ['is_bigendian missing', () => ({ ...good(), is_bigendian: undefined }), 'is_bigendian is not a boolean'],
+    ['is_bigendian as a number', () => ({ ...good(), is_bigendian: 1 }), 'is_bigendian is not a boolean'],
+    ['is_bigendian as a text', () => ({ ...good(), is_bigendian: 'false' }), 'is_bigendian is not a boolean'],
     ['truncated data', () => ({ ...good(), data: (good()['data'] as Uint8Array).subarray(0, 63) }), 'data length 63'],
     ['data longer than the rows', () => ({ ...good(), data: new Uint8Array(65) }), 'data length 65'],
     ['row_step shorter than a row', () => ({ ...good(), row_step: 32, data: new Uint8Array(32) }), 'row_step 32 <'],

@@ -94,7 +94,8 @@ function dataBytes(data: unknown): Uint8Array | undefined {
 export function pointCloud2Layout(msg: unknown): Layout | string {
   if (!isRecord(msg)) return 'not a message';
   const { height, width, point_step: pointStep, row_step: rowStep, is_bigendian: bigEndian } = msg;
-  if (bigEndian === true) return 'big-endian data';
+  if (typeof bigEndian !== 'boolean') return 'is_bigendian is not a boolean';
+  if (bigEndian) return 'big-endian data';
   if (!isCount(height) || !isCount(width)) return 'width or height missing';
   if (!isCount(pointStep) || pointStep === 0) return 'point_step missing';
   if (!isCount(rowStep)) return 'row_step missing';

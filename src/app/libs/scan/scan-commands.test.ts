@@ -3,6 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectService } from '../../services/project.service';
 import { testProviders } from '../../../testing/test-providers';
 import { FakeConfirmDialog } from '../../../testing/fake-confirm-dialog';
+import { DEFAULT_TIMEOUT_MS } from '../device/device-api';
+import { FREE_AFTER_FAILURE_MS } from '../device/guarded-command';
 import { readCameraSettings, ScanCommands, videoOfferAfterStop, VIDEO_QUESTION_TITLE } from './scan-commands';
 
 function pathOf(url: string, withQuery: boolean): string {
@@ -237,6 +239,28 @@ describe('control point', () => {
     expect(t.hub.allowAddControl).toBe(false);
     vi.advanceTimersByTime(1);
     expect(t.hub.allowAddControl).toBe(true);
+  });
+});
+
+describe('a device that never answers', () => {
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, string, 'allowStartScan' | 'allowEndScan' | 'allowAddControl']>([
+    ['the start', (t) => t.commands.startScan(), '/api/webStartScan/', 'allowStartScan'],
+    ['the stop', (t) => t.commands.stopScan(), '/api/webStopScan/', 'allowEndScan'],
+    ['the control point', (t) => t.commands.addControlPoint(), '/api/controlPoint/', 'allowAddControl'],
+  ])('%s gives up at the request limit, then frees its flag and "starting"', (_name, run, path, flag) => {
+    const t = setUp();
+    t.hub.configParam.status = path === '/api/webStartScan/' ? 'noStart' : 'pending';
+    run(t);
+    t.answer(true);
+    const request = t.http.expectOne((r) => pathOf(r.urlWithParams, false) === path);
+    vi.advanceTimersByTime(DEFAULT_TIMEOUT_MS - 1);
+    expect(t.hub[flag]).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(request.cancelled).toBe(true);
+    expect(t.hub.configParam.starting).toBeFalsy();
+    vi.advanceTimersByTime(FREE_AFTER_FAILURE_MS);
+    expect(t.hub[flag]).toBe(true);
+    expect(t.toasts).toEqual([]);
   });
 });
 

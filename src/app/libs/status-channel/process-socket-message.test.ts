@@ -392,6 +392,24 @@ describe('ProcessSocketMessage', () => {
     });
   });
 
+  describe('install reports in sequence', () => {
+    const u = (status: string, extra: Record<string, unknown> = {}) => ({ type: 'update_compute', status, ...extra });
+    it.each<[string, Record<string, unknown>[], Partial<UpdateService>]>([
+      ['unzip 0.5 without value', [u('unzip', { progress: 0.5 })], { unzipValue: '50', unzipFile: false, configValue: '0' }],
+      ['unzip 0.57 without float noise', [u('unzip', { progress: 0.57 })], { unzipValue: '57' }],
+      ['replace 40 unscaled', [u('replace', { progress: 40 })], { replaceValue: '40', replaceFile: false }],
+      ['replace 0 after 40 changes nothing', [u('replace', { progress: 40 }), u('replace', { progress: 0 })], { replaceValue: '40' }],
+      ['download 0.375', [u('download', { progress: 0.375 })], { downProgress: '0.375', showDownProgress: '37.50' }],
+      ['download 0', [u('download', { progress: 0 })], { downProgress: '0', showDownProgress: '0.00' }],
+      ['md5 not success', [u('md5', { value: 'done' }), u('md5')], { fileVerification: false, verificationValue: '0' }],
+      ['clear then backup', [u('clear', { value: 'success' }), u('backup', { value: 'success' })], { configValue: '33', clearFile: true, backupFile: true }],
+    ])('%s', (_name, messages, fields) => {
+      const env = setUp();
+      for (const m of messages) env.send(m);
+      expect(env.update).toMatchObject(fields);
+    });
+  });
+
   it('screen_update fills the record and opens one dialog', () => {
     const env = setUp();
     const open = vi.spyOn(env.update, 'screenUpdateDialog').mockImplementation(() => {

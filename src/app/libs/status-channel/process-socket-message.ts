@@ -24,6 +24,7 @@ import type { PointCloudService } from '../../services/point-cloud.service';
 import type { ProjectService } from '../../services/project.service';
 import type { RtkStateService } from '../../services/rtk-state.service';
 import type { UpdateService } from '../../services/update.service';
+import { percentText } from '../update/install-record';
 
 /** Second dispatch level for the panoramic camera's `insta360` messages. */
 export interface Insta360HintHandler {
@@ -75,10 +76,6 @@ function scanStartTime(m: StatusMessage): number {
   return time;
 }
 
-/** A fraction × 100 as text, without the float noise of the product (0.35 → "35"). */
-function percentText(fraction: number): string {
-  return String(Math.round(fraction * 10000) / 100);
-}
 
 /**
  * The single dispatcher of the status channel: each message `type` has one handler that

@@ -8,6 +8,7 @@ import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { UpdateService } from '../../services/update.service';
+import { DEFAULT_TIMEOUT_MS } from '../device/device-api';
 import { WebsocketFun } from './websocket-fun';
 
 function setUp(url = '/home') {
@@ -222,6 +223,51 @@ describe('WebsocketFun', () => {
       expect(env.project.reconnectStatus.value).toBe('disconnect');
       expect(env.channel.heartSetInterval).toBeUndefined();
       env.http.expectNone(`${API}/device_info/`);
+    });
+  });
+
+  describe('a configuration read that fails ends the open in "disconnect"', () => {
+    it.each<[string, (env: Env) => Promise<void>]>([
+      ['never answers', async () => void (await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS))],
+      [
+        'fails',
+        async (env) => {
+          env.http.expectOne(`${API}/get_confit_param/`).flush('x', { status: 502, statusText: 'Bad Gateway' });
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      ],
+    ])('a read that %s closes the socket without a reopen', async (_name, fail) => {
+      const env = setUp('/');
+      env.project.reconnectStatus.next('reconnect');
+      env.channel.initWebSocket();
+      const socket = env.sockets.last();
+      socket.open();
+      env.http.expectOne(`${API}/device_state/`).flush({ state: { version: '3.0.9' } });
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      expect([env.project.reconnectStatus.value, socket.closedWith]).toEqual(['reconnect', undefined]);
+      await fail(env);
+      expect(env.project.reconnectStatus.value).toBe('disconnect');
+      expect(socket.closedWith).toBe(1000);
+      expect(env.toasts.at(-1)).toEqual(['连接失败', 'top']);
+      // The close the socket reports afterwards asks for nothing, and nothing else is read.
+      socket.drop(1000);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(env.reopenRequests()).toBe(0);
+      expect(env.project.connectNum).toBe(0);
+      env.http.expectNone(`${API}/device_info/`);
+    });
+
+    it('the next open after a failed one connects as usual', async () => {
+      const env = setUp('/');
+      env.channel.initWebSocket();
+      env.sockets.last().open();
+      env.http.expectOne(`${API}/get_confit_param/`).flush([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.project.reconnectStatus.value).toBe('disconnect');
+      env.http.match(`${API}/device_state/`);
+      await connect(env);
+      expect(env.project.reconnectStatus.value).toBe('connected');
+      expect(env.project.connectNum).toBe(1);
     });
   });
 

@@ -201,9 +201,13 @@ export class WebsocketFun {
   private async onOpen(ws: StatusSocket): Promise<void> {
     const { project } = this.deps;
     project.readDeviceVersions();
-    await project.getAllConfigExecute();
+    const configured = await project.getAllConfigExecute();
     // The channel may have closed or been replaced while the configuration was read.
     if (this.ws !== ws || ws.readyState !== OPEN) return;
+    if (!configured) {
+      this.abandon(ws);
+      return;
+    }
     project.getSaveDeviceInfo();
     if (project.heartCheck) this.sendMessage();
     project.reconnectStatus.next('connected');
@@ -216,6 +220,26 @@ export class WebsocketFun {
       }, FIRST_CONNECT_NOTICE_MS);
       this.noticeTimers.add(timer);
     }
+    this.refresh();
+  }
+
+  /**
+   * A device that opens the channel but cannot give its configuration is not connected: left
+   * in "reconnect", neither the reconnect dialog's retry nor the connect prompt could act. The
+   * channel is closed without asking for a reopen (the same read would fail again at once);
+   * "disconnect" lets the user try again, and the next probe that answers reconnects.
+   */
+  private abandon(ws: StatusSocket): void {
+    const { project } = this.deps;
+    this.ws = undefined;
+    this.stopHeartbeat();
+    try {
+      ws.close(1000);
+    } catch {
+      // Already closing.
+    }
+    if (project.reconnect_hint) project.showHint('连接失败', 'top');
+    project.reconnectStatus.next('disconnect');
     this.refresh();
   }
 

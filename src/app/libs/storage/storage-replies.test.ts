@@ -9,8 +9,9 @@ describe('storage eject reply', () => {
     ['OK, lookup error', { message: 'OK', info: 'Error looking up object for device' }, warning('没有找到SD卡!')],
     ['OK, no storage found', { message: 'OK', info: '没有找到SD' }, warning('没有找到SD卡!')],
     ['error with a reason', { message: 'error', info: 'device busy' }, warning('device busy')],
-    ['error without a reason', { message: 'error' }, null],
-    ['the failure value', [], null],
+    ['error without a reason', { message: 'error' }, warning('操作失败')],
+    ['the failure value of a failed or timed-out request', [], warning('操作失败')],
+    ['a reply it cannot read', { state: 'busy' }, warning('操作失败')],
   ])('%s', (_name, reply, toast) => {
     expect(ejectReplyToast(reply)).toEqual(toast);
   });
@@ -25,7 +26,8 @@ describe('data-directory clearing reply', () => {
     ['another text', { message: 'OK', dir: '/data/tmp' }, top('/data/tmp')],
     ['an inherited name stays text', { message: 'OK', info: 'constructor' }, top('constructor')],
     ['error', { message: 'error', info: 'x' }, top('操作失败')],
-    ['the failure value', [], null],
+    ['the failure value of a failed or timed-out request', [], top('操作失败')],
+    ['a reply it cannot read', 'busy', top('操作失败')],
   ])('%s', (_name, reply, toast) => {
     expect(clearDirReplyToast(reply)).toEqual(toast);
   });

@@ -10,9 +10,14 @@ function field(reply: unknown, name: string): unknown {
   return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
+/** What a failed storage request shows. */
+export const OPERATION_FAILED = '操作失败';
+
 /**
  * Reply of the storage eject. A successful eject shows nothing here (the device reports it over
- * the status channel); a missing storage and a device error show a warning.
+ * the status channel); a missing storage and a device error show a warning. Any other reply, a
+ * failed or timed-out request included, says the eject failed: after a silent failure a user
+ * would take the storage as ejected and pull it.
  */
 export function ejectReplyToast(reply: unknown): ReplyToast | null {
   const message = field(reply, 'message');
@@ -23,10 +28,8 @@ export function ejectReplyToast(reply: unknown): ReplyToast | null {
     }
     return null;
   }
-  if (message === 'error' && typeof info === 'string' && info !== '') {
-    return { message: info, position: 'top', duration: 5000, color: 'warning' };
-  }
-  return null;
+  const reason = message === 'error' && typeof info === 'string' && info !== '' ? info : OPERATION_FAILED;
+  return { message: reason, position: 'top', duration: 5000, color: 'warning' };
 }
 
 const CLEAR_DIR_TEXTS: Record<string, string> = {
@@ -34,7 +37,7 @@ const CLEAR_DIR_TEXTS: Record<string, string> = {
   deleted: '已经清除异常！',
 };
 
-/** Reply of the data-directory clearing: the device's word, in words the user reads. */
+/** Reply of the data-directory clearing: the device's word, in words the user reads; anything but "OK" failed. */
 export function clearDirReplyToast(reply: unknown): ReplyToast | null {
   const message = field(reply, 'message');
   if (message === 'OK') {
@@ -44,6 +47,7 @@ export function clearDirReplyToast(reply: unknown): ReplyToast | null {
     if (text === '') return null;
     return { message: Object.prototype.hasOwnProperty.call(CLEAR_DIR_TEXTS, text) ? CLEAR_DIR_TEXTS[text] : text, position: 'top', duration: 2000 };
   }
-  if (message === 'error') return { message: '操作失败', position: 'top', duration: 2000 };
-  return null;
+  // A device error, a failed or timed-out request, or a reply it cannot read: the folder may
+  // still hold its files.
+  return { message: OPERATION_FAILED, position: 'top', duration: 2000 };
 }

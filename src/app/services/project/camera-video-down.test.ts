@@ -93,6 +93,61 @@ describe('post-scan clip download on the hub', () => {
   });
 });
 
+describe('the end of a silent copy', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('120 s without a hint about the recording resets the record, closes the dialog and says the copy failed', async () => {
+    vi.useFakeTimers();
+    const d = await downloading(2);
+    d.down.flush({ message: 'OK' });
+    vi.advanceTimersByTime(100_000);
+    d.push('insta360_hand_download_progress', { value: 30 });
+    // A hint about another recording does not keep this copy alive.
+    vi.advanceTimersByTime(60_000);
+    d.push('insta360_hand_download_progress', { value: 40, bag_name: 'scan_8' });
+    vi.advanceTimersByTime(59_999);
+    expect(d.open().length).toBe(1);
+    expect(d.toasts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await vi.runOnlyPendingTimersAsync();
+    expect(d.open().length).toBe(0);
+    expect(d.toasts).toEqual([['CAMERA.视频下载失败', 'middle', 3500]]);
+    expect(d.hub.cameraVideoDown).toMatchObject({ name: '', num: 1, p1: 0, p2: 0, p1Type: false, p2Type: false, list: null, isDownVideo: false });
+  });
+
+  it('a copy that ended in time leaves no time-out behind', async () => {
+    vi.useFakeTimers();
+    const d = await downloading(1);
+    d.down.flush({ message: 'OK' });
+    d.push('insta360_hand_download_progress', { value: 100 });
+    d.push('insta360相机手动下载成功');
+    vi.advanceTimersByTime(200_000);
+    expect(d.toasts).toEqual([['CAMERA.视频下载成功', 'middle', 3000]]);
+  });
+});
+
+describe('bar fills of the camera dialogs', () => {
+  it('clamps the post-scan bars to empty and full', async () => {
+    const d = await downloading(2);
+    d.down.flush({ message: 'OK' });
+    d.push('insta360_hand_download_progress', { value: 150 });
+    d.push('insta360_hand_download_progress', { value: -20 });
+    await tick();
+    expect(d.hub.cameraVideoDown.p1).toBe(1.5);
+    expect(d.bars()).toEqual(['100', '0']);
+  });
+
+  it('clamps the camera-to-device rows', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const hub = TestBed.inject(ProjectService);
+    hub.videoDownProgressList = [{ progress: 1.7 }, { progress: -0.3 }, { progress: 0.25 }, { progress: 'x' }];
+    hub.openVideoProgressDialog();
+    await tick();
+    const bars = [...document.querySelectorAll('app-video-down mat-progress-bar')].map((b) => b.getAttribute('aria-valuenow'));
+    expect(bars).toEqual(['100', '0', '25', '0']);
+  });
+});
+
 describe('the post-scan offer', () => {
   function offer() {
     TestBed.configureTestingModule({ providers: testProviders() });

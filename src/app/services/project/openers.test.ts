@@ -10,6 +10,7 @@ import { HintInfoComponent } from '../../dialog/hint-info/hint-info.component';
 import { ReconnectSocketComponent } from '../../dialog/reconnect-socket/reconnect-socket.component';
 import { SimpleHintComponent } from '../../dialog/simple-hint/simple-hint.component';
 import { BagWarnComponent } from '../../dialog/bag-warn/bag-warn.component';
+import { LONG_OPERATION_TIMEOUT_MS } from '../../libs/device/device-api';
 import { MountNameComponent } from '../../dialog/mount-name/mount-name.component';
 import { ProjectService } from '../project.service';
 
@@ -99,6 +100,17 @@ describe('dialog options', () => {
     expect(dialog.openDialogs[0].componentInstance.data).toEqual({ title: 'p1', path: 'http://10.0.0.7/data/pano/p1.jpg', confirm: 'generic_cancel_close' });
   });
 
+  it('every announcement opens one more picture dialog; a path that would leave /data/ opens none', () => {
+    const { hub, dialog } = setUp();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    hub.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' });
+    hub.browsePanoramaDialog({ name: 'p2', path: 'pano/p2.jpg' });
+    for (const path of ['../etc/passwd', 'pano\\x.jpg', 'pano/x\r.jpg']) hub.browsePanoramaDialog({ name: 'bad', path });
+    expect(dialog.openDialogs.map((d) => d.componentInstance.data.title)).toEqual(['p1', 'p2']);
+    expect(debug).toHaveBeenCalledTimes(3);
+    debug.mockRestore();
+  });
+
   it('the start popup records its variant before it opens', () => {
     const { hub } = setUp();
     hub.startScanPop(2);
@@ -162,6 +174,7 @@ describe('storage eject and clean-up', () => {
     ['OK', { message: 'OK', info: 'done' }, []],
     ['storage missing', { message: 'OK', info: 'Error looking up /dev/sda1' }, [['没有找到SD卡!', 'top', 5000, 'warning']]],
     ['error', { message: 'error', info: 'busy' }, [['busy', 'top', 5000, 'warning']]],
+    ['a failed request', 500, [['操作失败', 'top', 5000, 'warning']]],
   ])('the eject reply "%s" clears isPopSd and toasts %j', async (_name, reply, toasts) => {
     const env = setUp();
     env.hub.isPopSd = true;
@@ -170,9 +183,32 @@ describe('storage eject and clean-up', () => {
     expect(confirm.componentInstance.data).toEqual({ title: '确定弹出SD卡?' });
     confirm.close(true);
     await tick();
-    env.http.expectOne((r) => r.url.endsWith('/api/disk_pop/')).flush(reply);
+    const req = env.http.expectOne((r) => r.url.endsWith('/api/disk_pop/'));
+    if (reply === 500) req.flush('x', { status: 500, statusText: 'Server Error' });
+    else req.flush(reply);
     expect(env.hub.isPopSd).toBe(false);
     expect(env.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['an eject', (h: ProjectService) => h.popUSBDialog(), '/api/disk_pop/', ['操作失败', 'top', 5000, 'warning']],
+    ['a clean-up', (h: ProjectService) => h.deleteLUMARQSD(), '/api/clear_dir/', ['操作失败', 'top', 2000, undefined]],
+  ])('%s the device never answers says "操作失败" once its limit has passed', async (_name, run, path, toast) => {
+    vi.useFakeTimers();
+    try {
+      const env = setUp();
+      run(env.hub);
+      env.openOf(HintComponent)[0].close(true);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = env.http.expectOne((r) => r.url.endsWith(path));
+      await vi.advanceTimersByTimeAsync(LONG_OPERATION_TIMEOUT_MS - 1);
+      expect(env.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(env.toasts).toEqual([toast]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a cancelled eject sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
+import { panoramaPictureUrl } from '../../libs/camera/panorama';
 import { isRecord } from '../../made/device-reply';
 import { cameraInstallLine } from '../../libs/device/device-state-text';
 import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
@@ -152,10 +153,16 @@ export class ProjectOpeners {
     if (!obj || typeof obj !== 'object') return;
     const { name, path } = obj as Record<string, unknown>;
     if (typeof name !== 'string' || typeof path !== 'string') return;
+    // The path comes from the channel: it may name a picture under /data/ on the device, nothing else.
+    const url = panoramaPictureUrl(this.hub.pointCloudService.baseURl, path);
+    if (!url) {
+      console.debug(`panorama picture refused: ${JSON.stringify(path)}`);
+      return;
+    }
     this.open(PanoramaBrowseComponent, {
       ...MODAL,
       width: '300px',
-      data: { title: name, path: `http://${this.hub.pointCloudService.baseURl}/data/${path}`, confirm: 'generic_cancel_close' },
+      data: { title: name, path: url, confirm: 'generic_cancel_close' },
     });
   }
 

@@ -55,6 +55,8 @@ export class ProjectState {
 
   // ---- device identity, versions and edition ----------------------------------------------
   deviceInfoObj: DeviceInfoObj = { deviceType: '', lang: '', controlType: '' };
+  /** The device information of the last device firmware check; nothing sets it before. */
+  deviceInfo: Record<string, unknown> | undefined;
   sbType: string | undefined;
   serverVersion = 0;
   serviceVersion = '';

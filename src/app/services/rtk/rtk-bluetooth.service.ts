@@ -12,6 +12,7 @@ import { isValidGNGGA } from '../../libs/rtk/gga';
 import { hexToBytes } from '../../libs/rtk/hex';
 import { createReceiverLineState, ReceiverLineDispatcher } from '../../libs/rtk/line-dispatch';
 import { convertLocalToRTK } from '../../libs/rtk/phone-gga';
+import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
 import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { BLE_CENTRAL } from '../../platform/ble-central';
@@ -19,12 +20,15 @@ import { BLUETOOTH_SERIAL } from '../../platform/bluetooth-serial';
 import { CREDENTIAL_STORAGE } from '../../platform/credential-storage';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { APP_SETTINGS } from '../../settings';
 import { BaseService } from '../base.service';
 import { FileSaveService } from '../file-save.service';
+import { PointCloudService } from '../point-cloud.service';
 import { ProjectService } from '../project.service';
 import { ViewRefreshService } from '../view-refresh.service';
 import { CorrectionRelay } from './correction-relay';
 import { CorrectionSettings } from './correction-settings';
+import { adoptScannerAddress, DeviceWifiHost, DeviceWifiSetup } from './device-wifi';
 import { PositionUpload } from './position-upload';
 import { ReceiverLink } from './receiver-link';
 
@@ -47,6 +51,8 @@ export class RtkBluetoothService {
   private readonly translate = inject(TranslateService);
   private readonly viewRefresh = inject(ViewRefreshService);
   private readonly fileSave = inject(FileSaveService);
+  private readonly pointCloud = inject(PointCloudService);
+  private readonly appSettings = inject(APP_SETTINGS);
 
   // ---- link state --------------------------------------------------------------------------------
   isEnable = false;
@@ -121,6 +127,7 @@ export class RtkBluetoothService {
     },
   });
   private toldPasswordNotKept = false;
+  private readonly wifi = new DeviceWifiSetup(this.wifiHost(), () => this.viewRefresh.refresh());
   private loadingTicket = 0;
   private closedTicket = 0;
 
@@ -242,9 +249,60 @@ export class RtkBluetoothService {
     if (this.lines.parseLatest()) this.viewRefresh.refresh();
   }
 
-  /** A scanner set-up reply (the text after "device"); the Wi-Fi set-up handles it. */
-  handleDeviceWifiReply(_text: string): void {
-    // Filled in by the scanner Wi-Fi set-up.
+  // ---- scanner Wi-Fi set-up (device-wifi.ts) ----------------------------------------------------------
+  get deviceWifiInfo() {
+    return this.wifi.deviceWifiInfo;
+  }
+  get connectWifiConfig() {
+    return this.wifi.connectWifiConfig;
+  }
+  get deviceWifiList() {
+    return this.wifi.deviceWifiList;
+  }
+  /** A scanner set-up reply (the text after "device"). */
+  handleDeviceWifiReply(text: string): void {
+    this.wifi.handleDeviceWifiReply(text);
+  }
+  sendDeviceWifiCommand(command: string, openDialog = true, waitMs?: number): Promise<void> {
+    return this.wifi.sendDeviceWifiCommand(command, openDialog, waitMs);
+  }
+  loading(duration?: number): void {
+    this.wifi.loading(duration);
+  }
+  checkDeviceWifInfo(openDialog = true): Promise<void> {
+    return this.wifi.checkDeviceWifInfo(openDialog);
+  }
+  scanDeviceWifi(): Promise<void> {
+    return this.wifi.scanDeviceWifi();
+  }
+  /** The device address change of both device services ("ip" or "wsIp"). */
+  saveToLocalStorage(address: string, kind: string): void {
+    this.pointCloud.saveToLocalStorage(address, kind);
+  }
+
+  private wifiHost(): DeviceWifiHost {
+    const service = this;
+    return {
+      get selectBlueToothName() {
+        return service.selectBlueToothName;
+      },
+      sendData: (text) => service.sendData(text),
+      showLoading: (message, duration) => void service.showLoading(message, duration),
+      closeLoading: () => service.closeLoading(),
+      confirm: (title) => service.confirmCommand(title),
+      toast: (key, position) => service.project.showHint(key, position),
+      adoptDeviceHost: (host) => adoptScannerAddress(service, service.appSettings, host),
+    };
+  }
+
+  private async confirmCommand(title: string): Promise<boolean> {
+    const ref = this.dialog.open<HintComponent, HintParameter, boolean | string>(HintComponent, {
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title },
+    });
+    return (await firstValueFrom(ref.afterClosed())) === true;
   }
 
   // ---- position upload (position-upload.ts) -------------------------------------------------------------

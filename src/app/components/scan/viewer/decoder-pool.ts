@@ -9,6 +9,8 @@
  * whether or not its cloud still exists.
  */
 
+import { missingLoaderInternals, PotreeInternalsError } from './potree-internals';
+
 interface LoaderLike {
   disposed?: boolean;
   workers: Worker[];
@@ -65,6 +67,9 @@ export class DecoderPool {
   adopt(loader: unknown): void {
     const own = loader as LoaderLike;
     if (!this.patched) {
+      // Patching a loader that is not the one the pool was written for would decode wrongly.
+      const missing = missingLoaderInternals(loader);
+      if (missing.length > 0) throw new PotreeInternalsError(missing);
       const proto = Object.getPrototypeOf(own) as LoaderLike;
       const originalGetWorker = proto.getWorker;
       // The original creates a fresh decoder when its list is empty.

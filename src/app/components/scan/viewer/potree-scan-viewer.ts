@@ -27,6 +27,7 @@ import {
   SPECTRAL,
 } from 'potree-core';
 import { DecoderPool } from './decoder-pool';
+import { missingMaterialInternals, PotreeInternalsError } from './potree-internals';
 import {
   ClipBox,
   FrameMaterial,
@@ -60,6 +61,9 @@ const MAX_UPDATES_PER_TURN = 6;
  * every draw: hundreds of uploads per display frame that stall the main thread. The texture
  * only changes when the frame's visible nodes do, so the rebuild is skipped while they stay.
  */
+/** What the installed potree-core lacks of the internals patched below; empty when all are there. */
+const MISSING_MATERIAL_INTERNALS = missingMaterialInternals(PointCloudMaterial.prototype);
+
 function uploadVisibleNodesOnChange(): void {
   type VisibilityUpdate = (nodes: { name: string }[]) => void;
   const proto = PointCloudMaterial.prototype as unknown as {
@@ -74,7 +78,7 @@ function uploadVisibleNodesOnChange(): void {
     rebuild.call(this, nodes);
   };
 }
-uploadVisibleNodesOnChange();
+if (MISSING_MATERIAL_INTERNALS.length === 0) uploadVisibleNodesOnChange();
 
 /** Distinct shader texts seen; a handful of define sets in practice, bounded all the same. */
 const SHADER_TEXTS = new Map<string, string>();
@@ -95,15 +99,14 @@ function shareShaderTexts(): void {
   const proto = PointCloudMaterial.prototype as unknown as {
     updateShaderSource?: () => void;
   };
-  const build = proto.updateShaderSource;
-  if (typeof build !== 'function') return;
+  const build = proto.updateShaderSource as () => void;
   proto.updateShaderSource = function (this: { vertexShader: string; fragmentShader: string }) {
     build.call(this);
     this.vertexShader = sharedText(this.vertexShader);
     this.fragmentShader = sharedText(this.fragmentShader);
   };
 }
-shareShaderTexts();
+if (MISSING_MATERIAL_INTERNALS.length === 0) shareShaderTexts();
 
 /** One decoder pool for every viewer of the app. */
 const decoderPool = new DecoderPool(2);
@@ -353,6 +356,7 @@ export class PotreeScanViewer implements ScanViewer {
     private readonly target: HTMLElement,
     options: ScanViewerOptions,
   ) {
+    if (MISSING_MATERIAL_INTERNALS.length > 0) throw new PotreeInternalsError(MISSING_MATERIAL_INTERNALS);
     this.renderer = new WebGLRenderer({ antialias: false, alpha: false, powerPreference: 'high-performance' });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
     this.renderer.setClearColor(0x000000);
@@ -513,7 +517,13 @@ export class PotreeScanViewer implements ScanViewer {
     };
     this.potree.loadPointCloud('cloud.js', requests).then(
       (pco) => {
-        decoderPool.adopt(pco.pcoGeometry.loader);
+        try {
+          decoderPool.adopt(pco.pcoGeometry.loader);
+        } catch (error) {
+          this.disposeOctree(pco);
+          onError(error);
+          return;
+        }
         if (this.disposed) {
           this.disposeOctree(pco);
           return;

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { ScannerDouble } from '../tools/scanner-double/double';
+import { downComputes, installs } from '../tools/scanner-double/replies/update';
+
+const KiB = 1024;
+
+async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route: string): Promise<Page> {
+  const page = await openApp({ route });
+  await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
+  return page;
+}
+
+function pkg(name: string, size: number) {
+  const buffer = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) buffer[i] = (i * 31 + 7) & 0xff;
+  return { name, mimeType: 'application/octet-stream', buffer };
+}
+
+test('a firmware package picked on the settings road uploads, installs once and shows the install', async ({ openApp, double }) => {
+  double.state['installStepMs'] = 300;
+  const page = await connected(openApp, double, '/common_set');
+  await page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' }).click();
+  const update = page.locator('app-update-version');
+  await expect(update.locator('.stage .label')).toHaveText(['Upload Progress', 'Verify Firmware', 'Extract Firmware', 'Update Firmware']);
+  await update.locator('button.refresh').click();
+  await expect(page.locator('mat-snack-bar-container')).toContainText('There is no update package uploaded now');
+
+  await update.locator('input.picker').setInputFiles(pkg('PZ90_3.2.0.lumarq', 600 * KiB));
+  await expect.poll(() => installs(double).length, { timeout: 15000 }).toBe(1);
+  expect(installs(double)[0]).toMatchObject({ version: '3.2.0', fileAllName: 'PZ90_3.2.0.lumarq' });
+  await expect(update.locator('.stage.upload .state')).toHaveText('Finish');
+  await expect(update.locator('.stage.unzip .state')).toHaveText('Finish', { timeout: 10000 });
+  await page.screenshot({ path: 'test-results/update-web-installing.png' });
+  await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 10000 });
+  await expect(update.locator('.stage .state')).toHaveText(['Finish', 'Finish', 'Finish', 'Finish']);
+
+  const dialog = page.locator('app-screen-update');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.locator('.progress')).toHaveText('100%');
+  await expect(update.locator('.screen-box .screen-progress')).toHaveText('100%');
+  await page.screenshot({ path: 'test-results/update-web-screen-dialog.png' });
+  await dialog.locator('button.close').click();
+  await expect(dialog).toHaveCount(0);
+
+  // The device reports its screen idle again: the box goes and the fetched record shows.
+  double.push({ type: 'screen_update', value: 0, hint: '' });
+  await expect(update.locator('.screen-box')).toHaveCount(0);
+  await expect(dialog).toHaveCount(1);
+  await dialog.locator('button.close').click();
+  await update.locator('button.refresh').click();
+  await expect(update.locator('.value-line')).toHaveText('100%');
+  expect(double.requestsTo('/api/update_record/', 'GET').at(-1)?.query).toEqual({ update_package: 'PZ90_3.2.0' });
+  await page.screenshot({ path: 'test-results/update-web-refreshed.png' });
+  expect(installs(double)).toHaveLength(1);
+});
+
+test('entering the page twice and leaving mid-upload still gives one install', async ({ openApp, double }) => {
+  const page = await connected(openApp, double, '/common_set');
+  const row = page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' });
+  await row.click();
+  await page.goBack();
+  await row.click();
+  // Slow chunks, so that the page is left while they go out.
+  await page.route('**/api/upload/', async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+  await page.locator('app-update-version input.picker').setInputFiles(pkg('PZ90_3.3.0.lumarq', 1200 * KiB));
+  await expect.poll(() => double.requestsTo('/api/upload/', 'POST').length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(page.locator('app-common-set')).toBeVisible();
+  await expect.poll(() => installs(double).length, { timeout: 15000 }).toBe(1);
+  await row.click();
+  await page.waitForTimeout(500);
+  expect(installs(double)).toHaveLength(1);
+});
+
+test('the solver page runs the chosen package to its end', async ({ openApp, double }) => {
+  double.state['installStepMs'] = 150;
+  const page = await connected(openApp, double, '/update');
+  const solver = page.locator('app-update');
+  await expect(solver.locator('li.package .name')).toHaveText(['LumSolver_1.7.0', 'LumSolver_1.5.0', 'LumSolver_1.3.0']);
+  await expect(solver.locator('li.package').first().locator('.recommended')).toHaveText('推荐');
+  await page.screenshot({ path: 'test-results/solver-list.png' });
+  await solver.locator('button.start').click();
+  await expect(solver.locator('.done-box')).toContainText('更新完成', { timeout: 10000 });
+  await expect(solver.locator('button.start')).toHaveText('更新完成');
+  await expect(solver.locator('button.start')).toBeDisabled();
+  await expect(solver.locator('.row .state')).toHaveText(['100.00%', '完成', '完成', '完成', '未完成']);
+  expect(downComputes(double)).toEqual([expect.objectContaining({ versionAllName: 'LumSolver_1.7.0', md5: '07'.repeat(16) })]);
+  await page.screenshot({ path: 'test-results/solver-done.png' });
+});
+
+test('a refused solver fetch frees the button; a malformed list keeps only its sound entry', async ({ openApp, double }) => {
+  double.state['downCompute'] = 'refuse';
+  double.solverList.mode = 'malformed';
+  const page = await connected(openApp, double, '/update');
+  const solver = page.locator('app-update');
+  await expect(solver.locator('li.package .name')).toHaveText(['LumSolver_1.3.0']);
+  await solver.locator('button.start').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Operation failed' })).toHaveCount(1);
+  await expect(solver.locator('button.start')).toBeEnabled();
+  await expect(solver.locator('button.start')).toHaveText('一键更新');
+  expect(downComputes(double)).toHaveLength(1);
+});
+
+test('the version and help pages show their rows and cards', async ({ openApp, double }) => {
+  const page = await connected(openApp, double, '/version');
+  const version = page.locator('app-version');
+  await expect(version.locator('.card.row .name')).toHaveText(['Server', 'Firmware']);
+  await expect(version.locator('.card.row .value')).toHaveText(['3_0_090', '3.0.0.8.13']);
+  await expect(version.locator('.card.app')).toContainText('APP Version');
+  await page.screenshot({ path: 'test-results/version-page.png' });
+
+  await page.goto(`${double.appUrl}#/help`);
+  const help = page.locator('app-use-help');
+  await expect(help.locator('section.card .title')).toHaveText([/^1、/, /^2、/, /^3、/]);
+  await expect(help.locator('section.card').nth(2).locator('img.answer')).toHaveCount(0);
+  // Let the page transition end before the picture.
+  await expect(version).toBeHidden();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/help-page.png' });
+});

@@ -1,0 +1,64 @@
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatButtonModule } from '@angular/material/button';
+import { MatRadioModule } from '@angular/material/radio';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NtripClientService } from '../../../services/ntrip-client.service';
+import { ProjectService } from '../../../services/project.service';
+
+/** What the correction source page hands to the mount-point dialog. */
+export interface MountDialogData {
+  title: string;
+  ip: string;
+  port: string;
+}
+
+/** Fetches a caster's mount points and lets the user pick one; closes with the name or nothing. */
+@Component({
+  selector: 'app-rtk-ntrip-mount',
+  imports: [FormsModule, MatButtonModule, MatRadioModule, TranslatePipe],
+  templateUrl: './rtk-ntrip-mount.component.html',
+  styleUrl: './rtk-ntrip-mount.component.scss',
+})
+export class RtkNtripMountComponent implements OnInit {
+  readonly data = inject<MountDialogData>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject<MatDialogRef<RtkNtripMountComponent, string>>(MatDialogRef);
+  private readonly ntrip = inject(NtripClientService);
+  private readonly project = inject(ProjectService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  rtkNames: string[] = [];
+  selectValue: string | undefined = this.project.rtkMount;
+
+  ngOnInit(): void {
+    void this.MountPointList();
+  }
+
+  async MountPointList(): Promise<void> {
+    try {
+      this.rtkNames = await this.ntrip.mountPointList(this.data.ip, Number(this.data.port));
+    } catch {
+      this.project.showHint('获取挂载列表失败', 'bottom', 5000);
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** A pick is remembered for this run at once, also when the dialog is then cancelled. */
+  onModelChange(name: string): void {
+    this.selectValue = name;
+    this.project.rtkMount = name;
+  }
+
+  confirm(): void {
+    if (!this.selectValue) {
+      this.project.showHint('请选择挂载点', 'top', 2500);
+      return;
+    }
+    this.dialogRef.close(this.selectValue);
+  }
+
+  cancel(): void {
+    this.dialogRef.close();
+  }
+}

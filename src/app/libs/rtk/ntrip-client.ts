@@ -1,0 +1,290 @@
+import { DEFAULT_CONNECT_TIMEOUT_MS, type TcpConnection, type TcpSockets } from '../../platform/tcp-socket';
+import {
+  bytesToHex,
+  concat,
+  Dechunker,
+  mountNames,
+  phoneFieldRefused,
+  readAnswerHead,
+  sourcetableComplete,
+  sourcetableRequest,
+  statusLineOf,
+  streamRequest,
+  type AnswerHead,
+} from './ntrip';
+
+/**
+ * The native NTRIP client as the correction service uses it: reports are the settling of the
+ * returned promises, and each registration replaces the handler of its kind.
+ */
+export interface NativeNtripClient {
+  start(ip: string, port: string, user: string, password: string, gngga: string, mountPoint: string): Promise<void>;
+  stop(): Promise<void>;
+  sendGGA(sentence: string): Promise<void>;
+  setRawHandler(handler: (bytes: Uint8Array) => void): void;
+  setErrorHandler(handler: (message: string) => void): void;
+  /** Called when a started connection ends by the caster's or the network's doing. */
+  setCloseHandler(handler: () => void): void;
+  /** Called once per received piece of the stream, with its bytes as hexadecimal text. */
+  setCorrectionHandler(handler: (hex: string) => void): void;
+  mountPoints(ip: string, port: number): Promise<string[]>;
+}
+
+/** Every failure to reach the caster holds this text; the service keys on it. */
+export const CONNECT_FAILED = 'connect failed';
+export const ANSWER_TIMEOUT_MS = 10_000;
+
+export function validPort(port: string | number): number | undefined {
+  const text = String(port).trim();
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n >= 1 && n <= 65535 ? n : undefined;
+}
+
+/** Waits for the caster's answer head on a fresh connection and hands on what follows it. */
+class AnswerReader {
+  private head: Uint8Array = new Uint8Array(0);
+  answer: AnswerHead | undefined;
+
+  /** Returns the head once complete (with the body bytes it carried), or undefined. */
+  push(bytes: Uint8Array): { head: AnswerHead; rest: Uint8Array } | undefined {
+    this.head = concat([this.head, bytes]);
+    const head = readAnswerHead(this.head);
+    if (!head) return undefined;
+    this.answer = head;
+    const rest = head.kind === 'refused' ? new Uint8Array(0) : this.head.slice(head.bodyStart);
+    this.head = new Uint8Array(0);
+    return { head, rest };
+  }
+
+  /** At a close before the head was complete: the answer its first line gives, if any. */
+  cutShort(): AnswerHead | undefined {
+    const status = statusLineOf(this.head);
+    if (status === undefined) return undefined;
+    return { kind: 'refused', status, unauthorized: /^HTTP\/1\.[01] 401\b/.test(status) };
+  }
+}
+
+/** Why a start failed, from the caster's answer. */
+function refusal(head: AnswerHead, mountPoint: string): Error {
+  if (head.kind === 'sourcetable') return new Error(`the caster has no mount point "${mountPoint}"`);
+  if (head.kind === 'refused' && head.unauthorized)
+    return new Error('the caster refused the account or password (401)');
+  return new Error(`the caster answered: ${head.kind === 'refused' ? head.status : head.kind}`);
+}
+
+const ignore = () => undefined;
+
+/**
+ * Our NTRIP 1.0 client over a TCP seam: GET /<mount> with Basic credentials, the stream's bytes
+ * handed on exactly as they come after the answer head, the GGA sentences written on the same
+ * connection; and the sourcetable's mount names.
+ */
+export class NtripClient implements NativeNtripClient {
+  private raw: (bytes: Uint8Array) => void = ignore;
+  private error: (message: string) => void = ignore;
+  private closed: () => void = ignore;
+  private correction: (hex: string) => void = ignore;
+  private connection: TcpConnection | undefined;
+  /** Increases with every start and stop, so reports of an earlier connection are dropped. */
+  private generation = 0;
+  private stopping: (() => void) | undefined;
+
+  constructor(
+    private readonly tcp: TcpSockets,
+    private readonly timeouts = { connectMs: DEFAULT_CONNECT_TIMEOUT_MS, answerMs: ANSWER_TIMEOUT_MS },
+  ) {}
+
+  setRawHandler(handler: (bytes: Uint8Array) => void): void {
+    this.raw = handler;
+  }
+  setErrorHandler(handler: (message: string) => void): void {
+    this.error = handler;
+  }
+  setCloseHandler(handler: () => void): void {
+    this.closed = handler;
+  }
+  setCorrectionHandler(handler: (hex: string) => void): void {
+    this.correction = handler;
+  }
+
+  async start(
+    ip: string,
+    port: string,
+    user: string,
+    password: string,
+    gngga: string,
+    mountPoint: string,
+  ): Promise<void> {
+    const portNumber = validPort(port);
+    if (portNumber === undefined) throw new Error('the port is not a number from 1 to 65535');
+    if ([ip, user, password, mountPoint].some(phoneFieldRefused) || !ip || !mountPoint) {
+      throw new Error('address, account, password and mount point may hold no spaces or control characters');
+    }
+    this.dropConnection();
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    const reader = new AnswerReader();
+    let dechunker: Dechunker | undefined;
+    let up = false;
+    let skipEmptyLine = false;
+    let settle: { ok(): void; fail(e: Error): void } | undefined;
+    const answered = new Promise<void>((ok, fail) => (settle = { ok, fail }));
+
+    const deliver = (bytes: Uint8Array) => {
+      if (skipEmptyLine && bytes.length > 0) {
+        skipEmptyLine = false;
+        if (bytes[0] === 13 && bytes[1] === 10) bytes = bytes.subarray(2);
+      }
+      const body = dechunker ? dechunker.push(bytes) : bytes;
+      if (body.length > 0) this.correction(bytesToHex(body));
+    };
+    const connection = await this.tcp
+      .connect(
+        ip,
+        portNumber,
+        {
+          data: (bytes) => {
+            if (!current()) return;
+            if (up) {
+              this.raw(bytes);
+              deliver(bytes);
+              return;
+            }
+            const got = reader.push(bytes);
+            if (!got) return;
+            const { head, rest } = got;
+            if (head.kind === 'stream') {
+              up = true;
+              skipEmptyLine = head.emptyLineMayFollow === true;
+              if (head.chunked) dechunker = new Dechunker();
+              settle?.ok();
+              if (rest.length > 0) deliver(rest);
+            } else {
+              settle?.fail(refusal(head, mountPoint));
+            }
+          },
+          close: () => {
+            if (!current()) return;
+            this.connection = undefined;
+            if (!up) {
+              const head = reader.cutShort();
+              settle?.fail(
+                head ? refusal(head, mountPoint) : new Error('the caster closed the connection without an answer'),
+              );
+              return;
+            }
+            const stopped = this.stopping;
+            this.stopping = undefined;
+            if (stopped) stopped();
+            else this.closed();
+          },
+          error: (message) => {
+            if (current() && up) this.error(message);
+          },
+        },
+        this.timeouts.connectMs,
+      )
+      .catch((e: unknown) => {
+        throw new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    if (!current()) {
+      connection.close();
+      throw new Error('stopped before the caster answered');
+    }
+    this.connection = connection;
+    connection.write(new TextEncoder().encode(streamRequest(mountPoint, user, password)));
+    const timer = setTimeout(
+      () => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)),
+      this.timeouts.answerMs,
+    );
+    try {
+      await answered;
+    } catch (e) {
+      if (current()) this.dropConnection();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    // The first position goes out at once: a network caster picks the stream by it.
+    if (gngga) connection.write(new TextEncoder().encode(gngga));
+  }
+
+  stop(): Promise<void> {
+    const connection = this.connection;
+    if (!connection) {
+      this.generation++;
+      return Promise.resolve();
+    }
+    return new Promise((ok) => {
+      this.stopping = ok;
+      connection.close();
+    });
+  }
+
+  async sendGGA(sentence: string): Promise<void> {
+    if (!this.connection) throw new Error('no caster connection');
+    this.connection.write(new TextEncoder().encode(sentence));
+  }
+
+  async mountPoints(ip: string, port: number): Promise<string[]> {
+    const portNumber = validPort(port);
+    if (portNumber === undefined || !ip || phoneFieldRefused(ip)) throw new Error('no valid caster address and port');
+    const reader = new AnswerReader();
+    let text = '';
+    let head: AnswerHead | undefined;
+    let dechunker: Dechunker | undefined;
+    const decoder = new TextDecoder('latin1');
+    let settle: { ok(names: string[]): void; fail(e: Error): void } | undefined;
+    const listed = new Promise<string[]>((ok, fail) => (settle = { ok, fail }));
+    const finish = () => {
+      if (head && head.kind !== 'refused' && text) settle?.ok(mountNames(text));
+      else settle?.fail(new Error(head?.kind === 'refused' ? `the caster answered: ${head.status}` : 'no sourcetable'));
+    };
+    const take = (bytes: Uint8Array) => {
+      text += decoder.decode(dechunker ? dechunker.push(bytes) : bytes, { stream: true });
+      if (sourcetableComplete(text)) finish();
+    };
+    const connection = await this.tcp
+      .connect(
+        ip,
+        portNumber,
+        {
+          data: (bytes) => {
+            if (head) return take(bytes);
+            const got = reader.push(bytes);
+            if (!got) return;
+            head = got.head;
+            if (head.kind === 'refused') return finish();
+            if (head.chunked) dechunker = new Dechunker();
+            take(got.rest);
+          },
+          close: finish,
+          error: ignore,
+        },
+        this.timeouts.connectMs,
+      )
+      .catch((e: unknown) => {
+        throw new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    connection.write(new TextEncoder().encode(sourcetableRequest()));
+    const timer = setTimeout(
+      () => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)),
+      this.timeouts.answerMs,
+    );
+    try {
+      return await listed;
+    } finally {
+      clearTimeout(timer);
+      connection.close();
+    }
+  }
+
+  private dropConnection(): void {
+    const connection = this.connection;
+    this.connection = undefined;
+    this.stopping = undefined;
+    this.generation++;
+    connection?.close();
+  }
+}

@@ -1,0 +1,43 @@
+import { createMD5 } from 'hash-wasm';
+import { describe, expect, it } from 'vitest';
+import { blobReader, CONTROL_MD5_SLICE, FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader } from './md5';
+
+function bytes(n: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(n);
+  for (let i = 0; i < n; i++) b[i] = (i * 131 + 7) & 0xff;
+  return b;
+}
+
+async function whole(b: Uint8Array): Promise<string> {
+  const md5 = await createMD5();
+  md5.init();
+  md5.update(b);
+  return md5.digest('hex');
+}
+
+describe('sliced MD5', () => {
+  it('gives the digest of empty input for 0 bytes, after one empty read', async () => {
+    const reads: [number, number][] = [];
+    const digest = await md5OfSlices(0, FOLDER_MD5_SLICE, async (s, e) => (reads.push([s, e]), new Uint8Array()));
+    expect(digest).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(reads).toEqual([[0, 0]]);
+  });
+
+  it.each([
+    ['a fresh buffer per slice', (b: Blob) => blobReader(b)],
+    ['buffers used in turn', (b: Blob) => pooledBlobReader(b, 1024, 6)],
+  ])('reads a picked file in slices into %s', async (_n, reader) => {
+    const data = bytes(10 * 1024 + 5);
+    expect(await md5OfSlices(data.length, 1024, reader(new Blob([data])), 4)).toBe(await whole(data));
+  });
+
+  it('is the same for 1 MiB, 25 MiB and whole slicing of the same bytes', async () => {
+    const data = bytes(CONTROL_MD5_SLICE + 3 * FOLDER_MD5_SLICE + 17);
+    const read = async (s: number, e: number) => data.subarray(s, e);
+    const expected = await whole(data);
+    expect(await md5OfSlices(data.length, FOLDER_MD5_SLICE, read)).toBe(expected);
+    expect(await md5OfSlices(data.length, CONTROL_MD5_SLICE, read)).toBe(expected);
+    expect(await md5OfSlices(data.length, data.length, read)).toBe(expected);
+    expect(await md5OfSlices(data.length, FOLDER_MD5_SLICE, read, 4)).toBe(expected);
+  });
+});

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPlatformFakes, testProviders } from '../../testing/test-providers';
+import { HTTP_FETCH } from '../platform/http-fetch';
+import { AppStateService } from './app-state.service';
+import { FileService } from './file.service';
+
+/** An update server in memory: HEAD with the size, 206 slices of `bytes`. */
+function fakeServer(bytes: Uint8Array, options: { noLength?: boolean } = {}) {
+  const requests: string[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const range = new Headers(init?.headers).get('Range');
+    requests.push(`${init?.method ?? 'GET'} ${url.split('?')[0]} ${range ?? ''}`.trim());
+    if (init?.method === 'HEAD') {
+      return new Response(null, { status: 200, headers: options.noLength ? {} : { 'Content-Length': String(bytes.length) } });
+    }
+    const [, s, e] = /bytes=(\d+)-(\d+)/.exec(range ?? '') ?? [];
+    const body = bytes.slice(Number(s), Number(e) + 1);
+    return new Response(body, {
+      status: 206,
+      headers: { 'Content-Range': `bytes ${s}-${e}/${bytes.length}`, 'Content-Length': String(body.length) },
+    });
+  }) as typeof fetch;
+  return { fetchFn, requests };
+}
+
+describe('FileService', () => {
+  const setup = (bytes = new Uint8Array(0), options = {}) => {
+    const fakes = createPlatformFakes();
+    const server = fakeServer(bytes, options);
+    TestBed.configureTestingModule({
+      providers: [...testProviders({ platform: fakes }), { provide: HTTP_FETCH, useValue: server.fetchFn }],
+    });
+    const service = TestBed.inject(FileService);
+    const progress: number[] = [];
+    let value = 0;
+    Object.defineProperty(service, 'appDownProgress', { get: () => value, set: (v: number) => (progress.push(v), (value = v)) });
+    return { service, fs: fakes.fileSystem, server, progress };
+  };
+
+  it('downloads a 0-byte package without chunk requests and stores the catalogue', async () => {
+    const { service, fs, server, progress } = setup();
+    service.newFirmwareVersion = { curVersion: { version: '1', url: 'E.lumarq' } };
+    expect(await service.startDownload({ version: '1', url: 'E.lumarq', md5: 'd41d8cd98f00b204e9800998ecf8427e' })).toBe(true);
+    expect(server.requests).toEqual(['HEAD https://update.lumarq.example/media/firmware/E.lumarq']);
+    expect(progress).toEqual([0.001, 0.5, 1]);
+    expect(fs.files.get('external/Download/lumarq/E.lumarq')).toEqual(new Uint8Array());
+    expect(JSON.parse(new TextDecoder().decode(fs.files.get('external/Download/lumarq/newFirmwareVersion.json')))).toEqual(service.newFirmwareVersion);
+  });
+
+  it('replaces an old package only with a checked one', async () => {
+    const bytes = new Uint8Array(1048577).fill(7);
+    const { service, fs, progress } = setup(bytes);
+    fs.files.set('external/Download/lumarq/P.lumarq', new Uint8Array([1]));
+    expect(await service.startDownload({ version: '1', url: 'P.lumarq', size: 1048577 })).toBe(true);
+    expect(progress).toEqual([0.001, 0.5, 0.5, 1]);
+    expect(fs.files.get('external/Download/lumarq/P.lumarq')?.length).toBe(1048577);
+    expect([...fs.files.keys()].some((k) => k.endsWith('.part'))).toBe(false);
+  });
+
+  it.each([
+    ['no Content-Length', { noLength: true }, {}],
+    ['a size that differs from the catalogue', {}, { size: 3 }],
+    ['an MD5 that differs from the catalogue', {}, { md5: '0'.repeat(32) }],
+  ])('after %s keeps the old package and puts the progress back to 0', async (_n, options, check) => {
+    const { service, fs, progress } = setup(new Uint8Array(10), options);
+    fs.files.set('external/Download/lumarq/P.lumarq', new Uint8Array([1]));
+    expect(await service.startDownload({ version: '1', url: 'P.lumarq', ...check })).toBe(false);
+    expect(progress.at(-1)).toBe(0);
+    expect(fs.files.get('external/Download/lumarq/P.lumarq')).toEqual(new Uint8Array([1]));
+    expect([...fs.files.keys()].filter((k) => k.includes('Download/lumarq'))).toEqual(['external/Download/lumarq/P.lumarq']);
+  });
+
+  it.each(['../P.lumarq', 'a/b.lumarq', 'x\u0000.lumarq'])('refuses the catalogue name %j before any request', async (url) => {
+    const { service, server } = setup();
+    expect(await service.startDownload({ version: '1', url })).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('percent-encodes the stem in the chunk query', async () => {
+    const { service, server } = setup(new Uint8Array(3));
+    await service.startDownload({ version: '1', url: 'a b&c.lumarq' });
+    expect(server.requests[1]).toBe('GET https://update.lumarq.example/api/firmware2/ bytes=0-2');
+    expect(server.requests[0]).toContain('/media/firmware/a%20b%26c.lumarq');
+  });
+
+  it('answers false for a missing file, with a toast only once the loading overlay was opened', async () => {
+    const { service } = setup();
+    const appState = TestBed.inject(AppStateService);
+    const shown: string[] = [];
+    appState.showHint = async (message: string) => void shown.push(message);
+    expect(await service.fileExists('none.lumarq')).toBe(false);
+    expect(shown).toEqual([]);
+    appState.loadingDialog = { dismiss: async () => true } as unknown as HTMLIonLoadingElement;
+    expect(await service.fileExists('none.lumarq')).toBe(false);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('reads null from a catalogue file that is not JSON', async () => {
+    const { service, fs } = setup();
+    fs.files.set('external/Download/lumarq/newFirmwareVersion.json', new TextEncoder().encode('{oops'));
+    expect(await service.readObjectFromFile('newFirmwareVersion.json')).toBeNull();
+  });
+});

@@ -1,0 +1,266 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
+import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
+import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
+import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
+import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
+import { fetchFormPost, FormPost, uploadFromFolder } from '../libs/update/folder-upload';
+import { TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
+import { queryText, updateOrigin } from '../libs/update/update-origin';
+import { HTTP_FETCH } from '../platform/http-fetch';
+import { AppStateService } from './app-state.service';
+import { BaseService } from './base.service';
+import { FilePlug } from './file-plug';
+import { PointCloudService } from './point-cloud.service';
+import { ProjectService } from './project.service';
+import { UpdateService } from './update.service';
+
+/** The phone's download folder for firmware packages and the catalogue file. */
+export const DOWNLOAD_FOLDER = 'Download/lumarq';
+export const CATALOGUE_FILE = 'newFirmwareVersion.json';
+
+/** What a download is checked against before it replaces the package on the phone. */
+export interface PackageCheck {
+  md5?: string;
+  size?: number;
+}
+
+/**
+ * Firmware packages on the phone: the ranged download from the update server into the
+ * download folder, the folder's files and catalogue, and the upload of a package from there
+ * to the scanner. One instance; its fields are shared by the update dialogs.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileService {
+  private readonly filePlug = inject(FilePlug);
+  private readonly base = inject(BaseService);
+  private readonly pointCloud = inject(PointCloudService);
+  private readonly appState = inject(AppStateService);
+  private readonly project = inject(ProjectService);
+  private readonly updateService = inject(UpdateService);
+  private readonly fetchFn = inject(HTTP_FETCH);
+
+  /** The catalogue of the last automatic check; stored beside a downloaded package. */
+  newFirmwareVersion: UpdateCatalogue = {};
+  // Signals underneath, so the dialogs that show them redraw when a download moves them.
+  private readonly progress = signal(0);
+  private readonly variant = signal('');
+
+  /** 0..1, shared by the firmware and the app package downloads; never reset. */
+  get appDownProgress(): number {
+    return this.progress();
+  }
+  set appDownProgress(value: number) {
+    this.progress.set(value);
+  }
+
+  /** The chosen model variant: '', "VX200I" or "VX200I-32". */
+  get selectDeviceType(): string {
+    return this.variant();
+  }
+  set selectDeviceType(value: string) {
+    this.variant.set(value);
+  }
+
+  private get root() {
+    return this.filePlug.externalRootDirectory;
+  }
+
+  // ---- download -----------------------------------------------------------------------------
+
+  /**
+   * Downloads the entry's package to the phone. Resolves true at 1.00; on any failure it
+   * says so in a toast, puts the progress back to 0 and resolves false, leaving the folder
+   * as it was.
+   */
+  async startDownload(entry: CatalogueEntry): Promise<boolean> {
+    this.appDownProgress = 0.001;
+    let ok = false;
+    let reason = '';
+    try {
+      const name = safePackageName(entry.url);
+      if (!name) throw new TransferError('文件名不合法');
+      const sizeUrl = `${updateOrigin(this.base.versionURL)}/media/firmware/${encodeURIComponent(name)}`;
+      ok = await this.downloadFileInChunks(sizeUrl, packageStem(name), DOWNLOAD_CHUNK, { md5: entry.md5, size: entry.size });
+    } catch (error) {
+      reason = error instanceof Error ? error.message : String(error);
+    }
+    if (ok) {
+      this.appDownProgress = 1;
+      return true;
+    }
+    this.appDownProgress = 0;
+    this.project.showHint('固件下载失败', 'middle', 2000, 'warning', reason || this.lastFailure);
+    return false;
+  }
+
+  /** Why the last package download failed (for the toast). */
+  private lastFailure = '';
+
+  /**
+   * The package download proper: HEAD size, sequential checked ranges hashed on arrival into
+   * a temporary file, then the checks, then the move over the old package and the catalogue
+   * file. Resolves false at the first failure, with the folder as it was.
+   */
+  async downloadFileInChunks(address: string, stem: string, chunkSize = DOWNLOAD_CHUNK, expected: PackageCheck = {}): Promise<boolean> {
+    this.lastFailure = '';
+    const target = `${DOWNLOAD_FOLDER}/${stem}${PACKAGE_EXTENSION}`;
+    const temp = `${DOWNLOAD_FOLDER}/.${stem}${PACKAGE_EXTENSION}.part`;
+    let writer: Awaited<ReturnType<FilePlug['openWrite']>> | undefined;
+    try {
+      const size = await this.getFileSize(address);
+      if (expected.size !== undefined && expected.size !== size) {
+        throw new TransferError(`size ${size} instead of ${expected.size}`);
+      }
+      await this.createDirIfNotExists('', 'Download');
+      await this.createDirIfNotExists('Download/', 'lumarq');
+      const sink = await this.filePlug.openWrite(this.root, temp);
+      writer = sink;
+      const md5 = await downloadRanges({
+        fetch: this.fetchFn,
+        size,
+        chunkSize,
+        chunkUrl: () => this.chunkAddress(stem),
+        sink,
+        onProgress: (value) => (this.appDownProgress = value),
+      });
+      if (expected.md5 && expected.md5.toLowerCase() !== md5) throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
+      await sink.close();
+      writer = undefined;
+      await this.filePlug.moveFile(this.root, temp, target);
+    } catch (error) {
+      this.lastFailure = error instanceof Error ? error.message : String(error);
+      if (writer) await writer.abort().catch(() => undefined);
+      await this.filePlug.removeFile(this.root, temp).catch(() => undefined);
+      return false;
+    }
+    await this.saveObjectToFile(this.newFirmwareVersion, CATALOGUE_FILE);
+    this.appDownProgress = 0.5;
+    return true;
+  }
+
+  /** The byte size the update server gives for a file; fails with "无法获取文件大小" without one. */
+  getFileSize(address: string): Promise<number> {
+    return headSize(this.fetchFn, address);
+  }
+
+  /** Bytes start..end (inclusive) of the package named by the stem, checked against the total. */
+  downloadChunk(_address: string, stem: string, start: number, end: number, total: number): Promise<Uint8Array> {
+    const range: ByteRange = { start, end };
+    return fetchRange(this.fetchFn, this.chunkAddress(stem), range, total, TRANSFER_TIMEOUTS.chunkDownload);
+  }
+
+  private chunkAddress(stem: string): string {
+    // A fresh random value per request keeps caches from answering a chunk.
+    const random = Math.floor(Math.random() * 100_000_000_000_000);
+    const query = queryText([
+      ['file_name', stem],
+      ['type', 'file'],
+      ['random', random],
+    ]);
+    return `${updateOrigin(this.base.versionURL)}/api/firmware2/?${query}`;
+  }
+
+  /** Makes sure `path + name` exists; a failure to create reaches the caller. */
+  async createDirIfNotExists(path: string, name: string): Promise<void> {
+    let exists = false;
+    try {
+      exists = await this.filePlug.checkDir(this.root, `${path}${name}`);
+    } catch (error) {
+      console.debug('folder check failed', error);
+      return;
+    }
+    if (!exists) await this.filePlug.createDir(this.root, `${path}${name}`);
+  }
+
+  /** True when the download folder holds `fileName`; never fails. */
+  async fileExists(fileName: string): Promise<boolean> {
+    try {
+      const name = safePackageName(fileName);
+      if (!name) throw new Error(`"${fileName}" is not a file name of the download folder.`);
+      if (await this.filePlug.checkFile(this.root, `${DOWNLOAD_FOLDER}/${name}`)) return true;
+      throw new Error(`${fileName} does not exist.`);
+    } catch (error) {
+      this.reportMissing(error);
+      return false;
+    }
+  }
+
+  /** Writes `obj` as JSON into the download folder; a failure is logged only. */
+  async saveObjectToFile(obj: unknown, fileName: string): Promise<void> {
+    try {
+      const text = JSON.stringify(obj ?? {});
+      await this.createDirIfNotExists('Download/', 'lumarq');
+      await this.filePlug.writeFile(this.root, `${DOWNLOAD_FOLDER}/${fileName}`, text, { replace: true });
+    } catch (error) {
+      console.debug('catalogue write failed', error);
+    }
+  }
+
+  /** The object parsed from a JSON file of the download folder, or null. */
+  async readObjectFromFile(fileName: string): Promise<unknown> {
+    try {
+      return JSON.parse(await this.filePlug.readAsText(this.root, `${DOWNLOAD_FOLDER}/${fileName}`));
+    } catch (error) {
+      this.reportMissing(error);
+      return null;
+    }
+  }
+
+  private reportMissing(error: unknown): void {
+    try {
+      if (!this.appState.loadingDialog) return;
+      this.appState.closeLoading();
+      void this.appState.showHint(error instanceof Error ? error.message : String(error), 'top', 2000);
+    } catch {
+      // Reporting is best effort; the answer stays false.
+    }
+  }
+
+  // ---- upload from the folder ---------------------------------------------------------------
+
+  /**
+   * Uploads the package `fileName` of the download folder to the scanner and asks it to
+   * install it. Reads the file in slices; fails only when the file cannot be read.
+   */
+  async readFileTest4(fileName: string): Promise<void> {
+    const name = safePackageName(fileName);
+    if (!name) throw new Error(`"${fileName}" is not a file name of the download folder.`);
+    const path = `${DOWNLOAD_FOLDER}/${name}`;
+    const file = await this.filePlug.openRead(this.root, path);
+    // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
+    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2), file);
+  }
+
+  /** The flow: digest, ask, missing chunks, join, install. Never fails. */
+  async handleFileUpload2(fileName: string, size: number, read: SliceReader, blob?: Blob): Promise<'installed' | 'failed'> {
+    try {
+      return await uploadFromFolder({
+        post: this.devicePost,
+        fileName,
+        size,
+        read,
+        blob,
+        onProgress: (text) => (this.updateService.uploadProgress = text),
+        onVerified: () => {
+          this.updateService.verificationValue = '100';
+          this.updateService.fileVerification = true;
+        },
+      });
+    } catch (error) {
+      console.debug('folder upload ended', error);
+      return 'failed';
+    }
+  }
+
+  /** MD5 of `size` bytes read in slices (1 MiB by default), 32 lower-case hex digits. */
+  getFileMD52(size: number, read: SliceReader, sliceSize = FOLDER_MD5_SLICE): Promise<string> {
+    return md5OfSlices(size, sliceSize, read);
+  }
+
+  /** The device's upload endpoints, no extra headers; a failure answers `{status}`. */
+  private readonly devicePost: FormPost = fetchFormPost(
+    (input, init) => this.fetchFn(input, init),
+    () => `http://${this.pointCloud.baseURl}`,
+  );
+}

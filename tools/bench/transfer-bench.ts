@@ -1,0 +1,174 @@
+/**
+ * Transfer benchmark (`npm run bench:transfer`): in headless Chromium, the built app
+ * downloads a generated package from the double's update server in 1 MiB ranges, uploads it
+ * from the phone folder to the double's device (`FileService`), and uploads it again as a
+ * picked file through the package control. Prints MB/s of each step, the MD5 rate against
+ * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory over
+ * the start, for a 200 MB and a 50 MB package. Exits non-zero when a goal is missed.
+ */
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../chromium-path.ts';
+import { ScannerDouble } from '../scanner-double/double.ts';
+import { uploadStore } from '../scanner-double/replies/upload.ts';
+import { installs } from '../scanner-double/replies/update.ts';
+
+const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
+const MB = 1e6;
+const MiB = 1024 * 1024;
+const SIZES = (process.env['BENCH_SIZES'] ?? '200,50').split(',').map((s) => Number(s) * MB);
+
+interface Memory {
+  peak: number;
+  base: number;
+}
+
+/** Samples used heap plus backing store (array buffers) every 50 ms while `run` goes. */
+async function sampled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ value: T; memory: Memory; seconds: number }> {
+  const usage = async () => {
+    const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+    return u.usedSize + (u.backingStorageSize ?? 0);
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = await usage();
+  let peak = base;
+  let going = true;
+  const sampler = (async () => {
+    while (going) {
+      peak = Math.max(peak, await usage().catch(() => 0));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  const start = performance.now();
+  const value = await run();
+  const seconds = (performance.now() - start) / 1000;
+  going = false;
+  await sampler;
+  return { value, memory: { peak, base }, seconds };
+}
+
+const hook = (page: Page) => page.waitForFunction(() => typeof (window as { __e2eService?: unknown }).__e2eService === 'function');
+
+interface Row {
+  size: number;
+  downloadMBs: number;
+  folderMd5MBs: number;
+  folderUploadMBs: number;
+  controlMd5MBs: number;
+  controlUploadMBs: number;
+  rawMd5MBs: number;
+  downloadPeakMiB: number;
+  folderPeakMiB: number;
+  controlPeakMiB: number;
+}
+
+async function runSize(size: number): Promise<Row> {
+  const double = await ScannerDouble.start({ appDir: APP_DIR });
+  // The double reports a PZ90: the control's model test wants the word in the name.
+  const name = `PZ90_BENCH_${size}.lumarq`;
+  const pkg = await double.updateServer.addPackage(name, size);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(() => localStorage.setItem('selectedLanguage', 'en'));
+    await page.goto(`${double.appUrl}#/`);
+    await hook(page);
+    const cdp = await page.context().newCDPSession(page);
+
+    const down = await sampled(cdp, () =>
+      page.evaluate(async (entry) => {
+        const fs = await (window as any).__e2eService('file');
+        return fs.startDownload(entry);
+      }, { version: '1', url: name, size: pkg.size, md5: pkg.md5 }),
+    );
+    if (!down.value) throw new Error('the download failed');
+
+    // Phone-folder upload: the digest ends with the first ask, the upload with the join.
+    const times: Record<string, number> = {};
+    double.onRequest((r) => {
+      if (!(r.path in times)) times[r.path] = performance.now();
+    });
+    const folderStart = performance.now();
+    const folder = await sampled(cdp, () =>
+      page.evaluate(async (n) => (await (window as any).__e2eService('file')).readFileTest4(n), name),
+    );
+    const folderMd5s = (times['/api/list_exist/'] - folderStart) / 1000;
+    const folderUploads = (times['/api/update_file/'] - times['/api/list_exist/']) / 1000;
+    if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
+    if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
+
+    // The raw rate: hash-wasm over one 64 MiB buffer in the same page, four times.
+    const raw = await page.evaluate(async () => (await (window as any).__e2eService('md5Raw'))(64 * 1024 * 1024, 4));
+
+    // The package control: a picked file (a path: buffers are limited), a fresh digest on the device.
+    uploadStore(double).joined.clear();
+    uploadStore(double).forget(pkg.md5, [...uploadStore(double).held(pkg.md5)]);
+    for (const k of Object.keys(times)) delete times[k];
+    await page.evaluate(async () => {
+      const w = window as any;
+      w.__done = 0;
+      (await w.__e2eService('projectWeb')).uploadCompletedEvent.subscribe(() => w.__done++);
+      await w.__e2eMount('upload-web');
+    });
+    await page.waitForFunction(async () => (await (window as any).__e2eService('projectWeb')).deviceType !== '');
+    const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
+    const picked = join(pickDir, name);
+    await symlink(pkg.file, picked);
+    const control = await sampled(cdp, async () => {
+      const start = performance.now();
+      await page.locator('app-upload-web input.picker').setInputFiles(picked);
+      await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });
+      return start;
+    });
+    const controlMd5s = (times['/api/list_exist/'] - control.value) / 1000;
+    const controlUploads = (times['/api/upload_successful_zip_file/'] - times['/api/list_exist/']) / 1000;
+    if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
+    await rm(pickDir, { recursive: true, force: true });
+
+    const over = (m: Memory) => (m.peak - m.base) / MiB;
+    return {
+      size: size / MB,
+      downloadMBs: size / MB / down.seconds,
+      folderMd5MBs: size / MB / folderMd5s,
+      folderUploadMBs: size / MB / folderUploads,
+      controlMd5MBs: size / MB / controlMd5s,
+      controlUploadMBs: size / MB / controlUploads,
+      rawMd5MBs: raw,
+      downloadPeakMiB: over(down.memory),
+      folderPeakMiB: over(folder.memory),
+      controlPeakMiB: over(control.memory),
+    };
+  } finally {
+    await browser.close();
+    await double.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  for (const size of SIZES) rows.push(await runSize(size));
+  const f = (n: number) => n.toFixed(1);
+  console.log('| package MB | download MB/s | folder MD5 MB/s | folder upload MB/s | control MD5 MB/s | control upload MB/s | raw MD5 MB/s | peak over start MiB (download / folder / control) |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(
+      `| ${r.size} | ${f(r.downloadMBs)} | ${f(r.folderMd5MBs)} | ${f(r.folderUploadMBs)} | ${f(r.controlMd5MBs)} | ${f(r.controlUploadMBs)} | ${f(r.rawMd5MBs)} | ${f(r.downloadPeakMiB)} / ${f(r.folderPeakMiB)} / ${f(r.controlPeakMiB)} |`,
+    );
+  }
+  const big = rows[0];
+  const small = rows[rows.length - 1];
+  const misses: string[] = [];
+  for (const k of ['folderMd5MBs', 'controlMd5MBs'] as const) if (big[k] < 0.8 * big.rawMd5MBs) misses.push(`${k} below 80 % of raw`);
+  for (const k of ['downloadPeakMiB', 'folderPeakMiB', 'controlPeakMiB'] as const) {
+    if (big[k] > 100) misses.push(`${k} above 100 MiB`);
+    if (rows.length > 1 && big[k] > small[k] * 1.15 && big[k] - small[k] > 5) misses.push(`${k} grows with the package (${f(small[k])} -> ${f(big[k])})`);
+  }
+  if (misses.length) {
+    console.log(`missed: ${misses.join('; ')}`);
+    process.exitCode = 1;
+  } else console.log('all goals met');
+}
+
+void main();
