@@ -63,7 +63,11 @@ test('professional mode is refused without an ellipsoid; with one and the south-
   });
 });
 
-test('anchors are saved and read back; a refused save keeps the edits; a failed read opens nothing', async ({ openApp, double, page }) => {
+test('anchors are saved and read back; a refused save keeps the edits; a failed read opens nothing', async ({
+  openApp,
+  double,
+  page,
+}) => {
   scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000 });
   const name = recordingName(0);
   await openParams(page, openApp, name);

@@ -16,7 +16,10 @@ async function mountPanel(page: Page) {
   return page.locator('app-status .status-panel');
 }
 
-test('the processing status panel follows the device report, lists the storage folders and opens the records', async ({ openApp, double }) => {
+test('the processing status panel follows the device report, lists the storage folders and opens the records', async ({
+  openApp,
+  double,
+}) => {
   const page = await openApp();
   const panel = await mountPanel(page);
   await expect(panel.locator('.status-title')).toHaveText('Device State');

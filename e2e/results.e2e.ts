@@ -10,7 +10,13 @@ const results = (page: Page) => page.locator('app-result-data');
 const row = (page: Page, i: number) => results(page).locator('.row').nth(i);
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
-async function openResults(page: Page, openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, rows: number, fileSize: number) {
+async function openResults(
+  page: Page,
+  openApp: (o?: { route?: string }) => Promise<Page>,
+  double: ScannerDouble,
+  rows: number,
+  fileSize: number,
+) {
   scriptQueue(double, { computed: rows, fileSize });
   await openApp({ route: '/result' });
   await expect(results(page).locator('.row')).toHaveCount(rows);

@@ -84,7 +84,9 @@ async function leave(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({ appDir: APP_DIR });
   scriptQueue(double, { computed: 0 });
-  resultStore(double).extra = Array.from({ length: RESULTS }, (_, i) => resultOf({ name: `bench_${String(i).padStart(4, '0')}.lumarq`, fileSize: 2 }));
+  resultStore(double).extra = Array.from({ length: RESULTS }, (_, i) =>
+    resultOf({ name: `bench_${String(i).padStart(4, '0')}.lumarq`, fileSize: 2 }),
+  );
   double.state['records:copy_info'] = records('export', RECORDS);
   double.state['records:compute_info'] = records('job', RECORDS);
 
@@ -105,10 +107,19 @@ async function main(): Promise<void> {
     await page.waitForFunction(`${PAGE}.resultDataList.length === ${RESULTS}`);
 
     const selectAll = (await page.evaluate(
-      timed(`document.querySelector('app-result-data .select-all').click()`, `app-result-data .row .check[src*="checkSelect"]`, 10),
+      timed(
+        `document.querySelector('app-result-data .select-all').click()`,
+        `app-result-data .row .check[src*="checkSelect"]`,
+        10,
+      ),
     )) as number;
     const ticked = (await page.evaluate(`${PAGE}.resultDataList.filter((r) => r.selected === true).length`)) as number;
-    rows.push([`select all over ${RESULTS} (${ticked} ticked)`, ms(selectAll), '≤ 100 ms', selectAll <= 100 && ticked === RESULTS]);
+    rows.push([
+      `select all over ${RESULTS} (${ticked} ticked)`,
+      ms(selectAll),
+      '≤ 100 ms',
+      selectAll <= 100 && ticked === RESULTS,
+    ]);
 
     // Export status: the first STATUS_ROWS rows shown and marked as exporting, then one message each.
     await page.evaluate(`(async () => {
@@ -117,7 +128,9 @@ async function main(): Promise<void> {
       for (const r of p.showDataList) r.isCopy = 'copy';
       p.refresh();
     })()`);
-    await page.waitForFunction(`document.querySelectorAll('app-result-data .row .export[disabled]').length >= ${STATUS_ROWS}`);
+    await page.waitForFunction(
+      `document.querySelectorAll('app-result-data .row .export[disabled]').length >= ${STATUS_ROWS}`,
+    );
     await page.evaluate(`(() => {
       window.__rowUpdates = [];
       new MutationObserver((records) => {
@@ -140,18 +153,33 @@ async function main(): Promise<void> {
       return u ? u.at - m.at : Infinity;
     })`)) as number[];
     const p95 = percentile(latencies, 95);
-    rows.push([`export status to row updated, ${STATUS_ROWS} messages, median / p95`, `${ms(percentile(latencies, 50))} / ${ms(p95)}`, '≤ 50 ms p95', p95 <= 50]);
+    rows.push([
+      `export status to row updated, ${STATUS_ROWS} messages, median / p95`,
+      `${ms(percentile(latencies, 50))} / ${ms(p95)}`,
+      '≤ 50 ms p95',
+      p95 <= 50,
+    ]);
 
     await page.waitForTimeout(5500);
     const exportRecords = (await page.evaluate(
       timed(`document.querySelector('app-result-data .tab-records').click()`, 'app-result-data .record', RECORDS),
     )) as number;
-    rows.push([`export records tab, ${RECORDS} records painted`, ms(exportRecords), '≤ 1500 ms', exportRecords <= 1500]);
+    rows.push([
+      `export records tab, ${RECORDS} records painted`,
+      ms(exportRecords),
+      '≤ 1500 ms',
+      exportRecords <= 1500,
+    ]);
 
     const computeRecords = (await page.evaluate(
       timed(`location.hash = '#/solutionRecord'`, 'app-solutio-record .card', RECORDS),
     )) as number;
-    rows.push([`processing records page, ${RECORDS} records painted`, ms(computeRecords), '≤ 1500 ms', computeRecords <= 1500]);
+    rows.push([
+      `processing records page, ${RECORDS} records painted`,
+      ms(computeRecords),
+      '≤ 1500 ms',
+      computeRecords <= 1500,
+    ]);
     await page.click('app-solutio-record app-header .back');
     await page.waitForFunction(`!document.querySelector('app-solutio-record')`);
     if (await page.$('app-result-data')) await leave(page);
@@ -165,7 +193,12 @@ async function main(): Promise<void> {
       await leave(page);
     }
     const growth = heaps[1] / heaps[0] - 1;
-    rows.push([`JS heap after reopen 1 / ${CYCLES}`, `${mb(heaps[0])} / ${mb(heaps[1])}`, 'within 10 %', Math.abs(growth) <= 0.1]);
+    rows.push([
+      `JS heap after reopen 1 / ${CYCLES}`,
+      `${mb(heaps[0])} / ${mb(heaps[1])}`,
+      'within 10 %',
+      Math.abs(growth) <= 0.1,
+    ]);
   } finally {
     await browser.close();
     await double.stop();
@@ -175,7 +208,8 @@ async function main(): Promise<void> {
   console.log(`\nresults benchmark: ${RESULTS} results, ${RECORDS} export and ${RECORDS} processing records\n`);
   console.log(`${'measure'.padEnd(width)} | ${'value'.padEnd(22)} | ${'goal'.padEnd(14)} | ok`);
   console.log(`${'-'.repeat(width)}-|-${'-'.repeat(22)}-|-${'-'.repeat(14)}-|---`);
-  for (const [name, value, goal, ok] of rows) console.log(`${name.padEnd(width)} | ${value.padEnd(22)} | ${goal.padEnd(14)} | ${ok ? 'yes' : 'NO'}`);
+  for (const [name, value, goal, ok] of rows)
+    console.log(`${name.padEnd(width)} | ${value.padEnd(22)} | ${goal.padEnd(14)} | ${ok ? 'yes' : 'NO'}`);
   if (rows.some((r) => !r[3])) process.exitCode = 1;
 }
 

@@ -9,10 +9,17 @@ export interface AnchorRow {
   [key: string]: unknown;
 }
 
-const isCoordinate = (v: unknown): v is number | string => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isCoordinate = (v: unknown): v is number | string =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 export function isAnchorRow(value: unknown): value is AnchorRow {
-  return isRecord(value) && typeof value['pt'] === 'string' && isCoordinate(value['x']) && isCoordinate(value['y']) && isCoordinate(value['z']);
+  return (
+    isRecord(value) &&
+    typeof value['pt'] === 'string' &&
+    isCoordinate(value['x']) &&
+    isCoordinate(value['y']) &&
+    isCoordinate(value['z'])
+  );
 }
 
 /**

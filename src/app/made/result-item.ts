@@ -26,7 +26,9 @@ export interface ResultItem {
 export function isResultItem(value: unknown): value is ResultItem {
   if (!isRecord(value) || typeof value['name'] !== 'string') return false;
   const files = value['computeFileObj'];
-  return files === undefined || (Array.isArray(files) && files.every((f) => isRecord(f) && typeof f['name'] === 'string'));
+  return (
+    files === undefined || (Array.isArray(files) && files.every((f) => isRecord(f) && typeof f['name'] === 'string'))
+  );
 }
 
 export interface ResultLists {

@@ -56,7 +56,8 @@ function parsed(req: RecordedRequest): Record<string, unknown> | undefined {
 }
 
 /** A bare file name: the device looks it up in the recording's folder, never elsewhere. */
-const isBareName = (name: unknown): name is string => typeof name === 'string' && name !== '' && !/[\\/]|\.\./.test(name);
+const isBareName = (name: unknown): name is string =>
+  typeof name === 'string' && name !== '' && !/[\\/]|\.\./.test(name);
 
 /** Target ellipsoids, geoid files and the anchor files of the recordings. */
 export const processParamsReplies: ReplyModule = (double) => {
@@ -80,7 +81,8 @@ export const processParamsReplies: ReplyModule = (double) => {
     const body = parsed(req);
     store.saved.push(body ?? req.body);
     if (store.saveFault === 'refused') return { message: '锚点文件写入失败' };
-    if (!body || !isBareName(body['file_path']) || !Array.isArray(body['data'])) return { message: 'Invalid anchor file' };
+    if (!body || !isBareName(body['file_path']) || !Array.isArray(body['data']))
+      return { message: 'Invalid anchor file' };
     store.files.set(body['file_path'], body['data'] as AnchorPoint[]);
     return { message: 'Values updated successfully' };
   });

@@ -31,10 +31,14 @@ describe('the parameter page replies of the double', () => {
     const { data } = await api(`/api/anchor/?file_path=${encodeURIComponent(name)}`);
     expect(data[0]).toMatchObject({ pt: 'Pt1', x: expect.any(Number) });
     const edited = [{ ...data[0], x: '12.5' }, ...data.slice(1)];
-    expect(await post('/api/anchor/', { file_path: name, data: edited })).toEqual({ message: 'Values updated successfully' });
+    expect(await post('/api/anchor/', { file_path: name, data: edited })).toEqual({
+      message: 'Values updated successfully',
+    });
     expect((await api(`/api/anchor/?file_path=${name}`)).data[0].x).toBe('12.5');
     expect(await api('/api/anchor/?file_path=none.txt')).toEqual({ error: '未找到锚点文件' });
-    expect(await api(`/api/anchor/?file_path=${encodeURIComponent(`../${name}`)}`)).toEqual({ error: '未找到锚点文件' });
+    expect(await api(`/api/anchor/?file_path=${encodeURIComponent(`../${name}`)}`)).toEqual({
+      error: '未找到锚点文件',
+    });
   });
 
   it.each([
@@ -43,7 +47,10 @@ describe('the parameter page replies of the double', () => {
   ] as const)('fails on demand: %s %s', async (field, fault, method, reply) => {
     Object.assign(anchorStore(double), { [field]: fault });
     const name = recordingName(0).replace('.lumarq', '.txt');
-    const answer = method === 'GET' ? await api(`/api/anchor/?file_path=${name}`) : await post('/api/anchor/', { file_path: name, data: [] });
+    const answer =
+      method === 'GET'
+        ? await api(`/api/anchor/?file_path=${name}`)
+        : await post('/api/anchor/', { file_path: name, data: [] });
     expect(answer).toEqual(reply);
   });
 });
@@ -53,14 +60,25 @@ describe('the results of the double', () => {
     scriptQueue(double, { computed: 2 });
     const { bagComputedList } = await api('/api/data_list/?type=result');
     expect(bagComputedList.map((r: { name: string }) => r.name)).toEqual([recordingName(0), recordingName(1)]);
-    expect(bagComputedList[0]).toMatchObject({ savePath: expect.stringContaining('/Result/'), computeSize: expect.any(Number), computeFileObj: expect.any(Array) });
+    expect(bagComputedList[0]).toMatchObject({
+      savePath: expect.stringContaining('/Result/'),
+      computeSize: expect.any(Number),
+      computeFileObj: expect.any(Array),
+    });
   });
 
   it('counts an export in copy_total until it is copied, then pushes "ok" and logs the record', async () => {
     scriptQueue(double, { computed: 1, fileSize: 10 });
     resultStore(double).script.gbPerSecond = 20;
     const [row] = (await api('/api/data_list/?type=result')).bagComputedList;
-    expect(await post('/api/copy_folder/', { name: row.name, sourPath: row.savePath, targetPath: row.savePathSD, fileSize: 4 })).toEqual({ message: 'OK' });
+    expect(
+      await post('/api/copy_folder/', {
+        name: row.name,
+        sourPath: row.savePath,
+        targetPath: row.savePathSD,
+        fileSize: 4,
+      }),
+    ).toEqual({ message: 'OK' });
     expect((await api('/api/copy_total/')).totalSize).toBe(4);
     await double.waitFor(() => pushed.some((m) => m['type'] === 'copy_compute_folder'), 3000, 'the export status');
     expect(pushed.find((m) => m['type'] === 'copy_compute_folder')).toMatchObject({ name: row.name, status: 'ok' });
@@ -72,11 +90,16 @@ describe('the results of the double', () => {
     scriptQueue(double, { computed: 1 });
     const [row] = (await api('/api/data_list/?type=result')).bagComputedList;
     resultStore(double).script.fault = 'refuse';
-    expect((await calls.api('/api/copy_folder/', { method: 'POST', body: JSON.stringify({ name: row.name }) })).status).toBe(500);
+    expect(
+      (await calls.api('/api/copy_folder/', { method: 'POST', body: JSON.stringify({ name: row.name }) })).status,
+    ).toBe(500);
     resultStore(double).script.fault = 'error';
     await post('/api/copy_folder/', { name: row.name, fileSize: 0.1 });
     await double.waitFor(() => pushed.some((m) => m['type'] === 'copy_compute_folder'), 3000, 'the export status');
-    expect(pushed.find((m) => m['type'] === 'copy_compute_folder')).toMatchObject({ status: 'error', message: '移动存储写入失败' });
+    expect(pushed.find((m) => m['type'] === 'copy_compute_folder')).toMatchObject({
+      status: 'error',
+      message: '移动存储写入失败',
+    });
   });
 
   it('drops the marked files of a result and the result with the last one', async () => {
@@ -85,7 +108,12 @@ describe('the results of the double', () => {
     const files = row.computeFileObj.map((f: object, i: number) => ({ ...f, selected: i === 0 }));
     await post('/api/modify_compute_bag/', { rename: '', delete: true, path: row.savePath, fileObj: files });
     expect((await api('/api/data_list/?type=result')).bagComputedList[0].computeFileObj).toHaveLength(files.length - 1);
-    await post('/api/modify_compute_bag/', { rename: '', delete: true, path: row.savePath, fileObj: files.map((f: object) => ({ ...f, selected: true })) });
+    await post('/api/modify_compute_bag/', {
+      rename: '',
+      delete: true,
+      path: row.savePath,
+      fileObj: files.map((f: object) => ({ ...f, selected: true })),
+    });
     expect((await api('/api/data_list/?type=result')).bagComputedList).toEqual([]);
   });
 });

@@ -43,7 +43,10 @@ async function setUp(options: { deviceType?: string; serviceVersion?: string } =
   const rtk = TestBed.inject(RtkStateService);
   rtk.devicesState = { ...rtk.devicesState, diskSpaceSD: 20, diskAllSpaceSD: 64 };
   const toasts: string[] = [];
-  vi.spyOn(hub, 'showHint').mockImplementation((key: string, _p: string, _d?: number, _c?: string, prefix?: string) => void toasts.push(prefix ? `${prefix} ${key}` : key));
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, _p: string, _d?: number, _c?: string, prefix?: string) =>
+      void toasts.push(prefix ? `${prefix} ${key}` : key),
+  );
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(ResultDataComponent);
   fixture.detectChanges();
@@ -54,7 +57,9 @@ async function setUp(options: { deviceType?: string; serviceVersion?: string } =
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const load = async (computed: ResultItem[], realtime?: ResultItem[]) => {
-    http.expectOne((r) => r.url.includes('/api/data_list/')).flush({ bagComputedList: computed, ...(realtime ? { realtimeResultList: realtime } : {}) });
+    http
+      .expectOne((r) => r.url.includes('/api/data_list/'))
+      .flush({ bagComputedList: computed, ...(realtime ? { realtimeResultList: realtime } : {}) });
     await settle();
     redraw();
   };
@@ -71,7 +76,22 @@ async function setUp(options: { deviceType?: string; serviceVersion?: string } =
     }
   };
   const copies = () => http.match((r) => r.url.endsWith('/api/copy_folder/'));
-  return { hub, rtk, http, el, page: fixture.componentInstance, redraw, load, settle, answerCheck, copies, confirm, clipboard, dialog, toasts };
+  return {
+    hub,
+    rtk,
+    http,
+    el,
+    page: fixture.componentInstance,
+    redraw,
+    load,
+    settle,
+    answerCheck,
+    copies,
+    confirm,
+    clipboard,
+    dialog,
+    toasts,
+  };
 }
 
 const pushStatus = (hub: ProjectService, name: string, status: string, message = '') =>
@@ -120,7 +140,12 @@ describe('ResultDataComponent', () => {
     if (goes) {
       h.confirm.answer(true);
       await h.settle();
-      expect(JSON.parse(h.copies()[0].request.body as string)).toMatchObject({ name: 'a.lumarq', sourPath: '/r/a', targetPath: '/sd/a', fileSize: 12 });
+      expect(JSON.parse(h.copies()[0].request.body as string)).toMatchObject({
+        name: 'a.lumarq',
+        sourPath: '/r/a',
+        targetPath: '/sd/a',
+        fileSize: 12,
+      });
     }
     void done;
   });
@@ -166,7 +191,9 @@ describe('ResultDataComponent', () => {
   it('without a service version frees a 4.5 GB row 45 s after its status message', async () => {
     vi.useFakeTimers();
     const h = await setUp({ serviceVersion: '' });
-    h.http.expectOne((r) => r.url.includes('/api/data_list/')).flush({ bagComputedList: [result('a', { isCopy: 'copy', computeSize: 4.5 })] });
+    h.http
+      .expectOne((r) => r.url.includes('/api/data_list/'))
+      .flush({ bagComputedList: [result('a', { isCopy: 'copy', computeSize: 4.5 })] });
     await vi.advanceTimersByTimeAsync(0);
     pushStatus(h.hub, 'a.lumarq', 'ok');
     await vi.advanceTimersByTimeAsync(44_999);
@@ -197,7 +224,10 @@ describe('ResultDataComponent', () => {
 
   it('deletes the marked files and drops the row once none is left', async () => {
     const h = await setUp();
-    await h.load([result('a', { computeFileObj: [{ name: 'a.laz', selected: true }, { name: 'a.jpg' }] }), result('b')]);
+    await h.load([
+      result('a', { computeFileObj: [{ name: 'a.laz', selected: true }, { name: 'a.jpg' }] }),
+      result('b'),
+    ]);
     h.dialog.answer(true, true);
     h.page.deleteComputedFolder(h.page.showDataList[0]);
     h.http.expectOne((r) => r.url.endsWith('/api/modify_compute_bag/')).flush({ message: 'OK' });
@@ -226,7 +256,9 @@ describe('ResultDataComponent', () => {
       await h.settle();
       expect(h.clipboard.written).toEqual(['磁盘已满']);
       h.el.querySelector<HTMLButtonElement>('.record-delete')!.click();
-      h.http.expectOne((r) => r.url.endsWith('/api/copy_info/2/')).flush({ detail: 'Not found.' }, { status: 404, statusText: 'Not Found' });
+      h.http
+        .expectOne((r) => r.url.endsWith('/api/copy_info/2/'))
+        .flush({ detail: 'Not found.' }, { status: 404, statusText: 'Not Found' });
       await h.settle();
       expect(h.page.showInfoMap).toHaveLength(2);
       h.page.switchStatus('cgdy');

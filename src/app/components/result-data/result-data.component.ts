@@ -164,7 +164,10 @@ export class ResultDataComponent implements OnInit {
 
   async exportComputeFile(item: ResultItem): Promise<void> {
     if (this.getIsCopy(item)) return;
-    if (!(await this.storageCheck.checkStorageForCopy(Number(item.computeSize ?? 0), STORAGE_CHECK_PRESETS.resultSingle))) return;
+    if (
+      !(await this.storageCheck.checkStorageForCopy(Number(item.computeSize ?? 0), STORAGE_CHECK_PRESETS.resultSingle))
+    )
+      return;
     const yes = await firstValueFrom(this.confirm.ask({ title: '确定复制解算文件?' }), { defaultValue: false });
     if (!yes) return;
     await this.send(item);
@@ -185,7 +188,8 @@ export class ResultDataComponent implements OnInit {
   }
 
   async exportMultipleComputeFile(item: ResultItem): Promise<void> {
-    if (!(await this.storageCheck.checkStorageForCopy(Number(item.computeSize ?? 0), STORAGE_CHECK_PRESETS.resultBulk))) return;
+    if (!(await this.storageCheck.checkStorageForCopy(Number(item.computeSize ?? 0), STORAGE_CHECK_PRESETS.resultBulk)))
+      return;
     await this.send(item);
   }
 

@@ -8,7 +8,12 @@ import { ANCHOR_SAVE_FAILED } from '../../libs/processing/anchor-file';
 import type { AnchorRow } from '../../made/anchor';
 import { AnchorEditComponent } from './anchor-edit.component';
 
-function setUp(rows: AnchorRow[] = [{ pt: 'Pt1', x: 1.5, y: 2, z: 3 }, { pt: 'Pt2', x: 4, y: 5, z: 6 }]) {
+function setUp(
+  rows: AnchorRow[] = [
+    { pt: 'Pt1', x: 1.5, y: 2, z: 3 },
+    { pt: 'Pt2', x: 4, y: 5, z: 6 },
+  ],
+) {
   const closed: unknown[] = [];
   const fakes = createPlatformFakes();
   TestBed.configureTestingModule({
@@ -25,7 +30,15 @@ function setUp(rows: AnchorRow[] = [{ pt: 'Pt1', x: 1.5, y: 2, z: 3 }, { pt: 'Pt
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const http = TestBed.inject(HttpTestingController);
-  return { fixture, el, http, closed, toasts, keyboard: fakes.keyboard, save: () => el.querySelector<HTMLButtonElement>('.anchor-save')!.click() };
+  return {
+    fixture,
+    el,
+    http,
+    closed,
+    toasts,
+    keyboard: fakes.keyboard,
+    save: () => el.querySelector<HTMLButtonElement>('.anchor-save')!.click(),
+  };
 }
 
 const type = async (input: HTMLInputElement, text: string) => {
@@ -40,7 +53,9 @@ describe('AnchorEditComponent', () => {
     await type(h.el.querySelector<HTMLInputElement>('.anchor-x')!, '12.5');
     h.save();
     const req = h.http.expectOne((r) => r.url.endsWith('/api/anchor/') && r.method === 'POST');
-    expect(req.request.body).toBe('{"file_path":"r.txt","data":[{"pt":"Pt1","x":"12.5","y":2,"z":3},{"pt":"Pt2","x":4,"y":5,"z":6}]}');
+    expect(req.request.body).toBe(
+      '{"file_path":"r.txt","data":[{"pt":"Pt1","x":"12.5","y":2,"z":3},{"pt":"Pt2","x":4,"y":5,"z":6}]}',
+    );
     req.flush({ message: 'Values updated successfully' });
     expect(h.toasts).toEqual(['Values updated successfully']);
     expect(h.closed).toEqual([false]);
@@ -59,7 +74,9 @@ describe('AnchorEditComponent', () => {
     expect(h.closed).toEqual([]);
     expect(h.el.querySelector<HTMLInputElement>('.anchor-z')!.value).toBe('');
     h.save();
-    expect(JSON.parse(h.http.expectOne((r) => r.url.endsWith('/api/anchor/')).request.body as string).data[0].z).toBe('');
+    expect(JSON.parse(h.http.expectOne((r) => r.url.endsWith('/api/anchor/')).request.body as string).data[0].z).toBe(
+      '',
+    );
   });
 
   it('brings the focused field to the top when the keyboard shows, unless its bottom is below the window', async () => {

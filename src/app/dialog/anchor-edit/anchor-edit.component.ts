@@ -35,7 +35,8 @@ export class AnchorEditComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    const resized = typeof window === 'undefined' ? [] : [fromEvent(window, 'resize').pipe(debounceTime(WINDOW_RESIZE_DEBOUNCE_MS))];
+    const resized =
+      typeof window === 'undefined' ? [] : [fromEvent(window, 'resize').pipe(debounceTime(WINDOW_RESIZE_DEBOUNCE_MS))];
     merge(inject(KEYBOARD).notices$, ...resized)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => this.keepFocusedVisible());

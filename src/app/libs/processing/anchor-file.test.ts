@@ -1,4 +1,10 @@
-import { ANCHOR_READ_FAILED, ANCHOR_SAVE_FAILED, anchorOpening, anchorSaveBody, anchorSaveOutcome } from './anchor-file';
+import {
+  ANCHOR_READ_FAILED,
+  ANCHOR_SAVE_FAILED,
+  anchorOpening,
+  anchorSaveBody,
+  anchorSaveOutcome,
+} from './anchor-file';
 
 const rows = [{ pt: 'Pt1', x: 1, y: 2, z: 3 }];
 
@@ -22,5 +28,7 @@ describe('anchor file', () => {
     [{ message: '锚点文件写入失败' }, false, '锚点文件写入失败'],
     [[], false, ANCHOR_SAVE_FAILED],
     [{ message: '' }, false, ANCHOR_SAVE_FAILED],
-  ])('the save reply %j closes: %s', (reply, close, toast) => expect(anchorSaveOutcome(reply)).toEqual({ close, toast }));
+  ])('the save reply %j closes: %s', (reply, close, toast) =>
+    expect(anchorSaveOutcome(reply)).toEqual({ close, toast }),
+  );
 });

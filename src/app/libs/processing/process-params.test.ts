@@ -139,13 +139,21 @@ describe('options', () => {
 });
 
 describe('coordinate systems', () => {
-  const english: Record<string, string> = { '横轴墨卡托(南向)': 'Transverse Mercator (South-oriented)', '高斯-克吕格': 'Gauss-Kruger' };
+  const english: Record<string, string> = {
+    '横轴墨卡托(南向)': 'Transverse Mercator (South-oriented)',
+    '高斯-克吕格': 'Gauss-Kruger',
+  };
   const list = translatedProjections((key) => english[key] ?? key);
 
   it('an English page offers the south-oriented preset by its English name with its values', () => {
     const j = job({ projectType: '高斯-克吕格', k: '0.9' });
     applyProjection(j, list, 'Transverse Mercator (South-oriented)');
-    expect(j).toMatchObject({ projectType: 'Transverse Mercator (South-oriented)', proj_type: 'tmerc', axis: 'wsu', k: '0.99960000' });
+    expect(j).toMatchObject({
+      projectType: 'Transverse Mercator (South-oriented)',
+      proj_type: 'tmerc',
+      axis: 'wsu',
+      k: '0.99960000',
+    });
     expect(list.map((p) => p.name)).toContain('UTM');
   });
 

@@ -91,7 +91,10 @@ const DISTANCE_ROWS: ReadonlyArray<{ test: (type: string) => boolean; bounds: Di
   { test: (t) => t.includes('70'), bounds: { distanceRange: '20-50', minDistance: 20, maxDistance: 50 } },
   { test: (t) => t.includes('200'), bounds: { distanceRange: '60-120', minDistance: 60, maxDistance: 120 } },
   { test: (t) => t.includes('600'), bounds: { distanceRange: '100-300', minDistance: 100, maxDistance: 300 } },
-  { test: (t) => t.includes('PZ90') || t.includes('pz90'), bounds: { distanceRange: '10-70', minDistance: 10, maxDistance: 70 } },
+  {
+    test: (t) => t.includes('PZ90') || t.includes('pz90'),
+    bounds: { distanceRange: '10-70', minDistance: 10, maxDistance: 70 },
+  },
 ];
 
 /** Scan-distance bounds of a model; the first matching row wins, "20-50" when none does. */
@@ -171,22 +174,88 @@ const truth: Mapping = (value) => ({ value: Boolean(value) });
 
 /** The setter family: each writes one field from the values it knows and ignores the rest. */
 export const SETTERS = {
-  modifyMode: { field: 'computeMode', map: table([[1, '1'], [2, '2']]) },
-  changeSkip_size: { field: 'skip_size', map: table([['1', '1'], ['2', '2']]) },
+  modifyMode: {
+    field: 'computeMode',
+    map: table([
+      [1, '1'],
+      [2, '2'],
+    ]),
+  },
+  changeSkip_size: {
+    field: 'skip_size',
+    map: table([
+      ['1', '1'],
+      ['2', '2'],
+    ]),
+  },
   changeToolmode: { field: 'toolmode', map: table(['0', '1', '2', '3', '4'].map((v) => [v, v])) },
-  changeLas_laz_type: { field: 'las_laz_type', map: table([['0', 0], ['1', 1]]) },
-  changeGnssMode: { field: 'gnssMode', map: table([[6, 6], [3, 3]]) },
-  changeWgs84_mode: { field: 'wgs84_mode', map: table([['false', 'false'], ['true', 'true']]) },
-  changeCoordinateType: { field: 'coordinateType', map: table([['0', false], ['1', true]]) },
+  changeLas_laz_type: {
+    field: 'las_laz_type',
+    map: table([
+      ['0', 0],
+      ['1', 1],
+    ]),
+  },
+  changeGnssMode: {
+    field: 'gnssMode',
+    map: table([
+      [6, 6],
+      [3, 3],
+    ]),
+  },
+  changeWgs84_mode: {
+    field: 'wgs84_mode',
+    map: table([
+      ['false', 'false'],
+      ['true', 'true'],
+    ]),
+  },
+  changeCoordinateType: {
+    field: 'coordinateType',
+    map: table([
+      ['0', false],
+      ['1', true],
+    ]),
+  },
   changeDegenerate: { field: 'degenerate', map: truth },
   changeOutdoor: { field: 'outdoor', map: truth },
   changeWatermode: { field: 'watermode', map: truth },
   changeUavmode: { field: 'uavmode', map: truth },
-  changeRtkactive: { field: 'rtkactive', map: table([['0', false], ['1', true]]) },
-  changePlaneAlignedActive: { field: 'planeAlignedActive', map: table([['0', false], ['1', true]]) },
-  changeColormode: { field: 'colormode', map: table([['0', 0], ['1', 1]]) },
-  changeFitermode: { field: 'fitermode', map: table([['0', 0], ['1', 1]]) },
-  changeCamera_position: { field: 'camera_position', map: table([['0', 0], ['1', 1]]) },
+  changeRtkactive: {
+    field: 'rtkactive',
+    map: table([
+      ['0', false],
+      ['1', true],
+    ]),
+  },
+  changePlaneAlignedActive: {
+    field: 'planeAlignedActive',
+    map: table([
+      ['0', false],
+      ['1', true],
+    ]),
+  },
+  changeColormode: {
+    field: 'colormode',
+    map: table([
+      ['0', 0],
+      ['1', 1],
+    ]),
+  },
+  changeFitermode: {
+    field: 'fitermode',
+    map: table([
+      ['0', 0],
+      ['1', 1],
+    ]),
+  },
+  changeCamera_position: {
+    field: 'camera_position',
+    map: table([
+      ['0', 0],
+      ['1', 1],
+    ]),
+  },
 } as const satisfies Record<string, { field: string; map: Mapping }>;
 
 export type SetterName = keyof typeof SETTERS;
@@ -245,7 +314,8 @@ export function rtkActive(job: BagCompute): void {
 }
 
 export const DECIMAL_FIELDS = ['lon_0', 'lat_0', 'k'] as const;
-const isDecimalField = (name: string): name is (typeof DECIMAL_FIELDS)[number] => (DECIMAL_FIELDS as readonly string[]).includes(name);
+const isDecimalField = (name: string): name is (typeof DECIMAL_FIELDS)[number] =>
+  (DECIMAL_FIELDS as readonly string[]).includes(name);
 
 /** Immediate input: a plain decimal is stored (no digits: 0); other text leaves the field. */
 export function onInput2Value(job: BagCompute, text: string, field: string): void {

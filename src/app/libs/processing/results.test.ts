@@ -1,6 +1,14 @@
 import type { ResultItem } from '../../made/result-item';
 import { releaseDelayMs } from '../raw-data/raw-copy';
-import { afterDelete, allSelect, applyExportStatus, copyFolderBody, isFreeRow, selectItem, showsResultTypes } from './results';
+import {
+  afterDelete,
+  allSelect,
+  applyExportStatus,
+  copyFolderBody,
+  isFreeRow,
+  selectItem,
+  showsResultTypes,
+} from './results';
 
 const row = (name: string, extra: Partial<ResultItem> = {}): ResultItem => ({
   name,
@@ -80,11 +88,18 @@ describe('results', () => {
     ['error', 'v1', ['磁盘已满'], '本地', 1, 0],
     ['ok', '', [], '本地/SD', 0, 1],
     ['error', '', ['磁盘已满'], '本地', 0, 1],
-  ])('a status %s with service version %j toasts %j and leaves the position %s', (status, version, toasts, position, freed, timed) => {
-    const a = row('a', { isCopy: 'copy', computePosition: '本地' });
-    const effects = applyExportStatus({ type: 'copy_compute_folder', name: 'a', status, message: '磁盘已满' }, [a, row('b')], version);
-    expect(effects.toasts.map((t) => t.key)).toEqual(toasts);
-    expect(a.computePosition).toBe(position);
-    expect([effects.freed.length, effects.timed.length]).toEqual([freed, timed]);
-  });
+  ])(
+    'a status %s with service version %j toasts %j and leaves the position %s',
+    (status, version, toasts, position, freed, timed) => {
+      const a = row('a', { isCopy: 'copy', computePosition: '本地' });
+      const effects = applyExportStatus(
+        { type: 'copy_compute_folder', name: 'a', status, message: '磁盘已满' },
+        [a, row('b')],
+        version,
+      );
+      expect(effects.toasts.map((t) => t.key)).toEqual(toasts);
+      expect(a.computePosition).toBe(position);
+      expect([effects.freed.length, effects.timed.length]).toEqual([freed, timed]);
+    },
+  );
 });

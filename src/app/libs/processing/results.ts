@@ -91,7 +91,11 @@ export interface ExportStatusEffects {
  * A finished export frees its rows and, when it went well, says so and marks them as on the
  * storage too. A failed one says only the device's reason: it must not read as a success.
  */
-export function applyExportStatus(message: CopyComputeMessage, rows: readonly ResultItem[], serviceVersion: string): ExportStatusEffects {
+export function applyExportStatus(
+  message: CopyComputeMessage,
+  rows: readonly ResultItem[],
+  serviceVersion: string,
+): ExportStatusEffects {
   const effects: ExportStatusEffects = { freed: [], timed: [], toasts: [] };
   const ok = message.status === 'ok';
   const failed = message.status === 'error';

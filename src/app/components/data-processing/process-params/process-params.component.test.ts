@@ -54,12 +54,21 @@ async function setUp() {
     providers: [
       ...testProviders({ translations: { en: EN } }),
       { provide: MatDialog, useValue: dialog },
-      { provide: ActivatedRoute, useValue: { get snapshot() { return { queryParamMap: convertToParamMap(data === null ? {} : { data }) }; } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          get snapshot() {
+            return { queryParamMap: convertToParamMap(data === null ? {} : { data }) };
+          },
+        },
+      },
     ],
   });
   const hub = TestBed.inject(ProjectService);
   const toasts: { key: string; position: string; duration?: number }[] = [];
-  vi.spyOn(hub, 'showHint').mockImplementation((key: string, position: string, duration?: number) => void toasts.push({ key, position, duration }));
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, position: string, duration?: number) => void toasts.push({ key, position, duration }),
+  );
   const handed: unknown[] = [];
   hub.methodjsJointFun$.subscribe((j) => handed.push(j));
   const http = TestBed.inject(HttpTestingController);
@@ -75,7 +84,8 @@ async function setUp() {
       fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
     };
-    const answer = (path: string, body: unknown) => http.match((r) => r.url.includes(`/api/${path}/`)).forEach((r) => r.flush(body as object));
+    const answer = (path: string, body: unknown) =>
+      http.match((r) => r.url.includes(`/api/${path}/`)).forEach((r) => r.flush(body as object));
     return { fixture, el, page: fixture.componentInstance, redraw, answer };
   };
   return { hub, toasts, handed, http, dialog, open };
@@ -180,7 +190,12 @@ describe('ProcessParamsComponent', () => {
     expect(select.selectedIndex).toBe(0);
     select.value = 'Transverse Mercator (South-oriented)';
     select.dispatchEvent(new Event('change'));
-    expect(p.page.job).toMatchObject({ projectType: 'Transverse Mercator (South-oriented)', proj_type: 'tmerc', axis: 'wsu', k: '0.99960000' });
+    expect(p.page.job).toMatchObject({
+      projectType: 'Transverse Mercator (South-oriented)',
+      proj_type: 'tmerc',
+      axis: 'wsu',
+      k: '0.99960000',
+    });
   });
 
   it.each([

@@ -247,7 +247,11 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   distanceInputChange(event: BoundedInputEvent): void {
-    applyBounds(event, { distanceRange: this.distanceRange, minDistance: this.minDistance, maxDistance: this.maxDistance });
+    applyBounds(event, {
+      distanceRange: this.distanceRange,
+      minDistance: this.minDistance,
+      maxDistance: this.maxDistance,
+    });
     this.refresh();
   }
 
@@ -255,7 +259,12 @@ export class ProcessParamsComponent implements OnInit {
   onText(field: string, event: Event, bounded?: BoundedInputEvent['type']): void {
     const text = (event.target as HTMLInputElement).value;
     this.job[field] = text;
-    if (bounded) this.inputSubject.next({ type: bounded, job: this.job, newValue: bounded === 'imgHz' ? this.job['imgHz'] : text });
+    if (bounded)
+      this.inputSubject.next({
+        type: bounded,
+        job: this.job,
+        newValue: bounded === 'imgHz' ? this.job['imgHz'] : text,
+      });
   }
 
   onSwitch(field: string, event: Event): void {

@@ -47,11 +47,15 @@ describe('SolutioRecordComponent', () => {
     await h.settle();
     expect(h.clipboard.written).toEqual(['compute_error']);
     h.el.querySelectorAll<HTMLButtonElement>('.record-delete')[1].click();
-    h.http.expectOne((r) => r.url.endsWith('/api/compute_info/7/')).flush({ detail: 'Not found.' }, { status: 404, statusText: 'Not Found' });
+    h.http
+      .expectOne((r) => r.url.endsWith('/api/compute_info/7/'))
+      .flush({ detail: 'Not found.' }, { status: 404, statusText: 'Not Found' });
     await h.settle();
     expect(h.el.querySelectorAll('.card')).toHaveLength(2);
     h.el.querySelectorAll<HTMLButtonElement>('.record-delete')[0].click();
-    h.http.expectOne((r) => r.url.endsWith('/api/compute_info/8/')).flush(null, { status: 204, statusText: 'No Content' });
+    h.http
+      .expectOne((r) => r.url.endsWith('/api/compute_info/8/'))
+      .flush(null, { status: 204, statusText: 'No Content' });
     await h.settle();
     expect([...h.el.querySelectorAll('.card-name')].map((e) => e.textContent)).toEqual(['job-a']);
   });

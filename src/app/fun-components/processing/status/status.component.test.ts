@@ -16,7 +16,9 @@ const EN = { PROCESSING: { STATUS: { 无: 'None', mount: 'connected' } } };
 
 async function setUp(deviceType = 'KD200I') {
   const dialog = new FakeMatDialog();
-  TestBed.configureTestingModule({ providers: [...testProviders({ translations: { en: EN } }), { provide: MatDialog, useValue: dialog }] });
+  TestBed.configureTestingModule({
+    providers: [...testProviders({ translations: { en: EN } }), { provide: MatDialog, useValue: dialog }],
+  });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const hub = TestBed.inject(ProjectService);
   hub.deviceInfoObj.deviceType = deviceType;
@@ -79,7 +81,11 @@ describe('StatusComponent', () => {
     h.redraw();
     h.el.querySelector<HTMLButtonElement>('.storage-name')!.click();
     h.folders().forEach((r) => r.flush({ name_list: ['LUMARQ', 'DCIM'] }));
-    expect(h.dialog.of(MountNameComponent)[0].config).toMatchObject({ width: '300px', disableClose: true, data: { title: '挂载目录下文件夹名称', mountList: ['LUMARQ', 'DCIM'] } });
+    expect(h.dialog.of(MountNameComponent)[0].config).toMatchObject({
+      width: '300px',
+      disableClose: true,
+      data: { title: '挂载目录下文件夹名称', mountList: ['LUMARQ', 'DCIM'] },
+    });
   });
 
   it('sends one mount request for two taps 5 s apart and keeps the button disabled for 12 s', async () => {
@@ -104,6 +110,8 @@ describe('StatusComponent', () => {
     const h = await setUp();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     h.el.querySelector<HTMLButtonElement>('.records')!.click();
-    expect(navigate).toHaveBeenCalledWith(['/record'], { queryParams: { data: '{"title":"数据处理记录","recordType":"compute"}' } });
+    expect(navigate).toHaveBeenCalledWith(['/record'], {
+      queryParams: { data: '{"title":"数据处理记录","recordType":"compute"}' },
+    });
   });
 });
