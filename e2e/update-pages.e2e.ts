@@ -59,6 +59,8 @@ test('entering the page twice and leaving mid-upload still gives one install', a
   const page = await connected(openApp, double, '/common_set');
   const row = page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' });
   await row.click();
+  // Back only once the page is there: a back during the route's load would leave the app.
+  await expect(page).toHaveURL(/#\/upload_web/);
   await page.goBack();
   await row.click();
   // Slow chunks, so that the page is left while they go out.

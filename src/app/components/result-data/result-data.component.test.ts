@@ -104,7 +104,7 @@ describe('ResultDataComponent', () => {
     const h = await setUp();
     await h.load(Array.from({ length: 25 }, (_, i) => result(`r${i}`)));
     expect(h.el.querySelectorAll('.row')).toHaveLength(10);
-    expect(h.el.querySelector('.row-name')!.textContent).toBe('r0');
+    expect(h.el.querySelector('.row-name')!.textContent!.trim()).toBe('r0');
     for (const rows of [20, 25, 25]) {
       h.el.querySelector<HTMLElement>('.next-page')!.click();
       h.redraw();
@@ -123,7 +123,7 @@ describe('ResultDataComponent', () => {
     if (!shown) return;
     h.page.showDataChange('realtime');
     h.redraw();
-    expect(h.el.querySelector('.row-name')!.textContent).toBe('rt');
+    expect(h.el.querySelector('.row-name')!.textContent!.trim()).toBe('rt');
   });
 
   it.each([
@@ -163,7 +163,7 @@ describe('ResultDataComponent', () => {
     pushStatus(h.hub, 'a.lumarq', 'ok');
     h.redraw();
     expect(h.toasts).toEqual(['复制完成']);
-    expect(h.el.querySelector('.position')!.textContent).toBe('本地/SD');
+    expect(h.el.querySelector('.position')!.textContent!.trim()).toBe('本地/SD');
     expect(h.el.querySelector<HTMLButtonElement>('.export')!.disabled).toBe(false);
   });
 
@@ -251,7 +251,7 @@ describe('ResultDataComponent', () => {
       h.http.expectOne((r) => r.url.endsWith('/api/copy_info/')).flush(records);
       await h.settle();
       h.redraw();
-      expect([...h.el.querySelectorAll('.record-name')].map((e) => e.textContent)).toEqual(['r2', 'r1']);
+      expect([...h.el.querySelectorAll('.record-name')].map((e) => e.textContent!.trim())).toEqual(['r2', 'r1']);
       h.el.querySelector<HTMLButtonElement>('.record-copy')!.click();
       await h.settle();
       expect(h.clipboard.written).toEqual(['磁盘已满']);

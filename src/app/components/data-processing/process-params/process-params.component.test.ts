@@ -120,7 +120,7 @@ describe('ProcessParamsComponent', () => {
     vi.useFakeTimers();
     const h = await setUp();
     const p = await h.open({ deviceType: 'KD200I' });
-    expect(p.el.querySelector('.row-distance .label')!.textContent).toContain('60-120');
+    expect(p.el.querySelector('.row-distance .label')!.textContent!.trim()).toContain('60-120');
     type(p.el.querySelector<HTMLInputElement>('.in-distance')!, '150');
     vi.advanceTimersByTime(500);
     p.page.btnSwitch(3);
@@ -151,7 +151,7 @@ describe('ProcessParamsComponent', () => {
     const h = await setUp();
     const p = await h.open({ job: freshJob('A.B.lumarq') });
     p.redraw();
-    expect(p.el.querySelector('.job-name')!.textContent).toBe('A');
+    expect(p.el.querySelector('.job-name')!.textContent!.trim()).toBe('A');
     p.el.querySelector<HTMLButtonElement>('.join')!.click();
     p.el.querySelector<HTMLButtonElement>('.join')!.click();
     expect(h.handed).toHaveLength(1);

@@ -34,8 +34,8 @@ describe('SolutioRecordComponent', () => {
     const h = setUp();
     h.http.expectOne((r) => r.url.endsWith('/api/compute_info/')).flush(records);
     await h.settle();
-    expect([...h.el.querySelectorAll('.card-name')].map((e) => e.textContent)).toEqual(['job-b', 'job-a']);
-    expect(h.el.querySelector('.card-state')!.textContent).toBe('success');
+    expect([...h.el.querySelectorAll('.card-name')].map((e) => e.textContent!.trim())).toEqual(['job-b', 'job-a']);
+    expect(h.el.querySelector('.card-state')!.textContent!.trim()).toBe('success');
     expect(h.el.querySelector('.clear')).not.toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe('SolutioRecordComponent', () => {
       .expectOne((r) => r.url.endsWith('/api/compute_info/8/'))
       .flush(null, { status: 204, statusText: 'No Content' });
     await h.settle();
-    expect([...h.el.querySelectorAll('.card-name')].map((e) => e.textContent)).toEqual(['job-a']);
+    expect([...h.el.querySelectorAll('.card-name')].map((e) => e.textContent!.trim())).toEqual(['job-a']);
   });
 
   it.each([

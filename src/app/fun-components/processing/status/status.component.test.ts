@@ -42,9 +42,9 @@ afterEach(() => vi.useRealTimers());
 describe('StatusComponent', () => {
   it('starts on "--G", "1%" and the translated "无", with the mount button on a KD200I', async () => {
     const h = await setUp();
-    expect(h.el.querySelector('.disk')!.textContent).toBe('--G');
-    expect(h.el.querySelector('.memory')!.textContent).toBe('1%');
-    expect(h.el.querySelector('.storage-state')!.textContent).toBe('None');
+    expect(h.el.querySelector('.disk')!.textContent!.trim()).toBe('--G');
+    expect(h.el.querySelector('.memory')!.textContent!.trim()).toBe('1%');
+    expect(h.el.querySelector('.storage-state')!.textContent!.trim()).toBe('None');
     expect(h.el.querySelector('.storage-name')).toBeNull();
     expect(h.el.querySelector<HTMLButtonElement>('.mount')!.disabled).toBe(false);
   });
@@ -62,9 +62,9 @@ describe('StatusComponent', () => {
     h.hub.uDisk = { name: 'SD-A', state: 'mount' };
     h.rtk.devicesState = { ...h.rtk.devicesState, diskSpace: 182.4, memoryStatus: 37 };
     h.redraw();
-    expect(h.el.querySelector('.disk')!.textContent).toBe('182.4G');
-    expect(h.el.querySelector('.storage-state')!.textContent).toBe('connected');
-    expect(h.el.querySelector('.storage-name')!.textContent).toBe('SD-A');
+    expect(h.el.querySelector('.disk')!.textContent!.trim()).toBe('182.4G');
+    expect(h.el.querySelector('.storage-state')!.textContent!.trim()).toBe('connected');
+    expect(h.el.querySelector('.storage-name')!.textContent!.trim()).toBe('SD-A');
     expect(h.el.querySelector<HTMLButtonElement>('.mount')!.disabled).toBe(true);
   });
 
