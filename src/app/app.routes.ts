@@ -37,8 +37,16 @@ export const routes: Routes = [
       import('./components/original-data/original-data.component').then((m) => m.OriginalDataComponent),
     data: { page: 'OriginalDataComponent' },
   },
-  page('result', 'ResultDataComponent'),
-  page('process-params', 'ProcessParamsComponent'),
+  {
+    path: 'result',
+    loadComponent: () => import('./components/result-data/result-data.component').then((m) => m.ResultDataComponent),
+    data: { page: 'ResultDataComponent' },
+  },
+  {
+    path: 'process-params',
+    loadComponent: () => import('./components/data-processing/process-params/process-params.component').then((m) => m.ProcessParamsComponent),
+    data: { page: 'ProcessParamsComponent' },
+  },
   {
     path: 'video',
     loadComponent: () => import('./components/video-list/video-list.component').then((m) => m.VideoListComponent),
@@ -199,6 +207,10 @@ export const routes: Routes = [
     loadComponent: () => import('./components/device-bluetooth/device-bluetooth.component').then((m) => m.DeviceBluetoothComponent),
     data: { page: 'DeviceBluetoothComponent' },
   },
-  page('solutionRecord', 'SolutioRecordComponent'),
+  {
+    path: 'solutionRecord',
+    loadComponent: () => import('./dialog/solution/solutio-record/solutio-record.component').then((m) => m.SolutioRecordComponent),
+    data: { page: 'SolutioRecordComponent' },
+  },
   { path: '**', component: HomeComponent, data: { page: 'HomeComponent' } },
 ];

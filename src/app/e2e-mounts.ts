@@ -38,6 +38,8 @@ export function provideE2eMounts(): EnvironmentProviders {
   // Widgets that no routed page places, by the name the tests mount them under.
   const mountable: Record<string, () => Promise<Type<unknown>>> = {
     'rtk-status': () => import('./fun-components/rtk-status/rtk-status.component').then((m) => m.RtkStatusComponent),
+    'processing-status': () =>
+      import('./fun-components/processing/status/status.component').then((m) => m.StatusComponent),
     'rtk-state': () => import('./components/rtk/rtk-state/rtk-state.component').then((m) => m.RtkStateComponent),
     'upload-web': () => import('./fun-components/upload-web/upload-web.component').then((m) => m.UploadWebComponent),
     data: () => import('./components/data/data.component').then((m) => m.DataComponent),

@@ -158,6 +158,10 @@ export const MORE_WIRE_CASES: readonly WireCase[] = [
   text('copyComputeFolder', 'POST', 'copy_folder', folder),
   get('coorList', 'coor_list'),
   get('geoidFridList', 'gtx'),
+  query('getAnchor', 'anchor', 'file_path', '20230516_101500_001.txt'),
+  // A name can never add a parameter: it goes as one encoded value.
+  { ...query('getAnchor', 'anchor', 'file_path', 'a b&c=d.txt'), query: 'file_path=a+b%26c%3Dd.txt' },
+  text('saveAnchor', 'POST', 'anchor', '{"file_path":"a.txt","data":[{"pt":"Pt1","x":"12.5","y":2,"z":3}]}'),
   get('videoList', 'video_list'),
   text('jointVideo', 'POST', 'video_stitcher', video),
   text('cancelJointVideo', 'POST', 'cancel_video_compound', video),

@@ -12,6 +12,8 @@ import { FILE_DOWNLOADER } from '../app/platform/downloads';
 import { FILE_SYSTEM } from '../app/platform/file-system';
 import { GEOLOCATION } from '../app/platform/geolocation';
 import { KEEP_AWAKE } from '../app/platform/keep-awake';
+import { KEYBOARD } from '../app/platform/keyboard';
+import { FakeKeyboard } from './fake-keyboard';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { SCREEN_ORIENTATION } from '../app/platform/screen-orientation';
 import { STATUS_BAR } from '../app/platform/status-bar';
@@ -59,6 +61,7 @@ export interface PlatformFakes {
   platform: FakeAppPlatform;
   fileSystem: MemoryFileSystem;
   downloader: FakeFileDownloader;
+  keyboard: FakeKeyboard;
   serial: FakeBluetoothSerial;
   ble: FakeBleCentral;
   credentials: FakeCredentialStorage;
@@ -78,6 +81,7 @@ export function createPlatformFakes(overrides: Partial<PlatformFakes> = {}): Pla
     platform: new FakeAppPlatform(),
     fileSystem: new MemoryFileSystem(),
     downloader: new FakeFileDownloader(),
+    keyboard: new FakeKeyboard(),
     serial: new FakeBluetoothSerial(),
     ble: new FakeBleCentral(),
     credentials: new FakeCredentialStorage(),
@@ -121,6 +125,7 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: APP_PLATFORM, useValue: fakes.platform },
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
     { provide: FILE_DOWNLOADER, useValue: fakes.downloader },
+    { provide: KEYBOARD, useValue: fakes.keyboard },
     { provide: BLUETOOTH_SERIAL, useValue: fakes.serial },
     { provide: BLE_CENTRAL, useValue: fakes.ble },
     { provide: CREDENTIAL_STORAGE, useValue: fakes.credentials },

@@ -35,16 +35,8 @@ export const dataReplies: ReplyModule = (double) => {
 
   // Processing jobs and results
   // The job queue itself is the processing module's.
-  double.define('GET', '/api/data_list/', (_req, d) => ({
-    bagComputedList: (d.state['processing'] as { computed?: unknown[] } | undefined)?.computed ?? [],
-    realtimeResultList: [],
-  }));
-  double.define('POST', '/api/modify_compute_bag/', { message: 'OK' });
-  double.define('POST', '/api/copy_folder/', { message: 'OK' });
-  double.define('GET', '/api/coor_list/', {
-    coor_list: ['CGCS2000 / 3-degree Gauss-Kruger CM 117E', 'WGS 84 / UTM zone 50N'],
-  });
-  double.define('GET', '/api/gtx/', { gtx_list: ['egm2008-5.gtx'] });
+  // Results, their exports and file deletes are results.ts'.
+  // Target ellipsoids and geoid files are the parameter page's (process-params.ts).
 
   // Camera media (the video pairs and the panoramas are in camera-media.ts)
   double.define('POST', '/api/delete_video/', { message: 'OK' });

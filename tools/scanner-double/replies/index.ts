@@ -9,7 +9,9 @@ import { gnssReceiverReplies } from './gnss-receiver.ts';
 import { linkReplies } from './link.ts';
 import { noticeReplies } from './notices.ts';
 import { processingReplies } from './processing.ts';
+import { processParamsReplies } from './process-params.ts';
 import { rawDataReplies } from './raw-data.ts';
+import { resultReplies } from './results.ts';
 import { scanCloudReplies } from './scan-cloud.ts';
 import { settingsReplies } from './settings.ts';
 import { updateReplies } from './update.ts';
@@ -27,6 +29,8 @@ export const defaultReplies: ReplyModule[] = [
   extrasReplies,
   noticeReplies,
   processingReplies,
+  processParamsReplies,
+  resultReplies,
   scanCloudReplies,
   settingsReplies,
   cameraMediaReplies,

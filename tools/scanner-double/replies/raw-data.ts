@@ -184,7 +184,11 @@ export const rawDataReplies: ReplyModule = (double) => {
   double.define('GET', '/api/sd_bag_list/', (_req, d) => ({ bagList: rawLists(d).storage }));
 
   double.define('GET', '/api/check_sd/', (_req, d) => ({ state: d.state['sdState'], sdName: d.state['sdName'] }));
-  double.define('GET', '/api/copy_total/', () => ({ message: 'OK', totalSize: queue.queuedGB }));
+  // Result exports (results.ts) wait in the same queue of the device.
+  double.define('GET', '/api/copy_total/', (_req, d) => ({
+    message: 'OK',
+    totalSize: gb(queue.queuedGB + Number((d.state['results'] as { queuedGB?: number } | undefined)?.queuedGB ?? 0)),
+  }));
   double.define('GET', '/api/mount_info/', (_req, d) => ({ hint: d.state['mountHint'] ?? '' }));
 
   double.define('POST', '/api/copy_more/', (req) => {

@@ -34,6 +34,9 @@ export const MORE_OPERATIONS = {
   copyComputeFolder: { method: 'POST', path: 'copy_folder', body: 'text', timeoutMs: LONG_OPERATION_TIMEOUT_MS },
   coorList: { method: 'GET', path: 'coor_list' },
   geoidFridList: { method: 'GET', path: 'gtx' },
+  // Anchor files: a silent device must not leave the editor waiting for ever.
+  getAnchor: { method: 'GET', path: 'anchor', query: 'file_path', timeoutMs: 15_000 },
+  saveAnchor: { method: 'POST', path: 'anchor', body: 'text', timeoutMs: 15_000 },
   // Camera media
   videoList: { method: 'GET', path: 'video_list' },
   jointVideo: { method: 'POST', path: 'video_stitcher', body: 'text' },

@@ -163,6 +163,13 @@ export class DeviceOperations extends ToastAndLanguage {
   geoidFridList(): Observable<unknown> {
     return this.call('geoidFridList');
   }
+  /** The anchor file name travels as an encoded query value. */
+  getAnchor(fileName: string): Observable<unknown> {
+    return this.call('getAnchor', { query: fileName });
+  }
+  saveAnchor(text: string): Observable<unknown> {
+    return this.call('saveAnchor', { body: text });
+  }
   videoList(): Observable<unknown> {
     return this.call('videoList');
   }
