@@ -18,7 +18,7 @@ async function hook(page: Page) {
 }
 
 test.describe('firmware download from the update server', () => {
-  test('fetches a 3 MiB + 10 package in 4 ranges , reports progress 0.001 to 0.5 for the chunks, 0.5 for the check and 1 once kept', async ({ openApp, double }) => {
+  test('fetches a 3 MiB + 10 package in 4 ranges, reports progress 0.001 to 0.5 for the chunks, 0.5 for the check and 1 once kept', async ({ openApp, double }) => {
     const server = double.updateServer;
     const pkg = await server.addPackage('KD200I_S.lumarq', 3 * MiB + 10);
     const page = await openApp();
