@@ -3,13 +3,9 @@
  * membership is exact (see `isModelIn`).
  */
 
-/** Models of the ROS live scan view; their processing section keeps only the scan-data card. */
-export const DEVICE_TYPES: readonly string[] = [
-  'pz90',
-  'PZ90',
-  'PZ90SER',
+/** The KD i models in the spellings the control-point rule knows (the scan view also knows 'kd70I'). */
+const KD_I_MODELS: readonly string[] = [
   'kd70i',
-  'kd70I',
   'KD70i',
   'KD70I',
   'kd200i',
@@ -30,6 +26,15 @@ export const DEVICE_TYPES: readonly string[] = [
   'kd600i PRO',
   'KD600i PRO',
   'KD600I PRO',
+];
+
+/** Models of the ROS live scan view; their processing section keeps only the scan-data card. */
+export const DEVICE_TYPES: readonly string[] = [
+  'pz90',
+  'PZ90',
+  'PZ90SER',
+  ...KD_I_MODELS,
+  'kd70I',
   'nl70i',
   'NL70i',
   'NL70I',
@@ -73,29 +78,7 @@ export const KDI_BUTTERYS: readonly string[] = [
 export const CP_PZ90: readonly string[] = ['pz90', 'PZ90', 'PZ90SER'];
 
 /** Models whose control-point notice comes 5 s after the device's reply. */
-export const CP_KDI: readonly string[] = [
-  'kd70i',
-  'KD70i',
-  'KD70I',
-  'kd200i',
-  'KD200i',
-  'KD200I',
-  'kd200iPRO',
-  'KD200iPRO',
-  'KD200IPRO',
-  'kd200i PRO',
-  'KD200i PRO',
-  'KD200I PRO',
-  'kd600i',
-  'KD600i',
-  'KD600I',
-  'kd600iPRO',
-  'KD600iPRO',
-  'KD600IPRO',
-  'kd600i PRO',
-  'KD600i PRO',
-  'KD600I PRO',
-];
+export const CP_KDI: readonly string[] = KD_I_MODELS;
 
 /** Exact membership of a model code in one of these lists; "" matches nothing. */
 export function isModelIn(list: readonly string[], deviceType: string | undefined): boolean {
