@@ -9,6 +9,7 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { percentile, timed } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { defaultConfig } from '../scanner-double/replies/link.ts';
@@ -41,18 +42,6 @@ const STAMP_MESSAGES = `(() => {
 })()`;
 
 /** Resolves with the ms from now until `selector` matches `count` elements and a frame was drawn. */
-function timed(action: string, selector: string, count: number, exact = false): string {
-  return `new Promise((done) => {
-    const t0 = performance.now();
-    ${action};
-    const check = () => {
-      const n = document.querySelectorAll(${JSON.stringify(selector)}).length;
-      if (${exact ? `n === ${count}` : `n >= ${count}`}) requestAnimationFrame(() => done(performance.now() - t0));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`;
-}
 
 const PAGE = `(window.ng.getComponent(document.querySelector('app-original-data')))`;
 /** Listeners on every subject of the hub. */
@@ -75,11 +64,6 @@ async function heapAndNodes(cdp: CDPSession): Promise<{ heap: number; nodes: num
   return { heap, nodes };
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

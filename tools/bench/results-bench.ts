@@ -7,6 +7,7 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { percentile, timed } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { resultOf, resultStore } from '../scanner-double/replies/results.ts';
@@ -34,26 +35,11 @@ const STAMP_MESSAGES = `(() => {
   };
 })()`;
 
-function timed(action: string, selector: string, count: number): string {
-  return `new Promise((done) => {
-    const t0 = performance.now();
-    ${action};
-    const check = () => {
-      if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) requestAnimationFrame(() => done(performance.now() - t0));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`;
-}
 
 const PAGE = `(window.ng.getComponent(document.querySelector('app-result-data')))`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-}
 
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -6,6 +6,7 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { percentile } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { fetchedFrames, startScanRun } from '../scanner-double/replies/scan-cloud.ts';
@@ -59,11 +60,6 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
