@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { processingQueue, recordingName, scriptQueue, storageRecord } from '../tools/scanner-double/replies/processing';
+import { recordingName, scriptQueue, storageRecord } from '../tools/scanner-double/replies/processing';
 
 const SHOTS = 'test-results/processing';
 

@@ -69,10 +69,8 @@ test('the host battery falling during a scan warns in steps and stops the scan a
   double.state['config'] = { ...(double.state['config'] as object), AUTO_STOP_SCAN: false };
   const page = await connected(openApp, double, '/scan');
   const rosView = page.locator('app-pz90-scan');
-  await expect(rosView.or(page.getByTestId('placeholder-page'))).toBeAttached({ timeout: 15000 });
-  // The battery rules act only on the ROS scan view; a build whose scan route still shows the
-  // placeholder page cannot run this check.
-  test.skip((await rosView.count()) === 0, 'the scan route shows no ROS scan view in this build');
+  // The battery rules act on the ROS scan view, which loads with the scan route.
+  await expect(rosView).toBeAttached({ timeout: 15000 });
   double.push({ type: 'scan_status', status: 'pending', time: Math.floor(Date.now() / 1000) });
   hostBatteryFall(double, [30, 25, 22, 20, 17, 15, 12], 400);
   const notices = page.locator('app-host-battery .host-battery-title');

@@ -1,13 +1,7 @@
 import { Routes } from '@angular/router';
 import { HomeComponent } from './components/home/home.component';
 import { PageNavComponent } from './components/page-nav/page-nav.component';
-import { PlaceholderComponent } from './components/placeholder/placeholder.component';
 import { InformComponent } from './dialog/inform/inform.component';
-
-/** A route whose page is still to be built; `page` names the page it will show. */
-function page(path: string, pageName: string, children?: Routes): Routes[number] {
-  return { path, component: PlaceholderComponent, data: { page: pageName }, ...(children ? { children } : {}) };
-}
 
 /**
  * Every route of the app, in matching order. The feature pages load with their route, so the

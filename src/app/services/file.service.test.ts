@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPlatformFakes, testProviders } from '../../testing/test-providers';
 import { HTTP_FETCH } from '../platform/http-fetch';
 import { AppStateService } from './app-state.service';

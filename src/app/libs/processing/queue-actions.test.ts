@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable, of, Subject } from 'rxjs';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import type { StorageFigures } from './free-space';
-import { applyJobDefaults, JobDefaultsContext } from './job-record';
+import { JobDefaultsContext } from './job-record';
 import { applyListReply, createJobQueueState, JobQueueState } from './job-queue';
 import { QueueActions, QueuePorts, TEXT } from './queue-actions';
 
