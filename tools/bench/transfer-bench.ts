@@ -3,8 +3,8 @@
  * downloads a generated package from the double's update server in 1 MiB ranges, uploads it
  * from the phone folder to the double's device (`FileService`), and uploads it again as a
  * picked file through the package control. Prints MB/s of each step, the MD5 rate against
- * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory over
- * the start, for a 200 MB and a 50 MB package. Exits non-zero when a goal is missed.
+ * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory of the
+ * page and its workers over the start, for a 200 MB and a 50 MB package. Exits non-zero when a goal is missed.
  */
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,13 +25,65 @@ interface Memory {
   base: number;
 }
 
-/** Samples used heap plus backing store (array buffers) every 50 ms while `run` goes. */
-async function sampled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ value: T; memory: Memory; seconds: number }> {
-  const usage = async () => {
-    const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
-    return u.usedSize + (u.backingStorageSize ?? 0);
-  };
+/**
+ * The page's workers (the hash runs in one), reached through the page's session: their heap
+ * and array buffers count with the page's.
+ */
+class WorkerMemory {
+  private sessions = new Set<string>();
+  private waiting = new Map<number, (result: unknown) => void>();
+  private nextId = 1;
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.attachedToTarget', (e) => this.sessions.add(e.sessionId));
+    cdp.on('Target.detachedFromTarget', (e) => this.sessions.delete(e.sessionId));
+    cdp.on('Target.receivedMessageFromTarget', (e) => {
+      const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+      const done = m.id === undefined ? undefined : this.waiting.get(m.id);
+      if (!done) return;
+      this.waiting.delete(m.id!);
+      done(m.result);
+    });
+  }
+
+  static async attach(cdp: CDPSession): Promise<WorkerMemory> {
+    const memory = new WorkerMemory(cdp);
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    return memory;
+  }
+
+  private send(sessionId: string, method: string): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
+        this.waiting.delete(id);
+        resolve(undefined);
+      });
+    });
+  }
+
+  async usage(): Promise<number> {
+    let total = 0;
+    for (const sessionId of [...this.sessions]) total += used(await this.send(sessionId, 'Runtime.getHeapUsage'));
+    return total;
+  }
+
+  async collectGarbage(): Promise<void> {
+    for (const sessionId of [...this.sessions]) await this.send(sessionId, 'HeapProfiler.collectGarbage');
+  }
+}
+
+function used(u: unknown): number {
+  const heap = u as { usedSize?: number; backingStorageSize?: number } | undefined;
+  return (heap?.usedSize ?? 0) + (heap?.backingStorageSize ?? 0);
+}
+
+/** Samples used heap plus backing store (array buffers) of the page and its workers every 50 ms while `run` goes. */
+async function sampled<T>(cdp: CDPSession, workers: WorkerMemory, run: () => Promise<T>): Promise<{ value: T; memory: Memory; seconds: number }> {
+  const usage = async () => used(await cdp.send('Runtime.getHeapUsage')) + (await workers.usage());
   await cdp.send('HeapProfiler.collectGarbage');
+  await workers.collectGarbage();
   const base = await usage();
   let peak = base;
   let going = true;
@@ -76,8 +128,9 @@ async function runSize(size: number): Promise<Row> {
     await page.goto(`${double.appUrl}#/`);
     await hook(page);
     const cdp = await page.context().newCDPSession(page);
+    const workers = await WorkerMemory.attach(cdp);
 
-    const down = await sampled(cdp, () =>
+    const down = await sampled(cdp, workers, () =>
       page.evaluate(async (entry) => {
         const fs = await (window as any).__e2eService('file');
         return fs.startDownload(entry);
@@ -91,7 +144,7 @@ async function runSize(size: number): Promise<Row> {
       if (!(r.path in times)) times[r.path] = performance.now();
     });
     const folderStart = performance.now();
-    const folder = await sampled(cdp, () =>
+    const folder = await sampled(cdp, workers, () =>
       page.evaluate(async (n) => (await (window as any).__e2eService('file')).readFileTest4(n), name),
     );
     const folderMd5s = (times['/api/list_exist/'] - folderStart) / 1000;
@@ -116,7 +169,7 @@ async function runSize(size: number): Promise<Row> {
     const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
     const picked = join(pickDir, name);
     await symlink(pkg.file, picked);
-    const control = await sampled(cdp, async () => {
+    const control = await sampled(cdp, workers, async () => {
       const start = performance.now();
       await page.locator('app-upload-web input.picker').setInputFiles(picked);
       await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });

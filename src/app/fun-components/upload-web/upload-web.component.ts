@@ -4,7 +4,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UploadFileInfo } from '../../made/upload-record';
-import { CONTROL_MD5_SLICE, md5OfSlices, pooledBlobReader } from '../../libs/update/md5';
+import { md5OfPickedFile } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlPlan, controlProgress } from '../../libs/update/resume';
@@ -121,8 +121,7 @@ export class UploadWebComponent {
   }
 
   getMD5File(file: Blob): Promise<string> {
-    // One slice hashed while the next is read, both in buffers used again slice after slice.
-    return md5OfSlices(file.size, CONTROL_MD5_SLICE, pooledBlobReader(file, CONTROL_MD5_SLICE, 3), 1);
+    return md5OfPickedFile(file);
   }
 
   getChunkCount(size: number): number {

@@ -2,7 +2,7 @@ import { Component, inject, Input, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CONTROL_MD5_SLICE, md5OfSlices, pooledBlobReader } from '../../libs/update/md5';
+import { md5OfPickedFile } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, controlPlan } from '../../libs/update/resume';
@@ -138,7 +138,7 @@ export class UploadComponent {
   }
 
   getMD5File(file: Blob): Promise<string> {
-    return md5OfSlices(file.size, CONTROL_MD5_SLICE, pooledBlobReader(file, CONTROL_MD5_SLICE, 3), 1);
+    return md5OfPickedFile(file);
   }
 
   getChunkCount(file: { size: number }): number {

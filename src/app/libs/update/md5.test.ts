@@ -25,10 +25,23 @@ describe('sliced MD5', () => {
 
   it.each([
     ['a fresh buffer per slice', (b: Blob) => blobReader(b)],
-    ['buffers used in turn', (b: Blob) => pooledBlobReader(b, 1024, 6)],
+    ['buffers used again', (b: Blob) => pooledBlobReader(b, 1024, 6)],
+    ['two buffers, no read ahead', (b: Blob) => pooledBlobReader(b, 1024, 2)],
   ])('reads a picked file in slices into %s', async (_n, reader) => {
     const data = bytes(10 * 1024 + 5);
     expect(await md5OfSlices(data.length, 1024, reader(new Blob([data])), 4)).toBe(await whole(data));
+    expect(await md5OfSlices(data.length, 1024, reader(new Blob([data])), 0)).toBe(await whole(data));
+  });
+
+  it('fails with the read that failed, and reads no further than its slices ahead', async () => {
+    const asked: number[] = [];
+    const read = async (s: number, e: number) => {
+      asked.push(s);
+      if (s === 2048) throw new Error('disk gone');
+      return new Uint8Array(e - s);
+    };
+    await expect(md5OfSlices(100 * 1024, 1024, read, 1)).rejects.toThrow('disk gone');
+    expect(Math.max(...asked)).toBeLessThanOrEqual(4 * 1024);
   });
 
   it('is the same for 1 MiB, 25 MiB and whole slicing of the same bytes', async () => {

@@ -1,4 +1,5 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
+import type { HashAsk, HashReply } from './md5-messages';
 
 /** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
@@ -6,53 +7,187 @@ export const CONTROL_MD5_SLICE = 25600 * 1024;
 /** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
 export const FOLDER_READ_AHEAD = 8;
 
-/** Reads bytes start..end (end exclusive). */
-export type SliceReader = (start: number, end: number) => Promise<Uint8Array | ArrayBuffer>;
-
 /**
- * MD5 of `size` bytes read slice by slice, never the whole in memory: up to `ahead` further
- * slices are being read while one is hashed, since a single read at a time leaves the hash
- * waiting on the file. A size of 0 reads one empty slice and gives the digest of empty input.
+ * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
+ * with `recycle` once the bytes were used, and may then hand them over to another thread.
  */
-export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
-  const { createMD5 } = await import('hash-wasm');
-  const md5 = await createMD5();
-  md5.init();
-  const pending: Promise<Uint8Array | ArrayBuffer>[] = [];
-  let asked = 0;
-  let first = true;
-  const askMore = () => {
-    while (pending.length <= ahead && (first || asked < size)) {
-      first = false;
-      const end = Math.min(asked + sliceSize, size);
-      pending.push(read(asked, end));
-      asked = end;
-    }
-  };
-  askMore();
-  while (pending.length) {
-    const bytes = await pending.shift()!;
-    askMore();
-    md5.update(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
-  }
-  return md5.digest('hex');
+export interface SliceReader {
+  (start: number, end: number): Promise<Uint8Array | ArrayBuffer>;
+  recycle?: (buffer: ArrayBuffer) => void;
+}
+
+/** Hashes slices in order; `update` gives the slice's buffer back once it was hashed. */
+interface SliceHasher {
+  update(bytes: Uint8Array, handOver: boolean): Promise<ArrayBuffer>;
+  digest(): Promise<string>;
+  close(): void;
 }
 
 /**
- * A reader over a Blob that reads into `count` buffers of `sliceSize` bytes, used in turn, so
- * a long digest leaves no garbage behind: each slice's bytes are valid until `count` further
- * slices have been read. Give md5OfSlices `ahead` + 2 buffers.
+ * MD5 of `size` bytes read slice by slice, never the whole in memory. Up to `ahead` + 2 slices
+ * are alive at once, being read or being hashed: the hash runs in a worker where the browser
+ * has one, since reading and hashing on one thread take turns and halve the rate. A size of 0
+ * reads one empty slice and gives the digest of empty input.
+ */
+export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
+  const bounds: [number, number][] = [];
+  for (let start = 0; start < size || bounds.length === 0; start += sliceSize) bounds.push([start, Math.min(start + sliceSize, size)]);
+  const limit = ahead + 2;
+  const reads: Promise<Uint8Array>[] = [];
+  const hashed: Promise<void>[] = [];
+  let alive = 0;
+  let failure: { error: unknown } | undefined;
+  let wake = () => {};
+  const fill = () => {
+    while (alive < limit && reads.length < bounds.length) {
+      const [start, end] = bounds[reads.length];
+      alive++;
+      const bytes = read(start, end).then((b) => (b instanceof Uint8Array ? b : new Uint8Array(b)));
+      // Awaited in turn below; one left waiting after an earlier failure is not an unhandled one.
+      bytes.catch(() => undefined);
+      reads.push(bytes);
+    }
+  };
+  // The first reads go while the hasher starts.
+  fill();
+  const hasher = await openHasher();
+  try {
+    for (let i = 0; i < bounds.length; i++) {
+      while (reads.length <= i && !failure) await new Promise<void>((r) => (wake = r));
+      if (failure) throw failure.error;
+      const bytes = await reads[i];
+      hashed.push(
+        hasher.update(bytes, !!read.recycle).then(
+          (buffer) => {
+            read.recycle?.(buffer);
+            alive--;
+            fill();
+            wake();
+          },
+          (error) => {
+            failure ??= { error };
+            wake();
+          },
+        ),
+      );
+    }
+    await Promise.all(hashed);
+    if (failure) throw failure.error;
+    return await hasher.digest();
+  } catch (error) {
+    hasher.close();
+    throw error;
+  }
+}
+
+async function openHasher(): Promise<SliceHasher> {
+  const link = hashWorker();
+  if (link) {
+    try {
+      return await link.open();
+    } catch {
+      // A worker that cannot start (blocked, or no module workers) leaves this thread to hash.
+    }
+  }
+  return localHasher();
+}
+
+async function localHasher(): Promise<SliceHasher> {
+  const { createMD5 } = await import('hash-wasm');
+  const md5 = await createMD5();
+  md5.init();
+  return {
+    update: async (bytes) => {
+      md5.update(bytes);
+      return bytes.buffer as ArrayBuffer;
+    },
+    digest: async () => md5.digest('hex'),
+    close: () => undefined,
+  };
+}
+
+/** The one hashing worker, started with the first digest and kept for the next ones. */
+let worker: WorkerLink | null | undefined;
+
+function hashWorker(): WorkerLink | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    worker = new WorkerLink(new Worker(new URL('./md5.worker', import.meta.url), { type: 'module' }));
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+class WorkerLink {
+  private calls = new Map<number, { resolve: (reply: HashReply) => void; reject: (error: Error) => void }>();
+  private nextCall = 1;
+  private nextJob = 1;
+
+  constructor(private readonly port: Worker) {
+    port.onmessage = (event: MessageEvent<HashReply>) => {
+      const reply = event.data;
+      const call = this.calls.get(reply.call);
+      if (!call) return;
+      this.calls.delete(reply.call);
+      if (reply.kind === 'done') call.resolve(reply);
+      else call.reject(new Error(reply.message ?? 'the digest failed'));
+    };
+    port.onerror = (event) => {
+      event.preventDefault();
+      // A worker that failed is not asked again; digests under way fail, later ones hash here.
+      worker = null;
+      port.terminate();
+      const error = new Error(event.message || 'the hashing worker stopped');
+      for (const call of this.calls.values()) call.reject(error);
+      this.calls.clear();
+    };
+  }
+
+  async open(): Promise<SliceHasher> {
+    const job = this.nextJob++;
+    await this.ask({ kind: 'open', job });
+    return {
+      update: async (bytes, handOver) => {
+        // A borrowed view is copied: its buffer may hold more than the slice, or be the caller's.
+        const own = handOver ? bytes : bytes.slice();
+        const buffer = own.buffer as ArrayBuffer;
+        const reply = await this.ask({ kind: 'update', job, buffer, offset: own.byteOffset, length: own.byteLength }, [buffer]);
+        return reply.buffer!;
+      },
+      digest: async () => (await this.ask({ kind: 'digest', job })).hex!,
+      close: () => this.port.postMessage({ call: 0, kind: 'close', job } satisfies HashAsk),
+    };
+  }
+
+  private ask(ask: { job: number } & ({ kind: 'open' } | { kind: 'digest' } | { kind: 'update'; buffer: ArrayBuffer; offset: number; length: number }), transfer: Transferable[] = []): Promise<HashReply> {
+    const call = this.nextCall++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(call, { resolve, reject });
+      this.port.postMessage({ ...ask, call } as HashAsk, transfer);
+    });
+  }
+}
+
+/**
+ * A reader over a Blob that reads into buffers of `sliceSize` bytes and keeps up to `count` of
+ * them for reuse, so a long digest leaves no garbage behind. A slice's bytes stay valid until
+ * its buffer is recycled; a reader never given buffers back just makes new ones.
  */
 export function pooledBlobReader(blob: Blob, sliceSize: number, count: number): SliceReader {
-  const pool = Array.from({ length: count }, () => new ArrayBuffer(sliceSize));
-  let turn = 0;
-  return async (start, end) => {
-    const slot = turn++ % count;
+  const free: ArrayBuffer[] = [];
+  const read: SliceReader = async (start, end) => {
     const length = end - start;
-    // A BYOB read hands the buffer back transferred; the slot keeps the one it gets back.
-    pool[slot] = await readInto(blob.slice(start, end), pool[slot], length);
-    return new Uint8Array(pool[slot], 0, length);
+    // A BYOB read hands the buffer back transferred; the slice is a view of the one it gets back.
+    const buffer = await readInto(blob.slice(start, end), free.pop() ?? new ArrayBuffer(sliceSize), length);
+    return new Uint8Array(buffer, 0, length);
   };
+  read.recycle = (buffer) => {
+    if (buffer.byteLength === sliceSize && free.length < count) free.push(buffer);
+  };
+  return read;
 }
 
 async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promise<ArrayBuffer> {
@@ -76,6 +211,14 @@ async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promis
   reader.releaseLock();
   if (filled !== length) throw new Error(`read ${filled} of ${length} bytes`);
   return buffer;
+}
+
+/**
+ * MD5 of a picked package in the control's 25 MiB slices: one slice is hashed while the next
+ * is read, two buffers in all, used again slice after slice.
+ */
+export function md5OfPickedFile(file: Blob): Promise<string> {
+  return md5OfSlices(file.size, CONTROL_MD5_SLICE, pooledBlobReader(file, CONTROL_MD5_SLICE, 2), 0);
 }
 
 /** A reader over a picked file (or any Blob). */
