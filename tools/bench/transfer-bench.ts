@@ -103,6 +103,20 @@ async function sampled<T>(cdp: CDPSession, workers: WorkerMemory, run: () => Pro
 
 const hook = (page: Page) => page.waitForFunction(() => typeof (window as { __e2eService?: unknown }).__e2eService === 'function');
 
+/** When the page started its first request to each /api/<name>/ since its timings were cleared. */
+async function requestStarts(page: Page): Promise<Record<string, number>> {
+  const starts = await page.evaluate(() => {
+    const first: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const name = /\/api\/([^/]+)\//.exec(new URL(entry.name).pathname)?.[1];
+      if (name && !(name in first)) first[name] = entry.startTime;
+    }
+    return first;
+  });
+  for (const name of ['list_exist']) if (!(name in starts)) throw new Error(`the page made no ${name} request`);
+  return starts;
+}
+
 interface Row {
   size: number;
   downloadMBs: number;
@@ -138,17 +152,24 @@ async function runSize(size: number): Promise<Row> {
     );
     if (!down.value) throw new Error('the download failed');
 
-    // Phone-folder upload: the digest ends with the first ask, the upload with the join.
-    const times: Record<string, number> = {};
-    double.onRequest((r) => {
-      if (!(r.path in times)) times[r.path] = performance.now();
+    // Phone-folder upload: the digest ends with the first ask, the upload with the join. Times
+    // are the page's own (request starts from resource timing), so the harness's calls into the
+    // page are not counted.
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(100_000);
+      performance.clearResourceTimings();
     });
-    const folderStart = performance.now();
     const folder = await sampled(cdp, workers, () =>
-      page.evaluate(async (n) => (await (window as any).__e2eService('file')).readFileTest4(n), name),
+      page.evaluate(async (n) => {
+        const fs = await (window as any).__e2eService('file');
+        const start = performance.now();
+        await fs.readFileTest4(n);
+        return start;
+      }, name),
     );
-    const folderMd5s = (times['/api/list_exist/'] - folderStart) / 1000;
-    const folderUploads = (times['/api/update_file/'] - times['/api/list_exist/']) / 1000;
+    const folderTimes = await requestStarts(page);
+    const folderMd5s = (folderTimes['list_exist'] - folder.value) / 1000;
+    const folderUploads = (folderTimes['update_file'] - folderTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
     if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
 
@@ -158,9 +179,9 @@ async function runSize(size: number): Promise<Row> {
     // The package control: a picked file (a path: buffers are limited), a fresh digest on the device.
     uploadStore(double).joined.clear();
     uploadStore(double).forget(pkg.md5, [...uploadStore(double).held(pkg.md5)]);
-    for (const k of Object.keys(times)) delete times[k];
     await page.evaluate(async () => {
       const w = window as any;
+      performance.clearResourceTimings();
       w.__done = 0;
       (await w.__e2eService('projectWeb')).uploadCompletedEvent.subscribe(() => w.__done++);
       await w.__e2eMount('upload-web');
@@ -169,14 +190,19 @@ async function runSize(size: number): Promise<Row> {
     const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
     const picked = join(pickDir, name);
     await symlink(pkg.file, picked);
+    // The digest starts with the pick's change event in the page.
+    await page.evaluate(() => {
+      const input = document.querySelector('app-upload-web input.picker')!;
+      input.addEventListener('change', () => ((window as any).__picked = performance.now()), { capture: true, once: true });
+    });
     const control = await sampled(cdp, workers, async () => {
-      const start = performance.now();
       await page.locator('app-upload-web input.picker').setInputFiles(picked);
       await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });
-      return start;
+      return page.evaluate(() => (window as any).__picked as number);
     });
-    const controlMd5s = (times['/api/list_exist/'] - control.value) / 1000;
-    const controlUploads = (times['/api/upload_successful_zip_file/'] - times['/api/list_exist/']) / 1000;
+    const controlTimes = await requestStarts(page);
+    const controlMd5s = (controlTimes['list_exist'] - control.value) / 1000;
+    const controlUploads = (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
     await rm(pickDir, { recursive: true, force: true });
 
