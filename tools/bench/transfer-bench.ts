@@ -4,7 +4,8 @@
  * from the phone folder to the double's device (`FileService`), and uploads it again as a
  * picked file through the package control. Prints MB/s of each step, the MD5 rate against
  * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory of the
- * page and its workers over the start, for a 200 MB and a 50 MB package. Exits non-zero when a goal is missed.
+ * page and its workers over the start, for a 200 MB and a 50 MB package. Exits non-zero when a
+ * goal is missed.
  */
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -103,8 +104,8 @@ async function sampled<T>(cdp: CDPSession, workers: WorkerMemory, run: () => Pro
 
 const hook = (page: Page) => page.waitForFunction(() => typeof (window as { __e2eService?: unknown }).__e2eService === 'function');
 
-/** When the page started its first request to each /api/<name>/ since its timings were cleared. */
-async function requestStarts(page: Page): Promise<Record<string, number>> {
+/** When the page started its first request to each of `names` (/api/<name>/) since its timings were cleared. */
+async function requestStarts(page: Page, names: string[]): Promise<Record<string, number>> {
   const starts = await page.evaluate(() => {
     const first: Record<string, number> = {};
     for (const entry of performance.getEntriesByType('resource')) {
@@ -113,7 +114,7 @@ async function requestStarts(page: Page): Promise<Record<string, number>> {
     }
     return first;
   });
-  for (const name of ['list_exist']) if (!(name in starts)) throw new Error(`the page made no ${name} request`);
+  for (const name of names) if (!(name in starts)) throw new Error(`the page made no ${name} request`);
   return starts;
 }
 
@@ -167,7 +168,7 @@ async function runSize(size: number): Promise<Row> {
         return start;
       }, name),
     );
-    const folderTimes = await requestStarts(page);
+    const folderTimes = await requestStarts(page, ['list_exist', 'update_file']);
     const folderMd5s = (folderTimes['list_exist'] - folder.value) / 1000;
     const folderUploads = (folderTimes['update_file'] - folderTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
@@ -200,7 +201,7 @@ async function runSize(size: number): Promise<Row> {
       await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });
       return page.evaluate(() => (window as any).__picked as number);
     });
-    const controlTimes = await requestStarts(page);
+    const controlTimes = await requestStarts(page, ['list_exist', 'upload_successful_zip_file']);
     const controlMd5s = (controlTimes['list_exist'] - control.value) / 1000;
     const controlUploads = (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');

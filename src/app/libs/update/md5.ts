@@ -1,5 +1,5 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
-import type { HashAsk, HashReply } from './md5-messages';
+import type { HashAsk, HashReply, HashWork } from './md5-messages';
 
 /** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
@@ -148,25 +148,26 @@ class WorkerLink {
 
   async open(): Promise<SliceHasher> {
     const job = this.nextJob++;
-    await this.ask({ kind: 'open', job });
+    await this.ask(job, { kind: 'open' });
     return {
       update: async (bytes, handOver) => {
         // A borrowed view is copied: its buffer may hold more than the slice, or be the caller's.
         const own = handOver ? bytes : bytes.slice();
         const buffer = own.buffer as ArrayBuffer;
-        const reply = await this.ask({ kind: 'update', job, buffer, offset: own.byteOffset, length: own.byteLength }, [buffer]);
+        const reply = await this.ask(job, { kind: 'update', buffer, offset: own.byteOffset, length: own.byteLength }, [buffer]);
         return reply.buffer!;
       },
-      digest: async () => (await this.ask({ kind: 'digest', job })).hex!,
-      close: () => this.port.postMessage({ call: 0, kind: 'close', job } satisfies HashAsk),
+      digest: async () => (await this.ask(job, { kind: 'digest' })).hex!,
+      // Nothing answers a close: it is sent, not asked.
+      close: () => this.port.postMessage({ call: 0, job, kind: 'close' } satisfies HashAsk),
     };
   }
 
-  private ask(ask: { job: number } & ({ kind: 'open' } | { kind: 'digest' } | { kind: 'update'; buffer: ArrayBuffer; offset: number; length: number }), transfer: Transferable[] = []): Promise<HashReply> {
+  private ask(job: number, work: Exclude<HashWork, { kind: 'close' }>, transfer: Transferable[] = []): Promise<HashReply> {
     const call = this.nextCall++;
     return new Promise((resolve, reject) => {
       this.calls.set(call, { resolve, reject });
-      this.port.postMessage({ ...ask, call } as HashAsk, transfer);
+      this.port.postMessage({ call, job, ...work } satisfies HashAsk, transfer);
     });
   }
 }
