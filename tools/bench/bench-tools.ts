@@ -23,3 +23,27 @@ export function timed(action: string, selector: string, count: number, exact = f
     requestAnimationFrame(check);
   })`;
 }
+
+/**
+ * Page code, run before the app's own, that stamps every status-channel message of `type` as
+ * the socket receives it, ahead of the app's handler: `window.__arrivals` gets `{ at, message }`.
+ */
+export function stampSocketMessages(type: string): string {
+  return `(() => {
+  window.__arrivals = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes(${JSON.stringify(JSON.stringify(type))})) {
+          try {
+            const message = JSON.parse(e.data);
+            if (message.type === ${JSON.stringify(type)}) window.__arrivals.push({ at: performance.now(), message });
+          } catch {}
+        }
+      });
+    }
+  };
+})()`;
+}

@@ -9,7 +9,7 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { percentile, timed } from './bench-tools.ts';
+import { percentile, stampSocketMessages, timed } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { defaultConfig } from '../scanner-double/replies/link.ts';
@@ -22,27 +22,6 @@ const CYCLES = 20;
 const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
 
 // Page-side code as plain text: a compiled function would carry helpers of this build along.
-/** Stamps every copy_file message as the socket receives it, before the app's own handler. */
-const STAMP_MESSAGES = `(() => {
-  window.__copyArrivals = [];
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.includes('"copy_file"')) {
-          try {
-            const m = JSON.parse(e.data);
-            window.__copyArrivals.push({ at: performance.now(), name: m.name, key: m.key && m.key.name });
-          } catch {}
-        }
-      });
-    }
-  };
-})()`;
-
-/** Resolves with the ms from now until `selector` matches `count` elements and a frame was drawn. */
-
 const PAGE = `(window.ng.getComponent(document.querySelector('app-original-data')))`;
 /** Listeners on every subject of the hub. */
 const HUB_LISTENERS = `(() => {
@@ -101,7 +80,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
     await page.addInitScript("localStorage.setItem('selectedLanguage', 'en')");
-    await page.addInitScript(STAMP_MESSAGES);
+    await page.addInitScript(stampSocketMessages('copy_file'));
     await page.goto(`${double.appUrl}#/home`);
     await page.waitForSelector('app-home');
     await double.waitFor(() => double.openChannels > 0, 30_000, 'the status channel');
@@ -209,12 +188,13 @@ async function main(): Promise<void> {
     await page.click('.foot .bulk');
     await page.click('app-hint .confirm');
     await double.waitFor(() => double.requestsTo('/api/copy_more/').length === BULK, 120_000, 'the bulk requests');
-    await page.waitForFunction(`window.__copyArrivals.length === ${BULK * 3}`, undefined, { timeout: 120_000 });
+    await page.waitForFunction(`window.__arrivals.length === ${BULK * 3}`, undefined, { timeout: 120_000 });
     await page.waitForTimeout(500);
     const latencies = (await page.evaluate(`(() => {
       const updates = window.__rowUpdates;
-      return window.__copyArrivals.map((m) => {
-        const u = updates.find((x) => x.card === m.key && x.at >= m.at);
+      return window.__arrivals.map((m) => {
+        const card = m.message.key && m.message.key.name;
+        const u = updates.find((x) => x.card === card && x.at >= m.at);
         return u ? u.at - m.at : Infinity;
       });
     })()`)) as number[];

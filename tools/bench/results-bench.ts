@@ -7,7 +7,7 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { percentile, timed } from './bench-tools.ts';
+import { percentile, stampSocketMessages, timed } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { resultOf, resultStore } from '../scanner-double/replies/results.ts';
@@ -18,23 +18,6 @@ const RECORDS = 5000;
 const STATUS_ROWS = 200;
 const CYCLES = 20;
 const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
-
-/** Stamps every copy_compute_folder message as the socket receives it, before the app's handler. */
-const STAMP_MESSAGES = `(() => {
-  window.__arrivals = [];
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.includes('"copy_compute_folder"')) {
-          try { window.__arrivals.push({ at: performance.now(), name: JSON.parse(e.data).name }); } catch {}
-        }
-      });
-    }
-  };
-})()`;
-
 
 const PAGE = `(window.ng.getComponent(document.querySelector('app-result-data')))`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -81,7 +64,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
     await page.addInitScript("localStorage.setItem('selectedLanguage', 'en')");
-    await page.addInitScript(STAMP_MESSAGES);
+    await page.addInitScript(stampSocketMessages('copy_compute_folder'));
     await page.goto(`${double.appUrl}#/home`);
     await page.waitForSelector('app-home');
     await double.waitFor(() => double.openChannels > 0, 30_000, 'the status channel');
@@ -135,7 +118,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(`window.__arrivals.length >= ${STATUS_ROWS}`, undefined, { timeout: 30_000 });
     await page.waitForTimeout(500);
     const latencies = (await page.evaluate(`window.__arrivals.map((m) => {
-      const u = window.__rowUpdates.find((x) => x.name === m.name && x.at >= m.at);
+      const u = window.__rowUpdates.find((x) => x.name === m.message.name && x.at >= m.at);
       return u ? u.at - m.at : Infinity;
     })`)) as number[];
     const p95 = percentile(latencies, 95);
