@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
@@ -65,7 +66,7 @@ export type VideoButtonState = VideoButton;
  */
 @Component({
   selector: 'app-original-data',
-  imports: [TranslatePipe, TrimLumarqPipe, HeaderComponent, LongTimeHintComponent, ScrollingModule],
+  imports: [NgTemplateOutlet, TranslatePipe, TrimLumarqPipe, HeaderComponent, LongTimeHintComponent, ScrollingModule],
   templateUrl: './original-data.component.html',
   styleUrl: './original-data.component.scss',
 })

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -54,7 +55,7 @@ export type ParamsTab = 1 | 2 | 3;
  */
 @Component({
   selector: 'app-process-params',
-  imports: [TranslatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe],
   templateUrl: './process-params.component.html',
   styleUrl: './process-params.component.scss',
 })
