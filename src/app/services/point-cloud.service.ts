@@ -7,6 +7,7 @@ import { ProductConfigurationEvent, TrackData, PointCloudData } from '../made/po
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
+import type { StatusPointCloud } from '../libs/status-channel/status-port';
 
 export interface Vec3 {
   x: number;
@@ -28,7 +29,7 @@ export interface BrowseData {
  * event channels and the view state of the older models' scan page.
  */
 @Injectable({ providedIn: 'root' })
-export class PointCloudService {
+export class PointCloudService implements StatusPointCloud {
   private readonly base = inject(BaseService);
   protected readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);

@@ -11,6 +11,7 @@ import { DeviceOperations } from './project/device-operations';
 import { handelHostBattery } from './project/host-battery';
 import { HUB_DIALOGS } from './project/hub-dialogs';
 import { ProjectOpeners } from './project/openers';
+import type { StatusHub } from '../libs/status-channel/status-port';
 
 export type { LinkState } from './project/project-state';
 
@@ -20,7 +21,7 @@ export type { LinkState } from './project/project-state';
  * app-wide dialog openers and pages.
  */
 @Injectable({ providedIn: 'root' })
-export class ProjectService extends DeviceOperations {
+export class ProjectService extends DeviceOperations implements StatusHub {
   private readonly openers = new ProjectOpeners(this, inject(CommonStateService), inject(HUB_DIALOGS));
 
   constructor() {

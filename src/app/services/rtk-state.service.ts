@@ -11,6 +11,7 @@ import { SolutionState } from '../made/rtk-data';
 import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
+import type { StatusRtkState } from '../libs/status-channel/status-port';
 
 /** What a record delete reply means for the list entry. */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };
@@ -36,7 +37,7 @@ const HINT_WORDS = { lidar: '激光', imu: '惯导', motor: '电机' } as const;
 
 /** The scanner's live status as the status channel and the configuration report it. */
 @Injectable({ providedIn: 'root' })
-export class RtkStateService {
+export class RtkStateService implements StatusRtkState {
   private readonly http = inject(HttpClient);
   private readonly pointCloudService = inject(PointCloudService);
   private readonly projectService = inject(ProjectService);
@@ -67,7 +68,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl(path);
     return this.http
       .get<T>(url)
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)),
+      );
   }
 
   /**
@@ -109,7 +113,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl('check_user');
     return this.http
       .post(url, params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError('check_user', [] as unknown)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError('check_user', [] as unknown)),
+      );
   }
 
   updateSocketTimeCall(params: string): void {

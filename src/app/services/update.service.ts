@@ -4,14 +4,16 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { catchError, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
-import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
+import type { ScreenUpdate } from '../made/status-message';
+import { ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
+import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
  * screen-update dialog. The update pages show these fields.
  */
 @Injectable({ providedIn: 'root' })
-export class UpdateService {
+export class UpdateService implements StatusUpdateProgress {
   private readonly dialog = inject(MatDialog);
   // Hidden fields: the record's own fields stay the only enumerable state.
   readonly #http = inject(HttpClient);
