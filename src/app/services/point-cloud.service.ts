@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/device/api-catalogue';
 import { ApiCallArgs, deviceRequest } from '../libs/device/device-api';
-import { ProductConfigurationEvent, TrackData, PointCloudData } from '../made/point-cloud-data';
+import { BrowseData, ProductConfigurationEvent } from '../made/point-cloud-data';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
@@ -13,15 +13,6 @@ export interface Vec3 {
   x: number;
   y: number;
   z: number;
-}
-
-/** Stored-project playback record. */
-export interface BrowseData {
-  point: PointCloudData[];
-  track: TrackData[];
-  circlePoint: [number, number][];
-  cloudPath: string;
-  message: true;
 }
 
 /**

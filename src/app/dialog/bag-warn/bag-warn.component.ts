@@ -3,12 +3,9 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { A11yModule } from '@angular/cdk/a11y';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { BagWarnItem } from '../../made/bag-warn-record';
 
-export interface BagWarnItem {
-  name: string;
-  hint?: string;
-  info?: string;
-}
+export type { BagWarnItem };
 
 /**
  * The abnormal raw data notice: three lines per recording (name, hint, the device's description)

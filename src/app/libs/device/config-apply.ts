@@ -1,5 +1,6 @@
 import { isRecord } from '../../made/device-reply';
 import { solutionStateKey } from '../../made/rtk-data';
+import type { DeviceHint } from '../../made/status-message';
 
 /** The hub fields the device configuration writes. */
 export interface HubConfigTargets {
@@ -23,7 +24,7 @@ export interface DeviceConfigTargets {
   cameraState: string;
   cameraPower: string;
   deviceState: string;
-  deviceHint: { lidar: string; imu: string; motor: string };
+  deviceHint: DeviceHint;
   lidarImuMotorStatus: string;
 }
 

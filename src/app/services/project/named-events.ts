@@ -15,6 +15,7 @@ import type {
 } from '../../made/forwarded-message';
 import type { HandDownVideoMessage, Insta360Message, VideoProgressMessage } from '../../made/insta360-message';
 import type { TrackData } from '../../made/point-cloud-data';
+import type { UploadCompleted } from '../../made/upload-record';
 
 /**
  * The hub's named events: synchronous, delivered in listening order inside the raising call,
@@ -45,7 +46,7 @@ export class NamedEvents extends ProjectState {
   readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
   readonly rtkTimeEvent = new Subject<string>();
   readonly uploadFileEvent = new Subject<{ name: string; value: number; type: 'progress' }>();
-  readonly uploadCompletedEvent = new Subject<{ status: true; path: string; fileAllName: string; fileName: string }>();
+  readonly uploadCompletedEvent = new Subject<UploadCompleted>();
   readonly jsJointFun = new Subject<unknown>();
   readonly methodjsJointFun$ = this.jsJointFun.asObservable();
   readonly popSdStream = new Subject<void>();
