@@ -10,13 +10,6 @@ export interface BagWarnRecord {
   [key: string]: unknown;
 }
 
-/** One row of the abnormal-recordings dialog: the recording, its hint key and the device's words. */
-export interface BagWarnItem {
-  name: string;
-  hint?: string;
-  info?: string;
-}
-
 /** Every record of a bag_info_record list reply; a failed call or a reply without `list` gives none. */
 export function bagWarnRecordsOf(reply: unknown): BagWarnRecord[] {
   if (!isRecord(reply) || !Array.isArray(reply['list'])) return [];

@@ -132,14 +132,6 @@ export interface PanoramaPictureMessage extends StatusMessage {
   path: string;
 }
 
-/** The screen firmware update's progress as `screen_update` reports it. */
-export interface ScreenUpdate {
-  /** Screen update percent; none until the device reports one. */
-  progress?: number | string;
-  /** Translation key of the current step. */
-  hint: string;
-}
-
 export function panoramaPicture(m: StatusMessage): PanoramaPictureMessage {
   textField(m, 'name');
   textField(m, 'path');

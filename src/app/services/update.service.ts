@@ -4,8 +4,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { catchError, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
-import type { ScreenUpdate } from '../made/status-message';
-import { ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
+import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
 import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 
 /**

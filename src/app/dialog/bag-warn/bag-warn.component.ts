@@ -3,9 +3,12 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { A11yModule } from '@angular/cdk/a11y';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { BagWarnItem } from '../../made/bag-warn-record';
 
-export type { BagWarnItem };
+export interface BagWarnItem {
+  name: string;
+  hint?: string;
+  info?: string;
+}
 
 /**
  * The abnormal raw data notice: three lines per recording (name, hint, the device's description)

@@ -2,8 +2,14 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { hasScreenProgress } from '../../libs/update/install-record';
-import type { ScreenUpdate } from '../../made/status-message';
 import { ViewRefreshService } from '../../services/view-refresh.service';
+
+export interface ScreenUpdate {
+  /** Screen update percent; none until the device reports one. */
+  progress?: number | string;
+  /** Translation key of the current step. */
+  hint: string;
+}
 
 /** What the dialog shows: its title and the progress, read afresh at each refresh. */
 export interface ScreenUpdateData {

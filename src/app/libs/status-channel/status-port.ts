@@ -3,13 +3,7 @@ import type { LiveFrameRecord } from '../../made/cloud-message';
 import type { ForwardedMessages } from '../../made/forwarded-message';
 import type { TrackData } from '../../made/point-cloud-data';
 import type { ConfigParam, LinkState } from '../../made/scan-state';
-import type {
-  DeviceHint,
-  DevicesState,
-  PanoramaPictureMessage,
-  RtkInfo,
-  ScreenUpdate,
-} from '../../made/status-message';
+import type { DeviceHint, DevicesState, PanoramaPictureMessage, RtkInfo } from '../../made/status-message';
 import type { StorageState } from '../../made/storage-state';
 import type { ToastPosition } from '../../made/toast';
 import type { RosState } from '../ros/ros-state';
@@ -95,7 +89,8 @@ export interface StatusUpdateProgress {
   replaceValue: string;
   allUpdate: boolean;
   updateStatus: string;
-  readonly screenUpdate: ScreenUpdate;
+  /** The screen firmware update's progress: a percent (none until reported) and a step's key. */
+  readonly screenUpdate: { progress?: number | string; hint: string };
   /** Set while the screen-update dialog is open. */
   readonly screenUpdateDialogRef: unknown;
   screenUpdateDialog(): void;
