@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import type { StatusLinkHost } from '../libs/status-channel/status-port';
 import { Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, apiAddress } from '../settings';
-import type { StatusLinkHost } from '../libs/status-channel/status-port';
 
 /** Default device addresses, the update host and the GNSS relay events. */
 @Injectable({ providedIn: 'root' })

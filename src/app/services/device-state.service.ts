@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { DeviceHint } from '../made/status-message';
 import type { StatusDeviceState } from '../libs/status-channel/status-port';
+import type { DeviceHint } from '../made/status-message';
 
 /** The scanner's hardware and camera state as the status tiles show it. */
 @Injectable({ providedIn: 'root' })

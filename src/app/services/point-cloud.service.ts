@@ -1,4 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import type { StatusPointCloud } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/device/api-catalogue';
@@ -7,7 +8,6 @@ import { BrowseData, ProductConfigurationEvent } from '../made/point-cloud-data'
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
-import type { StatusPointCloud } from '../libs/status-channel/status-port';
 
 export interface Vec3 {
   x: number;

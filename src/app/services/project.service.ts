@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { StatusHub } from '../libs/status-channel/status-port';
 import { firstValueFrom, fromEvent, Subscription, throttleTime } from 'rxjs';
 import { isRecord } from '../made/device-reply';
 import { applyDeviceConfig } from '../libs/device/config-apply';
@@ -11,7 +12,6 @@ import { DeviceOperations } from './project/device-operations';
 import { handelHostBattery } from './project/host-battery';
 import { HUB_DIALOGS } from './project/hub-dialogs';
 import { ProjectOpeners } from './project/openers';
-import type { StatusHub } from '../libs/status-channel/status-port';
 
 export type { LinkState } from './project/project-state';
 

@@ -1,4 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import type { StatusRtkState } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { alertController } from '@ionic/core/components';
@@ -11,7 +12,6 @@ import { SolutionState } from '../made/rtk-data';
 import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
-import type { StatusRtkState } from '../libs/status-channel/status-port';
 
 /** What a record delete reply means for the list entry. */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };

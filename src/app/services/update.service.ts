@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
+import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { catchError, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
 import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
-import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
