@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import type { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import type { KeyValueStorage } from '../../platform/key-value-storage';
 import { isCameraConnected } from '../device/device-state-text';
@@ -67,7 +66,8 @@ export interface WebsocketFunDeps {
   update: StatusUpdateProgress;
   rtkState: StatusRtkState;
   deviceState: StatusDeviceState;
-  router: Pick<Router, 'url'>;
+  /** The router's current address (the root page hands the router itself). */
+  router: { readonly url: string };
   socketFactory: StatusSocketFactory;
   /** Port of the status channel on the channel host. */
   statusPort: number;
