@@ -29,6 +29,19 @@ export interface TrackData {
   ey: number;
 }
 
+/** A point or vector in the scan's frame: metres, z up. */
+export interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** Bounds of the poses seen, which always enclose the origin. */
+export interface PoseBounds {
+  minXYZ: Vec3;
+  maxXYZ: Vec3;
+}
+
 /** One loop-closure pair [start, end] of a cloud message. */
 export type CirclePointData = [number, number];
 

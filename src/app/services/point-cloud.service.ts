@@ -4,16 +4,10 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/device/api-catalogue';
 import { ApiCallArgs, deviceRequest } from '../libs/device/device-api';
-import { BrowseData, ProductConfigurationEvent } from '../made/point-cloud-data';
+import { BrowseData, ProductConfigurationEvent, Vec3 } from '../made/point-cloud-data';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
-
-export interface Vec3 {
-  x: number;
-  y: number;
-  z: number;
-}
 
 /**
  * The device host every request is built on, the shared failure mapping, the history
