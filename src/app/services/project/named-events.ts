@@ -15,6 +15,7 @@ import type {
 } from '../../made/forwarded-message';
 import type { HandDownVideoMessage, Insta360Message, VideoProgressMessage } from '../../made/insta360-message';
 import type { TrackData } from '../../made/point-cloud-data';
+import type { RtkInfo } from '../../made/status-message';
 import type { UploadCompleted } from '../../made/upload-record';
 
 /**
@@ -43,7 +44,7 @@ export class NamedEvents extends ProjectState {
   readonly handDownVideoStatusEvent = new Subject<HandDownVideoMessage>();
   readonly cameraVideoDownProgress = new Subject<Insta360Message>();
   readonly cameraTimeCalibrationEvent = new Subject<0 | 1>();
-  readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
+  readonly rtkStateEvent = new Subject<Pick<RtkInfo, 'state' | 'starNumber'>>();
   readonly rtkTimeEvent = new Subject<string>();
   readonly uploadFileEvent = new Subject<{ name: string; value: number; type: 'progress' }>();
   readonly uploadCompletedEvent = new Subject<UploadCompleted>();
