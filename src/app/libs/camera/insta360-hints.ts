@@ -6,6 +6,7 @@ import {
   isVideoProgressMessage,
   VideoProgressMessage,
 } from '../../made/insta360-message';
+import type { BagWarnItem } from '../../made/dialog-data';
 import { isCameraConnected } from '../device/device-state-text';
 
 /** What the camera hints read and write of the hub. */
@@ -24,7 +25,7 @@ export interface Insta360Hub {
   /** Redraws the open camera-to-device download dialog after its list was replaced. */
   refreshVideoProgressDialog?(): void;
   insta360Hint(): void;
-  openBagWarnDialog(list: { name: string; hint?: string; info?: string }[], title?: string): void;
+  openBagWarnDialog(list: BagWarnItem[], title?: string): void;
   handelHostBattery(val: number): void;
   showHint(message: string, position: string, duration?: number): void;
 }

@@ -2,6 +2,7 @@ import type { BehaviorSubject, Observable } from 'rxjs';
 import type { LiveFrameRecord } from '../../made/cloud-message';
 import type { ForwardedMessages } from '../../made/forwarded-message';
 import type { TrackData } from '../../made/point-cloud-data';
+import type { ScreenUpdate } from '../../made/dialog-data';
 import type { ConfigParam, LinkState } from '../../made/scan-state';
 import type { DeviceHint, DevicesState, PanoramaPictureMessage, RtkInfo } from '../../made/status-message';
 import type { StorageState } from '../../made/storage-state';
@@ -89,8 +90,7 @@ export interface StatusUpdateProgress {
   replaceValue: string;
   allUpdate: boolean;
   updateStatus: string;
-  /** The screen firmware update's progress: a percent (none until reported) and a step's key. */
-  readonly screenUpdate: { progress?: number | string; hint: string };
+  readonly screenUpdate: ScreenUpdate;
   /** Set while the screen-update dialog is open. */
   readonly screenUpdateDialogRef: unknown;
   screenUpdateDialog(): void;
