@@ -26,9 +26,9 @@ const HELD_TARGET = 3_000_000;
 const LATENCY_FRAMES = 2;
 /** ... and the view turning at least this share of the bare Points' frame rate. */
 const MIN_FPS_SHARE = 0.8;
-/** Each of the view and the bare Points is timed this often, taking turns, for this long. */
-const FPS_TURNS = 3;
-const FPS_MS = 15000;
+/** The view and the bare Points take turns, each going first this many times, each time for this long. */
+const FPS_TURNS = 2;
+const FPS_MS = 12000;
 
 function messages(): Record<string, unknown>[] {
   const r = random(7);
@@ -149,9 +149,17 @@ async function main(): Promise<void> {
     await page.evaluate(() => (window as unknown as BenchPage).bareFps(1000));
     const viewRuns: FrameRun[] = [];
     const bareRuns: FrameRun[] = [];
-    for (let i = 0; i < FPS_TURNS; i++) {
-      viewRuns.push(await page.evaluate((ms) => (window as unknown as BenchPage).holdFps(ms), FPS_MS));
-      bareRuns.push(await page.evaluate((ms) => (window as unknown as BenchPage).bareFps(ms), FPS_MS));
+    const view = () => page.evaluate((ms) => (window as unknown as BenchPage).holdFps(ms), FPS_MS);
+    const bare = () => page.evaluate((ms) => (window as unknown as BenchPage).bareFps(ms), FPS_MS);
+    // Each goes first in turn, so neither always inherits the other's last frames in the GPU process.
+    for (let i = 0; i < FPS_TURNS * 2; i++) {
+      if (i % 2 === 0) {
+        viewRuns.push(await view());
+        bareRuns.push(await bare());
+      } else {
+        bareRuns.push(await bare());
+        viewRuns.push(await view());
+      }
     }
     const rate = (runs: FrameRun[]) => runs.reduce((n, r) => n + r.frames, 0) / ((runs.length * FPS_MS) / 1000);
     const viewFps = rate(viewRuns);
