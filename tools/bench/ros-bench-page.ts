@@ -37,8 +37,9 @@ export interface DecodeRates {
 }
 
 export interface FrameRun {
-  fps: number;
   frames: number;
+  /** Milliseconds from the first drawn frame to the last. */
+  spanMs: number;
   drawn: number;
 }
 
@@ -264,7 +265,8 @@ function countFrames(
       const now = performance.now();
       if (now - t0 >= ms) {
         stop();
-        done({ fps: stamps.length / ((now - t0) / 1000), frames: stamps.length, drawn: drawn() });
+        const spanMs = stamps.length > 1 ? stamps[stamps.length - 1] - stamps[0] : 0;
+        done({ frames: stamps.length, spanMs, drawn: drawn() });
         return;
       }
       step((now - t0) / 1000);

@@ -161,7 +161,10 @@ async function main(): Promise<void> {
         viewRuns.push(await view());
       }
     }
-    const rate = (runs: FrameRun[]) => runs.reduce((n, r) => n + r.frames, 0) / ((runs.length * FPS_MS) / 1000);
+    // Frames over the time between each run's first and last frame: a run's edges fall between
+    // frames, which at one frame a second or two would move a count of a dozen by a whole frame.
+    const rate = (runs: FrameRun[]) =>
+      runs.reduce((n, r) => n + r.frames - 1, 0) / (runs.reduce((t, r) => t + r.spanMs, 0) / 1000);
     const viewFps = rate(viewRuns);
     const bareFps = rate(bareRuns);
     // The software renderer hands out frames unevenly (a few quick, then a long wait for the
