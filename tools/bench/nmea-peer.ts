@@ -53,7 +53,8 @@ interface Fix {
   satellites: number;
   altitude: number;
   age: number;
-  time: string;
+  /** hh:mm:ss, where the sentence gives a time. */
+  time?: string;
 }
 
 // Degrees and minutes ("ddmm.mmmm") to signed degrees: the degree digits, then minutes over 60.
@@ -71,11 +72,12 @@ function oursFix(p: PositionInfo): Fix {
     satellites: number(p.moon),
     altitude: number(p.height),
     age: number(p.delay),
-    time: p.time,
+    time: p.time || undefined,
   };
 }
 
-function peerFix(g: GGAPacket, withPosition: boolean): Fix {
+/** The peer's fix, with position and time only where ours has them (a receiver without a fix leaves them out). */
+function peerFix(g: GGAPacket, withPosition: boolean, withTime: boolean): Fix {
   const t = g.time;
   const two = (n: number) => String(n).padStart(2, '0');
   return {
@@ -85,7 +87,7 @@ function peerFix(g: GGAPacket, withPosition: boolean): Fix {
     satellites: g.satellitesInView,
     altitude: g.altitudeMeters,
     age: g.differentialAge ?? 0,
-    time: `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`,
+    time: withTime ? `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}` : undefined,
   };
 }
 
@@ -108,7 +110,7 @@ export function checkSameFixes(text: string): number {
       throw new Error(`nmea-simple rejects a GGA line ours takes: ${line} (${String(e)})`);
     }
     const ours = oursFix(position);
-    assertSame(line, ours, peerFix(packet, ours.latitude !== undefined));
+    assertSame(line, ours, peerFix(packet, ours.latitude !== undefined, ours.time !== undefined));
     compared++;
   }
   return compared;
