@@ -12,18 +12,3 @@ declare module 'ros3d' {
     unsubscribe(): void;
   }
 }
-
-/** roslib 1, the one ros3d bundles (the app's `roslib` is 2); the peer page's bundle maps this name to it. */
-declare module 'ros3d-roslib' {
-  export class Ros {
-    constructor(options: { url?: string });
-    socket: { onmessage(event: { data: ArrayBuffer }): void } | null;
-    isConnected: boolean;
-    on(event: 'connection' | 'close' | 'error', listener: () => void): void;
-    close(): void;
-  }
-  export class TFClient {
-    constructor(options: Record<string, unknown>);
-    dispose(): void;
-  }
-}

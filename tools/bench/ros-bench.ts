@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     bundle: true,
     format: 'esm',
     outfile: join(dir, 'ros3d.js'),
-    alias: { 'ros3d-roslib': resolve(import.meta.dirname, '../../node_modules/ros3d/node_modules/roslib') },
+    alias: { roslib: resolve(import.meta.dirname, '../../node_modules/ros3d/node_modules/roslib') },
     logLevel: 'error',
   });
   writeFileSync(

@@ -1,9 +1,13 @@
 import { PointCloud2 } from 'ros3d';
-import { Ros, TFClient } from 'ros3d-roslib';
+import { Ros, TFClient } from 'roslib';
 
 // The peer side of `bench:ros`: ros3d's own PointCloud2 client on its own roslib 1 connection,
-// bundled apart from the app's three and roslib. Messages reach it through its socket's
-// message handler, as the socket would deliver them.
+// bundled apart from the app's three and roslib: the bundle maps "roslib" to the one ros3d
+// brings (ros-bench.ts), the types are the app's roslib 2 where the two agree. Messages reach
+// it through its socket's message handler, as the socket would deliver them.
+
+/** roslib 1 keeps its WebSocket on the connection. */
+type Ros1 = Ros & { socket: { onmessage(event: { data: ArrayBuffer }): void } | null };
 
 interface Ros3dPeer {
   connect(rosPort: number): Promise<void>;
@@ -12,7 +16,7 @@ interface Ros3dPeer {
   close(): void;
 }
 
-let ros: Ros | undefined;
+let ros: Ros1 | undefined;
 let tf: TFClient | undefined;
 let cloud: PointCloud2 | undefined;
 
@@ -28,12 +32,19 @@ const unpackRgb = (value: number) => {
 const peer: Ros3dPeer = {
   connect: (rosPort) =>
     new Promise((done, fail) => {
-      ros = new Ros({ url: `ws://127.0.0.1:${rosPort}/` });
-      ros.on('error', () => fail(new Error('ros3d peer: no rosbridge')));
-      ros.on('connection', () => {
-        tf = new TFClient({ ros, fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 });
+      const connection = new Ros({ url: `ws://127.0.0.1:${rosPort}/` }) as Ros1;
+      ros = connection;
+      connection.on('error', () => fail(new Error('ros3d peer: no rosbridge')));
+      connection.on('connection', () => {
+        tf = new TFClient({
+          ros: connection,
+          fixedFrame: '/camera_init',
+          angularThres: 0.01,
+          transThres: 0.01,
+          rate: 10,
+        });
         cloud = new PointCloud2({
-          ros,
+          ros: connection,
           tfClient: tf,
           topic: '/colored_cloud',
           max_pts: 3_000_000,
