@@ -50,6 +50,7 @@ interface BenchWindow {
   live: { ready: boolean; held: number; latencies: number[]; drawnAt: number[] };
   holdFps(ms: number): Promise<FrameRun>;
   bareFps(ms: number): Promise<FrameRun>;
+  quiet(): Promise<void>;
 }
 const w = window as unknown as Window & BenchWindow;
 
@@ -275,6 +276,17 @@ function countFrames(
     requestAnimationFrame(tick);
   });
 }
+
+/**
+ * Resolves once the view no longer counts as streaming: while data comes in on a slow GPU it
+ * spaces its draws out, and the frame rate wanted is that of the held cloud.
+ */
+w.quiet = () =>
+  new Promise((done) => {
+    const v = viewer as unknown as { lastData: number; drawCost: number };
+    const check = () => (performance.now() - v.lastData >= 2 * v.drawCost ? done() : setTimeout(check, 100));
+    check();
+  });
 
 /** Frames the view draws per second while the camera keeps turning around the held cloud. */
 w.holdFps = (ms: number) => {

@@ -55,6 +55,7 @@ type BenchPage = {
   live: { held: number; latencies: number[]; drawnAt: number[] };
   holdFps(ms: number): Promise<FrameRun>;
   bareFps(ms: number): Promise<FrameRun>;
+  quiet(): Promise<void>;
 };
 
 async function main(): Promise<void> {
@@ -144,7 +145,8 @@ async function main(): Promise<void> {
     // Both clocks are the machine's wall clock: from the double's send to the drawn frame.
     const fromSend = live.drawnAt.map((t, i) => t - sentAt[i]);
 
-    // The view and the bare Points take turns, after one warm-up each.
+    // The view and the bare Points take turns, after one warm-up each, once the stream is over.
+    await page.evaluate(() => (window as unknown as BenchPage).quiet());
     await page.evaluate(() => (window as unknown as BenchPage).holdFps(1000));
     await page.evaluate(() => (window as unknown as BenchPage).bareFps(1000));
     const viewRuns: FrameRun[] = [];
