@@ -104,6 +104,7 @@ function oursSide(): DecodeSide {
           done();
         });
       }),
+    // Handed to roslib's own socket handler, as the socket delivers a message.
     take: (frame) => {
       start = cloud!.ring.head;
       const transport = (connection!.ros as unknown as { transport: { socket: WebSocket } }).transport;
