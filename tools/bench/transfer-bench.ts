@@ -266,7 +266,8 @@ async function runSize(size: number): Promise<Row> {
     const controlUploads = (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
     // Ours asked with the package's digest from both places, as spark-md5 gave it.
-    assertSame('the digests our uploads asked with', [pkg.md5, pkg.md5], asked);
+    if (asked.length < 2) throw new Error(`expected an upload ask from each place, saw ${asked.length}`);
+    assertSame('the digests our uploads asked with', asked.map(() => pkg.md5), asked);
 
     // The peer, in the same page, on the same picked package, in each place's slices.
     const sparkFolder = await sparkDigest(page, FOLDER_MD5_SLICE);
