@@ -54,19 +54,24 @@ if (compared === 0) throw new Error('no GGA line of the fixtures was compared');
 const total = MARKS[MARKS.length - 1] * MB;
 
 /**
- * Feeds 100 MB of `pass`, repeated, to `push` in pieces, timing only `push`; at each mark,
- * after a GC, `mark` gets the megabytes fed and the seconds spent so far.
+ * Feeds 100 MB of `pass`, repeated, to `push` in pieces of `size` bytes, timing only `push`; at
+ * each mark, after a GC, `mark` gets the megabytes fed and the seconds spent so far.
  */
-function feed(pass: Buffer, push: (piece: Uint8Array) => void, mark: (mb: number, seconds: number) => void): void {
+function feed(
+  pass: Buffer,
+  push: (piece: Uint8Array) => void,
+  mark: (mb: number, seconds: number) => void,
+  size = PIECE,
+): void {
   let fed = 0;
   let offset = 0;
   let busy = 0;
   let next = 0;
   gc!();
   while (fed < total) {
-    const piece = new Uint8Array(PIECE);
-    for (let at = 0; at < PIECE;) {
-      const n = Math.min(PIECE - at, pass.length - offset);
+    const piece = new Uint8Array(size);
+    for (let at = 0; at < size;) {
+      const n = Math.min(size - at, pass.length - offset);
       piece.set(pass.subarray(offset, offset + n), at);
       at += n;
       offset = (offset + n) % pass.length;
@@ -74,7 +79,7 @@ function feed(pass: Buffer, push: (piece: Uint8Array) => void, mark: (mb: number
     const t0 = process.hrtime.bigint();
     push(piece);
     busy += Number(process.hrtime.bigint() - t0) / 1e9;
-    fed += PIECE;
+    fed += size;
     if (fed >= MARKS[next] * MB) {
       gc!();
       mark(MARKS[next], busy);
