@@ -1,4 +1,6 @@
-/** Figures and page probes the browser benchmarks share. */
+/** Figures and page probes the benchmarks share. */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** The p-th percentile (0-100) of `values`, nearest rank; NaN for none. */
 export function percentile(values: number[], p: number): number {
@@ -46,4 +48,63 @@ export function stampSocketMessages(type: string): string {
     }
   };
 })()`;
+}
+
+/** One of our figures against a peer library's, both higher-is-better, on the same input in the same run. */
+export interface PeerRatio {
+  measure: string;
+  peer: string;
+  version: string;
+  ours: number;
+  theirs: number;
+  /** Least ours / theirs that passes. */
+  target: number;
+}
+
+export function ratioOf(r: PeerRatio): number {
+  return r.ours / r.theirs;
+}
+
+/** The misses among `ratios`, one sentence each; a ratio that is not a number misses too. */
+export function missedRatios(ratios: PeerRatio[]): string[] {
+  return ratios
+    .filter((r) => !(ratioOf(r) >= r.target))
+    .map((r) => `${r.measure}: ${ratioOf(r).toFixed(2)} x ${r.peer} ${r.version}, below ${r.target} x`);
+}
+
+/** A table of the ratios: measure, peer and version, both figures, the ratio and its target. */
+export function ratioTable(ratios: PeerRatio[], unit: string, digits = 1): string {
+  const lines = [
+    `| measure | peer | ours (${unit}) | peer (${unit}) | ours / peer | target |`,
+    '|---|---|---|---|---|---|',
+  ];
+  for (const r of ratios) {
+    lines.push(
+      `| ${r.measure} | ${r.peer} ${r.version} | ${r.ours.toFixed(digits)} | ${r.theirs.toFixed(digits)} | ${ratioOf(r).toFixed(2)} x | >= ${r.target} x |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** Prints the misses and fails the run when there are any. */
+export function settle(missed: string[], met = 'all goals met'): void {
+  if (missed.length > 0) {
+    console.log(`\ngoals missed:\n- ${missed.join('\n- ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`\n${met}`);
+  }
+}
+
+/** The installed version of a peer package, as its table names it. */
+export function peerVersion(name: string): string {
+  const file = resolve(import.meta.dirname, '../../node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** Stops the run before any timing when a peer's result on the same input differs from ours. */
+export function assertSame(what: string, ours: unknown, theirs: unknown): void {
+  const a = JSON.stringify(ours);
+  const b = JSON.stringify(theirs);
+  if (a !== b) throw new Error(`the peer differs from ours on ${what}: ours ${a}, peer ${b}`);
 }

@@ -1,64 +1,182 @@
-import { decode } from 'cbor2';
-import { PointCloud2Decoder } from '../../src/app/libs/ros/point-cloud2';
-import { PointRing } from '../../src/app/libs/ros/point-ring';
-import { ThreeCloudLayer, ThreeRosScene, ThreeViewer } from '../../src/app/libs/ros/three-ros-scene';
-import { referenceDecode } from './reference-decoder';
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Group,
+  LinearSRGBColorSpace,
+  PerspectiveCamera,
+  Points,
+  Scene,
+  WebGLRenderer,
+} from 'three';
+import type { RosViewer } from '../../src/app/libs/ros/ros-scene';
+import { RoslibConnection, ThreeCloudLayer, ThreeRosScene, ThreeViewer } from '../../src/app/libs/ros/three-ros-scene';
+
+/** A decoded message as both sides report it: point count, first and last position and colour. */
+export interface DecodedSummary {
+  count: number;
+  first: number[];
+  last: number[];
+  firstColour: number[];
+  lastColour: number[];
+}
+
+interface DecodeSide {
+  connect(rosPort: number): Promise<void>;
+  take(frame: ArrayBuffer): void;
+  result(): DecodedSummary;
+  close(): void;
+}
+
+export interface DecodeRates {
+  points: number;
+  passes: number;
+  ours: number;
+  ros3d: number;
+  /** Each message's summary on both sides, from the check pass before any timing. */
+  checked: { ours: DecodedSummary; ros3d: DecodedSummary }[];
+}
+
+export interface FrameRun {
+  frames: number;
+  /** Milliseconds from the first drawn frame to the last. */
+  spanMs: number;
+  drawn: number;
+}
 
 interface BenchWindow {
-  decodeRates(): Promise<{ ours: number; reference: number; points: number }>;
+  ros3dPeer: DecodeSide;
+  decodeRates(rosPort: number, passes: number): Promise<DecodeRates>;
   startLive(rosPort: number): void;
   live: { ready: boolean; held: number; latencies: number[]; drawnAt: number[] };
-  holdFps(ms: number): Promise<{ fps: number; drawn: number }>;
+  holdFps(ms: number): Promise<FrameRun>;
+  bareFps(ms: number): Promise<FrameRun>;
+  quiet(): Promise<void>;
 }
 const w = window as unknown as Window & BenchWindow;
 
-async function frames(): Promise<{ cbor: Uint8Array[]; json: string[] }> {
-  const cborAll = new Uint8Array(await (await fetch('messages.cbor')).arrayBuffer());
-  const cbor: Uint8Array[] = [];
-  const view = new DataView(cborAll.buffer);
-  for (let at = 0; at < cborAll.length;) {
+const VIEW = { width: 375, height: 712 };
+const MATERIAL = { size: 1.2, transparent: true, opacity: 1, vertexColors: true, sizeAttenuation: false };
+
+async function frames(): Promise<ArrayBuffer[]> {
+  const all = new Uint8Array(await (await fetch('messages.cbor')).arrayBuffer());
+  const out: ArrayBuffer[] = [];
+  const view = new DataView(all.buffer);
+  for (let at = 0; at < all.length;) {
     const len = view.getUint32(at, true);
-    cbor.push(cborAll.slice(at + 4, at + 4 + len));
+    out.push(all.slice(at + 4, at + 4 + len).buffer);
     at += 4 + len;
   }
-  const json = (await (await fetch('messages.jsonl')).text()).split('\n').filter((l) => l);
-  return { cbor, json };
+  return out;
 }
 
-/** Best of three passes over all messages, in points per second. */
-w.decodeRates = async () => {
-  const { cbor, json } = await frames();
-  const ring = new PointRing(3_000_000);
-  const decoder = new PointCloud2Decoder();
-  const positions = new Float32Array(3_000_000 * 3);
-  const colours = new Float32Array(3_000_000 * 3);
-  let points = 0;
-  const best = (run: () => number) => {
-    let top = 0;
-    for (let pass = 0; pass < 3; pass++) {
-      const t0 = performance.now();
-      points = run();
-      top = Math.max(top, points / ((performance.now() - t0) / 1000));
-    }
-    return top;
+/** Our cloud layer on our roslib connection, without a viewer: only the decode into its buffers. */
+function oursSide(): DecodeSide {
+  let connection: RoslibConnection | undefined;
+  let cloud: ThreeCloudLayer | undefined;
+  let start = 0;
+  return {
+    connect: (rosPort) =>
+      new Promise((done) => {
+        const scene = new ThreeRosScene();
+        const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`) as RoslibConnection;
+        connection = ros;
+        ros.on('connection', () => {
+          const tf = scene.createTfClient(ros, {
+            fixedFrame: '/camera_init',
+            angularThres: 0.01,
+            transThres: 0.01,
+            rate: 10,
+          });
+          cloud = scene.createCloud({
+            ros,
+            tfClient: tf,
+            viewer: { scene: new Group() } as unknown as RosViewer,
+            rootObject: new Group(),
+            topic: '/colored_cloud',
+            colorTopic: '/colored_cloud',
+            colorMessageType: 'sensor_msgs/PointCloud2',
+            colorType: 1,
+            colorsrc: 'rgb',
+            max_pts: 3_000_000,
+            max_pts1: 3_000_000,
+            material: MATERIAL,
+          }) as ThreeCloudLayer;
+          done();
+        });
+      }),
+    // Handed to roslib's own socket handler, as the socket delivers a message.
+    take: (frame) => {
+      start = cloud!.ring.head;
+      const transport = (connection!.ros as unknown as { transport: { socket: WebSocket } }).transport;
+      transport.socket.onmessage!(new MessageEvent('message', { data: frame }));
+    },
+    result: () => {
+      const ring = cloud!.ring;
+      const n = (ring.head - start + ring.capacity) % ring.capacity;
+      const last = (start + n - 1) % ring.capacity;
+      const at = (a: Float32Array | Uint8Array, i: number) => [...a.subarray(i * 3, i * 3 + 3)];
+      return {
+        count: n,
+        first: at(ring.positions, start),
+        last: at(ring.positions, last),
+        firstColour: at(ring.rgb, start),
+        lastColour: at(ring.rgb, last),
+      };
+    },
+    close: () => {
+      cloud?.remove();
+      connection?.close();
+    },
   };
-  const ours = best(() => {
-    ring.clear();
-    let n = 0;
-    for (const frame of cbor) {
-      const envelope = decode(frame) as { msg: unknown };
-      const outcome = decoder.decode(envelope.msg, ring);
-      if (outcome.ok) n += outcome.points;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * The same recorded socket messages through ros3d's PointCloud2 and through ours: a check pass
+ * comparing every message's result, a warm-up pass each, then timed passes taking turns.
+ */
+w.decodeRates = async (rosPort, passes) => {
+  const all = await frames();
+  const ours = oursSide();
+  const peer = w.ros3dPeer;
+  await Promise.all([ours.connect(rosPort), peer.connect(rosPort)]);
+  const checked: DecodeRates['checked'] = [];
+  for (const frame of all) {
+    ours.take(frame);
+    peer.take(frame);
+    checked.push({ ours: ours.result(), ros3d: peer.result() });
+  }
+  const pass = (side: DecodeSide) => {
+    const t0 = performance.now();
+    for (const frame of all) side.take(frame);
+    return performance.now() - t0;
+  };
+  pass(ours);
+  pass(peer);
+  const times = { ours: [] as number[], ros3d: [] as number[] };
+  for (let i = 0; i < passes; i++) {
+    if (i % 2 === 0) {
+      times.ours.push(pass(ours));
+      times.ros3d.push(pass(peer));
+    } else {
+      times.ros3d.push(pass(peer));
+      times.ours.push(pass(ours));
     }
-    return n;
-  });
-  const reference = best(() => {
-    let n = 0;
-    for (const text of json)
-      n += referenceDecode((JSON.parse(text) as { msg: Record<string, unknown> }).msg, positions, colours);
-    return n;
-  });
-  return { ours, reference, points };
+  }
+  ours.close();
+  peer.close();
+  const points = checked.reduce((n, c) => n + c.ours.count, 0);
+  return {
+    points,
+    passes,
+    ours: points / (median(times.ours) / 1000),
+    ros3d: points / (median(times.ros3d) / 1000),
+    checked,
+  };
 };
 
 w.live = { ready: false, held: 0, latencies: [], drawnAt: [] };
@@ -89,8 +207,7 @@ w.startLive = (rosPort: number) => {
   const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`);
   const v = scene.createViewer({
     divID: 'target',
-    width: 375,
-    height: 712,
+    ...VIEW,
     pixelRatio: 1,
     antialias: true,
     background: '#000000',
@@ -113,7 +230,7 @@ w.startLive = (rosPort: number) => {
     colorsrc: 'rgb',
     max_pts: 3_000_000,
     max_pts1: 3_000_000,
-    material: { size: 1.2, transparent: true, opacity: 1, vertexColors: true, sizeAttenuation: false },
+    material: MATERIAL,
   }) as ThreeCloudLayer;
   v.afterRender = () => {
     // The draw call has sent the new slots to the GPU buffer by now.
@@ -129,28 +246,124 @@ w.startLive = (rosPort: number) => {
   ros.on('connection', () => (w.live.ready = true));
 };
 
-/** Frames drawn per second while the camera keeps turning around the held cloud. */
-w.holdFps = (ms: number) =>
-  new Promise((done) => {
-    const v = viewer!;
-    let frames = 0;
+/** The camera's path around the cloud, the same for the view and the bare points. */
+function turn(camera: PerspectiveCamera, seconds: number): void {
+  camera.position.set(Math.cos(seconds) * 60, Math.sin(seconds) * 60, 40);
+  camera.lookAt(0, 0, 0);
+}
+
+/** Counts frames drawn while `step` keeps asking for one at every display frame. */
+function countFrames(
+  ms: number,
+  step: (seconds: number) => void,
+  onDrawn: (drawn: () => void) => () => void,
+  drawn: () => number,
+): Promise<FrameRun> {
+  return new Promise((done) => {
+    const stamps: number[] = [];
+    const stop = onDrawn(() => stamps.push(performance.now()));
     const t0 = performance.now();
-    const previous = v.afterRender;
-    v.afterRender = () => {
-      previous?.();
-      frames++;
-    };
-    const turn = () => {
+    const tick = () => {
       const now = performance.now();
       if (now - t0 >= ms) {
-        v.afterRender = previous;
-        done({ fps: frames / ((now - t0) / 1000), drawn: v.renderer.info.render.points });
+        stop();
+        const spanMs = stamps.length > 1 ? stamps[stamps.length - 1] - stamps[0] : 0;
+        done({ frames: stamps.length, spanMs, drawn: drawn() });
         return;
       }
-      const a = (now - t0) / 1000;
-      v.camera.position.set(Math.cos(a) * 60, Math.sin(a) * 60, 40);
-      v.requestRender();
-      requestAnimationFrame(turn);
+      step((now - t0) / 1000);
+      requestAnimationFrame(tick);
     };
-    requestAnimationFrame(turn);
+    requestAnimationFrame(tick);
   });
+}
+
+/**
+ * Resolves once the view no longer counts as streaming: while data comes in on a slow GPU it
+ * spaces its draws out, and the frame rate wanted is that of the held cloud.
+ */
+w.quiet = () =>
+  new Promise((done) => {
+    const v = viewer as unknown as { lastData: number; drawCost: number };
+    const check = () => (performance.now() - v.lastData >= 2 * v.drawCost ? done() : setTimeout(check, 100));
+    check();
+  });
+
+/** Frames the view draws per second while the camera keeps turning around the held cloud. */
+w.holdFps = (ms: number) => {
+  const v = viewer!;
+  return countFrames(
+    ms,
+    (s) => {
+      turn(v.camera, s);
+      v.requestRender();
+    },
+    (drawn) => {
+      const previous = v.afterRender;
+      v.afterRender = () => {
+        previous?.();
+        drawn();
+      };
+      return () => (v.afterRender = previous);
+    },
+    () => v.renderer.info.render.points,
+  );
+};
+
+let bare: { renderer: WebGLRenderer; scene: Scene; camera: PerspectiveCamera } | undefined;
+
+/**
+ * The renderer's own limit: a bare three.js `Points` of the view's points, with the view's
+ * material, in a canvas of the same size and settings at the same place, nothing else drawn.
+ */
+function bareSetup(): NonNullable<typeof bare> {
+  if (bare) return bare;
+  const c = cloud!;
+  const renderer = new WebGLRenderer({ antialias: true });
+  renderer.outputColorSpace = LinearSRGBColorSpace;
+  renderer.setPixelRatio(1);
+  renderer.setSize(VIEW.width, VIEW.height);
+  renderer.setClearColor(0x000000, 1);
+  const style = renderer.domElement.style;
+  style.position = 'absolute';
+  style.left = '0';
+  style.top = '0';
+  style.visibility = 'hidden';
+  document.getElementById('target')!.appendChild(renderer.domElement);
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(c.ring.positions.slice(), 3));
+  geometry.setAttribute('color', new BufferAttribute(c.ring.rgb.slice(), 3, true));
+  const points = new Points(geometry, c.pointsMaterial);
+  points.frustumCulled = false;
+  const scene = new Scene();
+  scene.add(points);
+  const camera = new PerspectiveCamera(45, VIEW.width / VIEW.height, 0.01, 9000000);
+  camera.up.set(0, 0, 1);
+  bare = { renderer, scene, camera };
+  return bare;
+}
+
+w.bareFps = (ms: number) => {
+  const b = bareSetup();
+  const viewCanvas = viewer!.renderer.domElement;
+  viewCanvas.style.visibility = 'hidden';
+  b.renderer.domElement.style.visibility = 'visible';
+  let onDrawn: (() => void) | undefined;
+  return countFrames(
+    ms,
+    (s) => {
+      turn(b.camera, s);
+      b.renderer.render(b.scene, b.camera);
+      onDrawn?.();
+    },
+    (drawn) => {
+      onDrawn = drawn;
+      return () => {
+        onDrawn = undefined;
+        b.renderer.domElement.style.visibility = 'hidden';
+        viewCanvas.style.visibility = 'visible';
+      };
+    },
+    () => b.renderer.info.render.points,
+  );
+};

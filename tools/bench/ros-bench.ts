@@ -7,17 +7,28 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { pointCloud2, random } from '../scanner-double/ros-walk.ts';
+import { assertSame, missedRatios, PeerRatio, peerVersion, percentile, ratioTable, settle } from './bench-tools.ts';
+import type { DecodeRates, FrameRun } from './ros-bench-page.ts';
 
-// `npm run bench:ros`: decode rate of our CBOR path against a per-point DataView decoder of
-// base64 JSON, on the same 60 messages of 50,000 points, then the live path in headless
-// Chromium: socket arrival to GPU buffer, and the frame rate with 3,000,000 points held. Exits
-// non-zero when the ratio or the points held miss their targets.
+// `npm run bench:ros`: the same recorded socket messages through ros3d's PointCloud2 client and
+// through our cloud layer, in one page, taking turns; then the live path in headless Chromium:
+// socket arrival to GPU buffer while 3,000,000 points are held, and the frame rate turning
+// around them against a bare three.js Points of the same points and material. Exits non-zero
+// when a target is missed.
 const MESSAGES = 60;
 const POINTS = 50_000;
-/** Targets: our decode at least this many times the reference's rate ... */
-const MIN_RATIO = 5;
-/** ... and the whole stream held in the live cloud, and drawn, while the render loop runs. */
+const DECODE_PASSES = 7;
+/** Targets: our decode at least this many times ros3d's rate ... */
+const MIN_DECODE_RATIO = 5;
+/** ... the whole stream held in the live cloud, and drawn, while the render loop runs ... */
 const HELD_TARGET = 3_000_000;
+/** ... arrival to GPU buffer within this many of the view's frame intervals, at the 95th percentile ... */
+const LATENCY_FRAMES = 2;
+/** ... and the view turning at least this share of the bare Points' frame rate. */
+const MIN_FPS_SHARE = 0.8;
+/** The view and the bare Points take turns, each going first this many times, each time for this long. */
+const FPS_TURNS = 2;
+const FPS_MS = 12000;
 
 function messages(): Record<string, unknown>[] {
   const r = random(7);
@@ -38,31 +49,27 @@ function messages(): Record<string, unknown>[] {
   );
 }
 
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
+type BenchPage = {
+  decodeRates(port: number, passes: number): Promise<DecodeRates>;
+  startLive(port: number): void;
+  live: { held: number; latencies: number[]; drawnAt: number[] };
+  holdFps(ms: number): Promise<FrameRun>;
+  bareFps(ms: number): Promise<FrameRun>;
+  quiet(): Promise<void>;
+};
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'ros-bench-'));
   const msgs = messages();
-  const cborFrames = msgs.map((msg) => encode({ op: 'publish', topic: '/colored_cloud', msg }));
   const packed = Buffer.concat(
-    cborFrames.flatMap((f) => {
+    msgs.flatMap((msg) => {
+      const frame = encode({ op: 'publish', topic: '/colored_cloud', msg });
       const len = Buffer.alloc(4);
-      len.writeUInt32LE(f.length);
-      return [len, f];
+      len.writeUInt32LE(frame.length);
+      return [len, frame];
     }),
   );
   writeFileSync(join(dir, 'messages.cbor'), packed);
-  const jsonLines = msgs.map((msg) =>
-    JSON.stringify({
-      op: 'publish',
-      topic: '/colored_cloud',
-      msg: { ...msg, data: (msg['data'] as Buffer).toString('base64') },
-    }),
-  );
-  writeFileSync(join(dir, 'messages.jsonl'), jsonLines.join('\n'));
   await build({
     entryPoints: [resolve(import.meta.dirname, 'ros-bench-page.ts')],
     bundle: true,
@@ -70,9 +77,19 @@ async function main(): Promise<void> {
     outfile: join(dir, 'page.js'),
     logLevel: 'error',
   });
+  // ros3d brings its own three r89 and roslib 1: a bundle of its own, beside the app's.
+  await build({
+    entryPoints: [resolve(import.meta.dirname, 'ros3d-bench-page.ts')],
+    bundle: true,
+    format: 'esm',
+    outfile: join(dir, 'ros3d.js'),
+    alias: { roslib: resolve(import.meta.dirname, '../../node_modules/ros3d/node_modules/roslib') },
+    logLevel: 'error',
+  });
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><body style="margin:0;background:#000"><div id="target"></div><script type="module" src="page.js"></script></body></html>',
+    '<!doctype html><html><body style="margin:0;background:#000"><div id="target" style="position:relative"></div>' +
+      '<script type="module" src="ros3d.js"></script><script type="module" src="page.js"></script></body></html>',
   );
 
   const double = await ScannerDouble.start({ staticDirs: { '/bench/': dir } });
@@ -82,76 +99,140 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
+    page.on('pageerror', (e) => console.error(`page: ${e.message}`));
     await page.goto(`http://127.0.0.1:${double.httpPort}/bench/index.html`);
-    await page.waitForFunction(() => 'decodeRates' in window);
-    const rates = await page.evaluate(() =>
-      (
-        window as unknown as { decodeRates(): Promise<{ ours: number; reference: number; points: number }> }
-      ).decodeRates(),
-    );
-
-    await page.evaluate(
-      (port) => (window as unknown as { startLive(p: number): void }).startLive(port),
+    await page.waitForFunction(() => 'decodeRates' in window && 'ros3dPeer' in window);
+    const rates = await page.evaluate(([port, passes]) => (window as unknown as BenchPage).decodeRates(port, passes), [
       double.rosPort,
-    );
+      DECODE_PASSES,
+    ] as const);
+    // Before any figure counts, ros3d must have decoded every message as ours did.
+    rates.checked.forEach((c, m) => assertSame(`message ${m}`, c.ours, c.ros3d));
+    if (rates.checked[0].ours.count !== POINTS)
+      throw new Error(`decoded ${rates.checked[0].ours.count} points, not ${POINTS}`);
+    // Both decode-side connections are gone before the live stream starts.
+    while (double.ros.subscribers('/colored_cloud') > 0) await new Promise((r) => setTimeout(r, 20));
+
+    await page.evaluate((port) => (window as unknown as BenchPage).startLive(port), double.rosPort);
     await double.ros.waitForSubscriber('/colored_cloud', 15000);
+    const stream = async () => {
+      const sentAt: number[] = [];
+      for (const msg of msgs) {
+        sentAt.push(Date.now());
+        double.ros.publish('/colored_cloud', msg);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return sentAt;
+    };
+    // Fill the cloud, then time a second stream arriving while all of it is held.
     const t0 = Date.now();
-    const sentAt: number[] = [];
-    for (const msg of msgs) {
-      sentAt.push(Date.now());
-      double.ros.publish('/colored_cloud', msg);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    await page.waitForFunction(
-      (n) => (window as unknown as { live: { held: number } }).live.held >= n,
-      MESSAGES * POINTS,
-      { timeout: 600_000 },
-    );
-    const streamSeconds = (Date.now() - t0) / 1000;
-    const live = await page.evaluate(
-      () => (window as unknown as { live: { latencies: number[]; drawnAt: number[] } }).live,
-    );
+    await stream();
+    await page.waitForFunction((n) => (window as unknown as BenchPage).live.held >= n, HELD_TARGET, {
+      timeout: 600_000,
+    });
+    const fillSeconds = (Date.now() - t0) / 1000;
+    await page.evaluate(() => {
+      const live = (window as unknown as BenchPage).live;
+      live.latencies = [];
+      live.drawnAt = [];
+    });
+    const sentAt = await stream();
+    await page.waitForFunction((n) => (window as unknown as BenchPage).live.latencies.length >= n, MESSAGES, {
+      timeout: 600_000,
+    });
+    const live = await page.evaluate(() => (window as unknown as BenchPage).live);
     const latencies = live.latencies;
     // Both clocks are the machine's wall clock: from the double's send to the drawn frame.
     const fromSend = live.drawnAt.map((t, i) => t - sentAt[i]);
-    const hold = await page.evaluate(() =>
-      (window as unknown as { holdFps(ms: number): Promise<{ fps: number; drawn: number }> }).holdFps(5000),
-    );
-    const held = await page.evaluate(() => (window as unknown as { live: { held: number } }).live.held);
 
+    // The view and the bare Points take turns, after one warm-up each, once the stream is over.
+    await page.evaluate(() => (window as unknown as BenchPage).quiet());
+    await page.evaluate(() => (window as unknown as BenchPage).holdFps(1000));
+    await page.evaluate(() => (window as unknown as BenchPage).bareFps(1000));
+    const viewRuns: FrameRun[] = [];
+    const bareRuns: FrameRun[] = [];
+    const view = () => page.evaluate((ms) => (window as unknown as BenchPage).holdFps(ms), FPS_MS);
+    const bare = () => page.evaluate((ms) => (window as unknown as BenchPage).bareFps(ms), FPS_MS);
+    // Each goes first in turn, so neither always inherits the other's last frames in the GPU process.
+    for (let i = 0; i < FPS_TURNS * 2; i++) {
+      if (i % 2 === 0) {
+        viewRuns.push(await view());
+        bareRuns.push(await bare());
+      } else {
+        bareRuns.push(await bare());
+        viewRuns.push(await view());
+      }
+    }
+    // Frames over the time between each run's first and last frame: a run's edges fall between
+    // frames, which at one frame a second or two would move a count of a dozen by a whole frame.
+    const rate = (runs: FrameRun[]) =>
+      runs.reduce((n, r) => n + r.frames - 1, 0) / (runs.reduce((t, r) => t + r.spanMs, 0) / 1000);
+    const viewFps = rate(viewRuns);
+    const bareFps = rate(bareRuns);
+    // The software renderer hands out frames unevenly (a few quick, then a long wait for the
+    // GPU process): the mean interval over the whole run is the renderer's own rate.
+    const frameMs = 1000 / viewFps;
+    const held = await page.evaluate(() => (window as unknown as BenchPage).live.held);
+    const drawn = viewRuns[viewRuns.length - 1].drawn;
+
+    const version = peerVersion('ros3d');
+    const decode: PeerRatio = {
+      measure: 'PointCloud2 socket message -> point buffers (points/s)',
+      peer: 'ros3d',
+      version,
+      ours: rates.ours,
+      theirs: rates.ros3d,
+      target: MIN_DECODE_RATIO,
+    };
+    const fps: PeerRatio = {
+      measure: 'frames/s turning around 3,000,000 points (view vs bare three.js Points)',
+      peer: 'three.js Points',
+      version: peerVersion('three'),
+      ours: viewFps,
+      theirs: bareFps,
+      target: MIN_FPS_SHARE,
+    };
     const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+    const p95 = percentile(latencies, 95);
     const rows: [string, string][] = [
-      ['points decoded per pass', fmt(rates.points)],
-      ['ours: CBOR -> ring buffer (points/s)', fmt(rates.ours)],
-      ['reference: base64 JSON -> DataView (points/s)', fmt(rates.reference)],
-      ['ratio ours / reference', `${(rates.ours / rates.reference).toFixed(1)} x`],
-      ['messages timed', String(latencies.length)],
-      ['socket message event -> GPU buffer, median (ms)', quantile(latencies, 0.5).toFixed(1)],
-      ['socket message event -> GPU buffer, p95 (ms)', quantile(latencies, 0.95).toFixed(1)],
-      ['sent on loopback -> GPU buffer, median (ms)', quantile(fromSend, 0.5).toFixed(1)],
-      ['sent on loopback -> GPU buffer, p95 (ms)', quantile(fromSend, 0.95).toFixed(1)],
-      ['stream of 60 messages at 10/s took (s)', streamSeconds.toFixed(1)],
+      ['messages of 50,000 points decoded per pass (both sides)', String(MESSAGES)],
+      ['timed passes each, taking turns, median', String(rates.passes)],
+      [`ours: CBOR socket message -> cloud layer ring (points/s)`, fmt(rates.ours)],
+      [`ros3d ${version}: CBOR socket message -> PointCloud2 buffers (points/s)`, fmt(rates.ros3d)],
+      ['ratio ours / ros3d', `${(rates.ours / rates.ros3d).toFixed(1)} x`],
       ['points held in the live cloud', fmt(held)],
-      ['points drawn per frame (full + thinned)', fmt(hold.drawn)],
-      ['frames/s while turning around 3,000,000 points', hold.fps.toFixed(1)],
+      ['messages timed while 3,000,000 points are held', String(latencies.length)],
+      ['socket message event -> GPU buffer, median (ms)', percentile(latencies, 50).toFixed(1)],
+      ['socket message event -> GPU buffer, p95 (ms)', p95.toFixed(1)],
+      ['sent on loopback -> GPU buffer, p95 (ms)', percentile(fromSend, 95).toFixed(1)],
+      ["view's frame interval turning, mean (ms)", frameMs.toFixed(1)],
+      ['p95 latency in frame intervals', `${(p95 / frameMs).toFixed(2)} (target <= ${LATENCY_FRAMES})`],
+      ['stream of 60 messages at 10/s filling the cloud took (s)', fillSeconds.toFixed(1)],
+      ['points drawn per frame by the view (full + thinned)', fmt(drawn)],
+      ['frames/s of the view turning around 3,000,000 points', viewFps.toFixed(2)],
+      ['frames/s of a bare three.js Points of the same points', bareFps.toFixed(2)],
+      ['ratio view / bare', `${(viewFps / bareFps).toFixed(2)} (target >= ${MIN_FPS_SHARE})`],
     ];
     const width = Math.max(...rows.map(([k]) => k.length));
     console.log(`| ${'measure'.padEnd(width)} | value |`);
     console.log(`| ${'-'.repeat(width)} | ----- |`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`);
+    console.log('');
+    console.log(ratioTable([decode], 'points/s', 0));
+    console.log(ratioTable([fps], 'frames/s', 2));
 
-    const ratio = rates.ours / rates.reference;
-    const missed: string[] = [];
-    if (!(ratio >= MIN_RATIO)) missed.push(`decode ratio ${ratio.toFixed(1)} x, below ${MIN_RATIO} x`);
+    const missed = missedRatios([decode, fps]);
     if (held < HELD_TARGET) missed.push(`${fmt(held)} points held, below ${fmt(HELD_TARGET)}`);
-    if (!(hold.fps > 0)) missed.push('the render loop drew no frame while the cloud was held');
-    else if (hold.drawn < HELD_TARGET) missed.push(`${fmt(hold.drawn)} points drawn per frame, below ${fmt(HELD_TARGET)}`);
-    if (missed.length > 0) {
-      console.log(`\ngoals missed:\n- ${missed.join('\n- ')}`);
-      process.exitCode = 1;
-    } else {
-      console.log(`\nall goals met (ratio >= ${MIN_RATIO} x, ${fmt(HELD_TARGET)} points held and drawn with the render loop running)`);
+    if (drawn < HELD_TARGET) missed.push(`${fmt(drawn)} points drawn per frame, below ${fmt(HELD_TARGET)}`);
+    if (!(p95 <= LATENCY_FRAMES * frameMs)) {
+      missed.push(
+        `arrival to GPU buffer p95 ${p95.toFixed(0)} ms, above ${LATENCY_FRAMES} frame intervals (${(LATENCY_FRAMES * frameMs).toFixed(0)} ms)`,
+      );
     }
+    settle(
+      missed,
+      `all goals met (ratio >= ${MIN_DECODE_RATIO} x ros3d, p95 <= ${LATENCY_FRAMES} frames, view >= ${MIN_FPS_SHARE} x bare Points)`,
+    );
   } finally {
     await browser.close();
     await double.stop();

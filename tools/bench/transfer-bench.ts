@@ -4,9 +4,11 @@
  * from the phone folder to the double's device (`FileService`), and uploads it again as a
  * picked file through the package control. Prints MB/s of each step, the MD5 rate against
  * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory of the
- * page and its workers over the start, for a 200 MB and a 50 MB package. Exits non-zero when a
- * goal is missed.
+ * page and its workers over the start, for a 200 MB and a 50 MB package. Beside them, spark-md5's
+ * incremental digest of the same picked package in the same slices, in the same page. Exits
+ * non-zero when a goal is missed.
  */
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,11 +17,16 @@ import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { uploadStore } from '../scanner-double/replies/upload.ts';
 import { installs } from '../scanner-double/replies/update.ts';
+import { CONTROL_MD5_SLICE, FOLDER_MD5_SLICE } from '../../src/app/libs/update/md5.ts';
+import { assertSame, missedRatios, PeerRatio, peerVersion, ratioTable, settle } from './bench-tools.ts';
 
 const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
 const MB = 1e6;
 const MiB = 1024 * 1024;
 const SIZES = (process.env['BENCH_SIZES'] ?? '200,50').split(',').map((s) => Number(s) * MB);
+/** Our digests at least this many times spark-md5's rate in the same slices. */
+const MIN_PEER_RATIO = 3;
+const SPARK = resolve(__dirname, '../../node_modules/spark-md5/spark-md5.min.js');
 
 interface Memory {
   peak: number;
@@ -126,9 +133,55 @@ interface Row {
   controlMd5MBs: number;
   controlUploadMBs: number;
   rawMd5MBs: number;
+  sparkFolderMBs: number;
+  sparkControlMBs: number;
   downloadPeakMiB: number;
   folderPeakMiB: number;
   controlPeakMiB: number;
+}
+
+/**
+ * Puts spark-md5 and a file input of the benchmark's own into the app's page and picks `file`
+ * in it. Evaluated rather than added as a script tag, so the app's page keeps its own policy.
+ */
+async function sparkPick(page: Page, file: string): Promise<void> {
+  await page.evaluate(readFileSync(SPARK, 'utf8'));
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-peer-file';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  });
+  await page.locator('#bench-peer-file').setInputFiles(file);
+}
+
+/**
+ * spark-md5's incremental digest of the picked file in `sliceSize` slices, as browser upload
+ * code drives it: each slice read with `Blob.arrayBuffer()` and appended. Seconds on the page's clock.
+ */
+function sparkDigest(page: Page, sliceSize: number): Promise<{ hex: string; seconds: number }> {
+  return page.evaluate(async (slice) => {
+    const file = (document.getElementById('bench-peer-file') as HTMLInputElement).files![0];
+    const spark = new (window as any).SparkMD5.ArrayBuffer();
+    const start = performance.now();
+    for (let at = 0; at < file.size; at += slice) {
+      spark.append(await file.slice(at, Math.min(at + slice, file.size)).arrayBuffer());
+    }
+    const hex = spark.end() as string;
+    return { hex, seconds: (performance.now() - start) / 1000 };
+  }, sliceSize);
+}
+
+/** The md5 fields of the page's upload asks (/api/list_exist/), in order. */
+function askedDigests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/list_exist/')) return;
+    const md5 = /name="md5"\r\n\r\n([0-9a-f]{32})/.exec(request.postData() ?? '')?.[1];
+    if (md5) seen.push(md5);
+  });
+  return seen;
 }
 
 async function runSize(size: number): Promise<Row> {
@@ -144,6 +197,16 @@ async function runSize(size: number): Promise<Row> {
     await hook(page);
     const cdp = await page.context().newCDPSession(page);
     const workers = await WorkerMemory.attach(cdp);
+    const asked = askedDigests(page);
+    const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
+    const picked = join(pickDir, name);
+    await symlink(pkg.file, picked);
+
+    // Before any timing: spark-md5 gives the package's digest in both slice sizes.
+    await sparkPick(page, picked);
+    for (const slice of [FOLDER_MD5_SLICE, CONTROL_MD5_SLICE]) {
+      assertSame(`the digest in ${slice}-byte slices`, pkg.md5, (await sparkDigest(page, slice)).hex);
+    }
 
     const down = await sampled(cdp, workers, () =>
       page.evaluate(async (entry) => {
@@ -188,9 +251,6 @@ async function runSize(size: number): Promise<Row> {
       await w.__e2eMount('upload-web');
     });
     await page.waitForFunction(async () => (await (window as any).__e2eService('projectWeb')).deviceType !== '');
-    const pickDir = await mkdtemp(join(tmpdir(), 'bench-pick-'));
-    const picked = join(pickDir, name);
-    await symlink(pkg.file, picked);
     // The digest starts with the pick's change event in the page.
     await page.evaluate(() => {
       const input = document.querySelector('app-upload-web input.picker')!;
@@ -205,6 +265,13 @@ async function runSize(size: number): Promise<Row> {
     const controlMd5s = (controlTimes['list_exist'] - control.value) / 1000;
     const controlUploads = (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000;
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
+    // Ours asked with the package's digest from both places, as spark-md5 gave it.
+    if (asked.length < 2) throw new Error(`expected an upload ask from each place, saw ${asked.length}`);
+    assertSame('the digests our uploads asked with', asked.map(() => pkg.md5), asked);
+
+    // The peer, in the same page, on the same picked package, in each place's slices.
+    const sparkFolder = await sparkDigest(page, FOLDER_MD5_SLICE);
+    const sparkControl = await sparkDigest(page, CONTROL_MD5_SLICE);
     await rm(pickDir, { recursive: true, force: true });
 
     const over = (m: Memory) => (m.peak - m.base) / MiB;
@@ -216,6 +283,8 @@ async function runSize(size: number): Promise<Row> {
       controlMd5MBs: size / MB / controlMd5s,
       controlUploadMBs: size / MB / controlUploads,
       rawMd5MBs: raw,
+      sparkFolderMBs: size / MB / sparkFolder.seconds,
+      sparkControlMBs: size / MB / sparkControl.seconds,
       downloadPeakMiB: over(down.memory),
       folderPeakMiB: over(folder.memory),
       controlPeakMiB: over(control.memory),
@@ -245,10 +314,19 @@ async function main(): Promise<void> {
     if (big[k] > 100) misses.push(`${k} above 100 MiB`);
     if (rows.length > 1 && big[k] > small[k] * 1.15 && big[k] - small[k] > 5) misses.push(`${k} grows with the package (${f(small[k])} -> ${f(big[k])})`);
   }
-  if (misses.length) {
-    console.log(`missed: ${misses.join('; ')}`);
-    process.exitCode = 1;
-  } else console.log('all goals met');
+  const ratios = rows.flatMap((r) => sparkRatios(r));
+  console.log('');
+  console.log(ratioTable(ratios, 'MB/s'));
+  settle([...misses, ...missedRatios(ratios)]);
+}
+
+/** Each of our digests against spark-md5 in the same slices. */
+function sparkRatios(r: Row): PeerRatio[] {
+  const peer = { peer: 'spark-md5', version: peerVersion('spark-md5'), target: MIN_PEER_RATIO };
+  return [
+    { ...peer, measure: `${r.size} MB, folder MD5 (1 MiB slices)`, ours: r.folderMd5MBs, theirs: r.sparkFolderMBs },
+    { ...peer, measure: `${r.size} MB, control MD5 (25 MiB slices)`, ours: r.controlMd5MBs, theirs: r.sparkControlMBs },
+  ];
 }
 
 void main();
