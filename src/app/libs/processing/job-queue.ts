@@ -90,6 +90,32 @@ export function nextPage(state: JobQueueState, ctx: JobDefaultsContext): void {
   if (notComputed.length) state.bagNotComputeList = [...state.bagNotComputeList, ...notComputed];
 }
 
+/** Where a record handed back from the parameter page lands. */
+export interface HandOverTarget {
+  /** The listed records of that name, or one made from the last reply beyond the shown rows. */
+  records: BagCompute[];
+  /** True when the record is not among the shown rows: the run must take it along itself. */
+  beside: boolean;
+}
+
+/**
+ * The not-processed record a hand-over belongs to, by name: the shown rows first, then the
+ * device's full list of the last load, so a reload that cut the list back to its first rows
+ * does not lose the edit. Undefined when the device does not list the recording as not processed.
+ */
+export function handOverTarget(state: JobQueueState, name: string, ctx: JobDefaultsContext): HandOverTarget | undefined {
+  const shown = state.bagNotComputeList.filter((r) => r.name === name);
+  if (shown.length) return { records: shown, beside: false };
+  const listed = state.listCopy?.bagNotComputeList.find((r) => r.name === name);
+  if (!listed) return undefined;
+  return { records: [applyJobDefaults(copyOf(listed), 'notCompute', ctx)], beside: true };
+}
+
+/** Whether the device's lists hold the job as running or waiting. */
+export function isQueuedOnDevice(lists: BagComputeLists, name: string): boolean {
+  return [...lists.bagComputingList, ...lists.bagWaitComputingList].some((r) => r.name === name);
+}
+
 export function withoutName(list: BagCompute[], name: string): BagCompute[] {
   return list.some((r) => r.name === name) ? list.filter((r) => r.name !== name) : list;
 }

@@ -48,6 +48,8 @@ export class NamedEvents extends ProjectState {
   readonly uploadCompletedEvent = new Subject<{ status: true; path: string; fileAllName: string; fileName: string }>();
   readonly jsJointFun = new Subject<unknown>();
   readonly methodjsJointFun$ = this.jsJointFun.asObservable();
+  /** The queue page could not apply a hand-over (its recording is gone): the job's name. */
+  readonly jsJointRefusedEvent = new Subject<string>();
   readonly popSdStream = new Subject<void>();
   readonly startEvent = new Subject<void>();
   readonly stopEvent = new Subject<void>();
