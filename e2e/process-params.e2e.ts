@@ -122,7 +122,8 @@ test('an anchor file with lines the editor cannot read keeps them, byte for byte
   const editor = page.locator('app-anchor-edit');
   await params(page).locator('.anchor-edit').click();
   await expect(editor.locator('.anchor-pt')).toHaveCount(1);
-  await expect(editor.locator('.anchor-raw')).toHaveValues(['# surveyed 2026-01-01', '{"pt":"Pt9","x":1.5}']);
+  await expect(editor.locator('.anchor-raw').nth(0)).toHaveValue('# surveyed 2026-01-01');
+  await expect(editor.locator('.anchor-raw').nth(1)).toHaveValue('{"pt":"Pt9","x":1.5}');
   await editor.locator('.anchor-x').first().fill('7.25');
   await shot(page, 'anchor-editor-unread-lines');
   await editor.locator('.anchor-save').click();
