@@ -172,22 +172,28 @@ describe('DataProcessingComponent', () => {
     expect(h.toasts).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
   });
 
-  it('a record whose recording the device no longer lists reads the lists again, says so and frees the parameter page', async () => {
-    vi.useFakeTimers();
-    const h = await setUp();
-    h.loads().forEach((r) => r.flush(lists({ todo: [job('a')] })));
-    const refused: string[] = [];
-    h.hub.jsJointRefusedEvent.subscribe((name) => refused.push(name));
-    h.hub.jsJointFunMethod({ name: 'gone', computeMode: '2' });
-    expect(refused).toEqual([]);
-    const [reload] = h.loads();
-    reload.flush(lists({ todo: [job('a')], running: [job('gone')] }));
-    await vi.advanceTimersByTimeAsync(400);
-    h.answerChecks();
-    expect(h.posts()).toHaveLength(0);
-    expect(refused).toEqual(['gone']);
-    expect(h.toasts).toEqual(['PROCESSING.待解算列表中已无此数据']);
-  });
+  it.each([
+    ['lists it as running', lists({ todo: [job('a')], running: [job('gone')] }), 'PROCESSING.待解算列表中已无此数据'],
+    ['cannot be read', [], 'PROCESSING.加入解算队列失败'],
+  ])(
+    'a record not among the rows reads the lists again; when the device %s the page says so and frees the parameter page',
+    async (_, reply, toast) => {
+      vi.useFakeTimers();
+      const h = await setUp();
+      h.loads().forEach((r) => r.flush(lists({ todo: [job('a')] })));
+      const refused: string[] = [];
+      h.hub.jsJointRefusedEvent.subscribe((name) => refused.push(name));
+      h.hub.jsJointFunMethod({ name: 'gone', computeMode: '2' });
+      expect(refused).toEqual([]);
+      const [reload] = h.loads();
+      reload.flush(reply);
+      await vi.advanceTimersByTimeAsync(400);
+      h.answerChecks();
+      expect(h.posts()).toHaveLength(0);
+      expect(refused).toEqual(['gone']);
+      expect(h.toasts).toEqual([toast]);
+    },
+  );
 
   it('a submission the device never answers fails after 30 s and puts the record back ticked', async () => {
     vi.useFakeTimers();
