@@ -249,6 +249,14 @@ describe('DataProcessingComponent', () => {
     expect(h.posts()).toHaveLength(1);
   });
 
+  it("a rename of a recording (from the parameter page's rename dialog) loads the lists again", async () => {
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+    h.hub.editBagEvent.next({ name: 'b.lumarq' });
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('b.lumarq')] })));
+    expect(h.page.bagNotComputeList.map((r) => r.name)).toEqual(['b.lumarq']);
+  });
+
   it('follows pushed progress on the second tab and reports a failure', async () => {
     const h = await setUp();
     h.page.switchTab('solverList');
