@@ -284,6 +284,31 @@ describe('ProcessParamsComponent', () => {
     },
   );
 
+  it.each([
+    [
+      'switching the seven-parameter block off',
+      (p: { el: HTMLElement }) => p.el.querySelector<HTMLInputElement>('.sw-seven')!.click(),
+    ],
+    ['leaving the tab', (p: { page: ProcessParamsComponent }) => p.page.btnSwitch(1)],
+  ])('%s drops a refusal: the input shows the last number again', async (_, hide) => {
+    const h = await setUp();
+    const p = await h.open({
+      job: freshJob('a.lumarq', { hlkenable: true, hlkseven_enable: true, tx: 1.5, s_rf: 298.3 }),
+    });
+    p.page.btnSwitch(2);
+    p.redraw();
+    type(p.el.querySelector<HTMLInputElement>('.in-tx')!, 'abc');
+    hide(p);
+    p.redraw();
+    p.page.btnSwitch(2);
+    p.page.job['hlkseven_enable'] = true;
+    p.redraw();
+    expect(p.el.querySelector<HTMLInputElement>('.in-tx')!.value).toBe('1.5');
+    expect(p.el.querySelector('.refused-note')).toBeNull();
+    p.page.joinJs();
+    expect(h.handed[0]).toMatchObject({ tx: 1.5 });
+  });
+
   it('takes ellipsoid axes sent as numeric text as numbers, and leaves out an entry without them', async () => {
     const h = await setUp();
     const p = await h.open({ job: freshJob('a.lumarq', { hlkenable: true }) });

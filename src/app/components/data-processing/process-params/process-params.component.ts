@@ -27,6 +27,7 @@ import {
   onInput2Value,
   onInputValue,
   placeholderJob,
+  PROFESSIONAL_NUMBER_FIELDS,
   ProjectionEntry,
   reuseParams,
   rtkActive as switchOffProfessional,
@@ -225,6 +226,8 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   btnSwitch(tab: ParamsTab): void {
+    // The inputs of the tab left are rebuilt from the job on return: a refusal goes with them.
+    if (tab !== this.btnType) this.refusedNumbers.clear();
     this.btnType = tab;
   }
 
@@ -306,7 +309,17 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   onSwitch(field: string, event: Event): void {
-    this.job[field] = (event.target as HTMLInputElement).checked;
+    const on = (event.target as HTMLInputElement).checked;
+    this.job[field] = on;
+    // A hidden input shows no refusal; shown again, it holds the job's last number.
+    if (!on) for (const hidden of this.numberFieldsUnder(field)) this.refusedNumbers.delete(hidden);
+  }
+
+  private numberFieldsUnder(switchField: string): readonly string[] {
+    if (switchField === 'hlkenable') return PROFESSIONAL_NUMBER_FIELDS;
+    if (switchField === 'hlkenable2') return this.fourFields.map((f) => f.field);
+    if (switchField === 'hlkseven_enable') return this.sevenFields.map((f) => f.field);
+    return [];
   }
 
   isOn(field: string): boolean {
