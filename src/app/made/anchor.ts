@@ -32,7 +32,8 @@ export type AnchorEntry = AnchorRow | unknown;
  * What GET /api/anchor/ told: the device's reason for having no file, its entries in order
  * (unreadable ones included), or nothing readable (a failed request yields [] and carries neither).
  */
-export type AnchorRead = { kind: 'missing'; error: string } | { kind: 'rows'; rows: AnchorEntry[] } | { kind: 'failed' };
+export type AnchorRead =
+  { kind: 'missing'; error: string } | { kind: 'rows'; rows: AnchorEntry[] } | { kind: 'failed' };
 
 export function readAnchorReply(reply: unknown): AnchorRead {
   if (!isRecord(reply)) return { kind: 'failed' };

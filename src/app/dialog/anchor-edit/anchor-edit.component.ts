@@ -6,7 +6,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, fromEvent, merge, take } from 'rxjs';
 import { isAnchorRow, type AnchorEntry, type AnchorRow } from '../../made/anchor';
-import { anchorSaveBody, anchorSaveOutcome, editedUnreadEntry, unreadEntryText } from '../../libs/processing/anchor-file';
+import {
+  anchorSaveBody,
+  anchorSaveOutcome,
+  editedUnreadEntry,
+  unreadEntryText,
+} from '../../libs/processing/anchor-file';
 import { KEYBOARD } from '../../platform/keyboard';
 import { AnchorService } from '../../services/anchor.service';
 import { ProjectService } from '../../services/project.service';

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freeSpaceVerdict, StorageFigures } from './free-space';
 
-const inside = (diskSpace: number | string): StorageFigures => ({
-  diskSpace,
-  diskSpaceSD: 100,
-  computeStorageType: '',
-});
+const inside = (diskSpace: number | string): StorageFigures => ({ diskSpace, diskSpaceSD: 100, computeStorageType: '' });
 const onSd = (diskSpaceSD: number, diskAllSpaceSD?: number): StorageFigures => ({
   diskSpace: 500,
   diskSpaceSD,

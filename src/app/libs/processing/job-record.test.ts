@@ -56,11 +56,7 @@ describe('job defaults', () => {
 
   it.each<[string, Partial<JobDefaultsContext>, (r: BagCompute) => void]>([
     ["a running record keeps the device's distance", {}, (r) => expect(r['distance']).toBe(7)],
-    [
-      'without a device time offset there are no offset fields',
-      { timeDiffDelay: undefined },
-      (r) => expect(r).not.toHaveProperty('timeOff'),
-    ],
+    ['without a device time offset there are no offset fields', { timeDiffDelay: undefined }, (r) => expect(r).not.toHaveProperty('timeOff')],
     ['large coordinates only in Chinese', { lang: 'en' }, (r) => expect(r['coordinateType']).toBe(false)],
   ])('%s', (_name, change, check) => {
     check(applyJobDefaults({ name: 'r', distance: 7 }, 'running', { ...ctx, ...change }));

@@ -277,7 +277,8 @@ export class QueueActions {
   private withdraw(record: BagCompute): void {
     once(this.ports.cancelCompute(JSON.stringify(record)), {
       next: (reply) => {
-        if (!isRecord(reply) || reply['message'] !== 'OK' || reply['exists'] !== true || reply['delete'] !== true) return;
+        if (!isRecord(reply) || reply['message'] !== 'OK' || reply['exists'] !== true || reply['delete'] !== true)
+          return;
         record.computeState = 'notCompute';
         this.state.bagComputingList = withoutName(this.state.bagComputingList, record.name);
         this.ports.changed();
