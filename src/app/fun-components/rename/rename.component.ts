@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { INVALID_FILE_NAME, isSafeFileName } from '../../libs/storage/bag-rename';
 import { textField } from '../../made/device-reply';
+import type { RenameRecord } from '../../made/dialog-data';
 import { ProjectService } from '../../services/project.service';
 
 /**
@@ -14,13 +15,6 @@ export function recordingExtension(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const dot = file.lastIndexOf('.');
   return dot < 0 ? '.bag' : file.slice(dot);
-}
-
-/** The rename record the slot edits in place. */
-export interface RenameRecord {
-  name: string;
-  path: string;
-  hint: string;
 }
 
 /** What the slot needs of its dialog host. */
