@@ -106,3 +106,61 @@ test('a recording without anchors says so', async ({ openApp, double, page }) =>
   await expect(toast(page, 'Anchor file not found')).toBeVisible();
   await expect(page.locator('app-anchor-edit')).toHaveCount(0);
 });
+
+test('an anchor file with lines the editor cannot read keeps them, byte for byte, when saved', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000 });
+  const name = recordingName(1);
+  const fileName = name.replace('.lumarq', '.txt');
+  const unread = ['# surveyed 2026-01-01', { pt: 'Pt9', x: 1.5 }];
+  const files = anchorStore(double).files;
+  files.set(fileName, [files.get(fileName)![0], unread[0], unread[1]] as never);
+  await openParams(page, openApp, name);
+  const editor = page.locator('app-anchor-edit');
+  await params(page).locator('.anchor-edit').click();
+  await expect(editor.locator('.anchor-pt')).toHaveCount(1);
+  await expect(editor.locator('.anchor-raw').nth(0)).toHaveValue('# surveyed 2026-01-01');
+  await expect(editor.locator('.anchor-raw').nth(1)).toHaveValue('{"pt":"Pt9","x":1.5}');
+  await editor.locator('.anchor-x').first().fill('7.25');
+  await shot(page, 'anchor-editor-unread-lines');
+  await editor.locator('.anchor-save').click();
+  await expect(toast(page, 'Update successful')).toBeVisible();
+  const body = double.requestsTo('/api/anchor/', 'POST')[0].body;
+  expect(body).toContain(',"# surveyed 2026-01-01",{"pt":"Pt9","x":1.5}]}');
+  const saved = files.get(fileName)!;
+  expect(saved).toHaveLength(3);
+  expect(JSON.stringify(saved.slice(1))).toBe(JSON.stringify(unread));
+  expect(saved[0]).toMatchObject({ pt: 'Pt1', x: '7.25' });
+});
+
+test('a number of the professional block that is no number is refused at the input and never sent', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  const q = scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000 });
+  const name = recordingName(2);
+  await openParams(page, openApp, name);
+  await params(page).locator('.tab-2').click();
+  await params(page).locator('.sw-professional').click();
+  await params(page).locator('.sel-ellipsoid').selectOption({ label: 'CGCS2000' });
+  await params(page).locator('.in-lon_0').fill('114.5');
+  await params(page).locator('.in-x_0').fill('1,5');
+  await expect(params(page).locator('.refused-note[data-field="x_0"]')).toHaveText('Please enter a number');
+  await expect(params(page).locator('.in-x_0')).toHaveAttribute('aria-invalid', 'true');
+  await shot(page, 'professional-number-refused');
+  await params(page).locator('.join').click();
+  await expect(toast(page, 'Please enter a number')).toBeVisible();
+  await expect(params(page).locator('.join')).not.toHaveClass(/used/);
+  expect(double.requestsTo('/api/compute/')).toHaveLength(0);
+
+  await params(page).locator('.in-x_0').fill('500100.25');
+  await expect(params(page).locator('.refused-note')).toHaveCount(0);
+  await params(page).locator('.join').click();
+  await double.waitFor(() => q.log.includes(`compute ${name}`), 5000, 'the submission');
+  const sent = JSON.parse(double.requestsTo('/api/compute/')[0].body) as Record<string, unknown>;
+  expect(sent).toMatchObject({ lon_0: 114.5, x_0: 500100.25, y_0: '0.000', distance: expect.anything() });
+});

@@ -29,7 +29,11 @@ async function confirm(page: Page): Promise<void> {
   await dialog.locator('.confirm').click();
 }
 
-test('from the home footer: three jobs join, the second tab follows one to the end and the next starts', async ({ openApp, double, page }) => {
+test('from the home footer: three jobs join, the second tab follows one to the end and the next starts', async ({
+  openApp,
+  double,
+  page,
+}) => {
   const q = scriptQueue(double, { notComputed: 5 }, { intervalMs: 250, step: 0.1, saveMs: 1500, noise: true });
   const [a, b, c] = [0, 1, 2].map(recordingName);
   await openApp();
@@ -131,7 +135,11 @@ test('batch cancel withdraws the waiting jobs before it stops the running one', 
   expect(q.log).toEqual([`cancel ${w1}`, `cancel ${w2}`, `stop ${running}`]);
 });
 
-test('the page stays alive beneath the parameter page and sends the record handed back', async ({ openApp, double, page }) => {
+test('the page stays alive beneath the parameter page and sends the record handed back', async ({
+  openApp,
+  double,
+  page,
+}) => {
   const q = scriptQueue(double, { notComputed: 2 }, { intervalMs: 60_000 });
   const a = recordingName(0);
   await openQueue(page, openApp);
@@ -140,7 +148,9 @@ test('the page stays alive beneath the parameter page and sends the record hande
   await expect(page.locator('app-data-processing')).toHaveCount(1);
   // The parameter page hands the edited record back through the hub's add-to-queue stream.
   await page.evaluate((name) => {
-    const w = window as unknown as { ng: { getComponent(el: Element): { projectService: { jsJointFunMethod(r: unknown): void } } } };
+    const w = window as unknown as {
+      ng: { getComponent(el: Element): { projectService: { jsJointFunMethod(r: unknown): void } } };
+    };
     const queue = w.ng.getComponent(document.querySelector('app-data-processing')!);
     queue.projectService.jsJointFunMethod({ name, computeMode: '2' });
   }, a);
@@ -149,7 +159,11 @@ test('the page stays alive beneath the parameter page and sends the record hande
   expect(sent).toMatchObject({ name: a, computeMode: '2' });
 });
 
-test('malformed and unknown progress messages change nothing; the next good one shows', async ({ openApp, double, page }) => {
+test('malformed and unknown progress messages change nothing; the next good one shows', async ({
+  openApp,
+  double,
+  page,
+}) => {
   const q = scriptQueue(double, { running: true, waiting: 1 }, { intervalMs: 60_000 });
   const running = q.running!.name;
   await openQueue(page, openApp);
@@ -173,7 +187,11 @@ test('malformed and unknown progress messages change nothing; the next good one 
   await expect(toast(page, 'Solution failure')).toHaveCount(0);
 });
 
-test('the storage strip lists the mounted folders and mounts a storage once per 12 s', async ({ openApp, double, page }) => {
+test('the storage strip lists the mounted folders and mounts a storage once per 12 s', async ({
+  openApp,
+  double,
+  page,
+}) => {
   double.setReply('GET', '/api/mount_name/', { name_list: Array.from({ length: 30 }, (_, i) => `folder-${i}`) });
   await openQueue(page, openApp);
   const strip = page$(page).locator('[data-stat="storage"]');
@@ -194,4 +212,54 @@ test('the storage strip lists the mounted folders and mounts a storage once per 
   await strip.locator('.mount').click();
   await expect(toast(page, 'Operation in progress, please wait')).toBeVisible();
   expect(double.requestsTo('/api/mount_type_c/')).toHaveLength(1);
+});
+
+test('a recording edited from the second page is sent once with its edits after the link came back', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  const q = scriptQueue(double, { notComputed: 20 }, { intervalMs: 60_000 });
+  const name = recordingName(17);
+  await openQueue(page, openApp);
+  await page$(page).locator('app-await-process-list .next').click();
+  await awaitRow(page, name).locator('.edit').click();
+  await expect(page).toHaveURL(/#\/process-params\?data=/);
+  const params = page.locator('app-process-params');
+  await params.locator('.choices button').nth(1).click();
+  const loads = double.requestsTo('/api/bag_compute/').length;
+  double.closeChannel();
+  await double.waitFor(() => double.channelConnects === 2, 5000, 'a second channel');
+  // Back on the link the queue page beneath loads its first rows again.
+  await double.waitFor(() => double.requestsTo('/api/bag_compute/').length > loads, 5000, 'the reload');
+  await params.locator('.join').click();
+  await double.waitFor(() => q.log.includes(`compute ${name}`), 5000, 'the edited job');
+  await page.waitForTimeout(1500);
+  const sent = double.requestsTo('/api/compute/').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ name, computeMode: '2' });
+  expect(q.log.filter((l) => l.startsWith('compute'))).toEqual([`compute ${name}`]);
+});
+
+test('a submission the device answers after the time-out gives exactly one job on the device', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const q = scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000, answerAfterMs: 33_000 });
+  const a = recordingName(0);
+  await openQueue(page, openApp);
+  await tick(page, [a]);
+  await page$(page).locator('.join').click();
+  await double.waitFor(() => q.log.includes(`compute ${a}`), 5000, 'the submission');
+  // The app gives up after 30 s, reads the queue, finds the job there and does not tick it again.
+  await expect(toast(page, 'Add to the solver queue!')).toBeVisible({ timeout: 40_000 });
+  await expect(awaitRow(page, a)).toHaveCount(0);
+  await page$(page).locator('.join').click();
+  await page.waitForTimeout(4000);
+  expect(double.requestsTo('/api/compute/')).toHaveLength(1);
+  const onDevice = [q.running, ...q.waiting].filter((j) => j?.name === a);
+  expect(onDevice).toHaveLength(1);
+  await expect(toast(page, 'Could not add to the solver queue')).toHaveCount(0);
 });

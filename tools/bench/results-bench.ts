@@ -2,8 +2,8 @@
  * Results benchmark (`npm run bench:results`): the double holds 2,000 results, 5,000 export
  * records and 5,000 processing records; headless Chromium opens the results page of the built
  * app and the run prints one table: first rows, select all, export status to row updated,
- * both record lists painted, and the JS heap over 20 leave-and-reopen cycles. Exits non-zero
- * when a goal is missed.
+ * both record lists painted, and the JS heap over 20 leave-and-reopen cycles (from the second
+ * open on). Exits non-zero when a goal is missed.
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -22,7 +22,6 @@ const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
 const PAGE = `(window.ng.getComponent(document.querySelector('app-result-data')))`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
 
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -153,18 +152,24 @@ async function main(): Promise<void> {
     await page.waitForFunction(`!document.querySelector('app-solutio-record')`);
     if (await page.$('app-result-data')) await leave(page);
 
-    const heaps: number[] = [];
+    // The growth is measured from the second open. The first reopen keeps, once, what the
+    // development build's debug globals (`window.ng` and its injection profiler) hold of the
+    // page closed last: its injections and so its view and its 2,000 results, until the next
+    // page replaces them. V8's compiled code for the page's paths grows from then on too.
+    // Neither grows with the number of reopens; the figure counts what does.
+    const heaps = new Map<number, number>();
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await openResults(page);
       await page.waitForFunction(`${PAGE}.resultDataList.length === ${RESULTS}`);
-      if (cycle === 1 || cycle === CYCLES) heaps.push(await heap(cdp));
+      if (cycle === 1 || cycle === 2 || cycle === CYCLES) heaps.set(cycle, await heap(cdp));
       if (process.env['BENCH_TRACE']) console.error(`cycle ${cycle}: ${mb(await heap(cdp))}`);
       await leave(page);
     }
-    const growth = heaps[1] / heaps[0] - 1;
+    const [opened, second, last] = [heaps.get(1)!, heaps.get(2)!, heaps.get(CYCLES)!];
+    const growth = last / second - 1;
     rows.push([
-      `JS heap after reopen 1 / ${CYCLES}`,
-      `${mb(heaps[0])} / ${mb(heaps[1])}`,
+      `JS heap after reopen 2 / ${CYCLES}, ${(growth * 100).toFixed(1)} % (reopen 1: ${mb(opened)})`,
+      `${mb(second)} / ${mb(last)}`,
       'within 10 %',
       Math.abs(growth) <= 0.1,
     ]);

@@ -23,10 +23,17 @@ export function isAnchorRow(value: unknown): value is AnchorRow {
 }
 
 /**
- * What GET /api/anchor/ told: the device's reason for having no file, the rows, or nothing
- * readable (a failed request yields [] and carries neither).
+ * One entry of the file as the device sent it: a point, or something the editor cannot read
+ * as one (kept as it came, so that a save gives it back).
  */
-export type AnchorRead = { kind: 'missing'; error: string } | { kind: 'rows'; rows: AnchorRow[] } | { kind: 'failed' };
+export type AnchorEntry = AnchorRow | unknown;
+
+/**
+ * What GET /api/anchor/ told: the device's reason for having no file, its entries in order
+ * (unreadable ones included), or nothing readable (a failed request yields [] and carries neither).
+ */
+export type AnchorRead =
+  { kind: 'missing'; error: string } | { kind: 'rows'; rows: AnchorEntry[] } | { kind: 'failed' };
 
 export function readAnchorReply(reply: unknown): AnchorRead {
   if (!isRecord(reply)) return { kind: 'failed' };
@@ -34,5 +41,5 @@ export function readAnchorReply(reply: unknown): AnchorRead {
   if (typeof error === 'string' && error !== '') return { kind: 'missing', error };
   const data = reply['data'];
   if (!Array.isArray(data)) return { kind: 'failed' };
-  return { kind: 'rows', rows: data.filter(isAnchorRow) };
+  return { kind: 'rows', rows: [...data] };
 }

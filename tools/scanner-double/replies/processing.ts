@@ -25,6 +25,8 @@ export interface ProcessingScript {
   failAt?: { fraction: number; name?: string };
   /** POST /api/compute/ answers HTTP 500, or never. */
   refuse?: 'status500' | 'noAnswer';
+  /** POST /api/compute/ queues the job at once but answers only this many ms later. */
+  answerAfterMs?: number;
   /** Each progress message comes with a malformed one and one for a job nobody knows. */
   noise?: boolean;
 }
@@ -77,7 +79,11 @@ export interface QueueLayout {
 }
 
 /** Replaces the device's queue with generated jobs: finished first, then running, waiting, not processed. */
-export function scriptQueue(double: ReplyHost, layout: QueueLayout, script: Partial<ProcessingScript> = {}): ProcessingQueue {
+export function scriptQueue(
+  double: ReplyHost,
+  layout: QueueLayout,
+  script: Partial<ProcessingScript> = {},
+): ProcessingQueue {
   const q = processingQueue(double);
   let i = 0;
   const take = (n: number) => Array.from({ length: n }, () => queueJob(i++, layout.fileSize));
@@ -112,12 +118,26 @@ function progressText(fraction: number): string {
   return String(Math.round(fraction * 1000) / 1000);
 }
 
-function push(double: ReplyHost, q: ProcessingQueue, bagName: string, progress: string, status: string, extra = {}): void {
+function push(
+  double: ReplyHost,
+  q: ProcessingQueue,
+  bagName: string,
+  progress: string,
+  status: string,
+  extra = {},
+): void {
   if (q.script.noise) {
     double.push({ type: 'second_compute', progress: progress, status });
     double.push({ type: 'second_compute', bagName: 'nobody-knows.lumarq', progress: '0.5', status: 'pending' });
   }
-  double.push({ type: 'second_compute', bagName, progress, status, memoryStatus: storageRecord(double).memoryStatus, ...extra });
+  double.push({
+    type: 'second_compute',
+    bagName,
+    progress,
+    status,
+    memoryStatus: storageRecord(double).memoryStatus,
+    ...extra,
+  });
 }
 
 function startNext(double: ReplyHost, q: ProcessingQueue): void {
@@ -164,7 +184,8 @@ function tick(double: ReplyHost, q: ProcessingQueue, run: number): void {
   push(double, q, job.name, '1', 'pending');
   double.later(q.script.saveMs, () => {
     if (run !== q.run || q.running !== job) return;
-    const failSaving = q.script.failAt && q.script.failAt.fraction >= 1 && (!q.script.failAt.name || q.script.failAt.name === job.name);
+    const failSaving =
+      q.script.failAt && q.script.failAt.fraction >= 1 && (!q.script.failAt.name || q.script.failAt.name === job.name);
     if (failSaving) {
       q.script.failAt = undefined;
       push(double, q, job.name, '1', 'err');
@@ -232,7 +253,7 @@ export const processingReplies: ReplyModule = (double) => {
     q.log.push(`compute ${job.name}`);
     q.waiting.push(job);
     startNext(double, q);
-    return { message: 'OK' };
+    return q.script.answerAfterMs ? { json: { message: 'OK' }, delayMs: q.script.answerAfterMs } : { message: 'OK' };
   });
 
   double.define('GET', '/api/stop_compute/', () => {
@@ -260,5 +281,8 @@ export const processingReplies: ReplyModule = (double) => {
 
   // The device mounts on the first request and reports the storage mounted afterwards.
   let mountRequests = 0;
-  double.define('GET', '/api/mount_type_c/', () => ({ message: 'OK', mount_state: { mount_state: mountRequests++ === 0 ? '' : 'mount' } }));
+  double.define('GET', '/api/mount_type_c/', () => ({
+    message: 'OK',
+    mount_state: { mount_state: mountRequests++ === 0 ? '' : 'mount' },
+  }));
 };

@@ -136,19 +136,22 @@ describe('CalibrationComponent', () => {
       const d = await setUp();
       TestBed.inject(RtkStateService).devicesState = { diskSpaceSD: 0, diskAllSpaceSD: 0 };
       d.el.querySelector<HTMLButtonElement>('button.export')!.click();
-      expect(d.toasts).toEqual([['未找到正确名称移动存储！', 'middle', 5000, 'warning']]);
+      expect(d.toasts).toEqual([['未找到正确名称移动存储！', 'middle', 5000, 'warning', '']]);
       expect(d.to('check_sd')).toHaveLength(0);
     });
 
     it.each([
-      [{ state: 'sd name error' }, ['未找到正确名称移动存储！', 'middle', 5000, 'warning']],
-      [{ state: 'not found' }, ['未找到SD卡！', 'middle', 5000, 'warning']],
+      [{ state: 'sd name error' }, ['未找到正确名称移动存储！', 'middle', 5000, 'warning', '']],
+      [{ state: 'not found' }, ['未找到SD卡！', 'middle', 5000, 'warning', '']],
       [[], undefined],
     ])('a storage check answered %j stops with %j', async (reply, toast) => {
       const d = await setUp();
       d.el.querySelector<HTMLButtonElement>('button.export')!.click();
       d.to('check_sd')[0].flush(reply);
+      await d.render();
       expect(d.toasts[0]).toEqual(toast);
+      // The shared check asks for the queued copies only before a copy that needs room.
+      expect(d.to('copy_total')).toHaveLength(0);
       expect(d.to('cal_file')).toHaveLength(0);
     });
 

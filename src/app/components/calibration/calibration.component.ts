@@ -13,16 +13,14 @@ import {
   applyCalibrationStep,
   calibrationList,
   calibrationStep,
-  checkSdOutcome,
   hasProgress,
   progressFigure,
-  storagePresenceRefusal,
 } from '../../libs/settings/calibration-rules';
-import { ReplyToast } from '../../libs/storage/storage-replies';
+import { STORAGE_CHECK_PRESETS } from '../../libs/storage/storage-check';
 import { CALIBRATION_IDLE, CALIBRATION_RUNNING, CalibrationItem } from '../../made/calibration-item';
 import { isLowerOk } from '../../made/device-reply';
 import { ProjectService } from '../../services/project.service';
-import { RtkStateService } from '../../services/rtk-state.service';
+import { StorageCheckService } from '../../services/storage-check.service';
 
 const EXPORT_IDLE = '导出标定参数';
 const EXPORT_RUNNING = '导出中';
@@ -39,7 +37,7 @@ const EXPORT_RUNNING = '导出中';
 })
 export class CalibrationComponent implements OnInit {
   private readonly projectService = inject(ProjectService);
-  private readonly rtkState = inject(RtkStateService);
+  private readonly storageCheck = inject(StorageCheckService);
   private readonly dialog = inject(MatDialog);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -104,29 +102,14 @@ export class CalibrationComponent implements OnInit {
     });
   }
 
-  private toast(t: ReplyToast): void {
-    this.projectService.showHint(t.message, t.position, t.duration, t.color);
-  }
-
-  copyCalibrationFile(): void {
-    const refusal = storagePresenceRefusal(this.rtkState.devicesState);
-    if (refusal) {
-      this.toast(refusal);
-      return;
-    }
-    this.projectService.checkSD().subscribe((reply) => {
-      const outcome = checkSdOutcome(reply);
-      if (outcome === 'stop') return;
-      if (outcome !== 'go') {
-        this.toast(outcome);
-        return;
-      }
-      this.copyCalibration.set(EXPORT_RUNNING);
-      this.projectService.copyCalFile().subscribe((copied) => {
-        this.copyCalibration.set(EXPORT_IDLE);
-        if (isLowerOk(copied)) this.projectService.showHint('复制成功', 'top', 3000);
-        else this.projectService.showHint('操作失败', 'top');
-      });
+  /** The shared pre-check without its space step: the parameters are a small file. */
+  async copyCalibrationFile(): Promise<void> {
+    if (!(await this.storageCheck.checkStorageForCopy(0, STORAGE_CHECK_PRESETS.calibrationFile))) return;
+    this.copyCalibration.set(EXPORT_RUNNING);
+    this.projectService.copyCalFile().subscribe((copied) => {
+      this.copyCalibration.set(EXPORT_IDLE);
+      if (isLowerOk(copied)) this.projectService.showHint('复制成功', 'top', 3000);
+      else this.projectService.showHint('操作失败', 'top');
     });
   }
 

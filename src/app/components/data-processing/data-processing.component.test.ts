@@ -55,12 +55,28 @@ async function setUp(options: { connected?: boolean; deviceType?: string } = {})
   const el = () => fixture.nativeElement as HTMLElement;
   const loads = () => http.match((r) => r.url.endsWith('/api/bag_compute/'));
   const posts = () => http.match((r) => r.url.endsWith('/api/compute/'));
-  const answerChecks = () => http.match((r) => r.url.endsWith('/api/check_sd/')).forEach((r) => r.flush({ state: 'OK' }));
+  const answerChecks = () =>
+    http.match((r) => r.url.endsWith('/api/check_sd/')).forEach((r) => r.flush({ state: 'OK' }));
   const redraw = () => {
     fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
   };
-  return { fixture, el, hub, http, rtk, confirm, roots, toasts, loads, posts, answerChecks, redraw, create, page: fixture.componentInstance };
+  return {
+    fixture,
+    el,
+    hub,
+    http,
+    rtk,
+    confirm,
+    roots,
+    toasts,
+    loads,
+    posts,
+    answerChecks,
+    redraw,
+    create,
+    page: fixture.componentInstance,
+  };
 }
 
 const body = (r: TestRequest) => JSON.parse(r.request.body as string) as Record<string, unknown>;
@@ -130,12 +146,54 @@ describe('DataProcessingComponent', () => {
     expect(sent[0]).toMatchObject({ computeMode: '2', selected: false });
     expect(sent[0]).not.toHaveProperty('sampleValue');
     expect(sent[0]).not.toHaveProperty('degenerate');
-    // A record whose name is no longer listed is not sent.
-    h.hub.jsJointFunMethod({ name: 'gone', computeMode: '2' });
-    await vi.advanceTimersByTimeAsync(400);
+  });
+
+  it('a record handed over from page 3 after a reload cut the list back is still applied and sent once', async () => {
+    vi.useFakeTimers();
+    const h = await setUp();
+    const todo = Array.from({ length: 40 }, (_, i) => job(`t${i}.lumarq`));
+    h.loads().forEach((r) => r.flush(lists({ todo })));
+    h.page.nextPageData();
+    h.page.nextPageData();
+    const edited = { ...h.page.bagNotComputeList[35], computeMode: '2', hlkenable: true } as BagCompute;
+    // The link came back while the parameter page was open: the list is the first 15 again.
+    h.hub.reconnectStatus.next('connected');
+    h.loads().forEach((r) => r.flush(lists({ todo })));
+    expect(h.page.bagNotComputeList).toHaveLength(15);
+    h.hub.jsJointFunMethod(edited);
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    const sent = h.posts();
+    expect(sent.map(body)).toMatchObject([{ name: 't35.lumarq', computeMode: '2', hlkenable: true, selected: false }]);
+    sent[0].flush({ message: 'OK' });
+    await vi.advanceTimersByTimeAsync(1000);
     h.answerChecks();
     expect(h.posts()).toHaveLength(0);
+    expect(h.toasts).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
   });
+
+  it.each([
+    ['lists it as running', lists({ todo: [job('a')], running: [job('gone')] }), 'PROCESSING.待解算列表中已无此数据'],
+    ['cannot be read', [], 'PROCESSING.加入解算队列失败'],
+  ])(
+    'a record not among the rows reads the lists again; when the device %s the page says so and frees the parameter page',
+    async (_, reply, toast) => {
+      vi.useFakeTimers();
+      const h = await setUp();
+      h.loads().forEach((r) => r.flush(lists({ todo: [job('a')] })));
+      const refused: string[] = [];
+      h.hub.jsJointRefusedEvent.subscribe((name) => refused.push(name));
+      h.hub.jsJointFunMethod({ name: 'gone', computeMode: '2' });
+      expect(refused).toEqual([]);
+      const [reload] = h.loads();
+      reload.flush(reply);
+      await vi.advanceTimersByTimeAsync(400);
+      h.answerChecks();
+      expect(h.posts()).toHaveLength(0);
+      expect(refused).toEqual(['gone']);
+      expect(h.toasts).toEqual([toast]);
+    },
+  );
 
   it('a submission the device never answers fails after 30 s and puts the record back ticked', async () => {
     vi.useFakeTimers();
@@ -150,8 +208,32 @@ describe('DataProcessingComponent', () => {
     await vi.advanceTimersByTimeAsync(29_900);
     expect(h.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
+    // The queue is read again first: the device still lists the recording as not processed.
+    expect(h.toasts).toEqual([]);
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a')] })));
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.toasts).toEqual(['PROCESSING.加入解算队列失败']);
     expect(h.page.bagNotComputeList[0]).toMatchObject({ selected: true, water_factor: '5' });
+  });
+
+  it('a submission the device took but answered after the time-out is not ticked again: the next run sends nothing', async () => {
+    vi.useFakeTimers();
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a'), job('b')] })));
+    h.page.bagNotComputeList[0].selected = true;
+    h.page.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    expect(h.posts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_100);
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('b')], waiting: [job('a')] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.toasts).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
+    expect(h.page.bagNotComputeList.map((r) => [r.name, r.selected])).toEqual([['b', false]]);
+    h.page.joinSolverList();
+    await vi.advanceTimersByTimeAsync(1000);
+    h.answerChecks();
+    expect(h.posts()).toHaveLength(0);
   });
 
   it('after closing and reopening, a handed-over record is sent exactly once', async () => {
@@ -165,6 +247,14 @@ describe('DataProcessingComponent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     h.answerChecks();
     expect(h.posts()).toHaveLength(1);
+  });
+
+  it("a rename of a recording (from the parameter page's rename dialog) loads the lists again", async () => {
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+    h.hub.editBagEvent.next({ name: 'b.lumarq' });
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('b.lumarq')] })));
+    expect(h.page.bagNotComputeList.map((r) => r.name)).toEqual(['b.lumarq']);
   });
 
   it('follows pushed progress on the second tab and reports a failure', async () => {

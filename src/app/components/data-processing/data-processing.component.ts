@@ -7,7 +7,13 @@ import { isModelIn } from '../../made/model-lists';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import { isBagCompute } from '../../made/point-cloud-data';
 import type { CopyComputeMessage, SecondComputeMessage } from '../../made/forwarded-message';
-import { applyListReply, applyProgress, JobQueueState, nextPage } from '../../libs/processing/job-queue';
+import {
+  applyListReply,
+  applyProgress,
+  handOverTarget,
+  JobQueueState,
+  nextPage,
+} from '../../libs/processing/job-queue';
 import { distanceFor, JobDefaultsContext, mergeEdited } from '../../libs/processing/job-record';
 import { MountTypeCRequest } from '../../libs/processing/mount-request';
 import { QueueActions, TEXT } from '../../libs/processing/queue-actions';
@@ -115,8 +121,10 @@ export class DataProcessingComponent implements OnInit, JobQueueState, QueueList
       )
       .subscribe(() => void this.getBagComputeList());
     hub.editBagEvent.pipe(untilClosed()).subscribe(() => void this.getBagComputeList());
-    hub.methodjsJointFun$.pipe(untilClosed()).subscribe((record) => this.addToQueue(record));
-    hub.secondComputeStatusEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((m) => this.secondComputeStatus(m));
+    hub.methodjsJointFun$.pipe(untilClosed()).subscribe((record) => void this.addToQueue(record));
+    hub.secondComputeStatusEvent
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((m) => this.secondComputeStatus(m));
     hub.copyComputeStatusEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((m) => this.copyComputeStatus(m));
     hub.secondComputeEvent.pipe(untilClosed()).subscribe((record) => {
       if (!isBagCompute(record)) return;
@@ -216,15 +224,31 @@ export class DataProcessingComponent implements OnInit, JobQueueState, QueueList
     this.actions.secondCompute(record);
   }
 
-  /** A record edited on the parameter page: its values go into the listed record, then the run starts. */
-  private addToQueue(value: unknown): void {
+  /**
+   * A record edited on the parameter page: its values go into the record of its name, then
+   * the run starts. A reload may have cut the shown rows back to the first page, so the
+   * device's full list is searched too, and read again when the name is in neither. When
+   * the job cannot be placed the page says so and the parameter page may hand over again.
+   */
+  private async addToQueue(value: unknown): Promise<void> {
     if (!isBagCompute(value)) return;
     value.selected = true;
-    for (const listed of this.bagNotComputeList) {
-      if (listed.name === value.name) mergeEdited(listed, value);
+    let target = handOverTarget(this, value.name, this.defaults);
+    let read = true;
+    if (!target) {
+      read = (await this.getBagComputeList()) !== undefined;
+      if (read) target = handOverTarget(this, value.name, this.defaults);
     }
+    if (!target) {
+      // Unread lists say nothing of the recording: the add simply failed and may be tried again.
+      this.projectService.showHint(read ? TEXT.handOverLost : TEXT.queueFailed, 'middle');
+      this.projectService.jsJointRefusedEvent.next(value.name);
+      this.joinSolverList();
+      return;
+    }
+    for (const listed of target.records) mergeEdited(listed, value);
     this.selectAwaitList = [...this.selectAwaitList, value];
-    this.joinSolverList();
+    this.actions.joinSolverList(target.beside ? target.records : []);
   }
 
   // ---- progress and cancellation ---------------------------------------------------------

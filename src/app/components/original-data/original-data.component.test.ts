@@ -394,6 +394,26 @@ describe('OriginalDataComponent, deletes, repair and camera clips', () => {
     expect(t.page.sd_bag_list.map((i) => i.name)).toEqual(['s2.lumarq', 's3.lumarq']);
   });
 
+  it('a deleted device recording leaves the name index: a later repair report reaches its twin on the storage', async () => {
+    const t = await setUp({
+      device: many(2),
+      storage: [recording('r1.lumarq', { path: '/media/lumarq/LUMARQ/r1/r1.lumarq' })],
+    });
+    deletes(t.hub);
+    const target = t.page.bag_list[0];
+    Object.assign(target, { txtSelect: false, mp4Select: false, otherSelect: false });
+    const done = t.page.deleteOriginalData(target, 0);
+    t.confirm.answer(true);
+    await done;
+    await t.settle();
+    expect(t.page.bag_list.map((i) => i.name)).toEqual(['r2.lumarq']);
+    const onStorage = t.page.sd_bag_list[0];
+    onStorage.reindex = true;
+    target.reindex = true;
+    t.hub.reindexEvent.next({ type: 'reindex', name: 'r1.lumarq', repair: true });
+    expect([onStorage.reindex, target.reindex]).toEqual([false, true]);
+  });
+
   it('refused and failed deletes keep the rows and say "操作失败" once; nothing chosen sends nothing', async () => {
     const t = await setUp({ device: many(1) });
     const paths = deletes(t.hub, (path) => (path.endsWith('.txt') ? { message: 'error' } : []));
@@ -429,7 +449,9 @@ describe('OriginalDataComponent, deletes, repair and camera clips', () => {
 
   it('a clip download: "下载中" at once, three hints to "重新下载"; a failed request frees the button', async () => {
     const clips = ['/DCIM/Camera01/a.insv', '/DCIM/Camera01/b.insv', '/DCIM/Camera01/c.insv'];
-    const t = await setUp({ device: [recording('r1.lumarq', { insvTxtPath: clips }), recording('r2.lumarq', { insvTxtPath: clips })] });
+    const t = await setUp({
+      device: [recording('r1.lumarq', { insvTxtPath: clips }), recording('r2.lumarq', { insvTxtPath: clips })],
+    });
     t.hub.androidDown = true;
     TestBed.inject(DeviceStateService).cameraState = '已连接';
     t.fixture.componentRef.changeDetectorRef.markForCheck();
@@ -446,7 +468,8 @@ describe('OriginalDataComponent, deletes, repair and camera clips', () => {
     await t.settle();
     expect(label(0)).toBe('下载中');
     expect(JSON.parse(bodies[0]).video.data).toHaveLength(3);
-    for (let k = 0; k < 3; k++) t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
+    for (let k = 0; k < 3; k++)
+      t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
     await t.settle();
     expect(label(0)).toBe('重新下载');
     expect(t.hints).toEqual(['insta360相机手动下载成功']);
@@ -459,7 +482,9 @@ describe('OriginalDataComponent, deletes, repair and camera clips', () => {
 
   it('a success hint after paging counts from 0 again', async () => {
     const clips = ['/DCIM/C/a.insv', '/DCIM/C/b.insv'];
-    const t = await setUp({ device: [recording('r1.lumarq', { insvTxtPath: clips, downVideo: 'down' }), ...many(15, 'x')] });
+    const t = await setUp({
+      device: [recording('r1.lumarq', { insvTxtPath: clips, downVideo: 'down' }), ...many(15, 'x')],
+    });
     t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });
     t.page.nextPageData();
     t.hub.handDownVideoStatusEvent.next({ hint: 'insta360相机手动下载成功', bag_name: 'r1.lumarq' });

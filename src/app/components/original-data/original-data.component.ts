@@ -261,7 +261,13 @@ export class OriginalDataComponent implements OnInit {
     for (const { path, kind } of rawDeletePlan(item)) this.deleteOneFile(path, kind, item, index, failed);
   }
 
-  deleteOneFile(path: string, kind: DeleteKind, item: BagList, _index: number, failed: () => void = () => undefined): void {
+  deleteOneFile(
+    path: string,
+    kind: DeleteKind,
+    item: BagList,
+    _index: number,
+    failed: () => void = () => undefined,
+  ): void {
     this.projectService.modifyBag(JSON.stringify({ rename: '', delete: true, path })).subscribe((reply) => {
       if (!isRecord(reply) || reply['message'] !== 'OK') {
         failed();
@@ -271,6 +277,7 @@ export class OriginalDataComponent implements OnInit {
       const where = deletedFrom(path);
       if (where === 'device' && item.path === '' && this.bag_lists.includes(item)) {
         this.bag_lists = this.bag_lists.filter((i) => i !== item);
+        this.bagMap.removeDevice(item);
         // The next recording moves into view: the slice is built again up to the same end.
         this.bag_list = buildShownSlice(this.bag_lists, this.showList.endIndex, this.bagMap);
       } else if (where === 'storage' && this.sd_bag_list.includes(item)) {
@@ -282,12 +289,16 @@ export class OriginalDataComponent implements OnInit {
 
   /** The structure check of one recording; no control calls it. */
   checkBag(item: BagList): void {
-    this.projectService.checkBag({ name: item.name }).subscribe((reply) => this.applyOutcome(item, checkOutcome(reply)));
+    this.projectService
+      .checkBag({ name: item.name })
+      .subscribe((reply) => this.applyOutcome(item, checkOutcome(reply)));
   }
 
   /** The repair of one recording; no control calls it. */
   reindexBag(item: BagList): void {
-    this.projectService.reindexBag({ name: item.name }).subscribe((reply) => this.applyOutcome(item, reindexOutcome(reply)));
+    this.projectService
+      .reindexBag({ name: item.name })
+      .subscribe((reply) => this.applyOutcome(item, reindexOutcome(reply)));
   }
 
   private applyOutcome(item: BagList, outcome: CardOutcome | undefined): void {

@@ -5,11 +5,11 @@ import { vi } from 'vitest';
 import { testProviders, createPlatformFakes } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { ANCHOR_SAVE_FAILED } from '../../libs/processing/anchor-file';
-import type { AnchorRow } from '../../made/anchor';
+import type { AnchorEntry } from '../../made/anchor';
 import { AnchorEditComponent } from './anchor-edit.component';
 
 function setUp(
-  rows: AnchorRow[] = [
+  rows: AnchorEntry[] = [
     { pt: 'Pt1', x: 1.5, y: 2, z: 3 },
     { pt: 'Pt2', x: 4, y: 5, z: 6 },
   ],
@@ -59,6 +59,34 @@ describe('AnchorEditComponent', () => {
     req.flush({ message: 'Values updated successfully' });
     expect(h.toasts).toEqual(['Values updated successfully']);
     expect(h.closed).toEqual([false]);
+  });
+
+  it('keeps lines it cannot read as points, shown and saved back exactly as read, with only changed ones rewritten', async () => {
+    const device =
+      '{"file_path":"r.txt","data":[{"pt":"Pt1","x":1.5,"y":2,"z":3},"Pt2 4 5 six",{"pt":"Pt3","x":4},null,{"pt":"Pt4","x":7,"y":8,"z":9,"w":1}]}';
+    const h = setUp((JSON.parse(device) as { data: AnchorEntry[] }).data);
+    await h.fixture.whenStable();
+    const raw = [...h.el.querySelectorAll<HTMLInputElement>('.anchor-raw')];
+    expect(raw.map((i) => i.value)).toEqual(['Pt2 4 5 six', '{"pt":"Pt3","x":4}', 'null']);
+    expect(h.el.querySelectorAll('.anchor-pt')).toHaveLength(2);
+    h.save();
+    const untouched = h.http.expectOne((r) => r.method === 'POST');
+    expect(untouched.request.body).toBe(device);
+    untouched.flush({ message: 'refused' });
+
+    await type(raw[1], '{"pt":"Pt3","x":4,"y":5,"z":6}');
+    await type(raw[0], 'Pt2 4 5 6');
+    h.save();
+    const edited = JSON.parse(h.http.expectOne((r) => r.method === 'POST').request.body as string) as {
+      data: unknown[];
+    };
+    expect(edited.data).toEqual([
+      { pt: 'Pt1', x: 1.5, y: 2, z: 3 },
+      'Pt2 4 5 6',
+      { pt: 'Pt3', x: 4, y: 5, z: 6 },
+      null,
+      { pt: 'Pt4', x: 7, y: 8, z: 9, w: 1 },
+    ]);
   });
 
   it.each([

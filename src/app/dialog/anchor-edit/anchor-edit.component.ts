@@ -5,16 +5,24 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, fromEvent, merge, take } from 'rxjs';
-import type { AnchorRow } from '../../made/anchor';
-import { anchorSaveBody, anchorSaveOutcome } from '../../libs/processing/anchor-file';
+import { isAnchorRow, type AnchorEntry, type AnchorRow } from '../../made/anchor';
+import {
+  anchorSaveBody,
+  anchorSaveOutcome,
+  editedUnreadEntry,
+  unreadEntryText,
+} from '../../libs/processing/anchor-file';
 import { KEYBOARD } from '../../platform/keyboard';
 import { AnchorService } from '../../services/anchor.service';
 import { ProjectService } from '../../services/project.service';
 
-/** Input of the anchor editor: the rows as read (edited in place) and the file's name. */
+/**
+ * Input of the anchor editor: the file's entries as read (points edited in place, unreadable
+ * entries kept as they came) and the file's name.
+ */
 export interface AnchorEditParameter {
   title: string;
-  anchorList: AnchorRow[];
+  anchorList: AnchorEntry[];
   anchorPath: string;
 }
 
@@ -42,9 +50,32 @@ export class AnchorEditComponent {
       .subscribe(() => this.keepFocusedVisible());
   }
 
+  /** Texts the user typed into unreadable entries, by position; the others go back as read. */
+  private readonly unreadEdits = new Map<number, string>();
+
+  point(entry: AnchorEntry): AnchorRow | undefined {
+    return isAnchorRow(entry) ? entry : undefined;
+  }
+
+  unreadText(index: number, entry: AnchorEntry): string {
+    return this.unreadEdits.get(index) ?? unreadEntryText(entry);
+  }
+
+  editUnread(index: number, event: Event): void {
+    this.unreadEdits.set(index, (event.target as HTMLInputElement).value);
+  }
+
+  /** Every entry in the file's order; only points and entries the user changed are rewritten. */
+  private entriesToSave(): AnchorEntry[] {
+    return this.data.anchorList.map((entry, i) => {
+      const text = this.unreadEdits.get(i);
+      return text === undefined || isAnchorRow(entry) ? entry : editedUnreadEntry(entry, text);
+    });
+  }
+
   onSave(): void {
     this.anchorService
-      .saveAnchor(anchorSaveBody(this.data.anchorPath, this.data.anchorList))
+      .saveAnchor(anchorSaveBody(this.data.anchorPath, this.entriesToSave()))
       .pipe(take(1))
       .subscribe((reply) => {
         const outcome = anchorSaveOutcome(reply);

@@ -4,14 +4,14 @@ import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { RenameComponent } from './rename.component';
 
-function open(name = 'scan_1') {
+function open(name = 'scan_1', path = '/d/scan_1.lumarq') {
   TestBed.configureTestingModule({ providers: testProviders() });
   const http = TestBed.inject(HttpTestingController);
   const hub = TestBed.inject(ProjectService);
   const toasts: string[] = [];
   vi.spyOn(hub, 'showHint').mockImplementation((key: string) => void toasts.push(key));
   const answers: unknown[] = [];
-  const record = { name, path: '/d/scan_1.lumarq', hint: '请修改文件名' };
+  const record = { name, path, hint: '请修改文件名' };
   const fixture = TestBed.createComponent(RenameComponent);
   fixture.componentRef.setInput('parent', { data: { rename: record }, receiveData: (r: unknown) => answers.push(r) });
   fixture.detectChanges();
@@ -30,12 +30,16 @@ describe('RenameComponent', () => {
     expect(d.answers).toHaveLength(1);
   });
 
-  it('a new name is sent with ".bag"; "OK" answers the name and stops listening', () => {
-    const d = open();
+  it.each([
+    ['/d/scan_1.lumarq', 'hall.lumarq'],
+    ['/d/scan_1.bag', 'hall.bag'],
+    ['/d.v2/scan_1', 'hall.bag'],
+  ])('a new name for %s is sent as %s; "OK" answers the name and stops listening', (path, sent) => {
+    const d = open('scan_1', path);
     d.record.name = 'hall';
     d.confirm();
     const [req] = d.modify();
-    expect(JSON.parse(req.request.body)).toEqual({ rename: 'hall.bag', delete: false, path: '/d/scan_1.lumarq' });
+    expect(JSON.parse(req.request.body)).toEqual({ rename: sent, delete: false, path });
     req.flush({ message: 'OK' });
     expect(d.answers).toEqual([{ isExecute: true, name: 'hall' }]);
     d.confirm();

@@ -7,6 +7,16 @@ import { textField } from '../../made/device-reply';
 import type { RenameRecord } from '../../made/dialog-data';
 import { ProjectService } from '../../services/project.service';
 
+/**
+ * The extension of the file a path names, with its dot (".lumarq"), as the page keeps it on
+ * screen after the rename; ".bag" when the file name has none.
+ */
+export function recordingExtension(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  const dot = file.lastIndexOf('.');
+  return dot < 0 ? '.bag' : file.slice(dot);
+}
+
 /** What the slot needs of its dialog host. */
 export interface RenameSlotHost {
   data: { rename?: RenameRecord };
@@ -64,7 +74,13 @@ export class RenameComponent implements OnInit, OnDestroy {
       return;
     }
     this.projectService
-      .modifyBag(JSON.stringify({ rename: `${typed}.bag`, delete: false, path: this.dialogData.path }))
+      .modifyBag(
+        JSON.stringify({
+          rename: typed + recordingExtension(this.dialogData.path),
+          delete: false,
+          path: this.dialogData.path,
+        }),
+      )
       .subscribe((reply) => {
         if (textField(reply, 'message') === 'OK') this.answer({ isExecute: true, name: typed });
       });

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { BagCompute } from '../../made/point-cloud-data';
 import type { SecondComputeMessage } from '../../made/forwarded-message';
-import { applyListReply, applyProgress, batchCancelOrder, createJobQueueState, isSaving, JobQueueState, nextPage } from './job-queue';
+import {
+  applyListReply,
+  applyProgress,
+  batchCancelOrder,
+  createJobQueueState,
+  handOverTarget,
+  isSaving,
+  JobQueueState,
+  nextPage,
+} from './job-queue';
 import { JobDefaultsContext } from './job-record';
 
 const ctx: JobDefaultsContext = {
@@ -35,6 +44,25 @@ const progress = (bagName: string, p: string, status = 'pending', fileNameList?:
   progress: p,
   status,
   fileNameList,
+});
+
+describe('hand-over target', () => {
+  const todo = Array.from({ length: 40 }, (_, i) => job(`t${i}`, 1, { computeMode: '2' }));
+  it.each([
+    ['t3', 't3', false],
+    ['t35', 't35', true],
+    ['r', undefined, false],
+    ['gone', undefined, false],
+  ])('%s is found as %s (beside the shown rows: %s)', (name, found, beside) => {
+    const state = loaded({ todo, running: [job('r')] });
+    const target = handOverTarget(state, name, ctx);
+    expect(target?.records.map((r) => r.name)[0]).toBe(found);
+    if (!target) return;
+    expect(target.beside).toBe(beside);
+    // Built from the device's entry with the page's defaults, like a row of the next page.
+    expect(target.records[0]).toMatchObject({ computeMode: '1', selected: false, distance: 100 });
+    if (beside) expect(state.listCopy!.bagNotComputeList[35]).toMatchObject({ computeMode: '2' });
+  });
 });
 
 describe('list loads', () => {

@@ -69,7 +69,9 @@ export function applyListReply(state: JobQueueState, reply: unknown, ctx: JobDef
   state.bagWaitComputingList = waiting;
   state.bagComputingList = [...running, ...waiting];
   state.bagComputedList = lists.bagComputedList.slice(0, PAGE_SIZE).map((r) => applyJobDefaults(r, 'computed', ctx));
-  state.bagNotComputeList = lists.bagNotComputeList.slice(0, PAGE_SIZE).map((r) => applyJobDefaults(r, 'notCompute', ctx));
+  state.bagNotComputeList = lists.bagNotComputeList
+    .slice(0, PAGE_SIZE)
+    .map((r) => applyJobDefaults(r, 'notCompute', ctx));
   for (const r of state.bagComputingList) state.computerBagMap.set(r.name, r);
   state.runningNames = new Set(running.map((r) => r.name));
   state.loadCount++;
@@ -88,6 +90,36 @@ export function nextPage(state: JobQueueState, ctx: JobDefaultsContext): void {
   const notComputed = cut(copy.bagNotComputeList, 'notCompute');
   if (computed.length) state.bagComputedList = [...state.bagComputedList, ...computed];
   if (notComputed.length) state.bagNotComputeList = [...state.bagNotComputeList, ...notComputed];
+}
+
+/** Where a record handed back from the parameter page lands. */
+export interface HandOverTarget {
+  /** The listed records of that name, or one made from the last reply beyond the shown rows. */
+  records: BagCompute[];
+  /** True when the record is not among the shown rows: the run must take it along itself. */
+  beside: boolean;
+}
+
+/**
+ * The not-processed record a hand-over belongs to, by name: the shown rows first, then the
+ * device's full list of the last load, so a reload that cut the list back to its first rows
+ * does not lose the edit. Undefined when the device does not list the recording as not processed.
+ */
+export function handOverTarget(
+  state: JobQueueState,
+  name: string,
+  ctx: JobDefaultsContext,
+): HandOverTarget | undefined {
+  const shown = state.bagNotComputeList.filter((r) => r.name === name);
+  if (shown.length) return { records: shown, beside: false };
+  const listed = state.listCopy?.bagNotComputeList.find((r) => r.name === name);
+  if (!listed) return undefined;
+  return { records: [applyJobDefaults(copyOf(listed), 'notCompute', ctx)], beside: true };
+}
+
+/** Whether the device's lists hold the job as running or waiting. */
+export function isQueuedOnDevice(lists: BagComputeLists, name: string): boolean {
+  return [...lists.bagComputingList, ...lists.bagWaitComputingList].some((r) => r.name === name);
 }
 
 export function withoutName(list: BagCompute[], name: string): BagCompute[] {
@@ -109,7 +141,11 @@ export interface ProgressEffects {
  * failed, and between the page's lists. Unknown jobs are ignored, except the saving message
  * of a job listed as finished.
  */
-export function applyProgress(state: JobQueueState, message: SecondComputeMessage, savingText: string): ProgressEffects {
+export function applyProgress(
+  state: JobQueueState,
+  message: SecondComputeMessage,
+  savingText: string,
+): ProgressEffects {
   const { bagName: name, status } = message;
   const progress = String(message.progress);
   const saving = progress === '1' && status === 'pending';
@@ -141,7 +177,8 @@ export function applyProgress(state: JobQueueState, message: SecondComputeMessag
     record.progressShow = progressText(progress);
   } else {
     record.progressShow = savingText;
-    if (!state.bagComputingList.some((r) => r.name === name)) state.bagComputingList = [record, ...state.bagComputingList];
+    if (!state.bagComputingList.some((r) => r.name === name))
+      state.bagComputingList = [record, ...state.bagComputingList];
   }
 
   const failed = status === 'err' && progress !== '1';

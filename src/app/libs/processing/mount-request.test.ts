@@ -32,9 +32,12 @@ describe('MountTypeCRequest', () => {
 
   it.each([
     [{ message: 'OK', mount_state: { mount_state: '' } }, '正在挂载中'],
+    [{ message: 'OK', mount_state: {} }, '正在挂载中'],
+    [{ message: 'OK', mount_state: { mount_state: null } }, '正在挂载中'],
     [{ message: 'OK', mount_state: { mount_state: 'mount' } }, '已经挂载'],
     [{ message: 'OK', mount_state: { mount_state: 'x' } }, undefined],
     [{ message: 'OK' }, undefined],
+    [{ message: 'OK', mount_state: 'mount' }, undefined],
     [{ message: 'error', mount_state: { mount_state: '' } }, undefined],
     [[], undefined],
   ])('the reply %j shows %j', (reply, text) => {

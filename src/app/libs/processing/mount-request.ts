@@ -60,11 +60,14 @@ export class MountTypeCRequest {
   }
 }
 
-/** "正在挂载中" while the device mounts, "已经挂载" when it already was; nothing otherwise. */
+/**
+ * "正在挂载中" while the device mounts (inner `mount_state` empty or missing), "已经挂载" when
+ * it already was; nothing otherwise.
+ */
 export function mountReplyText(reply: unknown): string | undefined {
   if (!isRecord(reply) || reply['message'] !== 'OK' || !isRecord(reply['mount_state'])) return undefined;
   const inner = reply['mount_state']['mount_state'];
-  if (inner === '') return '正在挂载中';
+  if (inner === '' || inner === undefined || inner === null) return '正在挂载中';
   if (inner === 'mount') return '已经挂载';
   return undefined;
 }

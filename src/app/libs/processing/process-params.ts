@@ -343,6 +343,37 @@ export function onInputValue(job: BagCompute, text: string, field: string, maxNu
   return rewritten === undefined ? {} : { rewritten };
 }
 
+/** The sixteen numbers of the professional block, which leave the page as numbers once edited. */
+export const PROFESSIONAL_NUMBER_FIELDS = [
+  'lon_0',
+  'lat_0',
+  'y_0',
+  'x_0',
+  'k',
+  'te',
+  'tn',
+  'rz2',
+  'scale2',
+  'tx',
+  'ty',
+  'tz',
+  'rx',
+  'ry',
+  'rz',
+  'scale',
+] as const;
+
+/** A plain decimal with an optional sign ("-12.5", ".5", "3."); "1,5", "abc" and "" are none. */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The number a professional input holds, or undefined when its text is no number. */
+export function numberInput(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** Professional mode needs a target ellipsoid: without one the device would get 0 axes. */
 export function lacksTargetEllipsoid(job: BagCompute): boolean {
   if (!switchOn(job['hlkenable'])) return false;

@@ -73,7 +73,13 @@ function setUp(lists: Partial<BagComputeLists> = {}) {
   const state = createJobQueueState();
   applyListReply(
     state,
-    { bagComputedList: [], bagNotComputeList: [], bagComputingList: [], bagWaitComputingList: [], ...structuredClone(lists) },
+    {
+      bagComputedList: [],
+      bagNotComputeList: [],
+      bagComputingList: [],
+      bagWaitComputingList: [],
+      ...structuredClone(lists),
+    },
     ctx,
   );
   const ports = new FakePorts(state, Date.now());
@@ -81,7 +87,11 @@ function setUp(lists: Partial<BagComputeLists> = {}) {
   return { state, ports, actions };
 }
 
-const todo = (name: string, fileSize = 3, extra: Partial<BagCompute> = {}): BagCompute => ({ name, fileSize, ...extra });
+const todo = (name: string, fileSize = 3, extra: Partial<BagCompute> = {}): BagCompute => ({
+  name,
+  fileSize,
+  ...extra,
+});
 const tick = (records: BagCompute[]) => records.forEach((r) => (r.selected = true));
 
 beforeEach(() => vi.useFakeTimers());
@@ -102,11 +112,17 @@ describe('submission run', () => {
     ports.to('compute').forEach((s) => ports.answer(s));
     expect(ports.toasts.map((t) => t.key)).toEqual([TEXT.queued, TEXT.queued, TEXT.queued]);
     expect(state.bagNotComputeList.map((r) => r.name)).toEqual(['skip']);
-    expect(state.computerBagMap.get('a')).toMatchObject({ computeState: 'computing', progress: '0.0', progressShow: '0.0%' });
+    expect(state.computerBagMap.get('a')).toMatchObject({
+      computeState: 'computing',
+      progress: '0.0',
+      progressShow: '0.0%',
+    });
   });
 
   it('sends an untouched record with its defaults, unticked, error empty and the dot distance in metres', async () => {
-    const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a.lumarq', 3, { video: { mp4_name: 'a.mp4' }, extra: 7 })] });
+    const { state, ports, actions } = setUp({
+      bagNotComputeList: [todo('a.lumarq', 3, { video: { mp4_name: 'a.mp4' }, extra: 7 })],
+    });
     tick(state.bagNotComputeList);
     actions.joinSolverList();
     await vi.advanceTimersByTimeAsync(200);
@@ -147,7 +163,10 @@ describe('submission run', () => {
   });
 
   it('counts the whole batch: 10 GB queued, 36 GB free and three 3 GB recordings send two', async () => {
-    const { state, ports, actions } = setUp({ bagComputingList: [todo('r', 10)], bagNotComputeList: [todo('a'), todo('b'), todo('c')] });
+    const { state, ports, actions } = setUp({
+      bagComputingList: [todo('r', 10)],
+      bagNotComputeList: [todo('a'), todo('b'), todo('c')],
+    });
     ports.figures = { ...ports.figures, diskSpace: 36 };
     tick(state.bagNotComputeList);
     actions.joinSolverList();
@@ -169,7 +188,10 @@ describe('submission run', () => {
   });
 
   it('a failed POST says so and leaves the record ticked, in millimetres and off the queued total', async () => {
-    const { state, ports, actions } = setUp({ bagComputingList: [todo('r', 10)], bagNotComputeList: [todo('a'), todo('b')] });
+    const { state, ports, actions } = setUp({
+      bagComputingList: [todo('r', 10)],
+      bagNotComputeList: [todo('a'), todo('b')],
+    });
     ports.figures = { ...ports.figures, diskSpace: 36 };
     tick(state.bagNotComputeList);
     actions.joinSolverList();
@@ -183,6 +205,56 @@ describe('submission run', () => {
     expect(a).not.toHaveProperty('mp4Path');
     expect(state.computerBagMap.has('a')).toBe(false);
     expect(state.computerBagTotalSize).toBe(13);
+  });
+
+  it.each([
+    ['waiting', { bagWaitComputingList: [todo('a')] }],
+    ['running', { bagComputingList: [todo('a')] }],
+  ])(
+    'a failed POST of a job the device then lists as %s counts as queued and is not ticked again',
+    async (_, where) => {
+      const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a', 3, { computeMode: '2' })] });
+      tick(state.bagNotComputeList);
+      const record = state.bagNotComputeList[0];
+      actions.joinSolverList();
+      await vi.advanceTimersByTimeAsync(200);
+      ports.deviceLists = {
+        bagComputedList: [],
+        bagNotComputeList: [],
+        bagComputingList: [],
+        bagWaitComputingList: [],
+        ...where,
+      };
+      ports.fail(ports.to('compute')[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ports.to('bag_compute')).toHaveLength(1);
+      expect(record).toMatchObject({ selected: false, computeState: 'computing' });
+      expect(state.bagNotComputeList).toEqual([]);
+      expect(ports.toasts.map((t) => t.key)).toEqual([TEXT.queued]);
+      actions.joinSolverList();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ports.to('compute')).toHaveLength(1);
+    },
+  );
+
+  it('a failed POST of a job the device still lists as not processed puts the edited record back ticked in its row', async () => {
+    const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a'), todo('b')] });
+    const record = state.bagNotComputeList[1];
+    record.selected = true;
+    record['computeMode'] = '2';
+    actions.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    ports.deviceLists = {
+      bagComputedList: [],
+      bagNotComputeList: [todo('a'), todo('b')],
+      bagComputingList: [],
+      bagWaitComputingList: [],
+    };
+    ports.fail(ports.to('compute')[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.bagNotComputeList[1]).toBe(record);
+    expect(record).toMatchObject({ selected: true, computeMode: '2', water_factor: '5' });
+    expect(ports.toasts.map((t) => t.key)).toEqual([TEXT.queueFailed]);
   });
 
   it('does nothing without a ticked record', async () => {

@@ -2,7 +2,7 @@ import { Observable, take } from 'rxjs';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import { isRecord } from '../../made/device-reply';
 import { freeSpaceVerdict, StorageFigures } from './free-space';
-import { batchCancelOrder, isSaving, JobQueueState, withoutName } from './job-queue';
+import { batchCancelOrder, isQueuedOnDevice, isSaving, JobQueueState, withoutName } from './job-queue';
 import { colouringOn, mp4PathOf, sizeOf, waterFactorBackToMm, waterFactorToMetres } from './job-record';
 
 /** Ticked records of a run start this far apart. */
@@ -13,6 +13,7 @@ export const CANCEL_SPACING_MS = 400;
 export const TEXT = {
   queued: 'PROCESSING.PROCESS-PARAMS.添加到解算队列',
   queueFailed: 'PROCESSING.加入解算队列失败',
+  handOverLost: 'PROCESSING.待解算列表中已无此数据',
   colourWithVideo: '使用视频进行彩色解算',
   noStorage: '未插入DAZE名称SD卡',
   noRoom: '存储剩余剩余空间不足,无法解算此包!',
@@ -62,6 +63,15 @@ function once(source: Observable<unknown>, handlers: { next: (reply: unknown) =>
   });
 }
 
+/** What a submission changed on its record, to put back when the device did not take it. */
+interface Before {
+  selected: BagCompute['selected'];
+  water_factor: BagCompute['water_factor'];
+  hadMp4Path: boolean;
+  mp4Path: BagCompute['mp4Path'];
+  mapEntry: BagCompute | undefined;
+}
+
 /**
  * Submission and cancellation of the queue page. The run and the batch go on timers that
  * end with `dispose()`; a request already sent still reports its outcome.
@@ -92,9 +102,12 @@ export class QueueActions {
 
   // ---- submission ------------------------------------------------------------------------
 
-  /** Sends every ticked not-processed record, 200 ms apart; returns at once. */
-  joinSolverList(): void {
-    const list = [...this.state.bagNotComputeList];
+  /**
+   * Sends every ticked not-processed record, 200 ms apart; returns at once. `beside` are
+   * ticked records the device lists past the shown rows (a hand-over), sent after them.
+   */
+  joinSolverList(beside: BagCompute[] = []): void {
+    const list = [...this.state.bagNotComputeList, ...beside];
     const turn = (i: number): void => {
       while (i < list.length && list[i].selected !== true) i++;
       if (i >= list.length) return;
@@ -110,7 +123,8 @@ export class QueueActions {
 
   /**
    * One submission: storage check, free-space rule, preparation, POST. The queue notice shows
-   * on the device's answer only; a failed POST says so and puts the record back as it was.
+   * on the device's answer only. A failed or timed-out POST reads the queue again first: the
+   * device may have taken the job all the same, and ticking it again would queue it twice.
    */
   secondCompute(record: BagCompute): void {
     once(this.ports.checkSD(), { next: () => this.submit(record), error: () => this.submit(record) });
@@ -128,14 +142,14 @@ export class QueueActions {
       this.ports.alert(TEXT.noRoom);
       return;
     }
-    const before = {
+    const before: Before = {
       selected: record.selected,
       water_factor: record.water_factor,
       hadMp4Path: 'mp4Path' in record,
       mp4Path: record.mp4Path,
       mapEntry: this.state.computerBagMap.get(record.name),
-      loadCount: this.state.loadCount,
     };
+    const loadCount = this.state.loadCount;
     // The batch is counted whole: the next record of the run sees this one queued.
     this.state.computerBagTotalSize += size;
     record.mp4Path = mp4PathOf(record.video);
@@ -144,30 +158,51 @@ export class QueueActions {
     const body = JSON.stringify(record);
     this.state.computerBagMap.set(record.name, record);
     once(this.ports.secondCompute(body), {
-      next: () => {
-        record.computeState = 'computing';
-        record.progress = '0.0';
-        record.progressShow = '0.0%';
-        this.state.bagNotComputeList = withoutName(this.state.bagNotComputeList, record.name);
-        this.ports.toast(TEXT.queued);
-        if (record.mp4Path && colouringOn(record.colormode)) this.ports.toast(TEXT.colourWithVideo);
-        this.ports.changed();
-      },
+      next: () => this.accepted(record),
       error: () => {
         // A load since the POST recounted the total from the device: nothing to take off.
-        if (this.state.loadCount === before.loadCount) this.state.computerBagTotalSize -= size;
-        record.selected = before.selected;
-        record.water_factor = before.water_factor;
-        if (before.hadMp4Path) record.mp4Path = before.mp4Path;
-        else delete record.mp4Path;
-        if (this.state.computerBagMap.get(record.name) === record) {
-          if (before.mapEntry) this.state.computerBagMap.set(record.name, before.mapEntry);
-          else this.state.computerBagMap.delete(record.name);
-        }
-        this.ports.toast(TEXT.queueFailed);
-        this.ports.changed();
+        if (this.state.loadCount === loadCount) this.state.computerBagTotalSize -= size;
+        void this.afterFailure(record, before);
       },
     });
+  }
+
+  private accepted(record: BagCompute): void {
+    record.computeState = 'computing';
+    record.progress = '0.0';
+    record.progressShow = '0.0%';
+    this.state.bagNotComputeList = withoutName(this.state.bagNotComputeList, record.name);
+    this.ports.toast(TEXT.queued);
+    if (record.mp4Path && colouringOn(record.colormode)) this.ports.toast(TEXT.colourWithVideo);
+    this.ports.changed();
+  }
+
+  /**
+   * The device lists the job as running or waiting: it took the late request, so the record
+   * counts as accepted. Otherwise the record is put back as it was, in place of the fresh
+   * row of its name, so its edits stay for the next run.
+   */
+  private async afterFailure(record: BagCompute, before: Before): Promise<void> {
+    const lists = this.disposed ? undefined : await this.ports.reload();
+    if (lists && isQueuedOnDevice(lists, record.name)) {
+      this.accepted(record);
+      return;
+    }
+    record.selected = before.selected;
+    record.water_factor = before.water_factor;
+    if (before.hadMp4Path) record.mp4Path = before.mp4Path;
+    else delete record.mp4Path;
+    if (this.state.computerBagMap.get(record.name) === record) {
+      if (before.mapEntry) this.state.computerBagMap.set(record.name, before.mapEntry);
+      else this.state.computerBagMap.delete(record.name);
+    }
+    if (lists) {
+      const list = this.state.bagNotComputeList;
+      const at = list.findIndex((r) => r.name === record.name);
+      if (at >= 0 && list[at] !== record) this.state.bagNotComputeList = list.map((r, i) => (i === at ? record : r));
+    }
+    this.ports.toast(TEXT.queueFailed);
+    this.ports.changed();
   }
 
   // ---- cancellation ----------------------------------------------------------------------
@@ -242,7 +277,8 @@ export class QueueActions {
   private withdraw(record: BagCompute): void {
     once(this.ports.cancelCompute(JSON.stringify(record)), {
       next: (reply) => {
-        if (!isRecord(reply) || reply['message'] !== 'OK' || reply['exists'] !== true || reply['delete'] !== true) return;
+        if (!isRecord(reply) || reply['message'] !== 'OK' || reply['exists'] !== true || reply['delete'] !== true)
+          return;
         record.computeState = 'notCompute';
         this.state.bagComputingList = withoutName(this.state.bagComputingList, record.name);
         this.ports.changed();

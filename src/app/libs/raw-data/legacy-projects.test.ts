@@ -51,4 +51,21 @@ describe('device file addresses', () => {
   ])('%s on %s is %s', (path, plat, url) => {
     expect(deviceFileUrl('h:1', path, plat)).toBe(url);
   });
+
+  it.each([
+    '.attacker.example/a.las',
+    '//attacker.example/a.las',
+    '@attacker.example/a.las',
+    ':80@attacker.example/a.las',
+    '/../../..//attacker.example/a.las',
+    '\\\\attacker.example\\a.las',
+    '%2F%2Fattacker.example/a.las',
+  ])('%s stays on the device host', (path) => {
+    for (const plat of ['ubuntu', 'windows']) {
+      const url = new URL(deviceFileUrl('192.168.0.123:8080', path, plat));
+      expect(url.host).toBe('192.168.0.123:8080');
+      expect(url.protocol).toBe('http:');
+      expect(url.search).toBe('?response-content-type=application/octet-stream');
+    }
+  });
 });

@@ -29,6 +29,11 @@ export class BagIndex {
     this.storage.set(item.name, item);
   }
 
+  /** A deleted device item: later messages of its name reach its twin on the storage. */
+  removeDevice(item: BagList): void {
+    if (this.device.get(item.name) === item) this.device.delete(item.name);
+  }
+
   clear(): void {
     this.device.clear();
     this.storage.clear();

@@ -2,10 +2,8 @@ import {
   calibrationList,
   calibrationStep,
   applyCalibrationStep,
-  checkSdOutcome,
   hasProgress,
   progressFigure,
-  storagePresenceRefusal,
 } from './calibration-rules';
 
 const msg = (progress: unknown, status = 'pending', bagName = 'a.lumarq') => ({
@@ -84,26 +82,5 @@ describe('calibration status message', () => {
       kind: 'done',
       row: undefined,
     });
-  });
-});
-
-describe('export storage tests', () => {
-  it.each([
-    [{ diskSpaceSD: 0, diskAllSpaceSD: 0 }, '未找到正确名称移动存储！'],
-    [{ diskSpaceSD: 100 }, null],
-    [{ diskSpaceSD: 0, diskAllSpaceSD: 32 }, null],
-  ])('presence %j → %s', (state, message) => {
-    expect(storagePresenceRefusal(state)?.message ?? null).toBe(message);
-  });
-
-  it.each([
-    [{ state: 'OK' }, 'go'],
-    [{ state: 'sd name error' }, '未找到正确名称移动存储！'],
-    [{ state: 'not found' }, '未找到SD卡！'],
-    [[], 'stop'],
-    [{ state: 'busy' }, 'stop'],
-  ])('check_sd %j → %s', (reply, outcome) => {
-    const result = checkSdOutcome(reply);
-    expect(typeof result === 'string' ? result : result.message).toBe(outcome);
   });
 });

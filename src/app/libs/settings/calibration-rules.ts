@@ -1,7 +1,5 @@
 import { CALIBRATION_IDLE, CALIBRATION_RUNNING, CalibrationItem, calibrationItemOf } from '../../made/calibration-item';
 import { isRecord } from '../../made/device-reply';
-import type { StorageTotals } from '../../made/status-message';
-import type { ReplyToast } from '../storage/storage-replies';
 
 /** The rows of the calibration page and the index that status messages find them by. */
 export interface CalibrationList {
@@ -74,26 +72,4 @@ export function applyCalibrationStep(step: CalibrationStep): boolean {
     step.row.calibration = CALIBRATION_IDLE;
   }
   return true;
-}
-
-const WRONG_STORAGE: ReplyToast = {
-  message: '未找到正确名称移动存储！',
-  position: 'middle',
-  duration: 5000,
-  color: 'warning',
-};
-const NO_CARD: ReplyToast = { message: '未找到SD卡！', position: 'middle', duration: 5000, color: 'warning' };
-
-/** The export's presence test: both totals 0 means no removable storage on the device. */
-export function storagePresenceRefusal(state: StorageTotals): ReplyToast | null {
-  return state.diskAllSpaceSD === 0 && state.diskSpaceSD === 0 ? WRONG_STORAGE : null;
-}
-
-/** The export's name test: "OK" goes on; a refusal says why; any other reply stops silently. */
-export function checkSdOutcome(reply: unknown): 'go' | 'stop' | ReplyToast {
-  const state = isRecord(reply) ? reply['state'] : undefined;
-  if (state === 'OK') return 'go';
-  if (state === 'sd name error') return WRONG_STORAGE;
-  if (state === 'not found') return NO_CARD;
-  return 'stop';
 }

@@ -50,6 +50,8 @@ export class NamedEvents extends ProjectState {
   readonly uploadCompletedEvent = new Subject<UploadCompleted>();
   readonly jsJointFun = new Subject<unknown>();
   readonly methodjsJointFun$ = this.jsJointFun.asObservable();
+  /** The queue page could not apply a hand-over (its recording is gone): the job's name. */
+  readonly jsJointRefusedEvent = new Subject<string>();
   readonly popSdStream = new Subject<void>();
   readonly startEvent = new Subject<void>();
   readonly stopEvent = new Subject<void>();

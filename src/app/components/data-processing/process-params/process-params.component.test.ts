@@ -9,10 +9,11 @@ import { testProviders } from '../../../../testing/test-providers';
 import { FakeMatDialog } from '../../../../testing/fake-dialog';
 import { ProjectService } from '../../../services/project.service';
 import type { BagCompute } from '../../../made/point-cloud-data';
-import { REUSE_FIELDS } from '../../../libs/processing/process-params';
+import { PROFESSIONAL_NUMBER_FIELDS, REUSE_FIELDS } from '../../../libs/processing/process-params';
 import { ANCHOR_READ_FAILED } from '../../../libs/processing/anchor-file';
 import { AnchorEditComponent } from '../../../dialog/anchor-edit/anchor-edit.component';
-import { NO_ELLIPSOID, ProcessParamsComponent, REUSED_HINT } from './process-params.component';
+import { BagRenameComponent } from '../../../dialog/bag-rename/bag-rename.component';
+import { NO_ELLIPSOID, NOT_A_NUMBER, ProcessParamsComponent, REUSED_HINT } from './process-params.component';
 
 const EN = {
   '高斯-克吕格': 'Gauss-Kruger',
@@ -237,6 +238,120 @@ describe('ProcessParamsComponent', () => {
       panelClass: 'custom-div',
       data: { title: '锚点文件', anchorList: rows, anchorPath: 'r.txt' },
     });
+  });
+
+  it('hands the sixteen professional numbers over as JSON numbers, while the distance stays typed text', async () => {
+    const h = await setUp();
+    const p = await h.open({
+      job: freshJob('a.lumarq', { hlkenable: true, hlkenable2: true, hlkseven_enable: true, s_rf: 298.3 }),
+    });
+    p.page.btnSwitch(2);
+    p.redraw();
+    PROFESSIONAL_NUMBER_FIELDS.forEach((field, i) =>
+      type(p.el.querySelector<HTMLInputElement>(`.in-${field}`)!, `-${i}.25`),
+    );
+    p.page.btnSwitch(1);
+    p.redraw();
+    type(p.el.querySelector<HTMLInputElement>('.in-distance')!, '45');
+    p.page.joinJs();
+    const sent = JSON.parse(JSON.stringify(h.handed[0])) as Record<string, unknown>;
+    expect(PROFESSIONAL_NUMBER_FIELDS.map((f) => sent[f])).toEqual(PROFESSIONAL_NUMBER_FIELDS.map((_, i) => -i - 0.25));
+    expect(sent['distance']).toBe('45');
+  });
+
+  it.each(['1,5', 'abc', '', '1.2.3', '--1'])(
+    'refuses %j at the input with a message, and hands nothing over until it is a number',
+    async (text) => {
+      const h = await setUp();
+      const p = await h.open({ job: freshJob('a.lumarq', { hlkenable: true, x_0: '500000.000', s_rf: 298.3 }) });
+      p.page.btnSwitch(2);
+      p.redraw();
+      const input = p.el.querySelector<HTMLInputElement>('.in-x_0')!;
+      type(input, text);
+      p.redraw();
+      expect(p.el.querySelector('.refused-note[data-field="x_0"]')).not.toBeNull();
+      expect(input.classList).toContain('refused');
+      expect(p.page.job['x_0']).toBe('500000.000');
+      p.page.joinJs();
+      expect(h.handed).toEqual([]);
+      expect(h.toasts).toEqual([{ key: NOT_A_NUMBER, position: 'middle', duration: 3000 }]);
+      expect(p.page.joinJsStatus).toBe(false);
+      type(input, '12.5');
+      p.redraw();
+      expect(p.el.querySelector('.refused-note')).toBeNull();
+      p.page.joinJs();
+      expect(h.handed[0]).toMatchObject({ x_0: 12.5 });
+    },
+  );
+
+  it.each([
+    [
+      'switching the seven-parameter block off',
+      (p: { el: HTMLElement }) => p.el.querySelector<HTMLInputElement>('.sw-seven')!.click(),
+    ],
+    ['leaving the tab', (p: { page: ProcessParamsComponent }) => p.page.btnSwitch(1)],
+  ])('%s drops a refusal: the input shows the last number again', async (_, hide) => {
+    const h = await setUp();
+    const p = await h.open({
+      job: freshJob('a.lumarq', { hlkenable: true, hlkseven_enable: true, tx: 1.5, s_rf: 298.3 }),
+    });
+    p.page.btnSwitch(2);
+    p.redraw();
+    type(p.el.querySelector<HTMLInputElement>('.in-tx')!, 'abc');
+    hide(p);
+    p.redraw();
+    p.page.btnSwitch(2);
+    p.page.job['hlkseven_enable'] = true;
+    p.redraw();
+    expect(p.el.querySelector<HTMLInputElement>('.in-tx')!.value).toBe('1.5');
+    expect(p.el.querySelector('.refused-note')).toBeNull();
+    p.page.joinJs();
+    expect(h.handed[0]).toMatchObject({ tx: 1.5 });
+  });
+
+  it('takes ellipsoid axes sent as numeric text as numbers, and leaves out an entry without them', async () => {
+    const h = await setUp();
+    const p = await h.open({ job: freshJob('a.lumarq', { hlkenable: true }) });
+    p.answer('coor_list', {
+      coor_list: [
+        { name: 'Text axes', s_a: '6378140', s_rf: '298.257' },
+        { name: 'Broken', s_a: 'abc', s_rf: 298 },
+      ],
+    });
+    expect(p.page.coorList.map((e) => e.name)).toEqual(['Text axes']);
+    p.page.modifyEllipsoid(0, p.page.job);
+    expect(p.page.job).toMatchObject({ s_a: 6378140, s_rf: 298.257 });
+  });
+
+  it('frees the add button when the queue page cannot place the job, and only for its own job', async () => {
+    const h = await setUp();
+    const p = await h.open({ job: freshJob('a.lumarq') });
+    p.page.joinJs();
+    h.hub.jsJointRefusedEvent.next('other.lumarq');
+    expect(p.page.joinJsStatus).toBe(true);
+    h.hub.jsJointRefusedEvent.next('a.lumarq');
+    p.redraw();
+    expect(p.el.querySelector('.join')!.classList).not.toContain('used');
+    p.page.joinJs();
+    expect(h.handed).toHaveLength(2);
+  });
+
+  it('rename opens the recording rename dialog on the job, and a rename reloads the queue', async () => {
+    const h = await setUp();
+    const p = await h.open({ job: freshJob('a.lumarq') });
+    const reloads: unknown[] = [];
+    h.hub.editBagEvent.subscribe((item) => reloads.push(item));
+    p.page.rename(p.page.job);
+    const [opened] = h.dialog.of(BagRenameComponent);
+    expect(opened.config).toMatchObject({
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: '重命名' },
+    });
+    expect((opened.config['data'] as { item: unknown }).item).toBe(p.page.job);
+    expect(p.page.job.fileRename).toBe('a.lumarq');
+    expect(reloads).toEqual([]);
   });
 
   it('keeps the placeholder job without reuse when the query holds no job', async () => {

@@ -23,9 +23,11 @@ import {
   fixedDistanceFor,
   jobFromQuery,
   lacksTargetEllipsoid,
+  numberInput,
   onInput2Value,
   onInputValue,
   placeholderJob,
+  PROFESSIONAL_NUMBER_FIELDS,
   ProjectionEntry,
   reuseParams,
   rtkActive as switchOffProfessional,
@@ -38,6 +40,8 @@ import { AnchorService } from '../../../services/anchor.service';
 import { ProjectService } from '../../../services/project.service';
 import { ViewRefreshService } from '../../../services/view-refresh.service';
 import { AnchorEditComponent, AnchorEditParameter } from '../../../dialog/anchor-edit/anchor-edit.component';
+import { BagRenameComponent, BagRenameData } from '../../../dialog/bag-rename/bag-rename.component';
+import type { BagRenameItem } from '../../../libs/storage/bag-rename';
 
 export const BOUNDS_DEBOUNCE_MS = 1000;
 export const COORDINATE_INPUT_DEBOUNCE_MS = 800;
@@ -46,6 +50,7 @@ export const UAV_ROW_BELOW_VERSION = 30083;
 export const NO_ELLIPSOID = '请选择目标椭球!';
 export const REUSED_HINT = 'PROCESSING.PROCESS-PARAMS.使用上次解算参数';
 export const ADDED_HINT = 'PROCESSING.PROCESS-PARAMS.添加到解算队列';
+export const NOT_A_NUMBER = 'PROCESSING.PROCESS-PARAMS.请输入数字';
 
 export type ParamsTab = 1 | 2 | 3;
 
@@ -84,6 +89,8 @@ export class ProcessParamsComponent implements OnInit {
   projectionList: ProjectionEntry[] = [];
   readonly debounceTime = COORDINATE_INPUT_DEBOUNCE_MS;
   inputTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Number inputs whose text is no number, shown with a message and never sent. */
+  readonly refusedNumbers = new Set<string>();
   isShowRtkOption = true;
   isShowColorOption = true;
 
@@ -140,6 +147,12 @@ export class ProcessParamsComponent implements OnInit {
     this.inputSubject
       .pipe(debounceTime(BOUNDS_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.distanceInputChange(event));
+    // The queue page could not place the job: the button may hand it over again.
+    this.projectService.jsJointRefusedEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => {
+      if (name !== this.job.name) return;
+      this.joinJsStatus = false;
+      this.refresh();
+    });
   }
 
   // ---- opening ------------------------------------------------------------------------------
@@ -213,12 +226,21 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   btnSwitch(tab: ParamsTab): void {
+    // The inputs of the tab left are rebuilt from the job on return: a refusal goes with them.
+    if (tab !== this.btnType) this.refusedNumbers.clear();
     this.btnType = tab;
   }
 
-  /** One hand-over per opening; professional mode without a target ellipsoid is refused. */
+  /**
+   * One hand-over per opening; professional mode without a target ellipsoid is refused, and so
+   * is a job while one of its number inputs holds text that is no number.
+   */
   joinJs(): void {
     if (this.joinJsStatus) return;
+    if (this.refusedNumbers.size) {
+      this.projectService.showHint(NOT_A_NUMBER, 'middle', 3000);
+      return;
+    }
     if (lacksTargetEllipsoid(this.job)) {
       this.projectService.showHint(NO_ELLIPSOID, 'middle', 3000);
       return;
@@ -256,6 +278,24 @@ export class ProcessParamsComponent implements OnInit {
     this.refresh();
   }
 
+  /**
+   * A number of the professional block: a number goes into the job as a number; other text
+   * is refused at the input and the job keeps the last number it held.
+   */
+  onNumber(field: string, event: Event): void {
+    const value = numberInput((event.target as HTMLInputElement).value);
+    if (value === undefined) {
+      this.refusedNumbers.add(field);
+    } else {
+      this.refusedNumbers.delete(field);
+      this.job[field] = value;
+    }
+  }
+
+  isRefused(field: string): boolean {
+    return this.refusedNumbers.has(field);
+  }
+
   /** A text input writes its text into the job; the three bounded ones also feed the stream. */
   onText(field: string, event: Event, bounded?: BoundedInputEvent['type']): void {
     const text = (event.target as HTMLInputElement).value;
@@ -269,7 +309,17 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   onSwitch(field: string, event: Event): void {
-    this.job[field] = (event.target as HTMLInputElement).checked;
+    const on = (event.target as HTMLInputElement).checked;
+    this.job[field] = on;
+    // A hidden input shows no refusal; shown again, it holds the job's last number.
+    if (!on) for (const hidden of this.numberFieldsUnder(field)) this.refusedNumbers.delete(hidden);
+  }
+
+  private numberFieldsUnder(switchField: string): readonly string[] {
+    if (switchField === 'hlkenable') return PROFESSIONAL_NUMBER_FIELDS;
+    if (switchField === 'hlkenable2') return this.fourFields.map((f) => f.field);
+    if (switchField === 'hlkseven_enable') return this.sevenFields.map((f) => f.field);
+    return [];
   }
 
   isOn(field: string): boolean {
@@ -394,8 +444,15 @@ export class ProcessParamsComponent implements OnInit {
     this.projectService.secondComputeEvent.next(job);
   }
 
+  /** The rename dialog of the raw recording; a rename reloads the queue page beneath. */
   rename(job: BagCompute): void {
     job.fileRename = `${job.fileRename ?? ''}.lumarq`;
+    this.dialog.open<BagRenameComponent, BagRenameData, false | BagRenameItem>(BagRenameComponent, {
+      width: '300px',
+      disableClose: true,
+      panelClass: 'custom-div',
+      data: { title: '重命名', item: job as BagRenameItem },
+    });
   }
 
   recoverName(job: BagCompute): void {
