@@ -214,8 +214,7 @@ export class ReceiverLink {
       next: (report) => {
         const s = this.s;
         if (report.kind === 'connected') {
-          this.bleQueue?.queue.clear(new Error('The BLE link was made again.'));
-          this.bleQueue = undefined;
+          this.dropBleQueue('The BLE link was made again.');
           this.chooseServices(device, report.services);
           s.blueConnected = true;
           device.state = true;
@@ -224,6 +223,7 @@ export class ReceiverLink {
           this.hooks.closeLoading();
           s.BTConnectStateEvent.next(true);
         } else {
+          this.dropBleQueue('The BLE link was lost.');
           s.blueConnected = false;
           this.hooks.closeLoading();
           s.BTConnectStateEvent.next(false);
@@ -266,6 +266,7 @@ export class ReceiverLink {
     if (!info) return;
     if (info.blueType === 'BLE') {
       if (this.bleUsed && this.s.bleDevice) this.ble.close(this.s.bleDevice.address).catch(() => undefined);
+      this.dropBleQueue('The BLE link was closed.');
       this.reset();
     } else if (info.blueType === 'CLASSIC') {
       await this.serial.disconnect().catch(() => undefined);
@@ -310,6 +311,12 @@ export class ReceiverLink {
       return 'OK';
     }
     return this.serial.write(data);
+  }
+
+  /** Fails the writes still waiting on the BLE link; the one on the air ends by itself. */
+  private dropBleQueue(reason: string): void {
+    this.bleQueue?.queue.clear(new Error(reason));
+    this.bleQueue = undefined;
   }
 
   private queueFor(address: string, service: string, characteristic: string): BleWriteQueue {
