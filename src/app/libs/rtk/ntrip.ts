@@ -241,11 +241,6 @@ export function concat(parts: Uint8Array[]): Uint8Array {
 /** The sourcetable text ends with this line; the reader stops there. */
 export const END_OF_SOURCETABLE = 'ENDSOURCETABLE';
 
-/** True once `text` holds the sourcetable's last line. */
-export function sourcetableComplete(text: string): boolean {
-  return /(^|\r?\n)ENDSOURCETABLE(\r?\n|$)/.test(text);
-}
-
 /** The mount-point names of a sourcetable: field 2 of each "STR;" line, in order, up to "ENDSOURCETABLE". */
 export function mountNames(sourcetable: string): string[] {
   const reader = new SourcetableReader({ maxBytes: Infinity, maxMounts: Infinity });
