@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BrowserBleCentral } from '../../src/app/platform/ble-central';
 import { BrowserBluetoothSerial, InsecureConnectReport } from '../../src/app/platform/bluetooth-serial';
+import { Subject } from 'rxjs';
+import type { FoundDevice } from '../../src/app/made/receiver-link';
+import { ReceiverLink, type ReceiverLinkState } from '../../src/app/services/rtk/receiver-link';
 import { ScannerDouble } from './double.ts';
 import { GNSS_FIXTURES, noFixGga, replayLines } from './receiver-emulator.ts';
 import { useScannerDouble } from './test-double.ts';
@@ -168,5 +171,51 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     const replayed = replayLines('nmea-rtk.log').map((l) => l.toString('latin1'));
     expect(lines.length).toBeGreaterThanOrEqual(4);
     expect(lines).toEqual(replayed.slice(0, lines.length));
+  });
+
+  it('two correction blocks relayed at once and a command reach the BLE receiver whole and in order', async () => {
+    const device = double.receivers.device('M0-B1')!;
+    const lines: string[] = [];
+    const state: ReceiverLinkState = {
+      isEnable: true,
+      blueConnected: false,
+      selectBlueToothName: '',
+      blueToothConnectedInfo: undefined,
+      bleDevice: undefined,
+      scanBTList: [],
+      blueToothType: '',
+      pairedList: [],
+      bleService: undefined,
+      notifyCharacter: undefined,
+      writeCharacter: undefined,
+      BTConnectStateEvent: new Subject<boolean>(),
+    };
+    const link = new ReceiverLink(
+      state,
+      new BrowserBluetoothSerial(emulator(), socket),
+      new BrowserBleCentral(emulator(), socket),
+      {
+        line: (l) => lines.push(l),
+        showLoading: () => undefined,
+        closeLoading: () => undefined,
+        translate: async (key) => key,
+        toast: () => undefined,
+        confirmDisconnect: async () => true,
+        changed: () => undefined,
+      },
+    );
+    const found: FoundDevice = { name: device.name, address: device.address, blueType: 'BLE', state: false };
+    link.connectToDevice(found);
+    await double.waitFor(() => state.blueConnected && lines.length > 3, 5000, 'the BLE link and its lines');
+    // The emulator notifies in 20-byte pieces; the link hands on whole lines only.
+    expect(lines.every((l) => l.endsWith('\n'))).toBe(true);
+    const a = Buffer.alloc(333, 0xaa);
+    const b = Buffer.alloc(333, 0xbb);
+    await Promise.all([link.sendCorrection(a), link.sendCorrection(b), link.sendData('$CSHOW\r\n')]);
+    await double.waitFor(() => double.receivers.received(device.address).length === 666 + 8, 5000, 'every byte');
+    expect(
+      Buffer.compare(double.receivers.received(device.address), Buffer.concat([a, b, Buffer.from('$CSHOW\r\n')])),
+    ).toBe(0);
+    await link.disconnectBlueT();
   });
 });
