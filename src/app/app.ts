@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, EnvironmentInjector, HostListener, inject, OnInit, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  HostListener,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -95,6 +104,15 @@ export class AppComponent implements OnInit, AfterViewInit {
     });
   }
 
+  /**
+   * The page stack detaches a page while another one covers it and attaches it again once the
+   * way back has run; nothing repaints it then, so state that changed meanwhile (a receiver
+   * linked from the search page) would wait for the next unrelated refresh.
+   */
+  pageShown(): void {
+    this.viewRefresh.refresh();
+  }
+
   ngOnInit(): void {
     void this.initialise();
   }
@@ -124,19 +142,22 @@ export class AppComponent implements OnInit, AfterViewInit {
   getConfig(connectSocket = false): void {
     const project = this.projectService;
     // A probe answering after the root page ended opens no channel.
-    project.scanStatus().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (reply) => {
-        if (!applyProbeReply(project.configParam, reply)) {
-          project.reconnectStatus.next('disconnect');
-          return;
-        }
-        this.storage.setItem('time', String(project.configParam.time));
-        project.scanStateEvent.next(project.configParam.status);
-        if (connectSocket) this.channel().initWebSocket();
-        if (isPhoneOrTablet(navigator.userAgent)) project.commonTools.modifyOrientation('portrait');
-      },
-      error: () => project.reconnectStatus.next('disconnect'),
-    });
+    project
+      .scanStatus()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (!applyProbeReply(project.configParam, reply)) {
+            project.reconnectStatus.next('disconnect');
+            return;
+          }
+          this.storage.setItem('time', String(project.configParam.time));
+          project.scanStateEvent.next(project.configParam.status);
+          if (connectSocket) this.channel().initWebSocket();
+          if (isPhoneOrTablet(navigator.userAgent)) project.commonTools.modifyOrientation('portrait');
+        },
+        error: () => project.reconnectStatus.next('disconnect'),
+      });
   }
 
   /** The first-run language choice; ends at once when a language is stored. */

@@ -1,4 +1,5 @@
 import type { NativeNtripClient } from '../app/libs/rtk/ntrip-client';
+import type { MountList } from '../app/libs/rtk/ntrip';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -12,7 +13,7 @@ export class FakeNtripClient implements NativeNtripClient {
   readonly ggas: string[] = [];
   private startPending: Pending<void> | undefined;
   private stopPending: Pending<void> | undefined;
-  private listPending: Pending<string[]> | undefined;
+  private listPending: Pending<MountList> | undefined;
   close: () => void = () => undefined;
   correction: (hex: string) => void = () => undefined;
   correctionRegistrations = 0;
@@ -43,7 +44,7 @@ export class FakeNtripClient implements NativeNtripClient {
     this.ggas.push(sentence);
     if (this.ggaFails) throw new Error('no caster connection');
   }
-  mountPoints(ip: string, port: number): Promise<string[]> {
+  mountPoints(ip: string, port: number): Promise<MountList> {
     this.calls.push(`mountPoints ${ip} ${port}`);
     return new Promise((resolve, reject) => (this.listPending = { resolve, reject }));
   }
@@ -60,8 +61,9 @@ export class FakeNtripClient implements NativeNtripClient {
   stopFails(message = 'stop failed'): void {
     this.stopPending?.reject(new Error(message));
   }
-  listIs(names: string[]): void {
-    this.listPending?.resolve(names);
+  /** The list arrives; with `cut` as the client says of a list stopped at a limit. */
+  listIs(names: string[], cut?: MountList['cut']): void {
+    this.listPending?.resolve(cut ? Object.assign([...names], { cut }) : names);
   }
   listFails(message = 'connect failed: refused'): void {
     this.listPending?.reject(new Error(message));

@@ -6,8 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BrowserBleCentral } from '../../src/app/platform/ble-central';
 import { BrowserBluetoothSerial, InsecureConnectReport } from '../../src/app/platform/bluetooth-serial';
+import { Subject } from 'rxjs';
+import type { FoundDevice } from '../../src/app/made/receiver-link';
+import { ReceiverLink, type ReceiverLinkState } from '../../src/app/services/rtk/receiver-link';
 import { ScannerDouble } from './double.ts';
-import { GNSS_FIXTURES } from './receiver-emulator.ts';
+import { GNSS_FIXTURES, noFixGga, replayLines } from './receiver-emulator.ts';
 import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
@@ -76,7 +79,12 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     try {
-      double.receivers.add({ name: 'GNSS-TCP', address: 'TT:01', kind: 'classic', source: { kind: 'tcp', port: (server.address() as AddressInfo).port } });
+      double.receivers.add({
+        name: 'GNSS-TCP',
+        address: 'TT:01',
+        kind: 'classic',
+        source: { kind: 'tcp', port: (server.address() as AddressInfo).port },
+      });
       const serial = new BrowserBluetoothSerial(emulator(), socket);
       const lines: string[] = [];
       serial.subscribe('\n').subscribe((l) => lines.push(l));
@@ -111,7 +119,9 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     expect(seen[0].kind).toBe('failed');
     // The line registration is local: it stands whether the emulator is reachable or not.
     let registrationFailed = false;
-    new BrowserBluetoothSerial('127.0.0.1:1', socket).subscribe('\n').subscribe({ error: () => (registrationFailed = true) });
+    new BrowserBluetoothSerial('127.0.0.1:1', socket)
+      .subscribe('\n')
+      .subscribe({ error: () => (registrationFailed = true) });
     expect(registrationFailed).toBe(false);
     const none = new BrowserBluetoothSerial(undefined, socket);
     expect(await none.isEnabled()).toBe(false);
@@ -120,7 +130,7 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     expect(none.canDiscoverUnpaired).toBe(false);
   });
 
-  it('links M0-B1 over BLE with the receiver service and its masks, notifications as whole lines', async () => {
+  it('links M0-B1 over BLE with the receiver service and its masks, its output in 20-byte notifications', async () => {
     const ble = new BrowserBleCentral(emulator(), socket);
     const address = double.receivers.device('M0-B1')!.address;
     const report = await firstValueFrom(ble.connect(address));
@@ -128,10 +138,84 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
     const services = (report as { services: { uuid: string; characteristics: { properties: number }[] }[] }).services;
     const receiver = services.find((s) => s.uuid.startsWith('55535'))!;
     expect(receiver.characteristics.map((c) => c.properties)).toEqual([18, 12]);
-    const first = await firstValueFrom(ble.startNotification(address, receiver.uuid, 'n'));
-    expect(ble.bytesToString(first)).toMatch(/\n$/);
+    const notes = await firstValueFrom(ble.startNotification(address, receiver.uuid, 'n').pipe(take(30), toArray()));
+    expect(Math.max(...notes.map((n) => n.length))).toBe(20);
+    const replayed = Buffer.concat(replayLines('ublox-zed-f9r.log'));
+    expect(replayed.indexOf(Buffer.concat(notes))).toBe(0);
     await ble.write(address, receiver.uuid, 'w', Uint8Array.of(0x41, 0x42, 0x43));
     await double.waitFor(() => double.receivers.received(address).length === 3, 5000, 'the write');
     expect(double.receivers.received(address).toString()).toBe('ABC');
+  });
+
+  it('a receiver that loses its fix sends its GGA as checksummed no-fix sentences, the rest as before', async () => {
+    const serial = new BrowserBluetoothSerial(emulator(), socket);
+    const lines: string[] = [];
+    serial.subscribe('\n').subscribe((l) => lines.push(l));
+    reports(serial, GNSS_R1);
+    double.receivers.loseFix(GNSS_R1);
+    await double.waitFor(() => lines.filter((l) => l.startsWith('$GNGGA')).length >= 2, 5000, 'no-fix sentences');
+    const gga = lines.filter((l) => l.startsWith('$GNGGA'));
+    expect(gga[0]).toMatch(/^\$GNGGA,\d{6}\.\d{2},,,,,0,,,,M,,M,,\*[0-9A-F]{2}\r\n$/);
+    expect(gga[0]).toBe(noFixGga(gga[0].split(',')[1]));
+    expect(noFixGga()).toBe('$GNGGA,,,,,,0,,,,M,,M,,*78\r\n');
+    expect(lines.some((l) => l.startsWith('$GNRMC') || l.startsWith('$GNGSA') || l.startsWith('$GP'))).toBe(true);
+  });
+
+  it('keeps the lines a classic link receives before the line registration, from the first one', async () => {
+    const serial = new BrowserBluetoothSerial(emulator(), socket);
+    reports(serial, GNSS_R1);
+    await double.waitFor(() => double.receivers.linked === 1, 5000, 'the link');
+    await new Promise((r) => setTimeout(r, 300));
+    const lines: string[] = [];
+    serial.subscribe('\n').subscribe((l) => lines.push(l));
+    const replayed = replayLines('nmea-rtk.log').map((l) => l.toString('latin1'));
+    expect(lines.length).toBeGreaterThanOrEqual(4);
+    expect(lines).toEqual(replayed.slice(0, lines.length));
+  });
+
+  it('two correction blocks relayed at once and a command reach the BLE receiver whole and in order', async () => {
+    const device = double.receivers.device('M0-B1')!;
+    const lines: string[] = [];
+    const state: ReceiverLinkState = {
+      isEnable: true,
+      blueConnected: false,
+      selectBlueToothName: '',
+      blueToothConnectedInfo: undefined,
+      bleDevice: undefined,
+      scanBTList: [],
+      blueToothType: '',
+      pairedList: [],
+      bleService: undefined,
+      notifyCharacter: undefined,
+      writeCharacter: undefined,
+      BTConnectStateEvent: new Subject<boolean>(),
+    };
+    const link = new ReceiverLink(
+      state,
+      new BrowserBluetoothSerial(emulator(), socket),
+      new BrowserBleCentral(emulator(), socket),
+      {
+        line: (l) => lines.push(l),
+        showLoading: () => undefined,
+        closeLoading: () => undefined,
+        translate: async (key) => key,
+        toast: () => undefined,
+        confirmDisconnect: async () => true,
+        changed: () => undefined,
+      },
+    );
+    const found: FoundDevice = { name: device.name, address: device.address, blueType: 'BLE', state: false };
+    link.connectToDevice(found);
+    await double.waitFor(() => state.blueConnected && lines.length > 3, 5000, 'the BLE link and its lines');
+    // The emulator notifies in 20-byte pieces; the link hands on whole lines only.
+    expect(lines.every((l) => l.endsWith('\n'))).toBe(true);
+    const a = Buffer.alloc(333, 0xaa);
+    const b = Buffer.alloc(333, 0xbb);
+    await Promise.all([link.sendCorrection(a), link.sendCorrection(b), link.sendData('$CSHOW\r\n')]);
+    await double.waitFor(() => double.receivers.received(device.address).length === 666 + 8, 5000, 'every byte');
+    expect(
+      Buffer.compare(double.receivers.received(device.address), Buffer.concat([a, b, Buffer.from('$CSHOW\r\n')])),
+    ).toBe(0);
+    await link.disconnectBlueT();
   });
 });

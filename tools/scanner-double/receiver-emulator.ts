@@ -14,9 +14,7 @@ export interface BleCharacteristic {
 
 /** Where a linked receiver's output comes from. */
 export type ReceiverSource =
-  | { kind: 'replay'; file: string; linesPerSecond: number }
-  | { kind: 'tcp'; port: number }
-  | { kind: 'silent' };
+  { kind: 'replay'; file: string; linesPerSecond: number } | { kind: 'tcp'; port: number } | { kind: 'silent' };
 
 export interface EmulatedDevice {
   name: string;
@@ -25,6 +23,29 @@ export interface EmulatedDevice {
   /** BLE only: the services the connect reports. */
   services?: { uuid: string; characteristics: BleCharacteristic[] }[];
   source: ReceiverSource;
+  /**
+   * BLE only: the most bytes one notification carries. Receivers send their output in 20-byte
+   * notifications, cut anywhere; 0 sends each write of the source as one notification.
+   */
+  notifyBytes?: number;
+  /** The receiver lost its fix: every GGA it replays goes out as a no-fix sentence. */
+  fixLost?: boolean;
+}
+
+/** BLE notifications of a receiver, unless a device says otherwise. */
+export const BLE_NOTIFY_BYTES = 20;
+
+/** XOR of the characters between "$" and "*", two upper-case hexadecimal digits. */
+export function nmeaChecksumText(body: string): string {
+  let x = 0;
+  for (let i = 0; i < body.length; i++) x ^= body.charCodeAt(i);
+  return x.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** What a receiver without a fix sends: the logs' "$GPGGA,,,,,,0,,,,M,,M,," shape, talker GN, with its time. */
+export function noFixGga(time = ''): string {
+  const body = `GNGGA,${time},,,,,0,,,,M,,M,,`;
+  return `$${body}*${nmeaChecksumText(body)}\r\n`;
 }
 
 /** Handles the bytes an app wrote to a device; `reply` sends bytes back on that link. */
@@ -108,6 +129,12 @@ export class ReceiverEmulator {
     for (const l of this.links) if (l.device.address === address) this.sendBytes(l, data);
   }
 
+  /** The receiver loses its fix (or gets it back): its GGA sentences change from then on. */
+  loseFix(address: string, lost = true): void {
+    const device = this.devices.find((d) => d.address === address);
+    if (device) device.fixLost = lost;
+  }
+
   /** Ends the links to a device from its side (the receiver went away). */
   drop(address: string): void {
     for (const l of this.links) if (l.device.address === address) l.ws.close(1001);
@@ -147,7 +174,10 @@ export class ReceiverEmulator {
     if (what === 'scan' || what === 'paired') {
       if (what === 'paired') ws.send(JSON.stringify([]));
       for (const d of ofKind) {
-        const report = kind === 'classic' ? { name: d.name, address: d.address, id: d.address, class: 7936 } : { name: d.name, address: d.address, rssi: -60 };
+        const report =
+          kind === 'classic'
+            ? { name: d.name, address: d.address, id: d.address, class: 7936 }
+            : { name: d.name, address: d.address, rssi: -60 };
         ws.send(JSON.stringify(report));
         // A BLE device advertises over and over; the app lists it once.
         if (kind === 'ble') ws.send(JSON.stringify(report));
@@ -172,7 +202,8 @@ export class ReceiverEmulator {
       this.answer(link, bytes);
     });
     ws.on('close', () => this.unlink(link));
-    const hello = device.kind === 'classic' ? { event: 'linked' } : { event: 'connected', services: device.services ?? [] };
+    const hello =
+      device.kind === 'classic' ? { event: 'linked' } : { event: 'connected', services: device.services ?? [] };
     ws.send(JSON.stringify(hello));
     this.feed(link);
   }
@@ -184,7 +215,11 @@ export class ReceiverEmulator {
   }
 
   private sendBytes(link: Link, data: string | Buffer): void {
-    if (link.ws.readyState === WebSocket.OPEN) link.ws.send(typeof data === 'string' ? Buffer.from(data, 'utf8') : data, { binary: true });
+    if (link.ws.readyState !== WebSocket.OPEN) return;
+    const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+    const size = link.device.kind === 'ble' ? (link.device.notifyBytes ?? BLE_NOTIFY_BYTES) : 0;
+    if (size <= 0) return link.ws.send(bytes, { binary: true });
+    for (let at = 0; at < bytes.length; at += size) link.ws.send(bytes.subarray(at, at + size), { binary: true });
   }
 
   private feed(link: Link): void {
@@ -197,7 +232,9 @@ export class ReceiverEmulator {
       let next = 0;
       link.timer = setInterval(() => {
         for (let i = 0; i < perTick; i++) {
-          this.sendBytes(link, lines[next]);
+          const line = lines[next];
+          const gga = link.device.fixLost && line.subarray(0, 6).toString('latin1') === '$GNGGA';
+          this.sendBytes(link, gga ? noFixGga(line.toString('latin1').split(',')[1]) : line);
           next = (next + 1) % lines.length;
         }
       }, 100);

@@ -19,7 +19,8 @@ export interface VideoPair {
 }
 
 export interface VideoListReply {
-  video_dict: Record<string, VideoPair>;
+  /** Name to record. A Map: the names come from the device, and "__proto__" is a name like any other. */
+  video_dict: Map<string, VideoPair>;
   video_list: VideoPair[];
 }
 
@@ -32,12 +33,12 @@ function isVideoPair(value: unknown): value is VideoPair {
  * list reads as empty, and so does a failed request.
  */
 export function readVideoListReply(reply: unknown): VideoListReply {
-  const dict: Record<string, VideoPair> = {};
+  const dict = new Map<string, VideoPair>();
   const list: VideoPair[] = [];
   if (!isRecord(reply)) return { video_dict: dict, video_list: list };
   const rawDict = reply['video_dict'];
   if (isRecord(rawDict)) {
-    for (const [key, value] of Object.entries(rawDict)) if (isVideoPair(value)) dict[key] = value;
+    for (const [key, value] of Object.entries(rawDict)) if (isVideoPair(value)) dict.set(key, value);
   }
   const rawList = reply['video_list'];
   if (Array.isArray(rawList)) list.push(...rawList.filter(isVideoPair));

@@ -4,9 +4,7 @@ import { DelimitedReader } from './line-splitter';
 
 /** The reports of an insecure connect: link up, refused (success without a value), or failed/lost. */
 export type InsecureConnectReport =
-  | { kind: 'linked'; value: string }
-  | { kind: 'refused' }
-  | { kind: 'failed'; error: string };
+  { kind: 'linked'; value: string } | { kind: 'refused' } | { kind: 'failed'; error: string };
 
 /** The phone's classic Bluetooth serial service. */
 export interface BluetoothSerialPort {
@@ -41,6 +39,9 @@ const browserSocket: SocketFactory = (url) => new WebSocket(url);
 
 /** `WebSocket.OPEN`, spelled out so the stand-ins also run over Node's `ws`. */
 export const SOCKET_OPEN = 1;
+
+/** Received bytes kept for a registration still to come: seconds of a busy receiver. */
+export const MAX_BACKLOG_BYTES = 256 * 1024;
 
 /** Close codes the emulator uses for a link it will not make. */
 export const EMULATOR_NO_DEVICE = 4404;
@@ -77,6 +78,9 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
   private link: WebSocket | undefined;
   private linked = false;
   private readonly received = new Subject<Uint8Array>();
+  // Bytes that came while nobody had registered for them, as the phone's service keeps them.
+  private backlog: Uint8Array[] = [];
+  private backlogBytes = 0;
   private readonly found = new Subject<unknown>();
   private readonly closedByRequest = new WeakSet<WebSocket>();
 
@@ -123,7 +127,7 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
       ws.onmessage = (m) => {
         const bytes = asBytes(m.data);
         if (bytes) {
-          if (up) this.received.next(bytes);
+          if (up) this.take(bytes);
           return;
         }
         const frame = jsonFrame(m.data) as { event?: string } | undefined;
@@ -172,9 +176,20 @@ export class BrowserBluetoothSerial implements BluetoothSerialPort {
     // Registered here, not at the emulator: it serves every link made later, reachable or not.
     return new Observable<string>((out) => {
       const reader = new DelimitedReader(delimiter, (piece) => out.next(piece));
+      const held = this.backlog;
+      this.backlog = [];
+      this.backlogBytes = 0;
+      for (const bytes of held) reader.push(bytes);
       const sub = this.received.subscribe((bytes) => reader.push(bytes));
       return () => sub.unsubscribe();
     });
+  }
+
+  private take(bytes: Uint8Array): void {
+    if (this.received.observed) return this.received.next(bytes);
+    this.backlog.push(bytes.slice());
+    this.backlogBytes += bytes.length;
+    while (this.backlogBytes > MAX_BACKLOG_BYTES) this.backlogBytes -= this.backlog.shift()!.length;
   }
 
   discovered(): Observable<unknown> {

@@ -1,17 +1,34 @@
 /** Longest piece held back waiting for a delimiter; a peer that never sends one still gets through. */
 export const MAX_PENDING_CHARS = 65_536;
 
+export interface DelimitedReaderOptions {
+  /**
+   * A received piece that starts with "$" ends held text that is already a whole NMEA sentence
+   * ("$...*hh"): receivers that send one sentence a notification without a line end still
+   * deliver each one, while those that cut sentences anywhere are joined.
+   */
+  sentenceStarts?: boolean;
+}
+
+/** A whole NMEA sentence without its line end: "$", a body, "*" and two hexadecimal digits. */
+const WHOLE_SENTENCE = /^\$[^$*]*\*[0-9A-Fa-f]{2}\s*$/;
+/** NMEA sentences are at most 82 characters; longer held text is no sentence. */
+const MAX_SENTENCE_CHARS = 256;
+
 /**
  * Turns received bytes into text pieces, each up to and including the delimiter, as the
  * phone's serial service delivers them. UTF-8 sequences split across reads are kept whole.
  */
 export class DelimitedReader {
-  private rest = '';
+  // Held text without a delimiter, in the pieces it came in: joined once, when it is handed on.
+  private held: string[] = [];
+  private heldLength = 0;
   private readonly decoder = new TextDecoder('utf-8');
 
   constructor(
     private readonly delimiter: string,
     private readonly onPiece: (piece: string) => void,
+    private readonly options: DelimitedReaderOptions = {},
   ) {}
 
   push(bytes: Uint8Array): void {
@@ -19,18 +36,35 @@ export class DelimitedReader {
   }
 
   pushText(received: string): void {
-    const text = this.rest + received;
+    if (received.length === 0) return;
+    if (this.options.sentenceStarts && received.startsWith('$') && this.heldLength <= MAX_SENTENCE_CHARS) {
+      const held = this.held.join('');
+      if (WHOLE_SENTENCE.test(held)) this.handOn(held);
+    }
     const step = this.delimiter.length;
+    // Only the held text's last characters can begin a delimiter that ends in this piece.
+    const tail = step > 1 ? this.held.join('').slice(-(step - 1)) : '';
+    const text = tail + received;
     let start = 0;
     for (let i = text.indexOf(this.delimiter); i >= 0; i = text.indexOf(this.delimiter, start)) {
-      this.onPiece(text.slice(start, i + step));
-      start = i + step;
+      const end = i + step;
+      if (start === 0) {
+        this.held.push(text.slice(tail.length, end));
+        this.handOn(this.held.join(''));
+      } else this.onPiece(text.slice(start, end));
+      start = end;
     }
-    this.rest = start === 0 ? text : text.slice(start);
-    if (this.rest.length > MAX_PENDING_CHARS) {
-      const piece = this.rest;
-      this.rest = '';
-      this.onPiece(piece);
+    const rest = start === 0 ? received : text.slice(start);
+    if (rest.length > 0) {
+      this.held.push(rest);
+      this.heldLength += rest.length;
     }
+    if (this.heldLength > MAX_PENDING_CHARS) this.handOn(this.held.join(''));
+  }
+
+  private handOn(piece: string): void {
+    this.held = [];
+    this.heldLength = 0;
+    this.onPiece(piece);
   }
 }

@@ -3,6 +3,12 @@ import { generateFilename } from '../libs/rtk/file-names';
 import { BaseService } from './base.service';
 import { FilePlug } from './file-plug';
 
+/**
+ * Bytes kept for a disk that refuses writes: minutes of a busy correction stream. Past it,
+ * newer batches are dropped whole, and the log says on the debug console that it has a gap.
+ */
+export const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+
 interface LogWrite {
   file: string;
   bytes: Uint8Array;
@@ -20,6 +26,9 @@ export class FileSaveService {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly created = new Set<string>();
   private kept: LogWrite[] = [];
+  private keptCount = 0;
+  /** Bytes dropped since the disk last took a write; the log has a gap there. */
+  private lostBytes = 0;
 
   /**
    * Appends to "<name>.bin", `baseName` or else the current `ppkFile`; an empty name first
@@ -44,34 +53,58 @@ export class FileSaveService {
 
   /** Bytes that failed to reach their file and wait for the next write. */
   get keptBytes(): number {
-    return this.kept.reduce((n, w) => n + w.bytes.length, 0);
+    return this.keptCount;
   }
 
   private async writeInOrder(write: LogWrite): Promise<boolean> {
     const due = [...this.kept, write];
     this.kept = [];
+    this.keptCount = 0;
     const blocked = new Set<string>();
     let ok = true;
     for (const w of due) {
       // Once a write to a file fails, the later ones to it wait too, so its order holds.
       if (blocked.has(w.file) || !(await this.writeOne(w))) {
         blocked.add(w.file);
-        this.kept.push(w);
         if (w === write) ok = false;
+        this.keep(w);
+      } else if (this.lostBytes > 0) {
+        console.debug(
+          `correction log ${w.file}: writing again; ${this.lostBytes} bytes were lost while the disk refused writes`,
+        );
+        this.lostBytes = 0;
       }
     }
     return ok;
   }
 
+  private keep(w: LogWrite): void {
+    if (this.keptCount + w.bytes.length > MAX_KEPT_BYTES) {
+      if (this.lostBytes === 0) {
+        console.debug(
+          `correction log ${w.file} is incomplete: the disk refuses writes and ${MAX_KEPT_BYTES} bytes already wait; newer bytes are dropped`,
+        );
+      }
+      this.lostBytes += w.bytes.length;
+      return;
+    }
+    this.kept.push(w);
+    this.keptCount += w.bytes.length;
+  }
+
   private async writeOne({ file, bytes }: LogWrite): Promise<boolean> {
     const root = this.files.externalRootDirectory;
     try {
-      if (this.created.has(file) || (await this.files.checkFile(root, file))) await this.files.appendFile(root, file, bytes);
+      if (this.created.has(file) || (await this.files.checkFile(root, file)))
+        await this.files.appendFile(root, file, bytes);
       else await this.files.writeFile(root, file, bytes, { replace: true });
       this.created.add(file);
       return true;
     } catch (e) {
-      console.debug(`correction log ${file}: ${bytes.length} bytes not written yet, kept for the next write:`, (e as Error)?.message ?? e);
+      console.debug(
+        `correction log ${file}: ${bytes.length} bytes not written yet, kept for the next write:`,
+        (e as Error)?.message ?? e,
+      );
       return false;
     }
   }

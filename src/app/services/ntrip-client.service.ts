@@ -1,5 +1,6 @@
 import { DestroyRef, inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { NtripClient, type NativeNtripClient } from '../libs/rtk/ntrip-client';
+import type { MountList } from '../libs/rtk/ntrip';
 import { NtripLink, type PhoneDiffState } from '../libs/rtk/ntrip-link';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { TCP_NOT_AVAILABLE, TCP_SOCKETS } from '../platform/tcp-socket';
@@ -85,7 +86,7 @@ export class NtripClientService {
     return this.link.stopConnect();
   }
 
-  mountPointList(ip: string, port: number): Promise<string[]> {
+  mountPointList(ip: string, port: number): Promise<MountList> {
     return this.link.mountPointList(ip, port);
   }
 

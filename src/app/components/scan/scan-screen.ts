@@ -7,7 +7,7 @@ import { CloudSetComponent, CloudSetData } from '../../dialog/cloud-set/cloud-se
 import { InterestPointComponent } from '../../dialog/interest-point/interest-point.component';
 import { isRecord } from '../../made/device-reply';
 import { cameraModeForm, readCameraSettings, ScanCommands } from '../../libs/scan/scan-commands';
-import { DEVICE_STATUS_DES, isCameraConnected } from '../../libs/device/device-state-text';
+import { DEVICE_STATUS_DES, isCameraConnected, workStateKeyOf } from '../../libs/device/device-state-text';
 import {
   hardwareStyle,
   hardwareText,
@@ -151,7 +151,7 @@ export class ScanScreen {
   }
 
   get statusText(): string {
-    return this.deviceStatusDes[this.projectService.configParam.status] ?? '';
+    return workStateKeyOf(this.projectService.configParam.status);
   }
 
   get workStateText(): string {

@@ -4,7 +4,12 @@ import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { VideoListComponent } from './video-list.component';
 
-const translations = { en: { VIDEO: { 全部: 'all', 全选: 'check all', 合成: 'synthesize', 取消: 'Cancel' }, HEADER: { 视频合成: 'Video Composition' } } };
+const translations = {
+  en: {
+    VIDEO: { 全部: 'all', 全选: 'check all', 合成: 'synthesize', 取消: 'Cancel' },
+    HEADER: { 视频合成: 'Video Composition' },
+  },
+};
 
 const LIST = {
   video_dict: {},
@@ -81,7 +86,7 @@ describe('video synthesis list', () => {
   it('a cancel leaves Cancel on the row and empties its bar 1 s after the reply', async () => {
     const v = await open();
     vi.useFakeTimers();
-    v.page.jointVideo(v.page.originalObj['A']);
+    v.page.jointVideo(v.page.originalObj.get('A')!);
     v.http.expectOne((r) => r.url.endsWith('/api/video_stitcher/')).flush({ message: 'OK' });
     v.hub.videoProgressEvent.next({ type: 'insta360', hint: 'insta360合成全景视频进度', file_name: 'A', value: '30' });
     v.card('A')!.querySelector<HTMLButtonElement>('.action')!.click();
@@ -89,12 +94,12 @@ describe('video synthesis list', () => {
     expect(JSON.parse(cancel.request.body)).toMatchObject({ name: 'A', but: '取消' });
     cancel.flush([]);
     vi.advanceTimersByTime(999);
-    expect(v.page.originalObj['A'].progress).toBe(0.3);
+    expect(v.page.originalObj.get('A')!.progress).toBe(0.3);
     vi.advanceTimersByTime(1);
-    expect(v.page.originalObj['A']).toMatchObject({ progress: 0, but: '取消' });
+    expect(v.page.originalObj.get('A')!).toMatchObject({ progress: 0, but: '取消' });
   });
 
-  it('the footer tick leaves hand-ticked queued and running rows ticked; the footer button starts each ticked row once', async () => {
+  it('the footer tick leaves hand-ticked queued and running rows ticked; the footer button starts each ticked idle row once', async () => {
     const v = await open();
     for (const name of ['C', 'B']) v.card(name)!.querySelector<HTMLInputElement>('.tick')!.click();
     const footerTick = v.el.querySelector<HTMLInputElement>('.footer .tick')!;
@@ -106,9 +111,13 @@ describe('video synthesis list', () => {
     await v.settle();
     const ticked = () => v.names().filter((n) => v.card(n!)!.querySelector<HTMLInputElement>('.tick')!.checked);
     expect(ticked()).toEqual(['C', 'B']);
+    v.card('A')!.querySelector<HTMLInputElement>('.tick')!.click();
     const compose = v.el.querySelector<HTMLButtonElement>('.footer .compose')!;
     compose.click();
-    expect(v.http.match((r) => r.url.endsWith('/api/video_stitcher/')).map((r) => JSON.parse(r.request.body).name)).toEqual(['C', 'B']);
+    // The scanner runs C and has B queued: starting them again would run them twice.
+    expect(
+      v.http.match((r) => r.url.endsWith('/api/video_stitcher/')).map((r) => JSON.parse(r.request.body).name),
+    ).toEqual(['A']);
     compose.click();
     v.http.expectNone((r) => r.url.endsWith('/api/video_stitcher/'));
   });
@@ -120,4 +129,53 @@ describe('video synthesis list', () => {
     v.http.expectNone((r) => r.url.endsWith('/api/video_stitcher/'));
     expect(v.names()).toEqual([]);
   });
+
+  it.each([
+    ['without a word', {}],
+    ['with the word "合成"', { but: '合成' }],
+  ])('after a reload a running or queued row %s offers Cancel and its button cancels it', async (_what, extra) => {
+    const v = await open({
+      video_list: [
+        { name: 'C', state: 'jointing', ...extra },
+        { name: 'B', state: 'waiting', ...extra },
+      ],
+    });
+    expect([v.text('C', '.action'), v.text('B', '.action')]).toEqual(['Cancel', 'Cancel']);
+    for (const name of ['C', 'B']) v.card(name)!.querySelector<HTMLButtonElement>('.action')!.click();
+    v.http.expectNone((r) => r.url.endsWith('/api/video_stitcher/'));
+    const cancels = v.http.match((r) => r.url.endsWith('/api/cancel_video_compound/'));
+    expect(cancels.map((r) => JSON.parse(r.request.body).name)).toEqual(['C', 'B']);
+    // Once the scanner reports it stopped, the row is idle and starts again.
+    v.hub.videoSynthesisStateEvent.next({ type: 'video_stitcher', bagName: 'C', status: 'stop' });
+    await v.settle();
+    expect(v.text('C', '.action')).toBe('synthesize');
+    v.card('C')!.querySelector<HTMLButtonElement>('.action')!.click();
+    expect(v.http.match((r) => r.url.endsWith('/api/video_stitcher/'))).toHaveLength(1);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a recording named %j is an ordinary row: pushed messages reach it, and no shared object is written',
+    async (name) => {
+      const wire = `{"video_dict":{"${name}":{"name":"${name}","state":""},"zz":{"name":"zz"}},"video_list":[{"name":"${name}","state":"","but":"合成"}]}`;
+      const v = await open(JSON.parse(wire));
+      expect(v.names()).toEqual([name]);
+      for (const file_name of [name, '__proto__', 'constructor', 'toString', 'valueOf'])
+        v.hub.videoProgressEvent.next({ type: 'insta360', hint: 'insta360合成全景视频进度', file_name, value: '40' });
+      for (const bagName of [name, '__proto__', 'constructor'])
+        v.hub.videoSynthesisStateEvent.next({ type: 'video_stitcher', bagName, status: 'stop' });
+      await v.settle();
+      expect(v.text(name, '.percent')).toBe('0.00%');
+      expect(v.page.originalObj.get(name)).toBe(v.page.allList[0]);
+      expect(v.page.originalObj.get('zz')).toMatchObject({ name: 'zz' });
+      for (const shared of [
+        Object.prototype,
+        Object,
+        Object.prototype.toString,
+        Object.prototype.hasOwnProperty,
+      ] as object[]) {
+        expect(Object.hasOwn(shared, 'progress') || Object.hasOwn(shared, 'but')).toBe(false);
+      }
+      expect(({} as Record<string, unknown>)['progress']).toBeUndefined();
+    },
+  );
 });

@@ -37,7 +37,7 @@ export class VideoListComponent implements OnInit {
   readonly CameraType = CAMERA_TYPE;
   allList: VideoPair[] = [];
   showJoinList: VideoPair[] = [];
-  originalObj: Record<string, VideoPair> = {};
+  originalObj = new Map<string, VideoPair>();
   allSelectState = false;
 
   readonly actionWord = actionWord;
@@ -53,14 +53,14 @@ export class VideoListComponent implements OnInit {
   ngOnInit(): void {
     this.getVideoList();
     this.project.videoSynthesisStateEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((m) => {
-      const pair = m.bagName === undefined ? undefined : this.originalObj[m.bagName];
+      const pair = m.bagName === undefined ? undefined : this.originalObj.get(m.bagName);
       if (!pair || m.status !== 'stop') return;
       pair.progress = 0;
       pair.but = SYNTHESIZE;
       this.changed();
     });
     this.project.videoProgressEvent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((m) => {
-      const pair = m.file_name === undefined ? undefined : this.originalObj[m.file_name];
+      const pair = m.file_name === undefined ? undefined : this.originalObj.get(m.file_name);
       if (!pair) return;
       const fill = synthesisFill(m.value);
       if (fill !== undefined) pair.progress = fill;

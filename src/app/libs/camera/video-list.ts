@@ -11,19 +11,28 @@ export interface VideoListView {
   allList: VideoPair[];
   /** The running pair, then the queued ones, then those not synthesized; reply order inside each. */
   showJoinList: VideoPair[];
-  /** Name to record, so pushed messages reach the records on screen. */
-  originalObj: Record<string, VideoPair>;
+  /** Name to record, so pushed messages reach the records on screen; the names are the device's. */
+  originalObj: Map<string, VideoPair>;
 }
 
+/** States of a pair the scanner is synthesizing or has queued. */
+const BUSY_STATES = ['jointing', 'waiting'];
+
+/**
+ * Groups the reply into the rows on screen. A pair the scanner lists as running or queued was
+ * started before (on this page before a reload, or elsewhere): its button cancels it, so it is
+ * never started twice, until the scanner reports it stopped.
+ */
 export function groupVideoList(reply: VideoListReply): VideoListView {
-  const originalObj: Record<string, VideoPair> = { ...reply.video_dict };
+  const originalObj = new Map(reply.video_dict);
   const allList: VideoPair[] = [];
   let running: VideoPair | undefined;
   const waiting: VideoPair[] = [];
   const notSynthesized: VideoPair[] = [];
   for (const pair of reply.video_list) {
     allList.push(pair);
-    originalObj[pair.name] = pair;
+    originalObj.set(pair.name, pair);
+    if (BUSY_STATES.includes(pair.state ?? '')) pair.but = CANCEL;
     if (pair.state === 'jointing') running = pair;
     else if (pair.state === 'waiting') waiting.push(pair);
     else if (!pair.mp4_name) notSynthesized.push(pair);

@@ -16,7 +16,11 @@ function linesOf(bytes: Uint8Array): string[] {
 
 function dispatcher() {
   const state = createReceiverLineState();
-  const d = new ReceiverLineDispatcher(state, { now: () => 0, handleDeviceWifiReply: () => undefined, closeLoading: () => undefined });
+  const d = new ReceiverLineDispatcher(state, {
+    now: () => 0,
+    handleDeviceWifiReply: () => undefined,
+    closeLoading: () => undefined,
+  });
   return { state, d };
 }
 
@@ -58,5 +62,35 @@ describe('GGA check over the gpsd logs', () => {
       }
     }).not.toThrow();
     expect(state.positionInfo.state).toBe('浮动');
+  });
+});
+
+describe('a BLE receiver that cuts its output into 20-byte notifications', () => {
+  /** Every fix the dispatcher takes from the lines, parsed line by line. */
+  function fixes(feed: (reader: DelimitedReader) => void): string[] {
+    const { state, d } = dispatcher();
+    const seen: string[] = [];
+    const reader = new DelimitedReader(
+      '\n',
+      (line) => {
+        d.dispatch(line);
+        if (d.parseLatest()) seen.push(JSON.stringify(state.positionInfo) + state.gaggn);
+      },
+      { sentenceStarts: true },
+    );
+    feed(reader);
+    return seen;
+  }
+
+  it.each([
+    ['nmea-rtk.log', nmeaRtk],
+    ['ublox-zed-f9r.log', ublox],
+  ])('%s gives the same fixes and upload sentences as whole lines', (_name, log) => {
+    const whole = fixes((r) => r.push(log));
+    const cut = fixes((r) => {
+      for (let at = 0; at < log.length; at += 20) r.push(log.subarray(at, at + 20));
+    });
+    expect(whole.length).toBeGreaterThan(10);
+    expect(cut).toEqual(whole);
   });
 });

@@ -31,23 +31,41 @@ export function nmeaChecksum(body: string): number {
 
 /** A GNSS GGA sentence with a right checksum, exactly 15 fields and every field in shape. */
 export function isValidGNGGA(text: unknown): boolean {
-  if (typeof text !== 'string' || !text.startsWith('$GNGGA')) return false;
+  const fields = checkedGgaFields(text);
+  return !!fields && fields.length === 15 && fields.every((f, i) => FIELD_PATTERNS[i].test(f));
+}
+
+/** The body's fields (between "$" and "*") of a "$GNGGA" sentence with a right checksum, or undefined. */
+function checkedGgaFields(text: unknown): string[] | undefined {
+  if (typeof text !== 'string' || !text.startsWith('$GNGGA')) return undefined;
   const star = text.indexOf('*');
-  if (star < 0 || text.indexOf('*', star + 1) >= 0) return false;
+  if (star < 0 || text.indexOf('*', star + 1) >= 0) return undefined;
   const digits = /^[0-9A-Fa-f]+/.exec(text.slice(star + 1));
-  if (!digits) return false;
+  if (!digits) return undefined;
   const body = text.slice(1, star);
-  if (nmeaChecksum(body) !== parseInt(digits[0], 16)) return false;
-  const fields = body.split(',');
-  return fields.length === 15 && fields.every((f, i) => FIELD_PATTERNS[i].test(f));
+  if (nmeaChecksum(body) !== parseInt(digits[0], 16)) return undefined;
+  return body.split(',');
+}
+
+// Latitude, its hemisphere, longitude, its hemisphere: what a receiver without a fix leaves empty.
+const POSITION_FIELDS = [2, 3, 4, 5];
+
+/**
+ * A receiver that lost its fix: a "$GNGGA" with a right checksum and 15 fields, quality 0 and
+ * empty position fields; every other field empty or in shape.
+ */
+export function isNoFixGNGGA(text: unknown): boolean {
+  const fields = checkedGgaFields(text);
+  if (!fields || fields.length !== 15 || fields[6] !== '0') return false;
+  return fields.every((f, i) => (POSITION_FIELDS.includes(i) ? f === '' : f === '' || FIELD_PATTERNS[i].test(f)));
 }
 
 /**
- * Writes a valid GGA sentence into the position record; an invalid one changes nothing.
- * Empty fields keep the previous value. Returns whether the sentence was taken.
+ * Writes a valid GGA sentence, or a no-fix one ("无解"), into the position record; any other
+ * changes nothing. Empty fields keep the previous value. Returns whether the sentence was taken.
  */
 export function parseGNGGA(text: string, position: PositionInfo): boolean {
-  if (!isValidGNGGA(text)) return false;
+  if (!isValidGNGGA(text) && !isNoFixGNGGA(text)) return false;
   const f = text.split(',');
   const word = MOON_STATE[Number(f[6])];
   if (word) position.state = word;

@@ -3,10 +3,13 @@ import {
   bytesToHex,
   concat,
   Dechunker,
-  mountNames,
+  IcyHeaderSkipper,
   phoneFieldRefused,
   readAnswerHead,
-  sourcetableComplete,
+  SOURCETABLE_LIMITS,
+  SourcetableReader,
+  type MountList,
+  type SourcetableLimits,
   sourcetableRequest,
   statusLineOf,
   streamRequest,
@@ -27,7 +30,8 @@ export interface NativeNtripClient {
   setCloseHandler(handler: () => void): void;
   /** Called once per received piece of the stream, with its bytes as hexadecimal text. */
   setCorrectionHandler(handler: (hex: string) => void): void;
-  mountPoints(ip: string, port: number): Promise<string[]>;
+  /** The caster's mount names; a list cut at the reader's limits says so in `cut`. */
+  mountPoints(ip: string, port: number): Promise<MountList>;
 }
 
 /** Every failure to reach the caster holds this text; the service keys on it. */
@@ -93,6 +97,7 @@ export class NtripClient implements NativeNtripClient {
   constructor(
     private readonly tcp: TcpSockets,
     private readonly timeouts = { connectMs: DEFAULT_CONNECT_TIMEOUT_MS, answerMs: ANSWER_TIMEOUT_MS },
+    private readonly limits: SourcetableLimits = SOURCETABLE_LIMITS,
   ) {}
 
   setRawHandler(handler: (bytes: Uint8Array) => void): void {
@@ -126,18 +131,24 @@ export class NtripClient implements NativeNtripClient {
     const current = () => generation === this.generation;
     const reader = new AnswerReader();
     let dechunker: Dechunker | undefined;
+    let icy: IcyHeaderSkipper | undefined;
     let up = false;
-    let skipEmptyLine = false;
+    let broken = false;
     let settle: { ok(): void; fail(e: Error): void } | undefined;
     const answered = new Promise<void>((ok, fail) => (settle = { ok, fail }));
 
     const deliver = (bytes: Uint8Array) => {
-      if (skipEmptyLine && bytes.length > 0) {
-        skipEmptyLine = false;
-        if (bytes[0] === 13 && bytes[1] === 10) bytes = bytes.subarray(2);
+      if (broken) return;
+      try {
+        const unheaded = icy ? icy.push(bytes) : bytes;
+        const body = dechunker ? dechunker.push(unheaded) : unheaded;
+        if (body.length > 0) this.correction(bytesToHex(body));
+      } catch (e) {
+        // A body that breaks its framing ends the connection as the caster's close does.
+        broken = true;
+        this.error(e instanceof Error ? e.message : String(e));
+        if (current()) this.connection?.close();
       }
-      const body = dechunker ? dechunker.push(bytes) : bytes;
-      if (body.length > 0) this.correction(bytesToHex(body));
     };
     const connection = await this.tcp
       .connect(
@@ -156,7 +167,7 @@ export class NtripClient implements NativeNtripClient {
             const { head, rest } = got;
             if (head.kind === 'stream') {
               up = true;
-              skipEmptyLine = head.emptyLineMayFollow === true;
+              if (head.icy) icy = new IcyHeaderSkipper();
               if (head.chunked) dechunker = new Dechunker();
               settle?.ok();
               if (rest.length > 0) deliver(rest);
@@ -227,23 +238,34 @@ export class NtripClient implements NativeNtripClient {
     this.connection.write(new TextEncoder().encode(sentence));
   }
 
-  async mountPoints(ip: string, port: number): Promise<string[]> {
+  async mountPoints(ip: string, port: number): Promise<MountList> {
     const portNumber = validPort(port);
     if (portNumber === undefined || !ip || phoneFieldRefused(ip)) throw new Error('no valid caster address and port');
     const reader = new AnswerReader();
-    let text = '';
+    const table = new SourcetableReader(this.limits);
     let head: AnswerHead | undefined;
     let dechunker: Dechunker | undefined;
-    const decoder = new TextDecoder('latin1');
-    let settle: { ok(names: string[]): void; fail(e: Error): void } | undefined;
-    const listed = new Promise<string[]>((ok, fail) => (settle = { ok, fail }));
-    const finish = () => {
-      if (head && head.kind !== 'refused' && text) settle?.ok(mountNames(text));
-      else settle?.fail(new Error(head?.kind === 'refused' ? `the caster answered: ${head.status}` : 'no sourcetable'));
+    let settle: { ok(names: MountList): void; fail(e: Error): void } | undefined;
+    const listed = new Promise<MountList>((ok, fail) => (settle = { ok, fail }));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The caster may send a long table slowly: only a pause between bytes counts.
+    const idle = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => finish(true), this.timeouts.answerMs);
+    };
+    const finish = (timedOut = false) => {
+      if (head && head.kind !== 'refused' && table.read > 0) return settle?.ok(table.list(timedOut));
+      if (timedOut && !head) return settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`));
+      settle?.fail(new Error(head?.kind === 'refused' ? `the caster answered: ${head.status}` : 'no sourcetable'));
     };
     const take = (bytes: Uint8Array) => {
-      text += decoder.decode(dechunker ? dechunker.push(bytes) : bytes, { stream: true });
-      if (sourcetableComplete(text)) finish();
+      try {
+        if (table.push(dechunker ? dechunker.push(bytes) : bytes)) finish();
+      } catch {
+        // A broken chunked body ends the table where it broke.
+        table.cut = table.cut ?? 'broken';
+        finish();
+      }
     };
     const connection = await this.tcp
       .connect(
@@ -251,6 +273,7 @@ export class NtripClient implements NativeNtripClient {
         portNumber,
         {
           data: (bytes) => {
+            idle();
             if (head) return take(bytes);
             const got = reader.push(bytes);
             if (!got) return;
@@ -259,7 +282,7 @@ export class NtripClient implements NativeNtripClient {
             if (head.chunked) dechunker = new Dechunker();
             take(got.rest);
           },
-          close: finish,
+          close: () => finish(),
           error: ignore,
         },
         this.timeouts.connectMs,
@@ -268,10 +291,7 @@ export class NtripClient implements NativeNtripClient {
         throw new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`);
       });
     connection.write(new TextEncoder().encode(sourcetableRequest()));
-    const timer = setTimeout(
-      () => settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`)),
-      this.timeouts.answerMs,
-    );
+    idle();
     try {
       return await listed;
     } finally {

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { NativeNtripClient } from './ntrip-client';
 import { CONNECT_FAILED } from './ntrip-client';
+import type { MountList } from './ntrip';
 
 /** The phone-side caster connection as the start/stop button shows it. */
 export type PhoneDiffState = 'startDiff' | 'connecting' | 'stopDiff';
@@ -96,7 +97,8 @@ export class NtripLink {
     return 'OK';
   }
 
-  mountPointList(ip: string, port: number): Promise<string[]> {
+  /** The caster's mount names; `cut` when the list stopped at a limit. */
+  mountPointList(ip: string, port: number): Promise<MountList> {
     return this.client.mountPoints(ip, port);
   }
 

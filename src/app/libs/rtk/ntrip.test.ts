@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { Dechunker, mountNames, phoneFieldRefused, readAnswerHead, streamRequest } from './ntrip';
+import {
+  Dechunker,
+  IcyHeaderSkipper,
+  MAX_CHUNK_BYTES,
+  MAX_HEAD_BYTES,
+  MAX_SIZE_LINE_BYTES,
+  mountNames,
+  phoneFieldRefused,
+  readAnswerHead,
+  SourcetableReader,
+  streamRequest,
+  StreamFramingError,
+} from './ntrip';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('the answer head', () => {
   it.each([
-    ['ICY with the stream right after', 'ICY 200 OK\r\n\xd3\x00', { kind: 'stream', bodyStart: 12 }],
-    ['ICY and an empty line', 'ICY 200 OK\r\n\r\n\xd3', { kind: 'stream', bodyStart: 14 }],
-    ['ICY alone so far', 'ICY 200 OK\r\n', { kind: 'stream', bodyStart: 12, emptyLineMayFollow: true }],
+    ['ICY with the stream right after', 'ICY 200 OK\r\n\xd3\x00', { kind: 'stream', bodyStart: 12, icy: true }],
+    ['ICY alone so far', 'ICY 200 OK\r\n', { kind: 'stream', bodyStart: 12, icy: true }],
     [
       'HTTP 200 with headers',
       'HTTP/1.1 200 OK\r\nContent-Type: gnss/data\r\n\r\nxy',
@@ -36,6 +47,36 @@ describe('the answer head', () => {
   });
 });
 
+describe('what follows "ICY 200 OK"', () => {
+  const latin = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  it.each([
+    ['the stream at once', '\xd3\x00\x13abc', '\xd3\x00\x13abc'],
+    ['an empty line', '\r\n\xd3\x00\x13', '\xd3\x00\x13'],
+    [
+      'header lines and an empty line',
+      'Server: NTRIP Caster 2.0\r\nDate: Fri\r\nContent-Type: gnss/data\r\n\r\n\xd3\x00',
+      '\xd3\x00',
+    ],
+    ['text that is no header line', 'Hello world\r\n\xd3', 'Hello world\r\n\xd3'],
+    ['a CR that starts the stream', '\r\xd3', '\r\xd3'],
+  ])('%s: the body is exactly what the caster streams, however the reads fall', (_what, wire, body) => {
+    for (const size of [1, 2, 5, wire.length]) {
+      const skipper = new IcyHeaderSkipper();
+      const out: number[] = [];
+      for (let at = 0; at < wire.length; at += size) out.push(...skipper.push(latin(wire.slice(at, at + size))));
+      expect(out).toEqual([...latin(body)]);
+    }
+  });
+
+  it('refuses header lines that never end', () => {
+    const skipper = new IcyHeaderSkipper();
+    skipper.push(latin('Server: x\r\n'));
+    expect(() => {
+      for (let i = 0; i <= MAX_HEAD_BYTES / 16; i++) skipper.push(latin('X-Pad: 12345678\r\n'.slice(0, 16)));
+    }).toThrow(StreamFramingError);
+  });
+});
+
 describe('a chunked body', () => {
   it('comes out whole and in order however the pieces fall, and stops at the last chunk', () => {
     const wire = '4\r\nabcd\r\nA;ext=1\r\n0123456789\r\n0\r\n\r\nignored';
@@ -47,6 +88,52 @@ describe('a chunked body', () => {
       expect(out).toBe('abcd0123456789');
       expect(d.done).toBe(true);
     }
+  });
+});
+
+describe('a chunked body from a hostile caster', () => {
+  it('refuses a size line that never ends at its limit, holding no more than the limit (counted)', () => {
+    const d = new Dechunker();
+    const piece = new Uint8Array(1024).fill(0x66);
+    let pushed = 0;
+    let refused: unknown;
+    for (let i = 0; i < 4096 && !refused; i++) {
+      try {
+        d.push(piece.subarray(0, 16));
+        pushed += 16;
+      } catch (e) {
+        refused = e;
+      }
+      expect(d.heldBytes).toBeLessThanOrEqual(MAX_SIZE_LINE_BYTES);
+    }
+    expect(refused).toBeInstanceOf(StreamFramingError);
+    expect(pushed).toBeLessThanOrEqual(MAX_SIZE_LINE_BYTES);
+  });
+
+  it.each([
+    ['a chunk above the limit', `${(MAX_CHUNK_BYTES + 1).toString(16)}\r\n`],
+    ['a size that is no number', 'zz\r\nabc'],
+    ['an empty size line', '\r\n'],
+  ])('refuses %s', (_what, wire) => {
+    expect(() => new Dechunker().push(bytes(wire))).toThrow(StreamFramingError);
+  });
+});
+
+describe('the sourcetable reader', () => {
+  const table = (n: number) =>
+    Array.from({ length: n }, (_, i) => `STR;M${i};x;RTCM 3\r\n`).join('') + 'ENDSOURCETABLE\r\n';
+  it.each([
+    ['whole', { maxBytes: 1e6, maxMounts: 100 }, 50, 50, undefined],
+    ['at the mount limit', { maxBytes: 1e6, maxMounts: 20 }, 50, 20, 'mounts'],
+    ['at the byte limit', { maxBytes: 100, maxMounts: 100 }, 50, 5, 'bytes'],
+  ])('reads a table %s', (_what, limits, n, names, cut) => {
+    const reader = new SourcetableReader(limits);
+    const wire = bytes(table(n));
+    let over = false;
+    for (let at = 0; at < wire.length && !over; at += 7) over = reader.push(wire.subarray(at, at + 7));
+    expect(over).toBe(true);
+    const list = reader.list();
+    expect([list.length, list.cut]).toEqual([names, cut]);
   });
 });
 

@@ -38,10 +38,10 @@ export function sourcetableRequest(userAgent = NTRIP_USER_AGENT): string {
 /** What the head of a caster's answer says. */
 export type AnswerHead =
   /**
-   * The stream follows; `bodyStart` is the index of its first byte. With `emptyLineMayFollow`
-   * the head ended at the status line and an empty line that comes next still belongs to it.
+   * The stream follows; `bodyStart` is the index of its first byte. After "ICY 200 OK" (`icy`)
+   * header lines up to an empty line may still come first, in this read or a later one.
    */
-  | { kind: 'stream'; bodyStart: number; chunked: boolean; emptyLineMayFollow?: boolean }
+  | { kind: 'stream'; bodyStart: number; chunked: boolean; icy?: boolean }
   /** A sourcetable instead of a stream (an unknown mount, or the answer to GET /). */
   | { kind: 'sourcetable'; bodyStart: number; chunked: boolean }
   /** Any other answer; `status` is its first line. */
@@ -68,9 +68,10 @@ function latin1(bytes: Uint8Array, end: number): string {
 export const MAX_HEAD_BYTES = 8192;
 
 /**
- * Reads the head at the start of `bytes`; undefined while it is not complete. "ICY 200 OK" is
- * followed by the stream at once (casters send no header block after it), with one empty line
- * allowed; "HTTP/1.x 200" has a header block up to an empty line, and may be chunked.
+ * Reads the head at the start of `bytes`; undefined while it is not complete. "ICY 200 OK" may
+ * be followed by the stream at once, by one empty line, or by header lines up to an empty line
+ * (`IcyHeaderSkipper` takes those off the body); "HTTP/1.x 200" has a header block up to an
+ * empty line, and may be chunked.
  */
 export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
   const lineEnd = indexOfSequence(bytes, [CR, LF]);
@@ -80,13 +81,7 @@ export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
       : undefined;
   }
   const status = latin1(bytes, lineEnd).trim();
-  if (/^ICY 200\b/.test(status)) {
-    const after = lineEnd + 2;
-    if (bytes.length >= after + 2 && bytes[after] === CR && bytes[after + 1] === LF) {
-      return { kind: 'stream', bodyStart: after + 2, chunked: false };
-    }
-    return { kind: 'stream', bodyStart: after, chunked: false, emptyLineMayFollow: bytes.length < after + 2 };
-  }
+  if (/^ICY 200\b/.test(status)) return { kind: 'stream', bodyStart: lineEnd + 2, chunked: false, icy: true };
   const headEnd = indexOfSequence(bytes, [CR, LF, CR, LF]);
   if (headEnd < 0) {
     return bytes.length > MAX_HEAD_BYTES ? { kind: 'refused', status, unauthorized: false } : undefined;
@@ -104,58 +99,125 @@ export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
   return { kind: 'refused', status, unauthorized: /^HTTP\/1\.[01] 401\b/.test(status) };
 }
 
+/** A caster's body that breaks its framing; the connection is closed on it. */
+export class StreamFramingError extends Error {}
+
+/** Characters of an HTTP header name. */
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
+const COLON = 0x3a;
+
+/**
+ * Where the body starts after "ICY 200 OK": past an empty line, past header lines up to an
+ * empty line, or at once when the bytes start with neither; undefined while it cannot tell.
+ */
+function icyBodyStart(bytes: Uint8Array): number | undefined {
+  if (bytes.length === 0) return undefined;
+  if (bytes[0] === CR) {
+    if (bytes.length < 2) return undefined;
+    return bytes[1] === LF ? 2 : 0;
+  }
+  let i = 0;
+  while (i < bytes.length && TOKEN.test(String.fromCharCode(bytes[i]))) i++;
+  if (i === bytes.length) return bytes.length > MAX_HEAD_BYTES ? 0 : undefined;
+  if (i === 0 || bytes[i] !== COLON) return 0;
+  const end = indexOfSequence(bytes, [CR, LF, CR, LF], i);
+  if (end >= 0) return end + 4;
+  if (bytes.length > MAX_HEAD_BYTES) throw new StreamFramingError('the header lines after ICY 200 OK never end');
+  return undefined;
+}
+
+/**
+ * Takes what some casters send after "ICY 200 OK" off the start of the body: an empty line, or
+ * header lines ("Server: ...") up to an empty line. A body that starts otherwise (RTCM starts
+ * with 0xD3) passes untouched. At most `MAX_HEAD_BYTES` are held while it cannot yet tell.
+ */
+export class IcyHeaderSkipper {
+  private held: Uint8Array = new Uint8Array(0);
+  private passing = false;
+
+  /** The body bytes of this piece; throws `StreamFramingError` on header lines without end. */
+  push(piece: Uint8Array): Uint8Array {
+    if (this.passing) return piece;
+    const bytes = this.held.length === 0 ? piece : concat([this.held, piece]);
+    const start = icyBodyStart(bytes);
+    if (start === undefined) {
+      this.held = bytes.slice();
+      return new Uint8Array(0);
+    }
+    this.passing = true;
+    this.held = new Uint8Array(0);
+    return bytes.subarray(start);
+  }
+}
+
+/** Longest size line of a chunked body: hex digits with room for an extension. */
+export const MAX_SIZE_LINE_BYTES = 32;
+/** Largest chunk taken: corrections come in blocks of a few kilobytes at most. */
+export const MAX_CHUNK_BYTES = 1024 * 1024;
+
 /**
  * Undoes "Transfer-Encoding: chunked" piece by piece: each `push` returns the body bytes the
- * piece completes, so a chunk split over several reads comes out whole in order.
+ * piece completes, so a chunk split over several reads comes out whole in order. Each byte is
+ * looked at once; a size line longer than `MAX_SIZE_LINE_BYTES`, one that is no hexadecimal
+ * number, or a chunk above `maxChunk` throws `StreamFramingError`.
  */
 export class Dechunker {
-  private pending: Uint8Array = new Uint8Array(0);
+  private sizeLine = '';
   /** Bytes of the current chunk still to come; -1 while a size line is awaited. */
   private remaining = -1;
-  /** The CR LF after a chunk's data is still to be skipped. */
-  private trailer = false;
+  /** Bytes of the CR LF after a chunk's data still to be skipped. */
+  private trailer = 0;
   /** The zero-size chunk arrived. */
   done = false;
 
+  constructor(private readonly maxChunk = MAX_CHUNK_BYTES) {}
+
   push(piece: Uint8Array): Uint8Array {
-    const joined = new Uint8Array(this.pending.length + piece.length);
-    joined.set(this.pending);
-    joined.set(piece, this.pending.length);
     const out: Uint8Array[] = [];
     let at = 0;
-    while (at < joined.length && !this.done) {
-      if (this.trailer) {
-        if (joined.length - at < 2) break;
-        at += 2;
-        this.trailer = false;
+    while (at < piece.length && !this.done) {
+      if (this.trailer > 0) {
+        at++;
+        this.trailer--;
         continue;
       }
       if (this.remaining < 0) {
-        const lineEnd = indexOfSequence(joined, [CR, LF], at);
-        if (lineEnd < 0) break;
-        const sizeText = latin1(joined.subarray(at, lineEnd), lineEnd - at)
-          .split(';')[0]
-          .trim();
+        const lf = piece.indexOf(LF, at);
+        const end = lf < 0 ? piece.length : lf;
+        if (this.sizeLine.length + (end - at) > MAX_SIZE_LINE_BYTES) {
+          throw new StreamFramingError(`a chunk size line longer than ${MAX_SIZE_LINE_BYTES} bytes`);
+        }
+        this.sizeLine += latin1(piece.subarray(at, end), end - at);
+        if (lf < 0) break;
+        at = lf + 1;
+        const sizeText = this.sizeLine.split(';')[0].trim();
+        this.sizeLine = '';
+        if (!/^[0-9a-f]{1,8}$/i.test(sizeText))
+          throw new StreamFramingError(`a chunk size line "${sizeText.slice(0, 16)}"`);
         const size = parseInt(sizeText, 16);
-        at = lineEnd + 2;
-        if (!/^[0-9a-f]+$/i.test(sizeText) || size === 0) {
+        if (size === 0) {
           this.done = true;
           break;
         }
+        if (size > this.maxChunk) throw new StreamFramingError(`a chunk of ${size} bytes, above ${this.maxChunk}`);
         this.remaining = size;
         continue;
       }
-      const take = Math.min(this.remaining, joined.length - at);
-      out.push(joined.subarray(at, at + take));
+      const take = Math.min(this.remaining, piece.length - at);
+      out.push(piece.subarray(at, at + take));
       at += take;
       this.remaining -= take;
       if (this.remaining === 0) {
         this.remaining = -1;
-        this.trailer = true;
+        this.trailer = 2;
       }
     }
-    this.pending = joined.slice(at);
-    return concat(out);
+    return out.length === 0 ? new Uint8Array(0) : concat(out);
+  }
+
+  /** Bytes held between pushes: at most a size line. */
+  get heldBytes(): number {
+    return this.sizeLine.length;
   }
 }
 
@@ -179,22 +241,101 @@ export function concat(parts: Uint8Array[]): Uint8Array {
 /** The sourcetable text ends with this line; the reader stops there. */
 export const END_OF_SOURCETABLE = 'ENDSOURCETABLE';
 
-/** True once `text` holds the sourcetable's last line. */
-export function sourcetableComplete(text: string): boolean {
-  return /(^|\r?\n)ENDSOURCETABLE(\r?\n|$)/.test(text);
-}
-
 /** The mount-point names of a sourcetable: field 2 of each "STR;" line, in order, up to "ENDSOURCETABLE". */
 export function mountNames(sourcetable: string): string[] {
-  const names: string[] = [];
-  for (const raw of sourcetable.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === END_OF_SOURCETABLE) break;
-    if (!line.startsWith('STR;')) continue;
-    const name = line.split(';')[1];
-    if (name) names.push(name);
+  const reader = new SourcetableReader({ maxBytes: Infinity, maxMounts: Infinity });
+  reader.pushText(sourcetable + '\n');
+  return reader.names;
+}
+
+/** Why a mount list is shorter than the caster's table. */
+export type MountListCut = 'bytes' | 'mounts' | 'timeout' | 'broken';
+
+/** Mount names in the caster's order; `cut` says the table was not read to its end. */
+export type MountList = string[] & { cut?: MountListCut };
+
+export interface SourcetableLimits {
+  maxBytes: number;
+  maxMounts: number;
+}
+
+/**
+ * What the mount-point dialog reads of a sourcetable: 2 MiB of text (a caster's full table of
+ * some ten thousand streams) and as many names as anyone would scroll through.
+ */
+export const SOURCETABLE_LIMITS: SourcetableLimits = { maxBytes: 2 * 1024 * 1024, maxMounts: 10_000 };
+
+const STR = /^STR;([^;\r\n]*)/;
+const MAX_LINE_CHARS = 4096;
+
+/**
+ * Reads a sourcetable as it arrives, line by line, keeping only the mount names: each byte is
+ * looked at once, and reading stops at "ENDSOURCETABLE" or at a limit.
+ */
+export class SourcetableReader {
+  readonly names: string[] = [];
+  cut: MountListCut | undefined;
+  private bytes = 0;
+  private partial = '';
+  private ended = false;
+  private readonly decoder = new TextDecoder('latin1');
+
+  constructor(private readonly limits: SourcetableLimits = SOURCETABLE_LIMITS) {}
+
+  /** Takes a piece of the table; true once reading is over (its end, or a limit). */
+  push(piece: Uint8Array): boolean {
+    if (this.ended) return true;
+    const room = this.limits.maxBytes - this.bytes;
+    const taken = piece.length > room ? piece.subarray(0, Math.max(0, room)) : piece;
+    this.bytes += taken.length;
+    if (this.pushText(this.decoder.decode(taken, { stream: true }))) return true;
+    if (taken.length < piece.length) {
+      this.cut = 'bytes';
+      return (this.ended = true);
+    }
+    return false;
   }
-  return names;
+
+  /** Takes decoded text of the table; true once reading is over. */
+  pushText(text: string): boolean {
+    if (this.ended) return true;
+    if (!text.includes('\n')) {
+      this.partial = this.partial.length + text.length > MAX_LINE_CHARS ? '' : this.partial + text;
+      return false;
+    }
+    const lines = (this.partial + text).split('\n');
+    this.partial = lines.pop() ?? '';
+    for (const raw of lines) if (this.line(raw.trim())) return (this.ended = true);
+    // No line of a sourcetable is this long: drop it rather than hold it.
+    if (this.partial.length > MAX_LINE_CHARS) this.partial = '';
+    return false;
+  }
+
+  /** Bytes of the table taken so far. */
+  get read(): number {
+    return this.bytes;
+  }
+
+  /** The names read, with the reason when reading stopped short (`timedOut`: no byte came). */
+  list(timedOut = false): MountList {
+    if (!this.ended && this.partial) this.line(this.partial.trim());
+    const list: MountList = [...this.names];
+    const cut = this.cut ?? (timedOut && !this.ended ? 'timeout' : undefined);
+    if (cut) list.cut = cut;
+    return list;
+  }
+
+  private line(line: string): boolean {
+    if (line === END_OF_SOURCETABLE) return true;
+    const name = STR.exec(line)?.[1];
+    if (!name) return false;
+    if (this.names.length >= this.limits.maxMounts) {
+      this.cut = 'mounts';
+      return true;
+    }
+    this.names.push(name);
+    return false;
+  }
 }
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));

@@ -15,7 +15,8 @@ export function pickError(file: { name: string; size: number } | undefined, devi
   if (!file || file.size === 0) return '所选文件为空';
   if (nameParts(file.name).extension !== 'lumarq') return '请选择lumarq文件类型';
   if (file.name.length > 80) return '文件名称不要超出80个字符';
-  const word = MODEL_WORDS[deviceType];
+  // The model name comes from the device: a name every object inherits is no model.
+  const word = Object.hasOwn(MODEL_WORDS, deviceType) ? MODEL_WORDS[deviceType] : undefined;
   if (word && !file.name.includes(word)) return `请使用${word}固件`;
   return '';
 }
@@ -31,7 +32,10 @@ export interface FileRefusal {
  * base name must match the recording's, so with no recording only a name whose base is empty
  * passes. A 0-byte file is refused like no file: there would be no chunk to send.
  */
-export function fileControlRefusal(file: { name: string; size: number } | undefined, bagName: string): FileRefusal | undefined {
+export function fileControlRefusal(
+  file: { name: string; size: number } | undefined,
+  bagName: string,
+): FileRefusal | undefined {
   if (!file || file.size === 0) return { key: '所选文件为空', position: 'top' };
   const { stem, extension } = nameParts(file.name);
   if (stem !== nameParts(bagName).stem) return { key: '上传文件名称不匹配', position: 'middle' };

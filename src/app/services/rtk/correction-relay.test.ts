@@ -9,6 +9,7 @@ import { FakeBleCentral, FakeBluetoothSerial } from '../../../testing/fake-bluet
 import { FakeCredentialStorage } from '../../../testing/fake-credential-storage';
 import { createPlatformFakes, testProviders } from '../../../testing/test-providers';
 import { BaseService } from '../base.service';
+import { FileSaveService, MAX_KEPT_BYTES } from '../file-save.service';
 import { RtkBluetoothService } from './rtk-bluetooth.service';
 import testglo from '../../../../tools/scanner-double/fixtures/gnss/testglo.rtcm3' with { loader: 'binary' };
 
@@ -166,5 +167,35 @@ describe('correction relay and log', () => {
     t.base.RTCMMessageEvent.next('02');
     await t.rtk.flushCorrectionLog();
     expect([...t.log('run')!]).toEqual([1, 2]);
+  });
+
+  it('on a disk that keeps refusing, holds at most 16 MiB, says the log has a gap, and resumes in order', async () => {
+    class FullDisk extends MemoryFileSystem {
+      fail = true;
+      override async appendFile(...args: Parameters<MemoryFileSystem['appendFile']>): Promise<void> {
+        if (this.fail) throw new Error('disk full');
+        return super.appendFile(...args);
+      }
+      override async writeFile(...args: Parameters<MemoryFileSystem['writeFile']>): Promise<void> {
+        if (this.fail) throw new Error('disk full');
+        return super.writeFile(...args);
+      }
+    }
+    const files = new FullDisk();
+    const t = await setUp('deviceDiff', files);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const save = TestBed.inject(FileSaveService);
+    const MiB = 1024 * 1024;
+    // Batch n is 1 MiB of the byte n.
+    for (let n = 1; n <= 20; n++) await save.saveStringToFile(new Uint8Array(MiB).fill(n), 'run');
+    expect(save.keptBytes).toBe(MAX_KEPT_BYTES);
+    expect(debug.mock.calls.filter((c) => String(c[0]).includes('is incomplete'))).toHaveLength(1);
+    files.fail = false;
+    await save.saveStringToFile(Uint8Array.of(99), 'run');
+    const log = t.log('run')!;
+    expect(save.keptBytes).toBe(0);
+    expect(log.length).toBe(16 * MiB + 1);
+    expect([log[0], log[16 * MiB - 1], log[16 * MiB]]).toEqual([1, 16, 99]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining(`${4 * MiB} bytes were lost`));
   });
 });

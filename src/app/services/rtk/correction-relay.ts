@@ -5,6 +5,7 @@ export const CHUNKS_PER_WRITE = 5;
 
 export interface CorrectionRelayHooks {
   diffType(): string;
+  /** Writes a block to the receiver; a link that has fallen behind may drop it whole. */
   sendData(bytes: Uint8Array): Promise<unknown>;
   /** Appends to the correction log named `baseName` (the current name when not given). */
   save(bytes: Uint8Array, baseName?: string): Promise<boolean>;

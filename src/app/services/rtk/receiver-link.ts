@@ -1,8 +1,10 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 import { bleReportOf, bleServicesOf, classicDiscoveryOf, FoundDevice } from '../../made/receiver-link';
-import { blePackets, chooseBleLink, passesBleFilter, passesClassicFilter } from '../../libs/rtk/name-filters';
+import { BleWriteQueue, type BleWriteKind } from '../../libs/rtk/ble-write-queue';
+import { chooseBleLink, passesBleFilter, passesClassicFilter } from '../../libs/rtk/name-filters';
 import type { BleCentralPort } from '../../platform/ble-central';
 import type { BluetoothSerialPort } from '../../platform/bluetooth-serial';
+import { DelimitedReader } from '../../platform/line-splitter';
 
 /** How long a search keeps the BLE scan running. */
 export const BLE_SCAN_MS = 30_000;
@@ -46,6 +48,8 @@ export class ReceiverLink {
   // Service of the write characteristic, which may differ from the link's service.
   private writeService: string | undefined;
   private readonly notifications: Subscription[] = [];
+  // One queue per BLE link, made when it comes up: its writes never interleave.
+  private bleQueue: { address: string; queue: BleWriteQueue } | undefined;
 
   constructor(
     private readonly s: ReceiverLinkState,
@@ -210,6 +214,7 @@ export class ReceiverLink {
       next: (report) => {
         const s = this.s;
         if (report.kind === 'connected') {
+          this.dropBleQueue('The BLE link was made again.');
           this.chooseServices(device, report.services);
           s.blueConnected = true;
           device.state = true;
@@ -218,6 +223,7 @@ export class ReceiverLink {
           this.hooks.closeLoading();
           s.BTConnectStateEvent.next(true);
         } else {
+          this.dropBleQueue('The BLE link was lost.');
           s.blueConnected = false;
           this.hooks.closeLoading();
           s.BTConnectStateEvent.next(false);
@@ -233,10 +239,12 @@ export class ReceiverLink {
     if (choice.service) this.s.bleService = choice.service;
     for (const n of choice.notify) {
       this.s.notifyCharacter = n.characteristic;
+      // Receivers cut their sentences at 20 bytes: lines are joined as the classic link's are,
+      // and a notification starting a new sentence ends a held one that has no line end.
+      const reader = new DelimitedReader('\n', (line) => this.hooks.line(line), { sentenceStarts: true });
       this.notifications.push(
         this.ble.startNotification(device.address, n.service, n.characteristic).subscribe({
-          // Each notification is one line: pieces are neither joined nor split.
-          next: (bytes) => this.hooks.line(this.ble.bytesToString(bytes)),
+          next: (bytes) => reader.push(bytes),
           error: (e) => console.debug('receiver notification failed:', (e as Error)?.message ?? e),
         }),
       );
@@ -258,6 +266,7 @@ export class ReceiverLink {
     if (!info) return;
     if (info.blueType === 'BLE') {
       if (this.bleUsed && this.s.bleDevice) this.ble.close(this.s.bleDevice.address).catch(() => undefined);
+      this.dropBleQueue('The BLE link was closed.');
       this.reset();
     } else if (info.blueType === 'CLASSIC') {
       await this.serial.disconnect().catch(() => undefined);
@@ -277,18 +286,45 @@ export class ReceiverLink {
   // ---- write ----------------------------------------------------------------------------------------
 
   /** Writes on the current link unchanged; rejects with the platform's error on failure. */
-  async sendData(data: string | Uint8Array): Promise<string> {
+  sendData(data: string | Uint8Array): Promise<string> {
+    return this.write(data, 'command');
+  }
+
+  /**
+   * Writes one correction block: as `sendData`, but a BLE link that has fallen behind drops
+   * its oldest waiting blocks whole rather than hold them without end.
+   */
+  sendCorrection(bytes: Uint8Array): Promise<string> {
+    return this.write(bytes, 'correction');
+  }
+
+  private async write(data: string | Uint8Array, kind: BleWriteKind): Promise<string> {
     const s = this.s;
     if (s.blueToothConnectedInfo?.blueType === 'CLASSIC') return this.serial.write(data);
     if (s.blueToothConnectedInfo?.blueType === 'BLE' || s.bleDevice?.blueType === 'BLE') {
       const device = s.bleDevice;
       const service = this.writeService;
-      if (!device || !s.writeCharacter || !service) throw new Error('This link has no write characteristic.');
+      const characteristic = s.writeCharacter;
+      if (!device || !characteristic || !service) throw new Error('This link has no write characteristic.');
       const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-      // The BLE link carries 20 bytes a packet: longer writes go out in order, reported once.
-      for (const packet of blePackets(bytes)) await this.ble.write(device.address, service, s.writeCharacter, packet);
+      await this.queueFor(device.address, service, characteristic).write(bytes, kind);
       return 'OK';
     }
     return this.serial.write(data);
+  }
+
+  /** Fails the writes still waiting on the BLE link; the one on the air ends by itself. */
+  private dropBleQueue(reason: string): void {
+    this.bleQueue?.queue.clear(new Error(reason));
+    this.bleQueue = undefined;
+  }
+
+  private queueFor(address: string, service: string, characteristic: string): BleWriteQueue {
+    if (this.bleQueue?.address !== address) {
+      this.bleQueue?.queue.clear(new Error('The BLE link changed.'));
+      const queue = new BleWriteQueue((packet) => this.ble.write(address, service, characteristic, packet));
+      this.bleQueue = { address, queue };
+    }
+    return this.bleQueue.queue;
   }
 }

@@ -49,13 +49,28 @@ async function setUp(options: Options = {}) {
   });
   const hub = TestBed.inject(ProjectService);
   const toasts: string[] = [];
-  vi.spyOn(hub, 'showHint').mockImplementation((key: string, position: string) => void toasts.push(`${key}|${position}`));
+  vi.spyOn(hub, 'showHint').mockImplementation(
+    (key: string, position: string) => void toasts.push(`${key}|${position}`),
+  );
   const rtk = TestBed.inject(RtkBluetoothService);
   const base = TestBed.inject(BaseService);
   const events: boolean[] = [];
   rtk.BTConnectStateEvent.subscribe((e) => events.push(e));
   await vi.advanceTimersByTimeAsync(0);
-  return { rtk, base, serial, ble, credentials, loading, toasts, events, dialogs, storage: fakes.storage, files: fakes.fileSystem, geolocation: fakes.geolocation };
+  return {
+    rtk,
+    base,
+    serial,
+    ble,
+    credentials,
+    loading,
+    toasts,
+    events,
+    dialogs,
+    storage: fakes.storage,
+    files: fakes.fileSystem,
+    geolocation: fakes.geolocation,
+  };
 }
 
 const classic = (name: string, address = `AA:${name}`) => ({ id: address, class: 7936, name, address });
@@ -97,7 +112,11 @@ describe('position', () => {
     }
     expect(new Set(times)).toEqual(new Set(['']));
     await vi.advanceTimersByTimeAsync(50);
-    expect(t.rtk.positionInfo).toMatchObject({ time: '13:28:49', longitude: '09345.03431408', longitudeHemisphere: 'W' });
+    expect(t.rtk.positionInfo).toMatchObject({
+      time: '13:28:49',
+      longitude: '09345.03431408',
+      longitudeHemisphere: 'W',
+    });
   });
 });
 
@@ -111,7 +130,11 @@ describe('search', () => {
     names.forEach((n, i) => t.serial.found.next(classic(n, `AA:0${i}`)));
     t.serial.found.next({ name: 'GNSS-X', address: 'AA:99' });
     expect(t.rtk.scanBTList.map((d) => d.name)).toEqual(listed);
-    expect(t.rtk.scanBTList[0]).toMatchObject({ address: kind === 'gnss' ? 'AA:00' : 'AA:01', blueType: 'CLASSIC', state: false });
+    expect(t.rtk.scanBTList[0]).toMatchObject({
+      address: kind === 'gnss' ? 'AA:00' : 'AA:01',
+      blueType: 'CLASSIC',
+      state: false,
+    });
     expect(t.serial.calls).toContain('discoverUnpaired');
   });
 
@@ -278,8 +301,37 @@ describe('BLE link and writes', () => {
     expect(t.rtk.logInfo.at(-1)).toMatch(/\nOK\r\n$/);
   });
 
+  it('two correction blocks relayed at once and a command reach the receiver whole and in order', async () => {
+    const t = await bleLinked();
+    t.rtk.ntriptInfo.diffType = 'phoneDiff';
+    const a = new Uint8Array(50).fill(0xaa);
+    const b = new Uint8Array(50).fill(0xbb);
+    const hex = (bytes: Uint8Array) => [...bytes].map((x) => x.toString(16).padStart(2, '0')).join('');
+    t.base.RTCMMessageEvent.next(hex(a));
+    t.base.RTCMMessageEvent.next(hex(b));
+    const command = t.rtk.sendData('$CSHOW\r\n');
+    await expect(command).resolves.toBe('OK');
+    const written = t.ble.writes.map((w) => [...w.bytes]);
+    expect(written.every((p) => p.length <= 20)).toBe(true);
+    expect(written.flat()).toEqual([...a, ...b, ...new TextEncoder().encode('$CSHOW\r\n')]);
+  });
+
+  it('joins notifications cut at 20 bytes into lines: only the whole GGA reaches the upload sentence', async () => {
+    const t = await bleLinked();
+    const gga = '$GNGGA,202530.00,5109.0262,N,11401.8407,W,5,40,0.5,1097.36,M,-17.00,M,18,TSTR*61\r\n';
+    for (let at = 0; at < gga.length; at += 20) {
+      t.ble.notify('C4:01', 'notify', gga.slice(at, at + 20));
+      if (at + 20 < gga.length) expect(t.rtk.gaggn).not.toContain('202530');
+    }
+    expect(t.rtk.gaggn).toBe(gga);
+    expect(t.rtk.testGnggaList).toEqual([gga]);
+  });
+
   it.each([
-    ['a link without a write characteristic', () => bleLinked([{ uuid: '55535343', characteristics: [{ uuid: 'n', properties: 18 }] }])],
+    [
+      'a link without a write characteristic',
+      () => bleLinked([{ uuid: '55535343', characteristics: [{ uuid: 'n', properties: 18 }] }]),
+    ],
     ['no link yet', () => setUp()],
   ])('a write on %s fails and writes nothing', async (_what, make) => {
     const t = await make();

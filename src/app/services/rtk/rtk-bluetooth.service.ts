@@ -114,7 +114,7 @@ export class RtkBluetoothService {
   private readonly upload = new PositionUpload(this, inject(GEOLOCATION), this.base.GnggaMessageEvent);
   private readonly relay = new CorrectionRelay({
     diffType: () => this.ntriptInfo.diffType,
-    sendData: (bytes) => this.sendData(bytes),
+    sendData: (bytes) => this.link.sendCorrection(bytes),
     save: (bytes, baseName) => this.fileSave.saveStringToFile(bytes, baseName),
     saved: () => this.fileSave.saved(),
   });

@@ -73,4 +73,24 @@ describe('the mount-point dialog', () => {
     expect(d.closed).toEqual([]);
     expect(d.hints).toEqual([['请选择挂载点', 'top', 2500]]);
   });
+
+  it('a long list makes only the rows in view, and a cut list says how many it shows', async () => {
+    const d = await open('MP000003');
+    const names = Array.from({ length: 10_000 }, (_, i) => `MP${String(i).padStart(6, '0')}`);
+    d.client.listIs(names, 'mounts');
+    await d.settle();
+    await d.settle();
+    const rows = d.el.querySelectorAll('.mount-name');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(d.el.querySelector('.list-cut')?.textContent?.trim()).toBe('RTK.mount.列表已截断');
+    expect(d.el.querySelector<HTMLInputElement>('.mount-name input:checked')?.value).toBe('MP000003');
+  });
+
+  it('a whole list carries no note', async () => {
+    const d = await open();
+    d.client.listIs(['MNT']);
+    await d.settle();
+    expect(d.el.querySelector('.list-cut')).toBeNull();
+  });
 });

@@ -1,11 +1,17 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatRadioModule } from '@angular/material/radio';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { MountList } from '../../../libs/rtk/ntrip';
 import { NtripClientService } from '../../../services/ntrip-client.service';
 import { ProjectService } from '../../../services/project.service';
+
+const ROW_PX = 40;
+/** The list's height: as tall as its rows, up to this. */
+const LIST_MAX_PX = 360;
 
 /** What the correction source page hands to the mount-point dialog. */
 export interface MountDialogData {
@@ -17,7 +23,7 @@ export interface MountDialogData {
 /** Fetches a caster's mount points and lets the user pick one; closes with the name or nothing. */
 @Component({
   selector: 'app-rtk-ntrip-mount',
-  imports: [FormsModule, MatButtonModule, MatRadioModule, TranslatePipe],
+  imports: [FormsModule, MatButtonModule, MatRadioModule, ScrollingModule, TranslatePipe],
   templateUrl: './rtk-ntrip-mount.component.html',
   styleUrl: './rtk-ntrip-mount.component.scss',
 })
@@ -29,7 +35,11 @@ export class RtkNtripMountComponent implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
 
   rtkNames: string[] = [];
+  /** The caster's list was longer than the client reads: the dialog says so. */
+  listCut = false;
   selectValue: string | undefined = this.project.rtkMount;
+  /** Row height of the list; only the rows in view are made, so a long list opens at once. */
+  readonly rowPx = ROW_PX;
 
   ngOnInit(): void {
     void this.MountPointList();
@@ -37,11 +47,21 @@ export class RtkNtripMountComponent implements OnInit {
 
   async MountPointList(): Promise<void> {
     try {
-      this.rtkNames = await this.ntrip.mountPointList(this.data.ip, Number(this.data.port));
+      const names: MountList = await this.ntrip.mountPointList(this.data.ip, Number(this.data.port));
+      this.rtkNames = names;
+      this.listCut = !!names.cut;
     } catch {
       this.project.showHint('获取挂载列表失败', 'bottom', 5000);
     }
     this.cdr.markForCheck();
+  }
+
+  trackIndex(index: number): number {
+    return index;
+  }
+
+  get listHeight(): number {
+    return Math.min(LIST_MAX_PX, Math.max(1, this.rtkNames.length) * ROW_PX);
   }
 
   /** A pick is remembered for this run at once, also when the dialog is then cancelled. */
