@@ -5,13 +5,14 @@ import { firstValueFrom } from 'rxjs';
 import { md5OfPickedFile } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
-import { chunkCount, chunkFraction, CONTROL_CHUNK, controlPlan } from '../../libs/update/resume';
+import { chunkCount, chunkFraction, CONTROL_CHUNK } from '../../libs/update/resume';
 import { isOkReply } from '../../libs/update/transfer-errors';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
 import { FirmwareAppUpdateService } from '../../services/firmware-app-update.service';
 import { ProjectService } from '../../services/project.service';
+import { UpdateService } from '../../services/update.service';
 import { UploadService } from '../../services/upload.service';
 
 const UPLOAD = '上传文件';
@@ -39,6 +40,7 @@ function emptyRecord(): FileUploadInfo {
 })
 export class UploadComponent {
   private readonly upload = inject(UploadService);
+  private readonly update = inject(UpdateService);
   private readonly project = inject(ProjectService);
   private readonly files = inject(FileService);
   private readonly firmware = inject(FirmwareAppUpdateService);
@@ -98,6 +100,9 @@ export class UploadComponent {
     form.set('taskId', '');
     form.set('chunkCount', String(count));
     form.set('type', this.uploadFileType);
+    // A new upload: the update page's rows start from nothing, not from the last update.
+    this.upload.resetProgress();
+    this.update.resetProgress();
     this.run();
   }
 
@@ -127,7 +132,7 @@ export class UploadComponent {
     this.formData.set('md5', md5);
     this.formData.set('taskId', md5);
     const ask = await firstValueFrom(this.upload.listExist(this.formData, this.reportId));
-    const plan = controlPlan(ask, record.chunkCount);
+    const plan = this.upload.resumePlan(ask, record.chunkCount, md5);
     if (plan.kind === 'exists') return this.snack(plan.msg);
     if (plan.kind === 'end') return;
     if (!(await this.upLoadFileChuck(file, plan.chunks))) {
@@ -161,6 +166,7 @@ export class UploadComponent {
   private async join(file: File): Promise<void> {
     const record = this.uploadFileInfo;
     const reply = await firstValueFrom(this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId));
+    this.upload.noteJoin(record.md5, reply);
     if (!isOkReply(reply)) return this.snack('更新文件上传失败!');
     this.uploading.set(false);
     const path = (reply as Record<string, unknown>)['path'];

@@ -89,6 +89,8 @@ export class WebsocketFun {
   private readonly deps: WebsocketFunDeps;
   private readonly subscriptions = new Subscription();
   private readonly noticeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private reconnectDialogWaits = false;
+  private ended = false;
 
   constructor(deps: WebsocketFunDeps) {
     this.deps = deps;
@@ -188,6 +190,7 @@ export class WebsocketFun {
 
   /** Ends the channel and every listener and timer; the app never needs it, tests do. */
   destroy(): void {
+    this.ended = true;
     this.subscriptions.unsubscribe();
     this.stopHeartbeat();
     for (const t of this.noticeTimers) clearTimeout(t);
@@ -277,6 +280,17 @@ export class WebsocketFun {
 
   private gateReconnectDialog(state: string): void {
     if (state === 'connected') return;
+    const project = this.deps.project;
+    if (project.noticesHeld) {
+      // Behind the first-run language dialog: once it is answered, the link's state then decides.
+      if (this.reconnectDialogWaits) return;
+      this.reconnectDialogWaits = true;
+      project.whenNoticesShown(() => {
+        this.reconnectDialogWaits = false;
+        if (!this.ended) this.gateReconnectDialog(project.reconnectStatus.value);
+      });
+      return;
+    }
     if (!gatesReconnectDialog(this.deps.router.url)) return;
     this.deps.rtkState.socketUser = '';
     this.deps.rtkState.openSetDialog();

@@ -1,3 +1,4 @@
+import { isRequestFailure } from './transfer-errors';
 /** One solver package the solver list server offers, as kept after the checks. */
 export interface SolverPackage {
   id: number;
@@ -75,10 +76,7 @@ export function downComputeBody(pkg: Partial<SolverPackage>): string {
   return JSON.stringify(body);
 }
 
-/** A `down_compute` that failed: the fallback [] of a failed request, or a reply that says no. */
+/** A `down_compute` that failed: an HTTP failure or no answer. Any reply body means the device took it. */
 export function downComputeFailed(reply: unknown): boolean {
-  if (Array.isArray(reply)) return true;
-  if (!reply || typeof reply !== 'object') return false;
-  const r = reply as Record<string, unknown>;
-  return ('message' in r && r['message'] !== 'OK') || ('status' in r && r['status'] !== 'OK' && r['status'] !== 200);
+  return isRequestFailure(reply);
 }

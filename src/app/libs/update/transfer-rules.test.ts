@@ -16,7 +16,7 @@ describe('download ranges and progress', () => {
     [MiB + 1, ['0-1048575', '1048576-1048576'], [0.5]],
     [3 * MiB + 10, ['0-1048575', '1048576-2097151', '2097152-3145727', '3145728-3145737'], [0.167, 0.333, 0.5]],
   ])('S = %i', (size, ranges, progress) => {
-    const r = chunkRanges(size);
+    const r = [...chunkRanges(size)];
     expect(r.map((x) => `${x.start}-${x.end}`)).toEqual(ranges);
     expect(r.map((x) => chunkProgress(x.end, size)).filter((p) => p !== undefined)).toEqual(progress);
   });
