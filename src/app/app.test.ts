@@ -141,23 +141,28 @@ describe('AppComponent first run', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts the link only once the language dialog is answered', async () => {
+  it('brings the link up behind the language dialog and shows its notices only after the choice', async () => {
     let answer = () => undefined as void;
     const dialog = vi
       .spyOn(AppComponent.prototype as unknown as { firstRunLanguage(): Promise<void> }, 'firstRunLanguage')
       .mockImplementation(() => new Promise<void>((done) => (answer = done)));
     const env = start({});
+    const shown: string[] = [];
+    vi.spyOn(env.hub, 'presentToastWithOptions').mockImplementation(async (text) => void shown.push(text));
     env.fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(dialog).toHaveBeenCalledTimes(1);
-    env.http.expectNone(`${API}/version/`);
-    env.http.expectNone(`${API}/scanStatus/`);
-    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([0, false]);
-    answer();
     await vi.advanceTimersByTimeAsync(0);
+    expect(dialog).toHaveBeenCalledTimes(1);
     env.http.expectOne(`${API}/version/`).flush([]);
     env.http.expectOne(`${API}/scanStatus/`).flush({ status: 'noStart' });
-    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([1, true]);
+    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([1, false]);
+    env.hub.showHint('连接成功', 'middle');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.app.isShow()).toBe(true);
+    expect(shown).toEqual([' 连接成功']);
+    env.dropInitReads();
   });
 });
 
