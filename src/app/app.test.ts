@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { testProviders } from '../testing/test-providers';
-import { FakeAppInfo, FakeAppPlatform, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeStatusBar } from '../testing/fake-platform';
+import {
+  FakeAppInfo,
+  FakeAppPlatform,
+  FakeGeolocation,
+  FakeKeepAwake,
+  FakeKeyValueStorage,
+  FakeStatusBar,
+} from '../testing/fake-platform';
 import { PlatformName } from './platform/app-platform';
 import { FakeSocketFactory } from '../testing/fake-status-socket';
 import { AppComponent } from './app';
@@ -205,7 +212,7 @@ describe('AppComponent platform step', () => {
     TestBed.createComponent(AppComponent);
     await vi.advanceTimersByTimeAsync(0);
     expect(geolocation.requests).toBe(1);
-    const text = logged.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' ');
+    const text = logged.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' ');
     expect(text).not.toMatch(/31\.23|121\.47|latitude/);
   });
 

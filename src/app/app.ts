@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, DestroyRef, EnvironmentInjector, HostListener, inject, OnInit, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  HostListener,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -125,19 +134,22 @@ export class AppComponent implements OnInit, AfterViewInit {
   getConfig(connectSocket = false): void {
     const project = this.projectService;
     // A probe answering after the root page ended opens no channel.
-    project.scanStatus().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (reply) => {
-        if (!applyProbeReply(project.configParam, reply)) {
-          project.reconnectStatus.next('disconnect');
-          return;
-        }
-        this.storage.setItem('time', String(project.configParam.time));
-        project.scanStateEvent.next(project.configParam.status);
-        if (connectSocket) this.channel().initWebSocket();
-        if (isPhoneOrTablet(navigator.userAgent)) project.commonTools.modifyOrientation('portrait');
-      },
-      error: () => project.reconnectStatus.next('disconnect'),
-    });
+    project
+      .scanStatus()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (!applyProbeReply(project.configParam, reply)) {
+            project.reconnectStatus.next('disconnect');
+            return;
+          }
+          this.storage.setItem('time', String(project.configParam.time));
+          project.scanStateEvent.next(project.configParam.status);
+          if (connectSocket) this.channel().initWebSocket();
+          if (isPhoneOrTablet(navigator.userAgent)) project.commonTools.modifyOrientation('portrait');
+        },
+        error: () => project.reconnectStatus.next('disconnect'),
+      });
   }
 
   /** The first-run language choice; ends at once when a language is stored. */

@@ -82,7 +82,12 @@ export function parseSettings(raw: unknown): AppSettings {
   settings.rosPort = validPort(r['rosPort'], settings.rosPort);
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
   // A password is taken as written (no trimming); an empty or non-text one keeps the default.
-  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword', 'hotspotPassword'] as const) {
+  for (const key of [
+    'bulkDeletePassword',
+    'calibrationPassword',
+    'addressChangePassword',
+    'hotspotPassword',
+  ] as const) {
     const value = r[key];
     if (typeof value === 'string' && value) settings[key] = value;
   }
@@ -117,7 +122,10 @@ export function parseSettings(raw: unknown): AppSettings {
   const max = r['maxPackageBytes'];
   if (max !== undefined) {
     if (typeof max === 'number' && Number.isSafeInteger(max) && max >= 0) settings.maxPackageBytes = max;
-    else console.error(`assets/settings.json: maxPackageBytes ${JSON.stringify(max)} is not a byte count. Using ${settings.maxPackageBytes}.`);
+    else
+      console.error(
+        `assets/settings.json: maxPackageBytes ${JSON.stringify(max)} is not a byte count. Using ${settings.maxPackageBytes}.`,
+      );
   }
   return settings;
 }

@@ -66,12 +66,16 @@ export class FileSaveService {
   private async writeOne({ file, bytes }: LogWrite): Promise<boolean> {
     const root = this.files.externalRootDirectory;
     try {
-      if (this.created.has(file) || (await this.files.checkFile(root, file))) await this.files.appendFile(root, file, bytes);
+      if (this.created.has(file) || (await this.files.checkFile(root, file)))
+        await this.files.appendFile(root, file, bytes);
       else await this.files.writeFile(root, file, bytes, { replace: true });
       this.created.add(file);
       return true;
     } catch (e) {
-      console.debug(`correction log ${file}: ${bytes.length} bytes not written yet, kept for the next write:`, (e as Error)?.message ?? e);
+      console.debug(
+        `correction log ${file}: ${bytes.length} bytes not written yet, kept for the next write:`,
+        (e as Error)?.message ?? e,
+      );
       return false;
     }
   }

@@ -4,7 +4,14 @@ import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-do
 import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
 import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
-import { fetchFormPost, FormPost, installFolder, joinFolder, sendFolderChunks, uploadFromFolder } from '../libs/update/folder-upload';
+import {
+  fetchFormPost,
+  FormPost,
+  installFolder,
+  joinFolder,
+  sendFolderChunks,
+  uploadFromFolder,
+} from '../libs/update/folder-upload';
 import { FOLDER_UPLOAD_CHUNK, RefusedJoins } from '../libs/update/resume';
 import { TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
@@ -93,7 +100,10 @@ export class FileService {
       const name = safePackageName(entry.url);
       if (!name) throw new TransferError('文件名不合法');
       const sizeUrl = `${updateOrigin(this.base.versionURL)}/media/firmware/${encodeURIComponent(name)}`;
-      ok = await this.downloadFileInChunks(sizeUrl, packageStem(name), DOWNLOAD_CHUNK, { md5: entry.md5, size: entry.size });
+      ok = await this.downloadFileInChunks(sizeUrl, packageStem(name), DOWNLOAD_CHUNK, {
+        md5: entry.md5,
+        size: entry.size,
+      });
     } catch (error) {
       reason = error instanceof Error ? error.message : String(error);
     }
@@ -114,7 +124,12 @@ export class FileService {
    * a temporary file, then the checks, then the move over the old package and the catalogue
    * file. Resolves false at the first failure, with the folder as it was.
    */
-  async downloadFileInChunks(address: string, stem: string, chunkSize = DOWNLOAD_CHUNK, expected: PackageCheck = {}): Promise<boolean> {
+  async downloadFileInChunks(
+    address: string,
+    stem: string,
+    chunkSize = DOWNLOAD_CHUNK,
+    expected: PackageCheck = {},
+  ): Promise<boolean> {
     this.lastFailure = '';
     const target = `${DOWNLOAD_FOLDER}/${stem}${PACKAGE_EXTENSION}`;
     const temp = `${DOWNLOAD_FOLDER}/.${stem}${PACKAGE_EXTENSION}.part`;
@@ -139,7 +154,8 @@ export class FileService {
         sink,
         onProgress: (value) => (this.appDownProgress = value),
       });
-      if (expected.md5 && expected.md5.toLowerCase() !== md5) throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
+      if (expected.md5 && expected.md5.toLowerCase() !== md5)
+        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
       await sink.close();
       writer = undefined;
       await this.filePlug.moveFile(this.root, temp, target);
@@ -255,11 +271,21 @@ export class FileService {
     // A new upload: no row may still show the last update's outcome.
     this.updateService.resetProgress();
     // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
-    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2), file);
+    await this.handleFileUpload2(
+      name,
+      file.size,
+      pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
+      file,
+    );
   }
 
   /** The flow: digest, ask, missing chunks, join, install. Never fails. */
-  async handleFileUpload2(fileName: string, size: number, read: SliceReader, blob?: Blob): Promise<'installed' | 'failed'> {
+  async handleFileUpload2(
+    fileName: string,
+    size: number,
+    read: SliceReader,
+    blob?: Blob,
+  ): Promise<'installed' | 'failed'> {
     try {
       return await uploadFromFolder({
         post: this.devicePost,
@@ -281,7 +307,13 @@ export class FileService {
    * Sends the chunks of `file` from the 0-based index `first` on, 512 KiB each unless told;
    * false at the first chunk the device did not take.
    */
-  uploadFileInChunks2(file: Blob, fileName: string, md5: string, chunkSize = FOLDER_UPLOAD_CHUNK, first = 0): Promise<boolean> {
+  uploadFileInChunks2(
+    file: Blob,
+    fileName: string,
+    md5: string,
+    chunkSize = FOLDER_UPLOAD_CHUNK,
+    first = 0,
+  ): Promise<boolean> {
     const { stem } = nameParts(fileName);
     const count = Math.ceil(file.size / chunkSize);
     const chunks: number[] = [];

@@ -52,7 +52,11 @@ describe('update checks', () => {
     const s = http.expectOne((r) => reply(r, '/api/device_state/'));
     const c = http.expectOne((r) => reply(r, '/api/firmware_info/'));
     const i = http.expectOne((r) => reply(r, '/api/device_info/'));
-    for (const [req, body] of [[s, state], [c, cat], [i, info]] as const) {
+    for (const [req, body] of [
+      [s, state],
+      [c, cat],
+      [i, info],
+    ] as const) {
       if (body === 'fail') req.flush('x', { status: 500, statusText: 'x' });
       else req.flush(body as object);
     }
@@ -114,7 +118,9 @@ describe('update checks', () => {
     await service.downApk({ version: '1', url: 'app.apk' });
     expect(transfer.downloads).toEqual(['https://update.lumarq.example/media/apk/app.apk']);
     expect(files.appDownProgress).toBe(1);
-    expect(opener.opened).toEqual([{ root: 'data', path: 'app.apk', mimeType: 'application/vnd.android.package-archive' }]);
+    expect(opener.opened).toEqual([
+      { root: 'data', path: 'app.apk', mimeType: 'application/vnd.android.package-archive' },
+    ]);
   });
 
   it.each([

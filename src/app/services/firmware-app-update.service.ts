@@ -91,20 +91,27 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     } catch {
       return of([]);
     }
-    return this.http.get(url).pipe(timeout(TRANSFER_TIMEOUTS.ask), catchError(() => of([])));
+    return this.http.get(url).pipe(
+      timeout(TRANSFER_TIMEOUTS.ask),
+      catchError(() => of([])),
+    );
   }
 
   /** The device state record (its `state.version`), or [] on failure. */
   readDeviceState(): Observable<unknown> {
-    return deviceRequest(this.http, this.pointCloud, 'readDeviceState', { method: 'GET', path: 'device_state', timeoutMs: TRANSFER_TIMEOUTS.ask }).pipe(
-      catchError(() => of([])),
-    );
+    return deviceRequest(this.http, this.pointCloud, 'readDeviceState', {
+      method: 'GET',
+      path: 'device_state',
+      timeoutMs: TRANSFER_TIMEOUTS.ask,
+    }).pipe(catchError(() => of([])));
   }
 
   getDeviceInfo(): Observable<unknown> {
-    return deviceRequest(this.http, this.pointCloud, 'getDeviceInfo', { method: 'GET', path: 'device_info', timeoutMs: TRANSFER_TIMEOUTS.ask }).pipe(
-      catchError(() => of([])),
-    );
+    return deviceRequest(this.http, this.pointCloud, 'getDeviceInfo', {
+      method: 'GET',
+      path: 'device_info',
+      timeoutMs: TRANSFER_TIMEOUTS.ask,
+    }).pipe(catchError(() => of([])));
   }
 
   /** The three replies together: device state, catalogue, device information. */
@@ -184,7 +191,12 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
         const pair = variantPair(stored, deviceType);
         await this.fileService.fileExists(pair.current?.url ?? '');
         await this.fileService.fileExists(pair.full?.url ?? '');
-        const outcome = deviceFirmwareOutcome(stored, deviceType, textOf(this.deviceFirmwareVersion.version), this.older);
+        const outcome = deviceFirmwareOutcome(
+          stored,
+          deviceType,
+          textOf(this.deviceFirmwareVersion.version),
+          this.older,
+        );
         if (outcome.selected) this.checkSelectUploadFirmwareVersion = outcome.selected;
         this.show(outcome);
       } else {
@@ -230,13 +242,14 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
 
   /** The model variant dialog; a confirmed choice runs the device firmware check. */
   selectDeviceTypeDialog(): void {
-    void import('../dialog/select-down-device-type/select-down-device-type.component').then(({ SelectDownDeviceTypeComponent }) =>
-      this.dialog
-        .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
-        .afterClosed()
-        .subscribe((variant) => {
-          if (variant) void this.getVersionInfo2();
-        }),
+    void import('../dialog/select-down-device-type/select-down-device-type.component').then(
+      ({ SelectDownDeviceTypeComponent }) =>
+        this.dialog
+          .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
+          .afterClosed()
+          .subscribe((variant) => {
+            if (variant) void this.getVersionInfo2();
+          }),
     );
   }
 
@@ -289,7 +302,9 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   /** Storage permission; a refused or failed request still lets the download be tried. */
   async getPrmissions(): Promise<PermissionAnswer> {
     const write = ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE;
-    this.permissions.checkPermission(write).catch(() => this.permissions.requestPermission(write).catch(() => undefined));
+    this.permissions
+      .checkPermission(write)
+      .catch(() => this.permissions.requestPermission(write).catch(() => undefined));
     try {
       return await this.permissions.requestPermissions([write, ANDROID_PERMISSION.GET_ACCOUNTS]);
     } catch {
@@ -318,7 +333,13 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       await this.filePlug.moveFile('data', APP_PACKAGE_NEW, APP_PACKAGE);
       await this.opener.open('data', APP_PACKAGE, APK_MIME_TYPE);
     } catch (error) {
-      this.project.showHint('安装包下载失败', 'middle', 2000, 'medium', error instanceof Error ? error.message : String(error));
+      this.project.showHint(
+        '安装包下载失败',
+        'middle',
+        2000,
+        'medium',
+        error instanceof Error ? error.message : String(error),
+      );
     }
   }
 }

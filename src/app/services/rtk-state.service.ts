@@ -67,7 +67,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl(path);
     return this.http
       .get<T>(url)
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)),
+      );
   }
 
   /**
@@ -109,7 +112,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl('check_user');
     return this.http
       .post(url, params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError('check_user', [] as unknown)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError('check_user', [] as unknown)),
+      );
   }
 
   updateSocketTimeCall(params: string): void {

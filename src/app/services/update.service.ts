@@ -80,7 +80,10 @@ export class UpdateService {
    */
   downFile(params: string): Observable<unknown> {
     return this.#http
-      .post(this.#pointCloud.apiUrl('down_compute'), params, { headers: { 'Content-Type': 'text/plain' }, responseType: 'text' })
+      .post(this.#pointCloud.apiUrl('down_compute'), params, {
+        headers: { 'Content-Type': 'text/plain' },
+        responseType: 'text',
+      })
       .pipe(
         timeout(TRANSFER_TIMEOUTS.install),
         map(replyBody),

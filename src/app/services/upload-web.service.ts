@@ -57,7 +57,12 @@ export abstract class UploadClient {
   }
 
   /** Sends chunk `record.index`, cut from `file` only now. */
-  postChunk(file: Blob, formData: FormData, record: Pick<UploadFileInfo, 'index' | 'chunkSize' | 'size'>, scene: number | string): Observable<unknown> {
+  postChunk(
+    file: Blob,
+    formData: FormData,
+    record: Pick<UploadFileInfo, 'index' | 'chunkSize' | 'size'>,
+    scene: number | string,
+  ): Observable<unknown> {
     const start = (record.index - 1) * record.chunkSize;
     formData.set('data', file.slice(start, Math.min(record.size, start + record.chunkSize)));
     formData.set('scene', String(scene));
@@ -65,7 +70,13 @@ export abstract class UploadClient {
   }
 
   /** Asks the device to join and check the chunks; `kind` names the path. */
-  uploadSuccess(_file: Blob | undefined, formData: FormData, kind: string, _record: unknown, scene: number | string): Observable<unknown> {
+  uploadSuccess(
+    _file: Blob | undefined,
+    formData: FormData,
+    kind: string,
+    _record: unknown,
+    scene: number | string,
+  ): Observable<unknown> {
     formData.set('data', 'null');
     formData.set('scene', String(scene));
     return this.post(kind, formData, TRANSFER_TIMEOUTS.join, true);
@@ -81,9 +92,10 @@ export abstract class UploadClient {
   }
 
   protected post(name: string, body: FormData, ms: number, auth: boolean): Observable<unknown> {
-    return this.http
-      .post(this.pointCloud.apiUrl(name), body, { headers: this.headers(auth) })
-      .pipe(timeout(ms), catchError((error: unknown) => of(failureRecord(error))));
+    return this.http.post(this.pointCloud.apiUrl(name), body, { headers: this.headers(auth) }).pipe(
+      timeout(ms),
+      catchError((error: unknown) => of(failureRecord(error))),
+    );
   }
 
   /** `Authorization` only when a token is stored: "Bearer null" would be a credential the device might take. */
@@ -104,9 +116,10 @@ export class UploadWebService extends UploadClient {
 
   /** The install progress record; `name` is the package name without extension. */
   refreshProgress(name: string): Observable<unknown> {
-    return this.http
-      .get(this.pointCloud.apiUrl('update_record', { update_package: name }))
-      .pipe(timeout(TRANSFER_TIMEOUTS.ask), catchError((error: unknown) => of(failureRecord(error))));
+    return this.http.get(this.pointCloud.apiUrl('update_record', { update_package: name })).pipe(
+      timeout(TRANSFER_TIMEOUTS.ask),
+      catchError((error: unknown) => of(failureRecord(error))),
+    );
   }
 
   /** Posts a time file; no page calls it, and its failures reach the caller. */
@@ -118,6 +131,8 @@ export class UploadWebService extends UploadClient {
 
   /** Asks the device to restore its time file; failures reach the caller. */
   restoreTimeFile(): Observable<unknown> {
-    return this.http.post(this.pointCloud.apiUrl('copy_time_file'), '{}', { headers: { 'Content-Type': 'application/json' } });
+    return this.http.post(this.pointCloud.apiUrl('copy_time_file'), '{}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 }

@@ -14,7 +14,17 @@ import { UpdateService } from '../../services/update.service';
 import { UploadWebService } from '../../services/upload-web.service';
 
 function emptyRecord(): UploadFileInfo {
-  return { fileName: '', extension: '', size: 0, md5: '', taskId: '', chunkCount: 0, chunkSize: CONTROL_CHUNK, index: 1, type: 'lumarq' };
+  return {
+    fileName: '',
+    extension: '',
+    size: 0,
+    md5: '',
+    taskId: '',
+    chunkCount: 0,
+    chunkSize: CONTROL_CHUNK,
+    index: 1,
+    type: 'lumarq',
+  };
 }
 
 /**
@@ -217,7 +227,10 @@ export class UploadWebComponent {
   private snack(key: string): void {
     this.translate.get(key).subscribe({
       next: (text: unknown) => {
-        this.snackBar.open(typeof text === 'string' ? text : key, undefined, { duration: 8000, verticalPosition: 'top' });
+        this.snackBar.open(typeof text === 'string' ? text : key, undefined, {
+          duration: 8000,
+          verticalPosition: 'top',
+        });
       },
       error: () => undefined,
     });

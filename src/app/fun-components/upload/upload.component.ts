@@ -24,7 +24,18 @@ export interface FileUploadInfo extends UploadFileInfo {
 }
 
 function emptyRecord(): FileUploadInfo {
-  return { bagName: '', fileName: '', extension: '', size: 0, md5: '', taskId: '', chunkCount: 0, chunkSize: CONTROL_CHUNK, index: 1, type: 'lumarq' };
+  return {
+    bagName: '',
+    fileName: '',
+    extension: '',
+    size: 0,
+    md5: '',
+    taskId: '',
+    chunkCount: 0,
+    chunkSize: CONTROL_CHUNK,
+    index: 1,
+    type: 'lumarq',
+  };
 }
 
 /**
@@ -158,14 +169,20 @@ export class UploadComponent {
       this.formData.set('index', String(n));
       const reply = await firstValueFrom(this.upload.postChunk(file, this.formData, record, this.reportId));
       if (!isOkReply(reply)) return false;
-      this.project.uploadFileEvent.next({ name: this.bagName, value: chunkFraction(n, record.chunkCount), type: 'progress' });
+      this.project.uploadFileEvent.next({
+        name: this.bagName,
+        value: chunkFraction(n, record.chunkCount),
+        type: 'progress',
+      });
     }
     return true;
   }
 
   private async join(file: File): Promise<void> {
     const record = this.uploadFileInfo;
-    const reply = await firstValueFrom(this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId));
+    const reply = await firstValueFrom(
+      this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
+    );
     this.upload.noteJoin(record.md5, reply);
     if (!isOkReply(reply)) return this.snack('更新文件上传失败!');
     this.uploading.set(false);
@@ -194,7 +211,10 @@ export class UploadComponent {
   private snack(key: string): void {
     this.translate.get(key).subscribe({
       next: (text: unknown) => {
-        this.snackBar.open(typeof text === 'string' ? text : key, undefined, { duration: 8000, verticalPosition: 'top' });
+        this.snackBar.open(typeof text === 'string' ? text : key, undefined, {
+          duration: 8000,
+          verticalPosition: 'top',
+        });
       },
       error: () => undefined,
     });

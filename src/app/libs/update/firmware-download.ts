@@ -1,5 +1,12 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
-import { ByteRange, chunkProgress, chunkRanges, DEFAULT_MAX_PACKAGE_BYTES, DOWNLOAD_CHUNK, rangeReplyFault } from './ranges';
+import {
+  ByteRange,
+  chunkProgress,
+  chunkRanges,
+  DEFAULT_MAX_PACKAGE_BYTES,
+  DOWNLOAD_CHUNK,
+  rangeReplyFault,
+} from './ranges';
 import { TRANSFER_TIMEOUTS, TransferError } from './transfer-errors';
 
 export type FetchFn = typeof fetch;

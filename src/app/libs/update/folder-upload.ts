@@ -1,7 +1,14 @@
 import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
 import { nameParts, PACKAGE_EXTENSION } from './package-name';
 import { chunkCount, folderPlan, folderProgressText, FOLDER_UPLOAD_CHUNK, RefusedJoins } from './resume';
-import { isOkReply, isRequestFailure, replyBody, RequestFailure, requestTaken, TRANSFER_TIMEOUTS } from './transfer-errors';
+import {
+  isOkReply,
+  isRequestFailure,
+  replyBody,
+  RequestFailure,
+  requestTaken,
+  TRANSFER_TIMEOUTS,
+} from './transfer-errors';
 
 /** One multipart POST to /api/<name>/ of the device: the parsed reply, or the failure record `{status}`. */
 export type FormPost = (name: string, fields: [string, string | Blob][], timeoutMs: number) => Promise<unknown>;
@@ -140,7 +147,11 @@ export function fetchFormPost(fetchFn: typeof fetch, baseUrl: () => string): For
     const form = new FormData();
     for (const [k, v] of fields) form.append(k, v);
     try {
-      const reply = await fetchFn(`${baseUrl()}/api/${name}/`, { method: 'POST', body: form, signal: AbortSignal.timeout(timeoutMs) });
+      const reply = await fetchFn(`${baseUrl()}/api/${name}/`, {
+        method: 'POST',
+        body: form,
+        signal: AbortSignal.timeout(timeoutMs),
+      });
       if (!reply.ok) {
         await reply.body?.cancel().catch(() => undefined);
         return new RequestFailure(reply.status);

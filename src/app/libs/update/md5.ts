@@ -31,7 +31,8 @@ interface SliceHasher {
  */
 export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
   const bounds: [number, number][] = [];
-  for (let start = 0; start < size || bounds.length === 0; start += sliceSize) bounds.push([start, Math.min(start + sliceSize, size)]);
+  for (let start = 0; start < size || bounds.length === 0; start += sliceSize)
+    bounds.push([start, Math.min(start + sliceSize, size)]);
   const limit = ahead + 2;
   const reads: Promise<Uint8Array>[] = [];
   const hashed: Promise<void>[] = [];
@@ -154,7 +155,9 @@ class WorkerLink {
         // A borrowed view is copied: its buffer may hold more than the slice, or be the caller's.
         const own = handOver ? bytes : bytes.slice();
         const buffer = own.buffer as ArrayBuffer;
-        const reply = await this.ask(job, { kind: 'update', buffer, offset: own.byteOffset, length: own.byteLength }, [buffer]);
+        const reply = await this.ask(job, { kind: 'update', buffer, offset: own.byteOffset, length: own.byteLength }, [
+          buffer,
+        ]);
         return reply.buffer!;
       },
       digest: async () => (await this.ask(job, { kind: 'digest' })).hex!,
@@ -163,7 +166,11 @@ class WorkerLink {
     };
   }
 
-  private ask(job: number, work: Exclude<HashWork, { kind: 'close' }>, transfer: Transferable[] = []): Promise<HashReply> {
+  private ask(
+    job: number,
+    work: Exclude<HashWork, { kind: 'close' }>,
+    transfer: Transferable[] = [],
+  ): Promise<HashReply> {
     const call = this.nextCall++;
     return new Promise((resolve, reject) => {
       this.calls.set(call, { resolve, reject });

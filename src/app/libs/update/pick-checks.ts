@@ -31,7 +31,10 @@ export interface FileRefusal {
  * base name must match the recording's, so with no recording only a name whose base is empty
  * passes. A 0-byte file is refused like no file: there would be no chunk to send.
  */
-export function fileControlRefusal(file: { name: string; size: number } | undefined, bagName: string): FileRefusal | undefined {
+export function fileControlRefusal(
+  file: { name: string; size: number } | undefined,
+  bagName: string,
+): FileRefusal | undefined {
   if (!file || file.size === 0) return { key: '所选文件为空', position: 'top' };
   const { stem, extension } = nameParts(file.name);
   if (stem !== nameParts(bagName).stem) return { key: '上传文件名称不匹配', position: 'middle' };

@@ -42,7 +42,8 @@ export function rangeReplyFault(reply: RangeReply, range: ByteRange, total: numb
   const length = range.end - range.start + 1;
   if (reply.status === 206) {
     const expected = `bytes ${range.start}-${range.end}/${total}`;
-    if ((reply.contentRange ?? '').trim() !== expected) return `Content-Range "${reply.contentRange ?? ''}" instead of "${expected}"`;
+    if ((reply.contentRange ?? '').trim() !== expected)
+      return `Content-Range "${reply.contentRange ?? ''}" instead of "${expected}"`;
     if (reply.bodyLength !== length) return `${reply.bodyLength} bytes instead of ${length}`;
     return undefined;
   }
