@@ -5,6 +5,7 @@ import { HTTP_FETCH } from '../platform/http-fetch';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
 import { FileService } from './file.service';
+import { UpdateService } from './update.service';
 
 /** An update server in memory: HEAD with the size, 206 slices of `bytes`. */
 function fakeServer(bytes: Uint8Array, options: { noLength?: boolean } = {}) {
@@ -139,5 +140,65 @@ describe('FileService', () => {
     const { service, fs } = setup();
     fs.files.set('external/Download/lumarq/newFirmwareVersion.json', new TextEncoder().encode('{oops'));
     expect(await service.readObjectFromFile('newFirmwareVersion.json')).toBeNull();
+  });
+
+  it('offers the folder steps one by one: 512 KiB chunks from a given index without chunkSize, the join and the install', async () => {
+    const posts: [string, [string, string | number][]][] = [];
+    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const fields = [...(init?.body as FormData).entries()].map(([k, v]): [string, string | number] => [
+        k,
+        typeof v === 'string' ? v : v.size,
+      ]);
+      posts.push([String(input).replace(/^http:\/\/[^/]+/, ''), fields]);
+      return new Response('{"status":"OK"}', { status: 200 });
+    }) as typeof fetch;
+    TestBed.configureTestingModule({ providers: [...testProviders(), { provide: HTTP_FETCH, useValue: fetchFn }] });
+    const service = TestBed.inject(FileService);
+    const md5 = 'a'.repeat(32);
+    expect(
+      await service.uploadFileInChunks2(new Blob([new Uint8Array(2 * 524288 + 1)]), 'KD_V1.lumarq', md5, undefined, 1),
+    ).toBe(true);
+    await service.mergeFile2(undefined, 'KD_V1', md5);
+    await service.updateFile2(undefined, 'KD_V1');
+    expect(posts).toEqual([
+      [
+        '/api/upload/',
+        [
+          ['fileName', 'KD_V1'],
+          ['index', '2'],
+          ['totalChunks', '3'],
+          ['md5', md5],
+          ['data', 524288],
+        ],
+      ],
+      [
+        '/api/upload/',
+        [
+          ['fileName', 'KD_V1'],
+          ['index', '3'],
+          ['totalChunks', '3'],
+          ['md5', md5],
+          ['data', 1],
+        ],
+      ],
+      [
+        '/api/upload_successful_zip_file/',
+        [
+          ['fileName', 'KD_V1'],
+          ['fileNamePure', 'KD_V1.lumarq'],
+          ['md5', md5],
+          ['index', '1'],
+        ],
+      ],
+      [
+        '/api/update_file/',
+        [
+          ['version', 'KD_V1'],
+          ['savePath', 'KD_V1/KD_V1.lumarq'],
+          ['fileAllName', 'KD_V1.lumarq'],
+        ],
+      ],
+    ]);
+    expect(TestBed.inject(UpdateService).uploadProgress).toBe('1');
   });
 });
