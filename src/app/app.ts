@@ -213,7 +213,12 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async initialise(): Promise<void> {
     const project = this.projectService;
     if (project.appProvider === 'LUMARQ' && (project.lang === 'zh' || project.lang === 'en')) {
-      await this.initializeApp();
+      try {
+        await this.initializeApp();
+      } catch (error) {
+        // A dialog that cannot load must not keep the app hidden and its notices held for good.
+        console.debug('first-run language dialog failed', error);
+      }
     }
     // The root page may be gone by the time the language is chosen.
     if (this.ended) return;
