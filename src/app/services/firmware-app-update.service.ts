@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { catchError, firstValueFrom, forkJoin, Observable, of, timeout } from 'rxjs';
-import type { VersionUpdateData } from '../dialog/app-version-update/app-version-update.component';
+import type { VersionUpdateData } from '../made/dialog-data';
 import { deviceRequest } from '../libs/device/device-api';
 import { prepareCatalogue, refuseHostileEntries, variantPair } from '../libs/update/catalogue';
 import { safePackageName } from '../libs/update/package-name';
@@ -29,6 +29,7 @@ import { FOLDER_MD5_SLICE, md5OfSlices } from '../libs/update/md5';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
 import { RootUpdateChecks } from './root-commands';
+import { SERVICE_DIALOGS } from './service-dialogs';
 import { UtilsService } from './utils.service';
 
 /** Stands in for the device version when the automatic check cannot read the device. */
@@ -55,6 +56,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   private readonly appState = inject(AppStateService);
   private readonly utils = inject(UtilsService);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly permissions = inject(PERMISSIONS);
   private readonly transfer = inject(PACKAGE_TRANSFER);
   private readonly opener = inject(FILE_OPENER);
@@ -236,20 +238,18 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   }
 
   private async openUpdatePrompt(data: VersionUpdateData): Promise<void> {
-    const { AppVersionUpdateComponent } = await import('../dialog/app-version-update/app-version-update.component');
-    this.dialog.open(AppVersionUpdateComponent, { ...DIALOG_OPTIONS, data });
+    this.dialog.open(await this.dialogs.appVersionUpdate(), { ...DIALOG_OPTIONS, data });
   }
 
   /** The model variant dialog; a confirmed choice runs the device firmware check. */
   selectDeviceTypeDialog(): void {
-    void import('../dialog/select-down-device-type/select-down-device-type.component').then(
-      ({ SelectDownDeviceTypeComponent }) =>
-        this.dialog
-          .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
-          .afterClosed()
-          .subscribe((variant) => {
-            if (variant) void this.getVersionInfo2();
-          }),
+    void this.dialogs.selectDownDeviceType().then((component) =>
+      this.dialog
+        .open(component, DIALOG_OPTIONS)
+        .afterClosed()
+        .subscribe((variant) => {
+          if (variant) void this.getVersionInfo2();
+        }),
     );
   }
 

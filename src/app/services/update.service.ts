@@ -6,7 +6,8 @@ import { failureRecord } from '../libs/update/failure-record';
 import { replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
-import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
+import { SERVICE_DIALOGS } from './service-dialogs';
+import type { ScreenUpdate, ScreenUpdateData } from '../made/dialog-data';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
@@ -18,6 +19,7 @@ export class UpdateService {
   // Hidden fields: the record's own fields stay the only enumerable state.
   readonly #http = inject(HttpClient);
   readonly #pointCloud = inject(PointCloudService);
+  readonly #dialogs = inject(SERVICE_DIALOGS);
 
   /** Host (and port) of the solver list server; the setting is checked when it is read. */
   readonly updateUrl = inject(APP_SETTINGS).solverListHost;
@@ -42,7 +44,7 @@ export class UpdateService {
   updateStatus = '一键更新';
 
   screenUpdate: ScreenUpdate = { progress: undefined, hint: '' };
-  screenUpdateDialogRef: MatDialogRef<ScreenUpdateComponent, boolean> | undefined;
+  screenUpdateDialogRef: MatDialogRef<unknown, boolean> | undefined;
 
   /**
    * Back to the start values before a new upload or install: the stages of the last update
@@ -93,7 +95,7 @@ export class UpdateService {
 
   /** Opens the screen-update dialog and keeps it until it closes. */
   screenUpdateDialog(): void {
-    const ref = this.dialog.open(ScreenUpdateComponent, {
+    const ref = this.dialog.open<unknown, ScreenUpdateData, boolean>(this.#dialogs.screenUpdate, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',

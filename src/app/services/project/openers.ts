@@ -5,18 +5,23 @@ import { panoramaPictureUrl } from '../../libs/camera/panorama';
 import { isRecord } from '../../made/device-reply';
 import { cameraInstallLine } from '../../libs/device/device-state-text';
 import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
-import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
-import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
-import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
-import { MountNameComponent, MountNameParameter } from '../../dialog/mount-name/mount-name.component';
-import { PanoramaBrowseComponent } from '../../dialog/panorama-browse/panorama-browse.component';
-import { SimpleHintComponent, SimpleHintParameter } from '../../dialog/simple-hint/simple-hint.component';
+import type {
+  BagWarnItem,
+  HintInfoParameter,
+  HintParameter,
+  MountNameParameter,
+  SimpleHintParameter,
+} from '../../made/dialog-data';
 import type { CommonStateService } from '../common-state.service';
+import type { ServiceDialogs } from '../service-dialogs';
 import type { DeviceOperations } from './device-operations';
 import type { HubDialogs, RefreshableDialog } from './hub-dialogs';
 
 /** Every app-wide dialog is modal and closes only by its own buttons. */
-export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = { disableClose: true, panelClass: 'custom-div' };
+export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = {
+  disableClose: true,
+  panelClass: 'custom-div',
+};
 
 /** A route name with or without its leading slash, as an address from the root. */
 function fromRoot(url: string): string {
@@ -32,13 +37,14 @@ export interface DialogHandle {
 /**
  * The hub's app-wide navigation, notices and confirmations. Every opener returns nothing (or the
  * handle of what it opened); what follows a close is part of the opener. The dialogs that read
- * the hub back come from `dialogs`.
+ * the hub back come from `dialogs`, the others from `serviceDialogs`.
  */
 export class ProjectOpeners {
   constructor(
     private readonly hub: DeviceOperations,
     private readonly commonState: CommonStateService,
     private readonly dialogs: HubDialogs,
+    private readonly serviceDialogs: ServiceDialogs,
   ) {}
 
   private open<C, D, R>(component: ComponentType<C>, config: MatDialogConfig<D>): MatDialogRef<C, R> {
@@ -71,7 +77,7 @@ export class ProjectOpeners {
   // ---- notices and confirmations ---------------------------------------------------------
 
   connectDeviceHint(): void {
-    const ref = this.open<HintInfoComponent, HintInfoParameter, boolean>(HintInfoComponent, {
+    const ref = this.open<unknown, HintInfoParameter, boolean>(this.serviceDialogs.hintInfo, {
       ...MODAL,
       width: '275px',
       minHeight: '154px',
@@ -92,7 +98,13 @@ export class ProjectOpeners {
   openSetDialog(): void {
     // The dialog marks itself open and clears the mark when it closes.
     if (this.hub.reconnectSocketStatus) return;
-    this.open(this.dialogs.reconnectSocket, { ...MODAL, width: '375px', minHeight: '264px', maxHeight: '294px', data: '' });
+    this.open(this.dialogs.reconnectSocket, {
+      ...MODAL,
+      width: '375px',
+      minHeight: '264px',
+      maxHeight: '294px',
+      data: '',
+    });
   }
 
   generalHint(title: string): void {
@@ -102,7 +114,11 @@ export class ProjectOpeners {
       (open.componentInstance as RefreshableDialog | null)?.refresh();
       return;
     }
-    const ref = this.open(this.dialogs.generalHint, { ...MODAL, width: '300px', data: { title, confirm: '是', cancel: '否' } });
+    const ref = this.open(this.dialogs.generalHint, {
+      ...MODAL,
+      width: '300px',
+      data: { title, confirm: '是', cancel: '否' },
+    });
     this.hub.generalHintRef = ref;
     ref.afterClosed().subscribe(() => {
       if (this.hub.generalHintRef === ref) this.hub.generalHintRef = undefined;
@@ -110,7 +126,7 @@ export class ProjectOpeners {
   }
 
   insta360Hint(): void {
-    this.open<SimpleHintComponent, SimpleHintParameter, boolean>(SimpleHintComponent, {
+    this.open<unknown, SimpleHintParameter, boolean>(this.serviceDialogs.simpleHint, {
       ...MODAL,
       width: '275px',
       height: '318px',
@@ -138,7 +154,7 @@ export class ProjectOpeners {
   }
 
   openBagWarnDialog(list: BagWarnItem[], title = '原始数据异常提示'): void {
-    const ref = this.open<BagWarnComponent, { list: BagWarnItem[]; title: string }, boolean>(BagWarnComponent, {
+    const ref = this.open<unknown, { list: BagWarnItem[]; title: string }, boolean>(this.serviceDialogs.bagWarn, {
       ...MODAL,
       width: '300px',
       data: { list, title },
@@ -159,7 +175,7 @@ export class ProjectOpeners {
       console.debug(`panorama picture refused: ${JSON.stringify(path)}`);
       return;
     }
-    this.open(PanoramaBrowseComponent, {
+    this.open(this.serviceDialogs.panoramaBrowse, {
       ...MODAL,
       width: '300px',
       data: { title: name, path: url, confirm: 'generic_cancel_close' },
@@ -168,11 +184,21 @@ export class ProjectOpeners {
 
   startScanPop(type: 1 | 2 | 3): void {
     this.hub.startScanPopUpConfig.type = type;
-    this.open(this.dialogs.startScanPop, { ...MODAL, width: '260px', minHeight: '170px', maxHeight: '220px', data: { title: '确定开始扫描?' } });
+    this.open(this.dialogs.startScanPop, {
+      ...MODAL,
+      width: '260px',
+      minHeight: '170px',
+      maxHeight: '220px',
+      data: { title: '确定开始扫描?' },
+    });
   }
 
   private confirm(data: HintParameter, size: MatDialogConfig): Observable<boolean | string | undefined> {
-    return this.open<HintComponent, HintParameter, boolean | string>(HintComponent, { ...MODAL, ...size, data }).afterClosed();
+    return this.open<unknown, HintParameter, boolean | string>(this.serviceDialogs.hint, {
+      ...MODAL,
+      ...size,
+      data,
+    }).afterClosed();
   }
 
   popUSBDialog(): void {
@@ -191,12 +217,15 @@ export class ProjectOpeners {
    */
   openMountNameDialog(size: Pick<MatDialogConfig, 'height'> = {}, onEmpty?: () => void): void {
     this.hub.getMountDirList().subscribe((reply) => {
-      const names = isRecord(reply) && Array.isArray(reply['name_list']) ? reply['name_list'].filter((n) => typeof n === 'string') : [];
+      const names =
+        isRecord(reply) && Array.isArray(reply['name_list'])
+          ? reply['name_list'].filter((n) => typeof n === 'string')
+          : [];
       if (names.length === 0) {
         onEmpty?.();
         return;
       }
-      this.open<MountNameComponent, MountNameParameter, boolean>(MountNameComponent, {
+      this.open<unknown, MountNameParameter, boolean>(this.serviceDialogs.mountName, {
         ...MODAL,
         width: '300px',
         ...size,
@@ -206,12 +235,15 @@ export class ProjectOpeners {
   }
 
   deleteLUMARQSD(): void {
-    this.confirm({ title: '必须弹出SD卡,否则造成文件丢失,确定已经拔出SD卡?' }, { width: '275px', minHeight: '150px', maxHeight: '350px' }).subscribe(
-      (yes) => {
-        if (yes !== true) return;
-        this.hub.deleteLUMARQSDDir(JSON.stringify({ type: 'delete' })).subscribe((reply) => this.toast(clearDirReplyToast(reply)));
-      },
-    );
+    this.confirm(
+      { title: '必须弹出SD卡,否则造成文件丢失,确定已经拔出SD卡?' },
+      { width: '275px', minHeight: '150px', maxHeight: '350px' },
+    ).subscribe((yes) => {
+      if (yes !== true) return;
+      this.hub
+        .deleteLUMARQSDDir(JSON.stringify({ type: 'delete' }))
+        .subscribe((reply) => this.toast(clearDirReplyToast(reply)));
+    });
   }
 
   /** The low host battery notice; each warning opens one more. */
