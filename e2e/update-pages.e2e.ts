@@ -180,10 +180,34 @@ test('a second update in one run shows no stage done before its step; a held pac
   });
   await update.locator('input.picker').setInputFiles(pkg('PZ90_4.1.0.lumarq', 1200 * KiB));
   await expect.poll(() => double.requestsTo('/api/upload/', 'POST').length).toBeGreaterThan(2);
+  // Two more picks while it runs (the picker is disabled; the control is asked directly): refused untouched.
+  await page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const control = ng.getComponent(document.querySelector('app-upload-web')!) as { gainFile(e: Event): void };
+    for (const name of ['PZ90_9.9.0.lumarq', 'PZ90_9.9.1.lumarq']) {
+      const input = document.createElement('input');
+      input.type = 'file';
+      const files = new DataTransfer();
+      files.items.add(new File([new Uint8Array(4096)], name));
+      input.files = files.files;
+      control.gainFile({ target: input } as unknown as Event);
+    }
+  });
   await expect(states).toHaveText(['Unfinished', 'Unfinished', 'Unfinished', 'Unfinished']);
   await expect(update.locator('.bottom-line')).not.toHaveText('Complete Update');
   await page.screenshot({ path: 'test-results/update-web-second-update-fresh.png' });
   await expect.poll(() => installs(double).length, { timeout: 20000 }).toBe(3);
+  const names = double
+    .requestsTo('/api/upload/', 'POST')
+    .slice(2)
+    .map((r) => r.fields?.['fileName']);
+  expect(new Set(names)).toEqual(new Set(['PZ90_4.1.0']));
+  expect(names).toHaveLength(5);
+  expect(double.requestsTo('/api/list_exist/', 'POST').map((r) => r.fields?.['fileName'])).toEqual([
+    'PZ90_4.0.0',
+    'PZ90_4.0.0',
+    'PZ90_4.1.0',
+  ]);
   await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 15000 });
   await expect(states).toHaveText(['Finish', 'Finish', 'Finish', 'Finish']);
 });
