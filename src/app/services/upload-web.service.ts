@@ -107,8 +107,6 @@ export abstract class UploadClient {
   }
 }
 
-export { failureRecord };
-
 /** The package upload endpoints, for the firmware update page's control. */
 @Injectable({ providedIn: 'root' })
 export class UploadWebService extends UploadClient {
