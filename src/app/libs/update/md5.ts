@@ -1,7 +1,7 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
 import type { HashAsk, HashReply, HashWork } from './md5-messages';
 
-/** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
+/** Digest slices: 1 MiB in the phone-folder upload; the package control's 25 MiB, read in 1 MiB pieces. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
 export const CONTROL_MD5_SLICE = 25600 * 1024;
 /** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
@@ -222,11 +222,18 @@ async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promis
 }
 
 /**
- * MD5 of a picked package in the control's 25 MiB slices: one slice is hashed while the next
- * is read, two buffers in all, used again slice after slice.
+ * MD5 of a picked package. The control's 25 MiB slices are read as 1 MiB pieces with reads
+ * ahead, as the folder upload does: a whole 25 MiB slice read before any hashing left the hash
+ * idle for its first read, a fixed cost that small packages felt most. The digest is the same;
+ * at most 10 MiB is held.
  */
 export function md5OfPickedFile(file: Blob): Promise<string> {
-  return md5OfSlices(file.size, CONTROL_MD5_SLICE, pooledBlobReader(file, CONTROL_MD5_SLICE, 2), 0);
+  return md5OfSlices(
+    file.size,
+    FOLDER_MD5_SLICE,
+    pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
+    FOLDER_READ_AHEAD,
+  );
 }
 
 /** A reader over a picked file (or any Blob). */
