@@ -1,7 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
 import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
+import {
+  FOLDER_MD5_SLICE,
+  FOLDER_READ_AHEAD,
+  md5OfSlices,
+  pooledBlobReader,
+  SliceReader,
+  warmHasher,
+} from '../libs/update/md5';
 import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import {
@@ -94,6 +101,8 @@ export class FileService {
    */
   async startDownload(entry: CatalogueEntry): Promise<boolean> {
     this.appDownProgress = 0.001;
+    // A package comes to the phone to be uploaded from it: the upload's hash is ready by then.
+    warmHasher();
     let ok = false;
     let reason = '';
     try {

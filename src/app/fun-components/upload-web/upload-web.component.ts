@@ -4,7 +4,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UploadFileInfo } from '../../made/upload-record';
-import { md5OfPickedFile } from '../../libs/update/md5';
+import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress } from '../../libs/update/resume';
@@ -59,6 +59,11 @@ export class UploadWebComponent {
   readonly uploading = signal(false);
   pause = false;
   readonly errorInfo = signal('');
+
+  constructor() {
+    // A pick is what this control is for: its digest need not wait for the hashing worker to start.
+    warmHasher();
+  }
 
   cancelErrorInfo(): void {
     this.errorInfo.set('');

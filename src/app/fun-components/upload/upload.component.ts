@@ -2,7 +2,7 @@ import { Component, inject, Input, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { md5OfPickedFile } from '../../libs/update/md5';
+import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK } from '../../libs/update/resume';
@@ -71,6 +71,11 @@ export class UploadComponent {
   readonly chunkSize = CONTROL_CHUNK;
   uploadFileInfo: FileUploadInfo = emptyRecord();
   readonly formData = new FormData();
+
+  constructor() {
+    // A pick is what this control is for: its digest need not wait for the hashing worker to start.
+    warmHasher();
+  }
 
   /** The chooser's choice: the checks in order, then the record, the form and the attempt. */
   gainFileNew(event: Event): void {

@@ -236,6 +236,21 @@ export function md5OfPickedFile(file: Blob): Promise<string> {
   );
 }
 
+/**
+ * Starts the hashing worker and its hash code now, ahead of a digest that is bound to follow,
+ * so that digest does not wait for them. Does nothing where there is no worker or it runs.
+ */
+export function warmHasher(): void {
+  const link = hashWorker();
+  if (!link || warmed) return;
+  warmed = true;
+  link.open().then(
+    (hasher) => hasher.close(),
+    () => undefined,
+  );
+}
+let warmed = false;
+
 /** A reader over a picked file (or any Blob). */
 export function blobReader(blob: Blob): SliceReader {
   return async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer());
