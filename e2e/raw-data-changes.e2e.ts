@@ -92,6 +92,11 @@ test('a clip download goes from "Download Video" through "Downloading" to "Re-do
   const { device } = rawLists(double);
   const withClips = String(device[0]['name']);
   const page = await opened(openApp, double, '/original', 'app-original-data .device-card');
+  // The camera is linked at the first connect, so its mounting notice comes 500 ms after it,
+  // over the list: on a loaded machine only after the toasts have settled.
+  const notice = page.locator('app-simple-hint');
+  await notice.getByRole('button', { name: 'Confirm' }).click();
+  await expect(notice).toHaveCount(0);
   const button = page.locator(`app-original-data .card[data-name="${withClips}"] button.video`);
   await expect(button).toHaveText('Download Video');
   await expect(page.locator(`app-original-data .card[data-name="${device[1]['name']}"] button.video`)).toHaveText(
