@@ -110,6 +110,22 @@ describe('file upload control', () => {
     expect(env.progress).toEqual([0.33, 0.67, 1]);
   });
 
+  it('after a refused join sends every chunk again on the next pick, even with all of them held', async () => {
+    const env = await setUp();
+    for (const [join, sent] of [
+      [{ status: 'error', msg: 'md5 error' }, []],
+      [{ status: 'OK', path: '/data/upload' }, [1, 2, 3]],
+    ] as const) {
+      await env.pick(file('scan_001.txt', 3));
+      (await env.next('/api/file_list_exist/')).flush({ status: 'OK', data: { list: [1, 2, 3] } });
+      const run = await env.answerChunks();
+      expect(run.sent).toEqual(sent);
+      run.join!.flush(join);
+      for (let i = 0; i < 100 && env.control.uploading(); i++) await sleep(2);
+    }
+    expect(env.completed).toHaveLength(1);
+  });
+
   it('turns into Continue at a refused chunk and resumes where the device stands', async () => {
     const env = await setUp();
     await env.pick(file('scan_001.txt', 10));
