@@ -65,15 +65,28 @@ test('a start command the device never answers frees the start button', async ({
   await expect(page.locator('app-scan-common')).toHaveCount(1);
 });
 
-test('a first run with a connected camera shows only the language dialog until it is confirmed', async ({
+test('a first run links behind the language dialog and shows only that dialog until it is confirmed', async ({
   double,
   openApp,
   page,
 }) => {
   // A camera the configuration reports as connected: the link would raise the mounting notice.
-  double.state['config'] = { heartCheck: true, DEVICE_TYPE: 'QT5_INSTA360', CAMERA_STATE: 'succeed', CAMERA_POWER: '85' };
+  double.state['config'] = {
+    heartCheck: true,
+    DEVICE_TYPE: 'QT5_INSTA360',
+    CAMERA_STATE: 'succeed',
+    CAMERA_POWER: '85',
+  };
   await openApp({ firstRun: true });
   const language = page.locator('app-language');
+  await expect(language).toBeVisible();
+  // The version read, the probe and the channel go on while the dialog waits.
+  await double.waitFor(() => double.channelConnects === 1, 10_000, 'the channel behind the dialog');
+  await expect.poll(() => linkState(page)).toBe('connected');
+  // A drop behind the dialog is taken up again at once, still under the dialog.
+  double.closeChannel();
+  await double.waitFor(() => double.channelConnects === 2, 10_000, 'the reopened channel');
+  await expect.poll(() => linkState(page)).toBe('connected');
   await expect(language).toBeVisible();
   await page.waitForTimeout(3000);
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -86,6 +99,7 @@ test('a first run with a connected camera shows only the language dialog until i
   await expect(language).toHaveCount(0);
   // Then the link's notices come, in the chosen language.
   await expect(page.locator('ion-toast', { hasText: 'Connected' })).toHaveCount(1);
+  expect(double.channelConnects).toBe(2);
   const mounting = page.locator('app-simple-hint');
   await expect(mounting).toBeVisible();
   await expect(mounting).toContainText('Camera position hint!');

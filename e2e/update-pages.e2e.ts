@@ -5,7 +5,11 @@ import { downComputes, installs } from '../tools/scanner-double/replies/update';
 
 const KiB = 1024;
 
-async function connected(openApp: (o?: { route?: string }) => Promise<Page>, double: ScannerDouble, route: string): Promise<Page> {
+async function connected(
+  openApp: (o?: { route?: string }) => Promise<Page>,
+  double: ScannerDouble,
+  route: string,
+): Promise<Page> {
   const page = await openApp({ route });
   await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
   return page;
@@ -17,12 +21,20 @@ function pkg(name: string, size: number) {
   return { name, mimeType: 'application/octet-stream', buffer };
 }
 
-test('a firmware package picked on the settings road uploads, installs once and shows the install', async ({ openApp, double }) => {
+test('a firmware package picked on the settings road uploads, installs once and shows the install', async ({
+  openApp,
+  double,
+}) => {
   double.state['installStepMs'] = 300;
   const page = await connected(openApp, double, '/common_set');
   await page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' }).click();
   const update = page.locator('app-update-version');
-  await expect(update.locator('.stage .label')).toHaveText(['Upload Progress', 'Verify Firmware', 'Extract Firmware', 'Update Firmware']);
+  await expect(update.locator('.stage .label')).toHaveText([
+    'Upload Progress',
+    'Verify Firmware',
+    'Extract Firmware',
+    'Update Firmware',
+  ]);
   await update.locator('button.refresh').click();
   await expect(page.locator('mat-snack-bar-container')).toContainText('There is no update package uploaded now');
 
@@ -82,7 +94,11 @@ test('the solver page runs the chosen package to its end', async ({ openApp, dou
   double.state['installStepMs'] = 150;
   const page = await connected(openApp, double, '/update');
   const solver = page.locator('app-update');
-  await expect(solver.locator('li.package .name')).toHaveText(['LumSolver_1.7.0', 'LumSolver_1.5.0', 'LumSolver_1.3.0']);
+  await expect(solver.locator('li.package .name')).toHaveText([
+    'LumSolver_1.7.0',
+    'LumSolver_1.5.0',
+    'LumSolver_1.3.0',
+  ]);
   await expect(solver.locator('li.package').first().locator('.recommended')).toHaveText('推荐');
   await page.screenshot({ path: 'test-results/solver-list.png' });
   await solver.locator('button.start').click();
@@ -90,11 +106,16 @@ test('the solver page runs the chosen package to its end', async ({ openApp, dou
   await expect(solver.locator('button.start')).toHaveText('更新完成');
   await expect(solver.locator('button.start')).toBeDisabled();
   await expect(solver.locator('.row .state')).toHaveText(['100.00%', '完成', '完成', '完成', '未完成']);
-  expect(downComputes(double)).toEqual([expect.objectContaining({ versionAllName: 'LumSolver_1.7.0', md5: '07'.repeat(16) })]);
+  expect(downComputes(double)).toEqual([
+    expect.objectContaining({ versionAllName: 'LumSolver_1.7.0', md5: '07'.repeat(16) }),
+  ]);
   await page.screenshot({ path: 'test-results/solver-done.png' });
 });
 
-test('a refused solver fetch frees the button; a malformed list keeps only its sound entry', async ({ openApp, double }) => {
+test('a refused solver fetch frees the button; a malformed list keeps only its sound entry', async ({
+  openApp,
+  double,
+}) => {
   double.state['downCompute'] = 'refuse';
   double.solverList.mode = 'malformed';
   const page = await connected(openApp, double, '/update');
@@ -123,4 +144,70 @@ test('the version and help pages show their rows and cards', async ({ openApp, d
   await expect(version).toBeHidden();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/help-page.png' });
+});
+
+test('a second update in one run shows no stage done before its step; a held package installs again', async ({
+  openApp,
+  double,
+}) => {
+  test.setTimeout(60_000);
+  double.state['installStepMs'] = 100;
+  const page = await connected(openApp, double, '/common_set');
+  await page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' }).click();
+  const update = page.locator('app-update-version');
+  const states = update.locator('.stage .state');
+  const first = pkg('PZ90_4.0.0.lumarq', 300 * KiB);
+  await update.locator('input.picker').setInputFiles(first);
+  await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 15000 });
+  await expect(states).toHaveText(['Finish', 'Finish', 'Finish', 'Finish']);
+
+  // The same package again: the device holds it whole, and it is installed once more.
+  await update.locator('input.picker').setInputFiles(first);
+  await expect(page.locator('mat-snack-bar-container', { hasText: 'File already exists' })).toBeVisible();
+  await expect.poll(() => installs(double).length, { timeout: 15000 }).toBe(2);
+  expect(double.requestsTo('/api/upload/', 'POST')).toHaveLength(2);
+  await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 15000 });
+  // The screen-update dialog stays until closed, as after any update.
+  const screen = page.locator('app-screen-update');
+  await expect(screen).toHaveCount(1);
+  await screen.locator('button.close').click();
+  await expect(screen).toHaveCount(0);
+
+  // A new package with slow chunks: while it goes out, nothing of the last update reads done.
+  await page.route('**/api/upload/', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await update.locator('input.picker').setInputFiles(pkg('PZ90_4.1.0.lumarq', 1200 * KiB));
+  await expect.poll(() => double.requestsTo('/api/upload/', 'POST').length).toBeGreaterThan(2);
+  // Two more picks while it runs (the picker is disabled; the control is asked directly): refused untouched.
+  await page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const control = ng.getComponent(document.querySelector('app-upload-web')!) as { gainFile(e: Event): void };
+    for (const name of ['PZ90_9.9.0.lumarq', 'PZ90_9.9.1.lumarq']) {
+      const input = document.createElement('input');
+      input.type = 'file';
+      const files = new DataTransfer();
+      files.items.add(new File([new Uint8Array(4096)], name));
+      input.files = files.files;
+      control.gainFile({ target: input } as unknown as Event);
+    }
+  });
+  await expect(states).toHaveText(['Unfinished', 'Unfinished', 'Unfinished', 'Unfinished']);
+  await expect(update.locator('.bottom-line')).not.toHaveText('Complete Update');
+  await page.screenshot({ path: 'test-results/update-web-second-update-fresh.png' });
+  await expect.poll(() => installs(double).length, { timeout: 20000 }).toBe(3);
+  const names = double
+    .requestsTo('/api/upload/', 'POST')
+    .slice(2)
+    .map((r) => r.fields?.['fileName']);
+  expect(new Set(names)).toEqual(new Set(['PZ90_4.1.0']));
+  expect(names).toHaveLength(5);
+  expect(double.requestsTo('/api/list_exist/', 'POST').map((r) => r.fields?.['fileName'])).toEqual([
+    'PZ90_4.0.0',
+    'PZ90_4.0.0',
+    'PZ90_4.1.0',
+  ]);
+  await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 15000 });
+  await expect(states).toHaveText(['Finish', 'Finish', 'Finish', 'Finish']);
 });

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { testProviders } from '../testing/test-providers';
-import { FakeAppInfo, FakeAppPlatform, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeStatusBar } from '../testing/fake-platform';
+import {
+  FakeAppInfo,
+  FakeAppPlatform,
+  FakeGeolocation,
+  FakeKeepAwake,
+  FakeKeyValueStorage,
+  FakeStatusBar,
+} from '../testing/fake-platform';
 import { PlatformName } from './platform/app-platform';
 import { FakeSocketFactory } from '../testing/fake-status-socket';
 import { AppComponent } from './app';
@@ -141,23 +148,28 @@ describe('AppComponent first run', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts the link only once the language dialog is answered', async () => {
+  it('brings the link up behind the language dialog and shows its notices only after the choice', async () => {
     let answer = () => undefined as void;
     const dialog = vi
       .spyOn(AppComponent.prototype as unknown as { firstRunLanguage(): Promise<void> }, 'firstRunLanguage')
       .mockImplementation(() => new Promise<void>((done) => (answer = done)));
     const env = start({});
+    const shown: string[] = [];
+    vi.spyOn(env.hub, 'presentToastWithOptions').mockImplementation(async (text) => void shown.push(text));
     env.fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(dialog).toHaveBeenCalledTimes(1);
-    env.http.expectNone(`${API}/version/`);
-    env.http.expectNone(`${API}/scanStatus/`);
-    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([0, false]);
-    answer();
     await vi.advanceTimersByTimeAsync(0);
+    expect(dialog).toHaveBeenCalledTimes(1);
     env.http.expectOne(`${API}/version/`).flush([]);
     env.http.expectOne(`${API}/scanStatus/`).flush({ status: 'noStart' });
-    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([1, true]);
+    expect([env.sockets.sockets.length, env.app.isShow()]).toEqual([1, false]);
+    env.hub.showHint('连接成功', 'middle');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.app.isShow()).toBe(true);
+    expect(shown).toEqual([' 连接成功']);
+    env.dropInitReads();
   });
 });
 
@@ -200,7 +212,7 @@ describe('AppComponent platform step', () => {
     TestBed.createComponent(AppComponent);
     await vi.advanceTimersByTimeAsync(0);
     expect(geolocation.requests).toBe(1);
-    const text = logged.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' ');
+    const text = logged.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' ');
     expect(text).not.toMatch(/31\.23|121\.47|latitude/);
   });
 

@@ -74,8 +74,8 @@ export class AppComponent implements OnInit, AfterViewInit {
 
   /** The page area is shown once the first-run language choice is over. */
   readonly isShow = signal(false);
-  /** A first run: the language dialog comes first, the link after it. */
-  private readonly linkAfterLanguage = this.languageChoiceDue();
+  /** A first run: the language dialog opens, and the link's notices wait for it. */
+  private readonly languageDue = this.languageChoiceDue();
   private ended = false;
   appVersion = '3.0.0.8.13';
   websocketFun: WebsocketFun | undefined;
@@ -88,10 +88,11 @@ export class AppComponent implements OnInit, AfterViewInit {
       this.ended = true;
       this.websocketFun?.destroy();
     });
-    // On a first run the link starts once the language is chosen: nothing it raises (connection
-    // toasts, camera notices, the reconnect dialog) can cover the language dialog, and its
-    // notices come in the chosen language.
-    if (!this.linkAfterLanguage) this.versionInfo();
+    // The link starts at once, also behind the first-run language dialog; what it raises there
+    // (connection toasts, camera notices, the reconnect dialog) waits for the choice, so nothing
+    // covers the dialog and every notice comes in the chosen language.
+    if (this.languageDue) this.projectService.holdNotices();
+    this.versionInfo();
     // The update checks and the app package download answer the hub's update events for the app's life.
     // It loads after start-up (see services/update-checks.ts); a root page gone by then attaches nothing.
     const injector = inject(EnvironmentInjector);
@@ -221,12 +222,17 @@ export class AppComponent implements OnInit, AfterViewInit {
   private async initialise(): Promise<void> {
     const project = this.projectService;
     if (project.appProvider === 'LUMARQ' && (project.lang === 'zh' || project.lang === 'en')) {
-      await this.initializeApp();
+      try {
+        await this.initializeApp();
+      } catch (error) {
+        // A dialog that cannot load must not keep the app hidden and its notices held for good.
+        console.debug('first-run language dialog failed', error);
+      }
     }
     // The root page may be gone by the time the language is chosen.
     if (this.ended) return;
-    if (this.linkAfterLanguage) this.versionInfo();
     this.isShow.set(true);
+    project.releaseNotices();
     void project.getAllConfigExecute();
     this.getAppVersion();
     project.getSaveDeviceInfo();

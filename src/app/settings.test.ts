@@ -26,6 +26,18 @@ describe('device address setting', () => {
     expect(parseSettings({ [key]: 7 })[key]).toBe(fallback);
   });
 
+  it.each([
+    [1024, 1024],
+    [0, 0],
+    [-1, 4 * 1024 ** 3],
+    [1.5, 4 * 1024 ** 3],
+    ['9', 4 * 1024 ** 3],
+    [undefined, 4 * 1024 ** 3],
+  ])('takes maxPackageBytes %j as %i', (value, bytes) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(parseSettings({ maxPackageBytes: value }).maxPackageBytes).toBe(bytes);
+  });
+
   it('adds the port to the API address only when it is not 80', () => {
     expect(apiAddress(DEFAULT_SETTINGS)).toBe('192.168.0.123');
     expect(apiAddress({ ...DEFAULT_SETTINGS, deviceHost: '127.0.0.1', httpPort: 8080 })).toBe('127.0.0.1:8080');

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { validateAddress } from './libs/device/device-address';
+import { DEFAULT_MAX_PACKAGE_BYTES } from './libs/update/ranges';
 
 /** Deploy-time settings read from `assets/settings.json` before the app starts. */
 export interface AppSettings {
@@ -34,6 +35,8 @@ export interface AppSettings {
    * must use the same. Never logged or shown.
    */
   hotspotPassword: string;
+  /** Largest firmware package the phone downloads, in bytes; a larger size from the server fails the download. */
+  maxPackageBytes: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -50,6 +53,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   tcpBridge: '',
   solverListHost: 'solver-list.lumarq.example',
   receiverEmulator: '',
+  maxPackageBytes: DEFAULT_MAX_PACKAGE_BYTES,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
@@ -78,7 +82,12 @@ export function parseSettings(raw: unknown): AppSettings {
   settings.rosPort = validPort(r['rosPort'], settings.rosPort);
   if (typeof r['versionHost'] === 'string' && r['versionHost']) settings.versionHost = r['versionHost'];
   // A password is taken as written (no trimming); an empty or non-text one keeps the default.
-  for (const key of ['bulkDeletePassword', 'calibrationPassword', 'addressChangePassword', 'hotspotPassword'] as const) {
+  for (const key of [
+    'bulkDeletePassword',
+    'calibrationPassword',
+    'addressChangePassword',
+    'hotspotPassword',
+  ] as const) {
     const value = r[key];
     if (typeof value === 'string' && value) settings[key] = value;
   }
@@ -109,6 +118,14 @@ export function parseSettings(raw: unknown): AppSettings {
     } catch (e) {
       console.error(`assets/settings.json: ${(e as Error).message} Bluetooth stays unavailable here.`);
     }
+  }
+  const max = r['maxPackageBytes'];
+  if (max !== undefined) {
+    if (typeof max === 'number' && Number.isSafeInteger(max) && max >= 0) settings.maxPackageBytes = max;
+    else
+      console.error(
+        `assets/settings.json: maxPackageBytes ${JSON.stringify(max)} is not a byte count. Using ${settings.maxPackageBytes}.`,
+      );
   }
   return settings;
 }

@@ -309,7 +309,10 @@ async function main(): Promise<void> {
   const big = rows[0];
   const small = rows[rows.length - 1];
   const misses: string[] = [];
-  for (const k of ['folderMd5MBs', 'controlMd5MBs'] as const) if (big[k] < 0.8 * big.rawMd5MBs) misses.push(`${k} below 80 % of raw`);
+  // Every size, the small one too: a fixed cost per digest shows there first.
+  for (const r of rows) {
+    for (const k of ['folderMd5MBs', 'controlMd5MBs'] as const) if (r[k] < 0.8 * r.rawMd5MBs) misses.push(`${k} below 80 % of raw at ${r.size} MB`);
+  }
   for (const k of ['downloadPeakMiB', 'folderPeakMiB', 'controlPeakMiB'] as const) {
     if (big[k] > 100) misses.push(`${k} above 100 MiB`);
     if (rows.length > 1 && big[k] > small[k] * 1.15 && big[k] - small[k] > 5) misses.push(`${k} grows with the package (${f(small[k])} -> ${f(big[k])})`);

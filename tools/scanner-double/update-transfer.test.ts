@@ -6,6 +6,7 @@ import { installs } from './replies/update.ts';
 import { packageByte } from './update-server.ts';
 import { downloadRanges, headSize } from '../../src/app/libs/update/firmware-download.ts';
 import { fetchFormPost, uploadFromFolder } from '../../src/app/libs/update/folder-upload.ts';
+import { RefusedJoins } from '../../src/app/libs/update/resume.ts';
 
 const MiB = 1048576;
 
@@ -33,7 +34,8 @@ async function download(size: number) {
   const md5 = await downloadRanges({
     fetch,
     size,
-    chunkUrl: () => `${server.origin}/api/firmware2/?file_name=FW_S&type=file&random=${Math.floor(Math.random() * 1e14)}`,
+    chunkUrl: () =>
+      `${server.origin}/api/firmware2/?file_name=FW_S&type=file&random=${Math.floor(Math.random() * 1e14)}`,
     sink: { write: async (b) => void written.push(b.slice()) },
     onProgress: (p) => progress.push(p),
     timeoutMs: 2000,
@@ -66,14 +68,21 @@ describe('ranged download from the update server', () => {
     const server = double.updateServer;
     server.entries = { curAllVersion: { version: '1', url: 'FW_S.lumarq' } };
     server.modes = modes;
-    const entry = ((await (await fetch(`${server.origin}/api/firmware_info/?type=all`)).json()) as Record<string, Record<string, unknown>>)['curAllVersion'];
+    const entry = (
+      (await (await fetch(`${server.origin}/api/firmware_info/?type=all`)).json()) as Record<
+        string,
+        Record<string, unknown>
+      >
+    )['curAllVersion'];
     const md5 = expected.md5 === 'right' ? server.packages.get('FW_S.lumarq')!.md5 : expected.md5;
     expect([entry['size'], entry['md5']]).toEqual([expected.size, md5]);
   });
 
   it('fails the size without Content-Length', async () => {
     double.updateServer.modes = { noContentLength: true };
-    await expect(headSize(fetch, `${double.updateServer.origin}/media/firmware/FW_S.lumarq`)).rejects.toThrow('无法获取文件大小');
+    await expect(headSize(fetch, `${double.updateServer.origin}/media/firmware/FW_S.lumarq`)).rejects.toThrow(
+      '无法获取文件大小',
+    );
   });
 
   it.each([
@@ -91,7 +100,7 @@ describe('ranged download from the update server', () => {
 
 describe('folder upload to the device', () => {
   const post = () => fetchFormPost(fetch, () => `http://127.0.0.1:${double.httpPort}`);
-  const run = (name: string, data: Uint8Array, progress: string[] = []) =>
+  const run = (name: string, data: Uint8Array, progress: string[] = [], refusedJoins?: RefusedJoins) =>
     uploadFromFolder({
       post: post(),
       fileName: name,
@@ -99,6 +108,7 @@ describe('folder upload to the device', () => {
       read: async (s, e) => data.subarray(s, e),
       onProgress: (t) => progress.push(t),
       onVerified: () => undefined,
+      refusedJoins,
     });
   const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
 
@@ -113,7 +123,11 @@ describe('folder upload to the device', () => {
     ]);
     expect(progress).toEqual(['0', '1']);
     expect(double.requestsTo('/api/upload_successful_zip_file/')).toHaveLength(1);
-    expect(installs(double).at(-1)).toMatchObject({ version: 'KD200I_V9', savePath: 'KD200I_V9/KD200I_V9.lumarq', fileAllName: 'KD200I_V9.lumarq' });
+    expect(installs(double).at(-1)).toMatchObject({
+      version: 'KD200I_V9',
+      savePath: 'KD200I_V9/KD200I_V9.lumarq',
+      fileAllName: 'KD200I_V9.lumarq',
+    });
     expect(double.requests.some((r) => 'authorization' in r.headers)).toBe(false);
     expect(uploadStore(double).digestOf(md5(data))).toBe(md5(data));
   });
@@ -121,7 +135,6 @@ describe('folder upload to the device', () => {
   it.each([
     ['dropped at chunk 3', { dropAtChunk: 3 }, 1],
     ['refused at chunk 3', { refuseAtChunk: 3 }, 2],
-    ['a wrong MD5 at the join', { wrongMd5AtJoin: true }, 3],
   ])('after a fault (%s) installs nothing; a retry sends only what is missing', async (_name, modes, n) => {
     const data = packageBytes(5 * 524288 + n);
     const store = uploadStore(double);
@@ -136,6 +149,43 @@ describe('folder upload to the device', () => {
     expect(resent.every((i) => !sentBefore.has(i))).toBe(true);
     expect(store.digestOf(md5(data))).toBe(md5(data));
     expect(installs(double)).toHaveLength(installed + 1);
+  });
+
+  it.each([
+    ['a damaged held chunk', 0, (m: string) => uploadStore(double).damage(m, 4)],
+    ['a join refused for a wrong MD5', 1, () => (uploadStore(double).modes = { wrongMd5AtJoin: true })],
+  ])('after %s the next run sends every chunk again and installs', async (_name, n, spoil) => {
+    const data = packageBytes(5 * 524288 + 100 + n);
+    const store = uploadStore(double);
+    const refusedJoins = new RefusedJoins();
+    for (let i = 1; i <= 6; i++)
+      store.put(md5(data), i, Buffer.from(data.subarray((i - 1) * 524288, Math.min(data.length, i * 524288))));
+    spoil(md5(data));
+    const installed = installs(double).length;
+    expect(await run('HEAL.lumarq', data, [], refusedJoins)).toBe('failed');
+    expect(double.requestsTo('/api/upload/')).toHaveLength(0);
+    expect(installs(double)).toHaveLength(installed);
+    double.reset();
+    expect(await run('HEAL.lumarq', data, [], refusedJoins)).toBe('installed');
+    expect(double.requestsTo('/api/upload/').map((r) => r.fields?.['index'])).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(store.digestOf(md5(data))).toBe(md5(data));
+    expect(installs(double)).toHaveLength(installed + 1);
+  });
+
+  it('installs a package the device holds whole after its install failed, once per run', async () => {
+    const data = packageBytes(524288 + 7);
+    const before = installs(double).length;
+    double.state['installRefused'] = true;
+    expect(await run('HELD.lumarq', data)).toBe('installed');
+    expect(installs(double)).toHaveLength(before + 1);
+    delete double.state['installRefused'];
+    const progress: string[] = [];
+    expect(await run('HELD.lumarq', data, progress)).toBe('installed');
+    expect(double.requestsTo('/api/upload/')).toHaveLength(2);
+    expect(double.requestsTo('/api/upload_successful_zip_file/')).toHaveLength(1);
+    expect(installs(double)).toHaveLength(before + 2);
+    expect(installs(double).at(-1)).toMatchObject({ savePath: 'HELD/HELD.lumarq' });
+    expect(progress).toEqual(['1']);
   });
 
   it('fills a gap in the held chunks', async () => {

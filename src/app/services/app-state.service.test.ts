@@ -23,8 +23,14 @@ function setUp() {
 
 describe('AppStateService', () => {
   it.each([
-    [['文件读取失败', 'top'], ['File read failed', 'top', 2000, 'light']],
-    [['没有这个键', 'middle', 3000, 'warning'], ['没有这个键', 'middle', 3000, 'warning']],
+    [
+      ['文件读取失败', 'top'],
+      ['File read failed', 'top', 2000, 'light'],
+    ],
+    [
+      ['没有这个键', 'middle', 3000, 'warning'],
+      ['没有这个键', 'middle', 3000, 'warning'],
+    ],
   ] as const)('showHint(%j) shows the translated text without a leading blank', async (args, expected) => {
     const { app, toasts } = setUp();
     await (app.showHint as (...a: unknown[]) => Promise<void>)(...args);
@@ -48,6 +54,10 @@ describe('AppStateService', () => {
 
   it('starts with the idle firmware-check texts', () => {
     const { app } = setUp();
-    expect([app.checkNewFirmwareState, app.checkFirmwareVersion, app.loadingDialog]).toEqual(['websocket_check_firmware', '', undefined]);
+    expect([app.checkNewFirmwareState, app.checkFirmwareVersion, app.loadingDialog]).toEqual([
+      'websocket_check_firmware',
+      '',
+      undefined,
+    ]);
   });
 });

@@ -179,7 +179,9 @@ describe('command channels', () => {
     const { bind, confirm, http, toasts } = setup();
     bind.dwonInsta360();
     confirm.answer(true);
-    http.expectOne('http://192.168.0.123/api/down_insta/?type=enable').flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne('http://192.168.0.123/api/down_insta/?type=enable')
+      .flush('down', { status: 500, statusText: 'Server Error' });
     expect(toasts).toEqual(['操作失败']);
   });
 });

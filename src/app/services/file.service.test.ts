@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { createPlatformFakes, testProviders } from '../../testing/test-providers';
 import { HTTP_FETCH } from '../platform/http-fetch';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
 import { FileService } from './file.service';
+import { UpdateService } from './update.service';
 
 /** An update server in memory: HEAD with the size, 206 slices of `bytes`. */
 function fakeServer(bytes: Uint8Array, options: { noLength?: boolean } = {}) {
@@ -13,7 +15,10 @@ function fakeServer(bytes: Uint8Array, options: { noLength?: boolean } = {}) {
     const range = new Headers(init?.headers).get('Range');
     requests.push(`${init?.method ?? 'GET'} ${url.split('?')[0]} ${range ?? ''}`.trim());
     if (init?.method === 'HEAD') {
-      return new Response(null, { status: 200, headers: options.noLength ? {} : { 'Content-Length': String(bytes.length) } });
+      return new Response(null, {
+        status: 200,
+        headers: options.noLength ? {} : { 'Content-Length': String(bytes.length) },
+      });
     }
     const [, s, e] = /bytes=(\d+)-(\d+)/.exec(range ?? '') ?? [];
     const body = bytes.slice(Number(s), Number(e) + 1);
@@ -30,23 +35,34 @@ describe('FileService', () => {
     const fakes = createPlatformFakes();
     const server = fakeServer(bytes, options);
     TestBed.configureTestingModule({
-      providers: [...testProviders({ platform: fakes }), { provide: HTTP_FETCH, useValue: server.fetchFn }],
+      providers: [
+        ...testProviders({ platform: fakes }),
+        { provide: HTTP_FETCH, useValue: server.fetchFn },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS } },
+      ],
     });
     const service = TestBed.inject(FileService);
     const progress: number[] = [];
     let value = 0;
-    Object.defineProperty(service, 'appDownProgress', { get: () => value, set: (v: number) => (progress.push(v), (value = v)) });
+    Object.defineProperty(service, 'appDownProgress', {
+      get: () => value,
+      set: (v: number) => (progress.push(v), (value = v)),
+    });
     return { service, fs: fakes.fileSystem, server, progress };
   };
 
   it('downloads a 0-byte package without chunk requests and stores the catalogue', async () => {
     const { service, fs, server, progress } = setup();
     service.newFirmwareVersion = { curVersion: { version: '1', url: 'E.lumarq' } };
-    expect(await service.startDownload({ version: '1', url: 'E.lumarq', md5: 'd41d8cd98f00b204e9800998ecf8427e' })).toBe(true);
+    expect(
+      await service.startDownload({ version: '1', url: 'E.lumarq', md5: 'd41d8cd98f00b204e9800998ecf8427e' }),
+    ).toBe(true);
     expect(server.requests).toEqual(['HEAD https://update.lumarq.example/media/firmware/E.lumarq']);
     expect(progress).toEqual([0.001, 0.5, 1]);
     expect(fs.files.get('external/Download/lumarq/E.lumarq')).toEqual(new Uint8Array());
-    expect(JSON.parse(new TextDecoder().decode(fs.files.get('external/Download/lumarq/newFirmwareVersion.json')))).toEqual(service.newFirmwareVersion);
+    expect(
+      JSON.parse(new TextDecoder().decode(fs.files.get('external/Download/lumarq/newFirmwareVersion.json'))),
+    ).toEqual(service.newFirmwareVersion);
   });
 
   it('replaces an old package only with a checked one', async () => {
@@ -69,14 +85,37 @@ describe('FileService', () => {
     expect(await service.startDownload({ version: '1', url: 'P.lumarq', ...check })).toBe(false);
     expect(progress.at(-1)).toBe(0);
     expect(fs.files.get('external/Download/lumarq/P.lumarq')).toEqual(new Uint8Array([1]));
-    expect([...fs.files.keys()].filter((k) => k.includes('Download/lumarq'))).toEqual(['external/Download/lumarq/P.lumarq']);
+    expect([...fs.files.keys()].filter((k) => k.includes('Download/lumarq'))).toEqual([
+      'external/Download/lumarq/P.lumarq',
+    ]);
   });
 
-  it.each(['../P.lumarq', 'a/b.lumarq', 'x\u0000.lumarq'])('refuses the catalogue name %j before any request', async (url) => {
-    const { service, server } = setup();
-    expect(await service.startDownload({ version: '1', url })).toBe(false);
-    expect(server.requests).toEqual([]);
+  it('fails a download whose catalogue cannot be stored, before any request, with the old package kept', async () => {
+    const { service, fs, server, progress } = setup(new Uint8Array(10));
+    fs.files.set('external/Download/lumarq/P.lumarq', new Uint8Array([1]));
+    const looped: Record<string, unknown> = { version: '1', url: 'P.lumarq' };
+    looped['self'] = looped;
+    service.newFirmwareVersion = { curVersion: looped as never };
+    expect(await service.startDownload({ version: '1', url: 'P.lumarq' })).toBe(false);
+    expect([server.requests, progress.at(-1)]).toEqual([[], 0]);
+    expect(fs.files.get('external/Download/lumarq/P.lumarq')).toEqual(new Uint8Array([1]));
   });
+
+  it('refuses a HEAD size above the limit before any range', async () => {
+    const { service, server } = setup(new Uint8Array(10));
+    TestBed.inject(APP_SETTINGS).maxPackageBytes = 9;
+    expect(await service.startDownload({ version: '1', url: 'P.lumarq' })).toBe(false);
+    expect(server.requests).toEqual(['HEAD https://update.lumarq.example/media/firmware/P.lumarq']);
+  });
+
+  it.each(['../P.lumarq', 'a/b.lumarq', 'x\u0000.lumarq', '.lumarq', 'x\ud800.lumarq'])(
+    'refuses the catalogue name %j before any request',
+    async (url) => {
+      const { service, server } = setup();
+      expect(await service.startDownload({ version: '1', url })).toBe(false);
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('percent-encodes the stem in the chunk query', async () => {
     const { service, server } = setup(new Uint8Array(3));
@@ -101,5 +140,65 @@ describe('FileService', () => {
     const { service, fs } = setup();
     fs.files.set('external/Download/lumarq/newFirmwareVersion.json', new TextEncoder().encode('{oops'));
     expect(await service.readObjectFromFile('newFirmwareVersion.json')).toBeNull();
+  });
+
+  it('offers the folder steps one by one: 512 KiB chunks from a given index without chunkSize, the join and the install', async () => {
+    const posts: [string, [string, string | number][]][] = [];
+    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const fields = [...(init?.body as FormData).entries()].map(([k, v]): [string, string | number] => [
+        k,
+        typeof v === 'string' ? v : v.size,
+      ]);
+      posts.push([String(input).replace(/^http:\/\/[^/]+/, ''), fields]);
+      return new Response('{"status":"OK"}', { status: 200 });
+    }) as typeof fetch;
+    TestBed.configureTestingModule({ providers: [...testProviders(), { provide: HTTP_FETCH, useValue: fetchFn }] });
+    const service = TestBed.inject(FileService);
+    const md5 = 'a'.repeat(32);
+    expect(
+      await service.uploadFileInChunks2(new Blob([new Uint8Array(2 * 524288 + 1)]), 'KD_V1.lumarq', md5, undefined, 1),
+    ).toBe(true);
+    await service.mergeFile2(undefined, 'KD_V1', md5);
+    await service.updateFile2(undefined, 'KD_V1');
+    expect(posts).toEqual([
+      [
+        '/api/upload/',
+        [
+          ['fileName', 'KD_V1'],
+          ['index', '2'],
+          ['totalChunks', '3'],
+          ['md5', md5],
+          ['data', 524288],
+        ],
+      ],
+      [
+        '/api/upload/',
+        [
+          ['fileName', 'KD_V1'],
+          ['index', '3'],
+          ['totalChunks', '3'],
+          ['md5', md5],
+          ['data', 1],
+        ],
+      ],
+      [
+        '/api/upload_successful_zip_file/',
+        [
+          ['fileName', 'KD_V1'],
+          ['fileNamePure', 'KD_V1.lumarq'],
+          ['md5', md5],
+          ['index', '1'],
+        ],
+      ],
+      [
+        '/api/update_file/',
+        [
+          ['version', 'KD_V1'],
+          ['savePath', 'KD_V1/KD_V1.lumarq'],
+          ['fileAllName', 'KD_V1.lumarq'],
+        ],
+      ],
+    ]);
+    expect(TestBed.inject(UpdateService).uploadProgress).toBe('1');
   });
 });

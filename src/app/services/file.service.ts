@@ -1,13 +1,29 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
 import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, pooledBlobReader, SliceReader } from '../libs/update/md5';
-import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
+import {
+  FOLDER_MD5_SLICE,
+  FOLDER_READ_AHEAD,
+  md5OfSlices,
+  pooledBlobReader,
+  SliceReader,
+  warmHasher,
+} from '../libs/update/md5';
+import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
-import { fetchFormPost, FormPost, uploadFromFolder } from '../libs/update/folder-upload';
+import {
+  fetchFormPost,
+  FormPost,
+  installFolder,
+  joinFolder,
+  sendFolderChunks,
+  uploadFromFolder,
+} from '../libs/update/folder-upload';
+import { FOLDER_UPLOAD_CHUNK, RefusedJoins } from '../libs/update/resume';
 import { TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
 import { HTTP_FETCH } from '../platform/http-fetch';
+import { APP_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
 import { BaseService } from './base.service';
 import { FilePlug } from './file-plug';
@@ -18,6 +34,15 @@ import { UpdateService } from './update.service';
 /** The phone's download folder for firmware packages and the catalogue file. */
 export const DOWNLOAD_FOLDER = 'Download/lumarq';
 export const CATALOGUE_FILE = 'newFirmwareVersion.json';
+
+/** The catalogue file's text; a value JSON cannot hold (too deep, a cycle) fails with a message. */
+function catalogueText(obj: unknown): string {
+  try {
+    return JSON.stringify(obj ?? {});
+  } catch (error) {
+    throw new TransferError(`catalogue cannot be stored: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
 /** What a download is checked against before it replaces the package on the phone. */
 export interface PackageCheck {
@@ -39,6 +64,7 @@ export class FileService {
   private readonly project = inject(ProjectService);
   private readonly updateService = inject(UpdateService);
   private readonly fetchFn = inject(HTTP_FETCH);
+  private readonly settings = inject(APP_SETTINGS);
 
   /** The catalogue of the last automatic check; stored beside a downloaded package. */
   newFirmwareVersion: UpdateCatalogue = {};
@@ -75,13 +101,18 @@ export class FileService {
    */
   async startDownload(entry: CatalogueEntry): Promise<boolean> {
     this.appDownProgress = 0.001;
+    // A package comes to the phone to be uploaded from it: the upload's hash is ready by then.
+    warmHasher();
     let ok = false;
     let reason = '';
     try {
       const name = safePackageName(entry.url);
       if (!name) throw new TransferError('文件名不合法');
       const sizeUrl = `${updateOrigin(this.base.versionURL)}/media/firmware/${encodeURIComponent(name)}`;
-      ok = await this.downloadFileInChunks(sizeUrl, packageStem(name), DOWNLOAD_CHUNK, { md5: entry.md5, size: entry.size });
+      ok = await this.downloadFileInChunks(sizeUrl, packageStem(name), DOWNLOAD_CHUNK, {
+        md5: entry.md5,
+        size: entry.size,
+      });
     } catch (error) {
       reason = error instanceof Error ? error.message : String(error);
     }
@@ -102,12 +133,20 @@ export class FileService {
    * a temporary file, then the checks, then the move over the old package and the catalogue
    * file. Resolves false at the first failure, with the folder as it was.
    */
-  async downloadFileInChunks(address: string, stem: string, chunkSize = DOWNLOAD_CHUNK, expected: PackageCheck = {}): Promise<boolean> {
+  async downloadFileInChunks(
+    address: string,
+    stem: string,
+    chunkSize = DOWNLOAD_CHUNK,
+    expected: PackageCheck = {},
+  ): Promise<boolean> {
     this.lastFailure = '';
     const target = `${DOWNLOAD_FOLDER}/${stem}${PACKAGE_EXTENSION}`;
     const temp = `${DOWNLOAD_FOLDER}/.${stem}${PACKAGE_EXTENSION}.part`;
     let writer: Awaited<ReturnType<FilePlug['openWrite']>> | undefined;
+    let catalogue: string;
     try {
+      // A catalogue that cannot be written fails the download before anything is fetched.
+      catalogue = catalogueText(this.newFirmwareVersion);
       const size = await this.getFileSize(address);
       if (expected.size !== undefined && expected.size !== size) {
         throw new TransferError(`size ${size} instead of ${expected.size}`);
@@ -124,7 +163,8 @@ export class FileService {
         sink,
         onProgress: (value) => (this.appDownProgress = value),
       });
-      if (expected.md5 && expected.md5.toLowerCase() !== md5) throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
+      if (expected.md5 && expected.md5.toLowerCase() !== md5)
+        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
       await sink.close();
       writer = undefined;
       await this.filePlug.moveFile(this.root, temp, target);
@@ -134,14 +174,20 @@ export class FileService {
       await this.filePlug.removeFile(this.root, temp).catch(() => undefined);
       return false;
     }
-    await this.saveObjectToFile(this.newFirmwareVersion, CATALOGUE_FILE);
+    try {
+      await this.writeTextFile(catalogue, CATALOGUE_FILE);
+    } catch (error) {
+      // The package is in place, but without its catalogue the checks cannot find it: a failure.
+      this.lastFailure = error instanceof Error ? error.message : String(error);
+      return false;
+    }
     this.appDownProgress = 0.5;
     return true;
   }
 
   /** The byte size the update server gives for a file; fails with "无法获取文件大小" without one. */
   getFileSize(address: string): Promise<number> {
-    return headSize(this.fetchFn, address);
+    return headSize(this.fetchFn, address, TRANSFER_TIMEOUTS.head, this.settings.maxPackageBytes);
   }
 
   /** Bytes start..end (inclusive) of the package named by the stem, checked against the total. */
@@ -189,12 +235,15 @@ export class FileService {
   /** Writes `obj` as JSON into the download folder; a failure is logged only. */
   async saveObjectToFile(obj: unknown, fileName: string): Promise<void> {
     try {
-      const text = JSON.stringify(obj ?? {});
-      await this.createDirIfNotExists('Download/', 'lumarq');
-      await this.filePlug.writeFile(this.root, `${DOWNLOAD_FOLDER}/${fileName}`, text, { replace: true });
+      await this.writeTextFile(catalogueText(obj), fileName);
     } catch (error) {
       console.debug('catalogue write failed', error);
     }
+  }
+
+  private async writeTextFile(text: string, fileName: string): Promise<void> {
+    await this.createDirIfNotExists('Download/', 'lumarq');
+    await this.filePlug.writeFile(this.root, `${DOWNLOAD_FOLDER}/${fileName}`, text, { replace: true });
   }
 
   /** The object parsed from a JSON file of the download folder, or null. */
@@ -228,12 +277,24 @@ export class FileService {
     if (!name) throw new Error(`"${fileName}" is not a file name of the download folder.`);
     const path = `${DOWNLOAD_FOLDER}/${name}`;
     const file = await this.filePlug.openRead(this.root, path);
+    // A new upload: no row may still show the last update's outcome.
+    this.updateService.resetProgress();
     // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
-    await this.handleFileUpload2(name, file.size, pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2), file);
+    await this.handleFileUpload2(
+      name,
+      file.size,
+      pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
+      file,
+    );
   }
 
   /** The flow: digest, ask, missing chunks, join, install. Never fails. */
-  async handleFileUpload2(fileName: string, size: number, read: SliceReader, blob?: Blob): Promise<'installed' | 'failed'> {
+  async handleFileUpload2(
+    fileName: string,
+    size: number,
+    read: SliceReader,
+    blob?: Blob,
+  ): Promise<'installed' | 'failed'> {
     try {
       return await uploadFromFolder({
         post: this.devicePost,
@@ -242,15 +303,61 @@ export class FileService {
         read,
         blob,
         onProgress: (text) => (this.updateService.uploadProgress = text),
-        onVerified: () => {
-          this.updateService.verificationValue = '100';
-          this.updateService.fileVerification = true;
-        },
+        onVerified: () => this.markVerified(),
+        refusedJoins: this.refusedJoins,
       });
     } catch (error) {
       console.debug('folder upload ended', error);
       return 'failed';
     }
+  }
+
+  /**
+   * Sends the chunks of `file` from the 0-based index `first` on, 512 KiB each unless told;
+   * false at the first chunk the device did not take.
+   */
+  uploadFileInChunks2(
+    file: Blob,
+    fileName: string,
+    md5: string,
+    chunkSize = FOLDER_UPLOAD_CHUNK,
+    first = 0,
+  ): Promise<boolean> {
+    const { stem } = nameParts(fileName);
+    const count = Math.ceil(file.size / chunkSize);
+    const chunks: number[] = [];
+    for (let n = first + 1; n <= count; n++) chunks.push(n);
+    return sendFolderChunks(
+      {
+        post: this.devicePost,
+        stem,
+        md5,
+        size: file.size,
+        blob: file,
+        read: async (s, e) => new Uint8Array(await file.slice(s, e).arrayBuffer()),
+        onProgress: (text) => (this.updateService.uploadProgress = text),
+        chunkSize,
+      },
+      chunks,
+    );
+  }
+
+  /** The join of the chunks sent for `stem`; the reply, or the failure record. */
+  mergeFile2(_file: Blob | undefined, stem: string, md5: string): Promise<unknown> {
+    return joinFolder(this.devicePost, stem, md5);
+  }
+
+  /** The install request for `stem`; the reply, or the failure record. */
+  updateFile2(_file: Blob | undefined, stem: string): Promise<unknown> {
+    return installFolder(this.devicePost, stem);
+  }
+
+  /** Digests whose join the device refused: their next upload sends every chunk. */
+  readonly refusedJoins = new RefusedJoins();
+
+  private markVerified(): void {
+    this.updateService.verificationValue = '100';
+    this.updateService.fileVerification = true;
   }
 
   /** MD5 of `size` bytes read in slices (1 MiB by default), 32 lower-case hex digits. */

@@ -52,7 +52,11 @@ describe('update checks', () => {
     const s = http.expectOne((r) => reply(r, '/api/device_state/'));
     const c = http.expectOne((r) => reply(r, '/api/firmware_info/'));
     const i = http.expectOne((r) => reply(r, '/api/device_info/'));
-    for (const [req, body] of [[s, state], [c, cat], [i, info]] as const) {
+    for (const [req, body] of [
+      [s, state],
+      [c, cat],
+      [i, info],
+    ] as const) {
       if (body === 'fail') req.flush('x', { status: 500, statusText: 'x' });
       else req.flush(body as object);
     }
@@ -109,11 +113,14 @@ describe('update checks', () => {
 
   it('tries the app package download after a failed permission request, and opens it with the installer', async () => {
     permissions.failRequests = true;
+    transfer.files = fakes.fileSystem;
     const files = TestBed.inject(FileService);
     await service.downApk({ version: '1', url: 'app.apk' });
     expect(transfer.downloads).toEqual(['https://update.lumarq.example/media/apk/app.apk']);
     expect(files.appDownProgress).toBe(1);
-    expect(opener.opened).toEqual([{ root: 'data', path: 'app.apk', mimeType: 'application/vnd.android.package-archive' }]);
+    expect(opener.opened).toEqual([
+      { root: 'data', path: 'app.apk', mimeType: 'application/vnd.android.package-archive' },
+    ]);
   });
 
   it.each([
@@ -123,6 +130,39 @@ describe('update checks', () => {
     transfer.files = fakes.fileSystem;
     await service.downApk({ version: '1', url: 'app.apk', ...check });
     expect(opener.opened).toEqual([]);
+  });
+
+  it('starts one download for two presses, and a damaged package leaves the old one in place', async () => {
+    transfer.files = fakes.fileSystem;
+    await fakes.fileSystem.writeFile('data', 'app.apk', new Uint8Array([9]), { replace: true });
+    const entry = { version: '1', url: 'app.apk', md5: '0'.repeat(32) };
+    await Promise.all([service.downApk(entry), service.downApk(entry)]);
+    expect(transfer.downloads).toHaveLength(1);
+    expect(opener.opened).toEqual([]);
+    expect(await fakes.fileSystem.readSlice('data', 'app.apk', 0, 1)).toEqual(new Uint8Array([9]));
+    expect(await fakes.fileSystem.fileSize('data', 'app.apk.new').catch(() => 'gone')).toBe('gone');
+    await service.downApk(entry);
+    expect(transfer.downloads).toHaveLength(2);
+  });
+
+  it('refuses hostile catalogue entries with a message and keeps the rest', async () => {
+    const hints: [string, string][] = [];
+    vi.spyOn(project, 'showHint').mockImplementation((key, _p, _d, _c, info) => void hints.push([key, info ?? '']));
+    let deep = '"x"';
+    for (let i = 0; i < 5000; i++) deep = `[${deep}]`;
+    const hostile = {
+      ...catalogue,
+      LUMARQ_ZH: { version: '1', url: 'zh.apk' },
+      LUMARQ_EN: { version: '1', url: 'en.apk' },
+      curVersion: { version: '3.1', url: 'c.lumarq', description2: `{"zh":${deep}}` },
+      cur32Version: { version: '3.1', url: '.lumarq' },
+      cur32AllVersion: { version: '3.1', url: 'f\ud800.lumarq' },
+    };
+    const check = service.getVersionInfo();
+    answer({ state: { version: '3.0' } }, JSON.parse(JSON.stringify(hostile)));
+    await check;
+    expect(hints[0]).toEqual(['更新目录条目无效', 'curVersion, cur32Version, cur32AllVersion']);
+    expect(Object.keys(service.newFirmwareVersion)).toEqual(['LUMARQ_ZH', 'LUMARQ_EN', 'curAllVersion']);
   });
 
   it('hands a package that matches the catalogue to the installer', async () => {

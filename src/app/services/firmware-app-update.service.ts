@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { catchError, firstValueFrom, forkJoin, Observable, of, timeout } from 'rxjs';
 import type { VersionUpdateData } from '../made/dialog-data';
 import { deviceRequest } from '../libs/device/device-api';
-import { prepareCatalogue, variantPair } from '../libs/update/catalogue';
+import { prepareCatalogue, refuseHostileEntries, variantPair } from '../libs/update/catalogue';
 import { safePackageName } from '../libs/update/package-name';
 import { TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
@@ -34,6 +34,9 @@ import { UtilsService } from './utils.service';
 
 /** Stands in for the device version when the automatic check cannot read the device. */
 export const PLACEHOLDER_DEVICE_VERSION = '1.1.2.1.1';
+/** The app package in the data folder, and the download that replaces it once checked. */
+export const APP_PACKAGE = 'app.apk';
+const APP_PACKAGE_NEW = 'app.apk.new';
 const DIALOG_OPTIONS = { width: '300px', disableClose: true, panelClass: 'custom-div' };
 
 type DeviceStateRecord = Record<string, unknown> & { version?: unknown };
@@ -130,7 +133,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     const deviceState = isRecord(state) && isRecord(state['state']) ? (state['state'] as DeviceStateRecord) : undefined;
     if (!deviceState && requesType !== 'app') this.deviceFirmwareVersion = { version: PLACEHOLDER_DEVICE_VERSION };
     else if (deviceState) this.deviceFirmwareVersion = deviceState;
-    prepareCatalogue(catalogue);
+    this.prepare(catalogue);
     const app = appUpdate(catalogue, this.appVersion(), this.project.lang, this.older);
     if (app.outdated) {
       if (app.entry) this.testDialog({ type: 'app', version: app.entry, allowJumpToUpload: false });
@@ -175,7 +178,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       return;
     }
     this.deviceFirmwareVersion = state['state'] as DeviceStateRecord;
-    if (isUpdateCatalogue(catalogue)) prepareCatalogue(catalogue);
+    if (isUpdateCatalogue(catalogue)) this.prepare(catalogue);
     this.project.deviceInfo = info['deviceInfoData'];
     this.project.checkFirmwareEvent.next();
   }
@@ -204,6 +207,13 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     } finally {
       this.appState.closeLoading();
     }
+  }
+
+  /** Prepares a received catalogue and takes out, with a message, the entries it cannot keep. */
+  private prepare(catalogue: UpdateCatalogue): void {
+    prepareCatalogue(catalogue);
+    const refused = refuseHostileEntries(catalogue);
+    if (refused.length) this.project.showHint('更新目录条目无效', 'top', 3000, 'warning', refused.join(', '));
   }
 
   private async storedCatalogue(): Promise<UpdateCatalogue | undefined> {
@@ -245,18 +255,30 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
 
   // ---- app package --------------------------------------------------------------------------
 
-  private async checkAppPackage(check: PackageCheck): Promise<void> {
+  private async checkAppPackage(path: string, check: PackageCheck): Promise<void> {
     if (check.size === undefined && !check.md5) return;
     const plug = this.filePlug;
-    const size = await plug.fileSize('data', 'app.apk');
+    const size = await plug.fileSize('data', path);
     if (check.size !== undefined && size !== check.size) throw new Error(`size ${size} instead of ${check.size}`);
     if (!check.md5) return;
-    const md5 = await md5OfSlices(size, FOLDER_MD5_SLICE, (s, e) => plug.readSlice('data', 'app.apk', s, e));
+    const md5 = await md5OfSlices(size, FOLDER_MD5_SLICE, (s, e) => plug.readSlice('data', path, s, e));
     if (md5 !== check.md5.toLowerCase()) throw new Error(`MD5 ${md5} instead of ${check.md5}`);
   }
 
-  /** The app package of `entry`, downloaded and handed to the installer. */
-  async downApk(entry: unknown): Promise<void> {
+  /** The app package download under way, if any: a second "立即升级" joins it instead of starting another. */
+  private appDownload: Promise<void> | undefined;
+
+  /** The app package of `entry`, downloaded and handed to the installer; one at a time. */
+  downApk(entry: unknown): Promise<void> {
+    if (this.appDownload) return this.appDownload;
+    const run = this.startApk(entry).finally(() => {
+      if (this.appDownload === run) this.appDownload = undefined;
+    });
+    this.appDownload = run;
+    return run;
+  }
+
+  private async startApk(entry: unknown): Promise<void> {
     const record: Record<string, unknown> = isRecord(entry) ? entry : {};
     const url = safePackageName(record['url']);
     if (!url) {
@@ -291,18 +313,25 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   }
 
   /**
-   * Downloads the package into the data folder and opens it with the package installer, once
-   * it matches the catalogue's size and MD5 (when given): a damaged package never reaches it.
+   * Downloads the package beside the one the data folder holds and moves it over that one only
+   * once whole and matching the catalogue's size and MD5 (when given); then opens it with the
+   * package installer. A failed or damaged download leaves the old package as it was.
    */
   async downloadApp(url: string, check: PackageCheck = {}): Promise<void> {
     const fs = this.fileService;
     fs.appDownProgress = 0.01;
     try {
-      await this.transfer.download(url, 'data', 'app.apk', (loaded, total) => {
-        if (total > 0) fs.appDownProgress = Math.floor((loaded / total) * 100) / 100;
-      });
-      await this.checkAppPackage(check);
-      await this.opener.open('data', 'app.apk', APK_MIME_TYPE);
+      try {
+        await this.transfer.download(url, 'data', APP_PACKAGE_NEW, (loaded, total) => {
+          if (total > 0) fs.appDownProgress = Math.floor((loaded / total) * 100) / 100;
+        });
+        await this.checkAppPackage(APP_PACKAGE_NEW, check);
+      } catch (error) {
+        await this.filePlug.removeFile('data', APP_PACKAGE_NEW).catch(() => undefined);
+        throw error;
+      }
+      await this.filePlug.moveFile('data', APP_PACKAGE_NEW, APP_PACKAGE);
+      await this.opener.open('data', APP_PACKAGE, APK_MIME_TYPE);
     } catch (error) {
       this.project.showHint(
         '安装包下载失败',

@@ -1,6 +1,6 @@
 import { inject, Injectable, WritableSignal } from '@angular/core';
 import { installForm, installFormData } from '../libs/update/install-record';
-import { isOkReply } from '../libs/update/transfer-errors';
+import { requestTaken } from '../libs/update/transfer-errors';
 import { UploadCompleted } from '../made/upload-record';
 import { ProjectService } from './project.service';
 import { ProjectWebService } from './project-web.service';
@@ -46,14 +46,15 @@ export class InstallRequestsService {
   updateWebFile(info: UploadCompleted): void {
     this.shownWebPage?.filename.set(info.fileName);
     this.uploadWeb.updateFile(installFormData(installForm(info))).subscribe((reply) => {
-      // A refused install would otherwise leave the rows still with no word why.
-      if (!isOkReply(reply)) this.projectWeb.showHint('操作失败', 'top');
+      // The device's answer is not defined: any body means it took the request. Only a failed
+      // request or none at all would otherwise leave the rows still with no word why.
+      if (!requestTaken(reply)) this.projectWeb.showHint('操作失败', 'top');
     });
   }
 
   updateAppFile(info: UploadCompleted): void {
     this.upload.updateFile(installFormData(installForm(info))).subscribe((reply) => {
-      if (!isOkReply(reply)) this.project.showHint('操作失败', 'middle');
+      if (!requestTaken(reply)) this.project.showHint('操作失败', 'middle');
     });
   }
 }

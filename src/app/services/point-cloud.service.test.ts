@@ -24,7 +24,10 @@ describe('handleError', () => {
     ['an error status', new HttpErrorResponse({ status: 500, url: 'http://d/api/x/' })],
     ['a missing path', new HttpErrorResponse({ status: 404, url: 'http://d/api/x/' })],
     ['no connection', new HttpErrorResponse({ status: 0, url: 'http://d/api/x/', error: new ProgressEvent('error') })],
-    ['an unreadable body', new HttpErrorResponse({ status: 200, url: 'http://d/api/x/', error: new SyntaxError('bad') })],
+    [
+      'an unreadable body',
+      new HttpErrorResponse({ status: 200, url: 'http://d/api/x/', error: new SyntaxError('bad') }),
+    ],
   ])('turns %s into the fallback, delivered once as a reply', (_, failure) => {
     const { pc } = setUp();
     const seen = outcome(throwError(() => failure).pipe(catchError(pc.handleError('info_error', []))));
@@ -40,7 +43,10 @@ describe('handleError', () => {
 
   it('leaves a successful reply alone', () => {
     const { pc } = setUp();
-    expect(outcome(of({ message: 'OK' }).pipe(catchError(pc.handleError())))).toEqual({ replies: [{ message: 'OK' }], errors: [] });
+    expect(outcome(of({ message: 'OK' }).pipe(catchError(pc.handleError())))).toEqual({
+      replies: [{ message: 'OK' }],
+      errors: [],
+    });
   });
 });
 
@@ -65,7 +71,10 @@ describe('PointCloudService event channels', () => {
 describe('saveToLocalStorage', () => {
   it.each([
     ['ip', { base: ['10.0.0.5', '192.168.0.123'], pc: ['10.0.0.5', ''], writes: [['ip', '10.0.0.5']] }],
-    ['wsIp', { base: ['192.168.0.123', '10.0.0.5'], pc: ['192.168.0.123', '10.0.0.5'], writes: [['wsIp', '10.0.0.5']] }],
+    [
+      'wsIp',
+      { base: ['192.168.0.123', '10.0.0.5'], pc: ['192.168.0.123', '10.0.0.5'], writes: [['wsIp', '10.0.0.5']] },
+    ],
     ['other', { base: ['192.168.0.123', '192.168.0.123'], pc: ['192.168.0.123', ''], writes: [] }],
   ])('type %s writes only its own address, in both services and storage', (type, expected) => {
     const { pc, base, storage } = setUp();

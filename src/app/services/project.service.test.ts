@@ -56,11 +56,11 @@ describe('ProjectService state and events', () => {
       http.expectOne(`${API}/device_info/`).flush({ message: 'ok', deviceInfoData: { deviceType: sent, lang: 'zh' } });
       const type = hub.deviceInfoObj.deviceType;
       expect(type).toBe(kept);
-      expect([isModelIn(hub.deviceTypes, type), isModelIn(hub.pz90Butterys, type), isModelIn(hub.kdiButterys, type)]).toEqual([
-        ros,
-        pz90,
-        kdi,
-      ]);
+      expect([
+        isModelIn(hub.deviceTypes, type),
+        isModelIn(hub.pz90Butterys, type),
+        isModelIn(hub.kdiButterys, type),
+      ]).toEqual([ros, pz90, kdi]);
     });
 
     it('an empty model code matches no list', () => {
@@ -105,7 +105,13 @@ describe('ProjectService configuration and version reads', () => {
     const done = hub.getAllConfigExecute();
     http.expectOne(`${API}/get_confit_param/`).flush({
       state: 'ok',
-      config: { heartCheck: true, RTK_STATE: '无', RTKTIME: true, GENERAL_HINT_MESSAGE: '正在修复数据包', DEVICE_POWER: 35 },
+      config: {
+        heartCheck: true,
+        RTK_STATE: '无',
+        RTKTIME: true,
+        GENERAL_HINT_MESSAGE: '正在修复数据包',
+        DEVICE_POWER: 35,
+      },
     });
     await done;
     expect([hub.heartCheck, hub.devicePower, hub.generalHintMessage]).toEqual([true, '35%', '正在修复数据包']);
@@ -190,7 +196,11 @@ describe('ProjectService toast notices', () => {
     ['the defaults', ['请稍后操作!', 'middle'], [' Please operate later!', 'middle', 2000, 'medium']],
     ['a key without a text', ['正在连接设备中', 'top'], [' 正在连接设备中', 'top', 2000, 'medium']],
     ['a device text', ['U盘空间不足 / disk full', 'top'], [' U盘空间不足 / disk full', 'top', 2000, 'medium']],
-    ['a given duration and colour', ['请稍后操作!', 'bottom', 5000, 'warning'], [' Please operate later!', 'bottom', 5000, 'warning']],
+    [
+      'a given duration and colour',
+      ['请稍后操作!', 'bottom', 5000, 'warning'],
+      [' Please operate later!', 'bottom', 5000, 'warning'],
+    ],
     [
       'an info prefix',
       ['未找到正确名称移动存储！', 'middle', 5000, 'warning', 'LUMARQ'],

@@ -126,7 +126,8 @@ export class ProjectService extends DeviceOperations implements StatusHub {
     this.openers.generalHint(title);
   }
   insta360Hint(): void {
-    this.openers.insta360Hint();
+    // A camera notice, like the link's toasts, waits for the first-run language choice.
+    this.whenNoticesShown(() => this.openers.insta360Hint());
   }
   openVideoProgressDialog(): void {
     this.openers.openVideoProgressDialog();

@@ -2,7 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { catchError, Observable } from 'rxjs';
+import { catchError, map, Observable, of, timeout } from 'rxjs';
+import { failureRecord } from '../libs/update/failure-record';
+import { replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
 import { SERVICE_DIALOGS } from './service-dialogs';
@@ -45,6 +47,28 @@ export class UpdateService implements StatusUpdateProgress {
   screenUpdate: ScreenUpdate = { progress: undefined, hint: '' };
   screenUpdateDialogRef: MatDialogRef<unknown, boolean> | undefined;
 
+  /**
+   * Back to the start values before a new upload or install: the stages of the last update
+   * must not read "完成" before this one's own steps have run. The solver button's label is
+   * the solver page's to set.
+   */
+  resetProgress(): void {
+    this.downProgress = '0';
+    this.showDownProgress = '0';
+    this.uploadProgress = '0';
+    this.fileVerification = false;
+    this.verificationValue = '0';
+    this.backupFile = false;
+    this.clearFile = false;
+    this.unzipFile = false;
+    this.configValue = '0';
+    this.unzipValue = '0';
+    this.replaceFile = false;
+    this.replaceValue = '0';
+    this.allUpdate = false;
+    this.screenUpdate = { progress: undefined, hint: '' };
+  }
+
   /** The solver packages on offer, as the server sends them; a failure yields []. */
   updateList(): Observable<unknown> {
     return this.#http
@@ -52,11 +76,22 @@ export class UpdateService implements StatusUpdateProgress {
       .pipe(catchError(this.#pointCloud.handleError<unknown>('获取更新列表错误', [])));
   }
 
-  /** Asks the device to fetch and install the solver package `params` (JSON text). */
+  /**
+   * Asks the device to fetch and install the solver package `params` (JSON text). The reply
+   * is read as text, so any body counts as taken; an HTTP failure or no answer within the
+   * install time limit completes with the failure record.
+   */
   downFile(params: string): Observable<unknown> {
     return this.#http
-      .post<unknown>(this.#pointCloud.apiUrl('down_compute'), params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(catchError(this.#pointCloud.handleError<unknown>('解算程序下载错误', [])));
+      .post(this.#pointCloud.apiUrl('down_compute'), params, {
+        headers: { 'Content-Type': 'text/plain' },
+        responseType: 'text',
+      })
+      .pipe(
+        timeout(TRANSFER_TIMEOUTS.install),
+        map(replyBody),
+        catchError((error: unknown) => of(failureRecord(error))),
+      );
   }
 
   /** Opens the screen-update dialog and keeps it until it closes. */

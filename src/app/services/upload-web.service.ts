@@ -1,9 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, Observable, of, timeout, TimeoutError } from 'rxjs';
+import { catchError, map, Observable, of, timeout } from 'rxjs';
 import { UploadFileInfo } from '../made/upload-record';
-import { controlPlan, ControlPlan } from '../libs/update/resume';
-import { TRANSFER_TIMEOUTS, UploadFailure } from '../libs/update/transfer-errors';
+import { failureRecord } from '../libs/update/failure-record';
+import { controlPlan, ControlPlan, RefusedJoins } from '../libs/update/resume';
+import { isOkReply, isRequestFailure, replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PointCloudService } from './point-cloud.service';
 
@@ -28,9 +29,25 @@ export abstract class UploadClient {
   verificationValue = 0;
   fileVerification = false;
 
-  /** What to send after an ask: every chunk the device lacks, gaps included. */
-  resumePlan(reply: unknown, chunkCount: number): ControlPlan {
-    return controlPlan(reply, chunkCount);
+  /** Digests whose join the device refused: their next upload sends every chunk. */
+  readonly refusedJoins = new RefusedJoins();
+
+  /** Back to the start values before a new upload, so no stage reads done before its step. */
+  resetProgress(): void {
+    this.uploadProgress = 0;
+    this.verificationValue = 0;
+    this.fileVerification = false;
+  }
+
+  /** What to send after an ask: every chunk the device lacks, gaps included (all after a refused join). */
+  resumePlan(reply: unknown, chunkCount: number, md5 = ''): ControlPlan {
+    return controlPlan(reply, chunkCount, this.refusedJoins.distrusts(md5));
+  }
+
+  /** Notes the join's outcome for `md5`: a refusal (not a failed request) makes the next try send all. */
+  noteJoin(md5: string, reply: unknown): void {
+    if (isOkReply(reply)) this.refusedJoins.joined(md5);
+    else if (!isRequestFailure(reply)) this.refusedJoins.refused(md5);
   }
 
   /** Asks which chunks of the form's file the device holds. */
@@ -40,7 +57,12 @@ export abstract class UploadClient {
   }
 
   /** Sends chunk `record.index`, cut from `file` only now. */
-  postChunk(file: Blob, formData: FormData, record: Pick<UploadFileInfo, 'index' | 'chunkSize' | 'size'>, scene: number | string): Observable<unknown> {
+  postChunk(
+    file: Blob,
+    formData: FormData,
+    record: Pick<UploadFileInfo, 'index' | 'chunkSize' | 'size'>,
+    scene: number | string,
+  ): Observable<unknown> {
     const start = (record.index - 1) * record.chunkSize;
     formData.set('data', file.slice(start, Math.min(record.size, start + record.chunkSize)));
     formData.set('scene', String(scene));
@@ -48,21 +70,32 @@ export abstract class UploadClient {
   }
 
   /** Asks the device to join and check the chunks; `kind` names the path. */
-  uploadSuccess(_file: Blob | undefined, formData: FormData, kind: string, _record: unknown, scene: number | string): Observable<unknown> {
+  uploadSuccess(
+    _file: Blob | undefined,
+    formData: FormData,
+    kind: string,
+    _record: unknown,
+    scene: number | string,
+  ): Observable<unknown> {
     formData.set('data', 'null');
     formData.set('scene', String(scene));
     return this.post(kind, formData, TRANSFER_TIMEOUTS.join, true);
   }
 
-  /** The install request; no header. */
+  /** The install request; no header. Read as text: any body, JSON or not, is the reply. */
   updateFile(formData: FormData): Observable<unknown> {
-    return this.post('update_file', formData, TRANSFER_TIMEOUTS.install, false);
+    return this.http.post(this.pointCloud.apiUrl('update_file'), formData, { responseType: 'text' }).pipe(
+      timeout(TRANSFER_TIMEOUTS.install),
+      map(replyBody),
+      catchError((error: unknown) => of(failureRecord(error))),
+    );
   }
 
   protected post(name: string, body: FormData, ms: number, auth: boolean): Observable<unknown> {
-    return this.http
-      .post(this.pointCloud.apiUrl(name), body, { headers: this.headers(auth) })
-      .pipe(timeout(ms), catchError((error: unknown) => of(failureRecord(error))));
+    return this.http.post(this.pointCloud.apiUrl(name), body, { headers: this.headers(auth) }).pipe(
+      timeout(ms),
+      catchError((error: unknown) => of(failureRecord(error))),
+    );
   }
 
   /** `Authorization` only when a token is stored: "Bearer null" would be a credential the device might take. */
@@ -74,12 +107,6 @@ export abstract class UploadClient {
   }
 }
 
-export function failureRecord(error: unknown): UploadFailure {
-  if (error instanceof TimeoutError) return { status: 0 };
-  if (error instanceof HttpErrorResponse) return { status: error.status };
-  return { status: 0 };
-}
-
 /** The package upload endpoints, for the firmware update page's control. */
 @Injectable({ providedIn: 'root' })
 export class UploadWebService extends UploadClient {
@@ -87,9 +114,10 @@ export class UploadWebService extends UploadClient {
 
   /** The install progress record; `name` is the package name without extension. */
   refreshProgress(name: string): Observable<unknown> {
-    return this.http
-      .get(this.pointCloud.apiUrl('update_record', { update_package: name }))
-      .pipe(timeout(TRANSFER_TIMEOUTS.ask), catchError((error: unknown) => of(failureRecord(error))));
+    return this.http.get(this.pointCloud.apiUrl('update_record', { update_package: name })).pipe(
+      timeout(TRANSFER_TIMEOUTS.ask),
+      catchError((error: unknown) => of(failureRecord(error))),
+    );
   }
 
   /** Posts a time file; no page calls it, and its failures reach the caller. */
@@ -101,6 +129,8 @@ export class UploadWebService extends UploadClient {
 
   /** Asks the device to restore its time file; failures reach the caller. */
   restoreTimeFile(): Observable<unknown> {
-    return this.http.post(this.pointCloud.apiUrl('copy_time_file'), '{}', { headers: { 'Content-Type': 'application/json' } });
+    return this.http.post(this.pointCloud.apiUrl('copy_time_file'), '{}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 }

@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, createWriteStream, existsSync, unlinkSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  createWriteStream,
+  existsSync,
+  unlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -50,6 +60,14 @@ export class DeviceUploadStore {
       const file = join(this.chunkDir(md5), String(i));
       if (existsSync(file)) unlinkSync(file);
     }
+  }
+
+  /** Spoils a held chunk on disk (one byte flipped), as a device whose storage damaged it. */
+  damage(md5: string, index: number): void {
+    const file = join(this.chunkDir(md5), String(index));
+    const bytes = readFileSync(file);
+    bytes[0] ^= 0xff;
+    writeFileSync(file, bytes);
   }
 
   /** Joins chunks 1..count (count: given, or the highest held) and checks the digest. */

@@ -1,12 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadWebService } from '../../services/upload-web.service';
 import { UpdateVersionWebComponent } from './update-version-web.component';
 
-const done = { status: true as const, path: '/data/update', fileAllName: 'KD200I_3.1.0.lumarq', fileName: 'KD200I_3.1.0' };
+const done = {
+  status: true as const,
+  path: '/data/update',
+  fileAllName: 'KD200I_3.1.0.lumarq',
+  fileName: 'KD200I_3.1.0',
+};
 
 function setUp() {
   TestBed.configureTestingModule({ providers: testProviders() });
@@ -21,7 +26,15 @@ function setUp() {
     return fixture;
   };
   const installs = () => http.match((r) => r.url.endsWith('/api/update_file/'));
-  return { http, projectWeb, hints, open, installs, uploadWeb: TestBed.inject(UploadWebService), update: TestBed.inject(UpdateService) };
+  return {
+    http,
+    projectWeb,
+    hints,
+    open,
+    installs,
+    uploadWeb: TestBed.inject(UploadWebService),
+    update: TestBed.inject(UpdateService),
+  };
 }
 
 describe('settings firmware update page', () => {
@@ -43,12 +56,19 @@ describe('settings firmware update page', () => {
     expect(env.installs()).toHaveLength(1);
   });
 
-  it('shows a refused install through the snack bar', async () => {
+  it.each<[string, (install: TestRequest) => void, string[]]>([
+    ['{status: "OK"}', (r) => r.flush({ status: 'OK' }), []],
+    ['{message: "OK"}', (r) => r.flush({ message: 'OK' }), []],
+    ['{}', (r) => r.flush({}), []],
+    ['the bare text OK', (r) => r.flush('OK'), []],
+    ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'error' }), ['操作失败']],
+    ['no answer', (r) => r.error(new ProgressEvent('error')), ['操作失败']],
+  ])('an install answered with %s shows $2', async (_name, answer, hints) => {
     const env = setUp();
     await env.open();
     env.projectWeb.uploadCompletedEvent.next(done);
-    env.installs()[0].flush({ status: 'error' });
-    expect(env.hints).toEqual(['操作失败']);
+    answer(env.installs()[0]);
+    expect(env.hints).toEqual(hints);
   });
 
   it('asks for nothing before an upload of this visit', async () => {
@@ -75,25 +95,34 @@ describe('settings firmware update page', () => {
     await page.whenStable();
     const el = page.nativeElement as HTMLElement;
     expect(el.querySelector('.value-line')?.textContent?.trim() ?? '').toBe(line);
-    expect([env.uploadWeb.uploadProgress, env.uploadWeb.verificationValue, env.update.unzipValue, env.update.replaceValue]).toEqual([upload, verify, unzip, replace]);
+    expect([
+      env.uploadWeb.uploadProgress,
+      env.uploadWeb.verificationValue,
+      env.update.unzipValue,
+      env.update.replaceValue,
+    ]).toEqual([upload, verify, unzip, replace]);
     expect(env.uploadWeb.fileVerification).toBe(false);
-    if (upload === 100) expect(el.querySelector('.stage.upload .state')?.textContent?.trim()).toBe('UPDATE.UPDATE-VERSION.完成');
+    if (upload === 100)
+      expect(el.querySelector('.stage.upload .state')?.textContent?.trim()).toBe('UPDATE.UPDATE-VERSION.完成');
   });
 
   it.each<[number | string | undefined, string, boolean, string]>([
     [45, '', true, '45%'],
     [0, '屏幕固件升级成功!请等待重启后使用。', true, ''],
     [0, '', false, ''],
-  ])('screen progress %j with hint "%s": box %s, progress "%s"; it hides the value line', async (progress, hint, shown, text) => {
-    const env = setUp();
-    const page = await env.open();
-    page.componentInstance.refreshProgressValue.set('30%');
-    env.update.screenUpdate = { progress, hint };
-    page.componentRef.changeDetectorRef.markForCheck();
-    await page.whenStable();
-    const el = page.nativeElement as HTMLElement;
-    expect(!!el.querySelector('.screen-box')).toBe(shown);
-    expect(el.querySelector('.screen-progress')?.textContent ?? '').toBe(text);
-    expect(!!el.querySelector('.value-line')).toBe(!shown);
-  });
+  ])(
+    'screen progress %j with hint "%s": box %s, progress "%s"; it hides the value line',
+    async (progress, hint, shown, text) => {
+      const env = setUp();
+      const page = await env.open();
+      page.componentInstance.refreshProgressValue.set('30%');
+      env.update.screenUpdate = { progress, hint };
+      page.componentRef.changeDetectorRef.markForCheck();
+      await page.whenStable();
+      const el = page.nativeElement as HTMLElement;
+      expect(!!el.querySelector('.screen-box')).toBe(shown);
+      expect(el.querySelector('.screen-progress')?.textContent ?? '').toBe(text);
+      expect(!!el.querySelector('.value-line')).toBe(!shown);
+    },
+  );
 });

@@ -1,12 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { UpdateService } from '../../services/update.service';
 import { UpdateComponent } from './update.component';
 
 const md5 = 'a'.repeat(32);
-const entry = (id: number, name = `solver_${id}`) => ({ id, versionAllName: name, version: String(id), url: `http://s.example/${id}.tar`, md5, fileName: `${id}.tar`, relativePath: 'pkgs', baseUrl: 'http://s.example' });
+const entry = (id: number, name = `solver_${id}`) => ({
+  id,
+  versionAllName: name,
+  version: String(id),
+  url: `http://s.example/${id}.tar`,
+  md5,
+  fileName: `${id}.tar`,
+  relativePath: 'pkgs',
+  baseUrl: 'http://s.example',
+});
 
 async function setUp(list: unknown = [entry(3), entry(7), entry(5)]) {
   TestBed.configureTestingModule({ providers: testProviders() });
@@ -24,7 +33,10 @@ async function setUp(list: unknown = [entry(3), entry(7), entry(5)]) {
     fixture.componentRef.changeDetectorRef.markForCheck();
     await fixture.whenStable();
   };
-  const rows = () => [...el.querySelectorAll('li.package')].map((li) => [...li.querySelectorAll('span')].map((s) => s.textContent!.trim()).join(' '));
+  const rows = () =>
+    [...el.querySelectorAll('li.package')].map((li) =>
+      [...li.querySelectorAll('span')].map((s) => s.textContent!.trim()).join(' '),
+    );
   const button = () => el.querySelector<HTMLButtonElement>('button.start')!;
   return { http, hints, update, fixture, el, render, rows, button, page: fixture.componentInstance };
 }
@@ -43,7 +55,17 @@ describe('solver package update page', () => {
     env.button().click();
     await env.render();
     const post = env.http.expectOne('http://192.168.0.123/api/down_compute/');
-    expect(post.request.body).toBe(JSON.stringify({ url: 'http://s.example/7.tar', md5, version: '7', versionAllName: 'solver_7', fileName: '7.tar', relativePath: 'pkgs', baseUrl: 'http://s.example' }));
+    expect(post.request.body).toBe(
+      JSON.stringify({
+        url: 'http://s.example/7.tar',
+        md5,
+        version: '7',
+        versionAllName: 'solver_7',
+        fileName: '7.tar',
+        relativePath: 'pkgs',
+        baseUrl: 'http://s.example',
+      }),
+    );
     post.flush({ message: 'OK' });
     expect(env.rows()).toEqual(['solver_7 推荐 已选择']);
     expect(env.button().disabled).toBe(true);
@@ -59,30 +81,31 @@ describe('solver package update page', () => {
     expect(env.button().disabled).toBe(true);
   });
 
-  it.each([
-    ['a refused reply', { message: 'error' }],
-    ['a failed request', undefined],
-  ])('frees the button after %s and says so', async (_name, reply) => {
+  it.each<[string, (post: TestRequest) => void, boolean]>([
+    ['{status: "OK"}', (p) => p.flush({ status: 'OK' }), true],
+    ['{message: "error"}', (p) => p.flush({ message: 'error' }), true],
+    ['{}', (p) => p.flush({}), true],
+    ['the bare text OK', (p) => p.flush('OK'), true],
+    ['HTTP 500', (p) => p.flush('', { status: 500, statusText: 'error' }), false],
+    ['no answer', (r) => r.error(new ProgressEvent('error')), false],
+  ])('after %s the update counts as taken: $2', async (_name, answer, taken) => {
     const env = await setUp();
     env.button().click();
-    const post = env.http.expectOne((r) => r.url.endsWith('/api/down_compute/'));
-    if (reply) post.flush(reply);
-    else post.flush('', { status: 500, statusText: 'error' });
+    answer(env.http.expectOne((r) => r.url.endsWith('/api/down_compute/')));
     await env.render();
-    expect(env.button().disabled).toBe(false);
-    expect(env.update.updateStatus).toBe('一键更新');
-    expect(env.rows()).toHaveLength(3);
-    expect(env.hints).toEqual(['操作失败']);
+    expect(env.button().disabled).toBe(taken);
+    expect(env.update.updateStatus).toBe(taken ? '正在更新' : '一键更新');
+    expect(env.hints).toEqual(taken ? [] : ['操作失败']);
   });
 
-  it.each([['not an array', { list: [] }], ['only malformed entries', [{ id: '1', versionAllName: 'x', url: 'http://a', md5 }]]])(
-    'keeps the button inactive with %s',
-    async (_name, list) => {
-      const env = await setUp(list);
-      expect(env.rows()).toEqual([]);
-      expect(env.button().disabled).toBe(true);
-      env.page.updateFile();
-      env.http.expectNone((r) => r.url.endsWith('/api/down_compute/'));
-    },
-  );
+  it.each([
+    ['not an array', { list: [] }],
+    ['only malformed entries', [{ id: '1', versionAllName: 'x', url: 'http://a', md5 }]],
+  ])('keeps the button inactive with %s', async (_name, list) => {
+    const env = await setUp(list);
+    expect(env.rows()).toEqual([]);
+    expect(env.button().disabled).toBe(true);
+    env.page.updateFile();
+    env.http.expectNone((r) => r.url.endsWith('/api/down_compute/'));
+  });
 });

@@ -56,6 +56,8 @@ export class UpdateComponent implements OnInit {
     const chosen = this.selectUpdateFile();
     if (this.updateDisabled || !chosen) return;
     const before = { list: this.updateFileList(), status: this.update.updateStatus };
+    // A new install: the rows start from nothing, not from the last update's "完成".
+    this.update.resetProgress();
     this.modifyUI(chosen);
     this.update.downFile(downComputeBody(chosen)).subscribe((reply) => {
       if (!downComputeFailed(reply)) return;

@@ -3,6 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { describe, expect, it } from 'vitest';
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectWebService } from '../../services/project-web.service';
+import { UpdateService } from '../../services/update.service';
+import { UploadWebService } from '../../services/upload-web.service';
 import { UploadWebComponent } from './upload-web.component';
 
 async function mount(deviceType = 'KD200I') {
@@ -66,5 +68,78 @@ describe('package upload control', () => {
     await until(() => !component.uploading());
     expect(component.errorInfo()).toBe('上传失败');
     expect(el.querySelector('button.pick')).not.toBeNull();
+  });
+
+  it('installs a package the device holds whole, once per pick, with every stage reset first', async () => {
+    const { http, pick, component } = await mount();
+    const projectWeb = TestBed.inject(ProjectWebService);
+    const uploadWeb = TestBed.inject(UploadWebService);
+    const update = TestBed.inject(UpdateService);
+    const done: unknown[] = [];
+    projectWeb.uploadCompletedEvent.subscribe((e) => done.push(e));
+    for (const pickNo of [1, 2]) {
+      Object.assign(update, { unzipFile: true, replaceFile: true, allUpdate: true, replaceValue: '100' });
+      uploadWeb.fileVerification = false;
+      await pick(new File([new Uint8Array(10)], 'KD200I_V3.lumarq'));
+      expect([update.unzipFile, update.replaceFile, update.allUpdate, update.replaceValue]).toEqual([
+        false,
+        false,
+        false,
+        '0',
+      ]);
+      (await request(http, '/api/list_exist/')).flush({ status: 'OK', msg: '文件已经存在', data: { list: [1] } });
+      await until(() => !component.uploading());
+      expect(done).toHaveLength(pickNo);
+    }
+    expect(done[1]).toEqual({
+      status: true,
+      path: 'KD200I_V3/KD200I_V3.lumarq',
+      fileAllName: 'KD200I_V3.lumarq',
+      fileName: 'KD200I_V3',
+    });
+    expect([uploadWeb.uploadProgress, uploadWeb.fileVerification]).toEqual([100, true]);
+    http.expectNone((r) => r.url.endsWith('/api/upload/'));
+  });
+
+  it('refuses a pick while an upload runs before it touches the form', async () => {
+    const { http, pick, component } = await mount();
+    await pick(new File([new Uint8Array(300 * 1024)], 'KD200I_A.lumarq'));
+    const ask = await request(http, '/api/list_exist/');
+    await pick(new File([new Uint8Array(5)], 'KD200I_B.lumarq'));
+    expect([component.formData.get('fileNamePure'), component.formData.get('size'), component.file?.name]).toEqual([
+      'KD200I_A.lumarq',
+      String(300 * 1024),
+      'KD200I_A.lumarq',
+    ]);
+    ask.flush({ status: 'OK', data: { list: [] } });
+    const chunk = await request(http, '/api/upload/');
+    expect([chunk.request.body.get('fileName'), chunk.request.body.get('index')]).toEqual(['KD200I_A', '1']);
+    chunk.flush({ status: 'error' });
+    await until(() => !component.uploading());
+    http.expectNone((r) => r.url.endsWith('/api/list_exist/'));
+  });
+
+  it('after a refused join sends every chunk again, trusting the held list only once the join is taken', async () => {
+    const { http, pick, component } = await mount();
+    const file = () => new File([new Uint8Array(600 * 1024)], 'KD200I_H.lumarq');
+    const attempt = async (join: object) => {
+      await pick(file());
+      (await request(http, '/api/list_exist/')).flush({ status: 'OK', data: { list: [1, 2, 3] } });
+      const sent: string[] = [];
+      for (;;) {
+        const next = await request(http, '/');
+        if (next.request.url.endsWith('/api/upload_successful_zip_file/')) {
+          next.flush(join);
+          break;
+        }
+        sent.push(next.request.body.get('index'));
+        next.flush({ status: 'OK' });
+      }
+      await until(() => !component.uploading());
+      return sent;
+    };
+    expect(await attempt({ status: 'error', msg: 'md5 error' })).toEqual([]);
+    expect(await attempt({ status: 'OK', path: 'KD200I_H/KD200I_H.lumarq' })).toEqual(['1', '2', '3']);
+    expect(await attempt({ status: 'OK', path: 'KD200I_H/KD200I_H.lumarq' })).toEqual([]);
   });
 });

@@ -4,16 +4,27 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { UploadFileInfo } from '../../made/upload-record';
-import { md5OfPickedFile } from '../../libs/update/md5';
+import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
-import { chunkCount, CONTROL_CHUNK, controlPlan, controlProgress } from '../../libs/update/resume';
+import { chunkCount, CONTROL_CHUNK, controlProgress } from '../../libs/update/resume';
 import { isOkReply } from '../../libs/update/transfer-errors';
 import { ProjectWebService } from '../../services/project-web.service';
+import { UpdateService } from '../../services/update.service';
 import { UploadWebService } from '../../services/upload-web.service';
 
 function emptyRecord(): UploadFileInfo {
-  return { fileName: '', extension: '', size: 0, md5: '', taskId: '', chunkCount: 0, chunkSize: CONTROL_CHUNK, index: 1, type: 'lumarq' };
+  return {
+    fileName: '',
+    extension: '',
+    size: 0,
+    md5: '',
+    taskId: '',
+    chunkCount: 0,
+    chunkSize: CONTROL_CHUNK,
+    index: 1,
+    type: 'lumarq',
+  };
 }
 
 /**
@@ -29,6 +40,7 @@ function emptyRecord(): UploadFileInfo {
 })
 export class UploadWebComponent {
   private readonly uploadWeb = inject(UploadWebService);
+  private readonly update = inject(UpdateService);
   private readonly projectWeb = inject(ProjectWebService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
@@ -47,6 +59,11 @@ export class UploadWebComponent {
   readonly uploading = signal(false);
   pause = false;
   readonly errorInfo = signal('');
+
+  constructor() {
+    // A pick is what this control is for: its digest need not wait for the hashing worker to start.
+    warmHasher();
+  }
 
   cancelErrorInfo(): void {
     this.errorInfo.set('');
@@ -69,6 +86,8 @@ export class UploadWebComponent {
       return;
     }
     this.errorInfo.set('');
+    // The form is shared with the running attempt: a pick now would rewrite its fields.
+    if (this.uploading()) return;
     this.file = file;
     const { stem, extension } = nameParts(file.name);
     this.fileNamePure = stem;
@@ -92,8 +111,10 @@ export class UploadWebComponent {
     form.set('taskId', '');
     form.set('chunkCount', String(record.chunkCount));
     form.set('type', this.uploadFileType);
-    if (this.uploading()) return;
     this.uploading.set(true);
+    // A new upload: no stage of the last one may read done before its own step.
+    this.uploadWeb.resetProgress();
+    this.update.resetProgress();
     void this.startUpload(file, record).finally(() => this.uploading.set(false));
   }
 
@@ -110,14 +131,35 @@ export class UploadWebComponent {
     this.formData.set('md5', md5);
     this.formData.set('taskId', md5);
     const ask = await firstValueFrom(this.uploadWeb.listExist(this.formData, this.reportId));
-    const plan = controlPlan(ask, record.chunkCount);
+    const plan = this.uploadWeb.resumePlan(ask, record.chunkCount, md5);
     if (plan.kind === 'exists') {
       this.snack(plan.msg);
+      this.installHeld(ask, record);
       return;
     }
     if (plan.kind === 'end') return;
     if (!(await this.upLoadFileChuck(file, record, plan.chunks))) return;
     await this.join(file, record);
+  }
+
+  /**
+   * The device holds the whole file, joined and checked: the page asks for its install as
+   * after a join, once for this pick, so a package whose install failed can be installed again.
+   */
+  private installHeld(ask: unknown, record: UploadFileInfo): void {
+    const { stem } = nameParts(record.fileName);
+    const path = (ask as Record<string, unknown>)['path'];
+    this.uploadWeb.uploadProgress = 100;
+    this.uploadWeb.fileVerification = true;
+    this.uploadWeb.verificationValue = 100;
+    this.uploading.set(false);
+    this.projectWeb.uploadCompletedEvent.next({
+      status: true,
+      // The join's path for this name: the device keeps a joined file at stem/name.
+      path: typeof path === 'string' && path ? path : `${stem}/${record.fileName}`,
+      fileAllName: record.fileName,
+      fileName: stem,
+    });
   }
 
   getMD5File(file: Blob): Promise<string> {
@@ -145,6 +187,7 @@ export class UploadWebComponent {
     const reply = await firstValueFrom(
       this.uploadWeb.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
     );
+    this.uploadWeb.noteJoin(record.md5, reply);
     if (isOkReply(reply)) {
       const path = (reply as Record<string, unknown>)['path'];
       this.uploading.set(false);
@@ -176,19 +219,23 @@ export class UploadWebComponent {
     const record = this.uploadFileInfo;
     this.formData.set('index', '1');
     const ask = await firstValueFrom(this.uploadWeb.listExist(this.formData, this.reportId));
-    const plan = controlPlan(ask, record.chunkCount);
+    const plan = this.uploadWeb.resumePlan(ask, record.chunkCount, record.md5);
     if (plan.kind !== 'send') return;
     if (!(await this.upLoadFileChuck(file, record, plan.chunks))) return;
     const reply = await firstValueFrom(
       this.uploadWeb.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
     );
+    this.uploadWeb.noteJoin(record.md5, reply);
     if (!isOkReply(reply)) this.errorInfo.set('上传失败');
   }
 
   private snack(key: string): void {
     this.translate.get(key).subscribe({
       next: (text: unknown) => {
-        this.snackBar.open(typeof text === 'string' ? text : key, undefined, { duration: 8000, verticalPosition: 'top' });
+        this.snackBar.open(typeof text === 'string' ? text : key, undefined, {
+          duration: 8000,
+          verticalPosition: 'top',
+        });
       },
       error: () => undefined,
     });

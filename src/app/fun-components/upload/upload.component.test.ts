@@ -12,7 +12,9 @@ const CHUNK = 256 * 1024;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function setUp(platform: PlatformName = 'browser') {
-  TestBed.configureTestingModule({ providers: testProviders({ platform: { platform: new FakeAppPlatform(platform) } }) });
+  TestBed.configureTestingModule({
+    providers: testProviders({ platform: { platform: new FakeAppPlatform(platform) } }),
+  });
   const http = TestBed.inject(HttpTestingController);
   const hub = TestBed.inject(ProjectService);
   const hints: [string, string][] = [];
@@ -59,7 +61,19 @@ async function setUp(platform: PlatformName = 'browser') {
       req.flush({ status: 'OK' });
     }
   };
-  return { fixture, el, http, hub, hints, progress, completed, pick, next, answerChunks, control: fixture.componentInstance };
+  return {
+    fixture,
+    el,
+    http,
+    hub,
+    hints,
+    progress,
+    completed,
+    pick,
+    next,
+    answerChunks,
+    control: fixture.componentInstance,
+  };
 }
 
 const file = (name: string, chunks: number) => new File([new Uint8Array(chunks * CHUNK)], name);
@@ -70,7 +84,12 @@ describe('file upload control', () => {
     await env.pick(file('scan_001.TXT', 10));
     const ask = await env.next('/api/file_list_exist/');
     const form = ask.request.body as FormData;
-    expect([form.get('fileName'), form.get('fileNamePure'), form.get('extension'), form.get('chunkCount')]).toEqual(['scan_001', 'scan_001.TXT', 'txt', '10']);
+    expect([form.get('fileName'), form.get('fileNamePure'), form.get('extension'), form.get('chunkCount')]).toEqual([
+      'scan_001',
+      'scan_001.TXT',
+      'txt',
+      '10',
+    ]);
     expect(form.get('bagName')).toBeNull();
     ask.flush({ status: 'OK', data: { list: [1, 2, 3] } });
     const { sent, join } = await env.answerChunks();
@@ -78,7 +97,9 @@ describe('file upload control', () => {
     expect(env.progress[0]).toBe(0.4);
     join!.flush({ status: 'OK', path: '/data/upload' });
     await sleep(0);
-    expect(env.completed).toEqual([{ status: true, path: '/data/upload', fileAllName: 'scan_001.TXT', fileName: 'scan_001' }]);
+    expect(env.completed).toEqual([
+      { status: true, path: '/data/upload', fileAllName: 'scan_001.TXT', fileName: 'scan_001' },
+    ]);
   });
 
   it('reports 0.33, 0.67, 1 for three chunks', async () => {
@@ -87,6 +108,22 @@ describe('file upload control', () => {
     (await env.next('/api/file_list_exist/')).flush({ status: 'OK', data: { list: [] } });
     await env.answerChunks();
     expect(env.progress).toEqual([0.33, 0.67, 1]);
+  });
+
+  it('after a refused join sends every chunk again on the next pick, even with all of them held', async () => {
+    const env = await setUp();
+    for (const [join, sent] of [
+      [{ status: 'error', msg: 'md5 error' }, []],
+      [{ status: 'OK', path: '/data/upload' }, [1, 2, 3]],
+    ] as const) {
+      await env.pick(file('scan_001.txt', 3));
+      (await env.next('/api/file_list_exist/')).flush({ status: 'OK', data: { list: [1, 2, 3] } });
+      const run = await env.answerChunks();
+      expect(run.sent).toEqual(sent);
+      run.join!.flush(join);
+      for (let i = 0; i < 100 && env.control.uploading(); i++) await sleep(2);
+    }
+    expect(env.completed).toHaveLength(1);
   });
 
   it('turns into Continue at a refused chunk and resumes where the device stands', async () => {

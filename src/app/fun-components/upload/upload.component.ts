@@ -2,16 +2,17 @@ import { Component, inject, Input, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { md5OfPickedFile } from '../../libs/update/md5';
+import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
-import { chunkCount, chunkFraction, CONTROL_CHUNK, controlPlan } from '../../libs/update/resume';
+import { chunkCount, chunkFraction, CONTROL_CHUNK } from '../../libs/update/resume';
 import { isOkReply } from '../../libs/update/transfer-errors';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
 import { FirmwareAppUpdateService } from '../../services/firmware-app-update.service';
 import { ProjectService } from '../../services/project.service';
+import { UpdateService } from '../../services/update.service';
 import { UploadService } from '../../services/upload.service';
 
 const UPLOAD = '上传文件';
@@ -23,7 +24,18 @@ export interface FileUploadInfo extends UploadFileInfo {
 }
 
 function emptyRecord(): FileUploadInfo {
-  return { bagName: '', fileName: '', extension: '', size: 0, md5: '', taskId: '', chunkCount: 0, chunkSize: CONTROL_CHUNK, index: 1, type: 'lumarq' };
+  return {
+    bagName: '',
+    fileName: '',
+    extension: '',
+    size: 0,
+    md5: '',
+    taskId: '',
+    chunkCount: 0,
+    chunkSize: CONTROL_CHUNK,
+    index: 1,
+    type: 'lumarq',
+  };
 }
 
 /**
@@ -39,6 +51,7 @@ function emptyRecord(): FileUploadInfo {
 })
 export class UploadComponent {
   private readonly upload = inject(UploadService);
+  private readonly update = inject(UpdateService);
   private readonly project = inject(ProjectService);
   private readonly files = inject(FileService);
   private readonly firmware = inject(FirmwareAppUpdateService);
@@ -58,6 +71,11 @@ export class UploadComponent {
   readonly chunkSize = CONTROL_CHUNK;
   uploadFileInfo: FileUploadInfo = emptyRecord();
   readonly formData = new FormData();
+
+  constructor() {
+    // A pick is what this control is for: its digest need not wait for the hashing worker to start.
+    warmHasher();
+  }
 
   /** The chooser's choice: the checks in order, then the record, the form and the attempt. */
   gainFileNew(event: Event): void {
@@ -98,6 +116,9 @@ export class UploadComponent {
     form.set('taskId', '');
     form.set('chunkCount', String(count));
     form.set('type', this.uploadFileType);
+    // A new upload: the update page's rows start from nothing, not from the last update.
+    this.upload.resetProgress();
+    this.update.resetProgress();
     this.run();
   }
 
@@ -127,7 +148,7 @@ export class UploadComponent {
     this.formData.set('md5', md5);
     this.formData.set('taskId', md5);
     const ask = await firstValueFrom(this.upload.listExist(this.formData, this.reportId));
-    const plan = controlPlan(ask, record.chunkCount);
+    const plan = this.upload.resumePlan(ask, record.chunkCount, md5);
     if (plan.kind === 'exists') return this.snack(plan.msg);
     if (plan.kind === 'end') return;
     if (!(await this.upLoadFileChuck(file, plan.chunks))) {
@@ -153,14 +174,21 @@ export class UploadComponent {
       this.formData.set('index', String(n));
       const reply = await firstValueFrom(this.upload.postChunk(file, this.formData, record, this.reportId));
       if (!isOkReply(reply)) return false;
-      this.project.uploadFileEvent.next({ name: this.bagName, value: chunkFraction(n, record.chunkCount), type: 'progress' });
+      this.project.uploadFileEvent.next({
+        name: this.bagName,
+        value: chunkFraction(n, record.chunkCount),
+        type: 'progress',
+      });
     }
     return true;
   }
 
   private async join(file: File): Promise<void> {
     const record = this.uploadFileInfo;
-    const reply = await firstValueFrom(this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId));
+    const reply = await firstValueFrom(
+      this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
+    );
+    this.upload.noteJoin(record.md5, reply);
     if (!isOkReply(reply)) return this.snack('更新文件上传失败!');
     this.uploading.set(false);
     const path = (reply as Record<string, unknown>)['path'];
@@ -188,7 +216,10 @@ export class UploadComponent {
   private snack(key: string): void {
     this.translate.get(key).subscribe({
       next: (text: unknown) => {
-        this.snackBar.open(typeof text === 'string' ? text : key, undefined, { duration: 8000, verticalPosition: 'top' });
+        this.snackBar.open(typeof text === 'string' ? text : key, undefined, {
+          duration: 8000,
+          verticalPosition: 'top',
+        });
       },
       error: () => undefined,
     });

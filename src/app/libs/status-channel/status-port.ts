@@ -32,6 +32,10 @@ export interface StatusHub {
   getAllConfigExecute(): Promise<boolean>;
   getSaveDeviceInfo(): void;
   insta360Hint(): void;
+  /** True while the first-run language dialog holds the link's notices back. */
+  readonly noticesHeld: boolean;
+  /** Runs `show` now, or once the held notices are let go. */
+  whenNoticesShown(show: () => void): void;
 
   // ---- scan state ----------------------------------------------------------------------------
   readonly configParam: ConfigParam;

@@ -294,6 +294,21 @@ describe('WebsocketFun', () => {
       const env = setUp('/home');
       expect(env.dialogs).toHaveBeenCalledTimes(1);
     });
+
+    it.each<[string, string, number]>([
+      ['still lost', 'disconnect', 1],
+      ['up again', 'connected', 0],
+    ])('behind the first-run language dialog waits, then opens once if the link is %s', (_name, last, opens) => {
+      const env = setUp('/home');
+      env.dialogs.mockClear();
+      env.project.holdNotices();
+      env.project.reconnectStatus.next('reconnect');
+      env.project.reconnectStatus.next('disconnect');
+      env.project.reconnectStatus.next(last as 'disconnect');
+      expect(env.dialogs).toHaveBeenCalledTimes(0);
+      env.project.releaseNotices();
+      expect(env.dialogs).toHaveBeenCalledTimes(opens);
+    });
   });
 
   it('closes on websocketCloseEvent and sends websocketSendEvent texts', async () => {

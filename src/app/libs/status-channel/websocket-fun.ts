@@ -91,6 +91,8 @@ export class WebsocketFun {
   private readonly deps: WebsocketFunDeps;
   private readonly subscriptions = new Subscription();
   private readonly noticeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private reconnectDialogWaits = false;
+  private ended = false;
 
   constructor(deps: WebsocketFunDeps) {
     this.deps = deps;
@@ -190,6 +192,7 @@ export class WebsocketFun {
 
   /** Ends the channel and every listener and timer; the app never needs it, tests do. */
   destroy(): void {
+    this.ended = true;
     this.subscriptions.unsubscribe();
     this.stopHeartbeat();
     for (const t of this.noticeTimers) clearTimeout(t);
@@ -279,6 +282,17 @@ export class WebsocketFun {
 
   private gateReconnectDialog(state: string): void {
     if (state === 'connected') return;
+    const project = this.deps.project;
+    if (project.noticesHeld) {
+      // Behind the first-run language dialog: once it is answered, the link's state then decides.
+      if (this.reconnectDialogWaits) return;
+      this.reconnectDialogWaits = true;
+      project.whenNoticesShown(() => {
+        this.reconnectDialogWaits = false;
+        if (!this.ended) this.gateReconnectDialog(project.reconnectStatus.value);
+      });
+      return;
+    }
     if (!gatesReconnectDialog(this.deps.router.url)) return;
     this.deps.rtkState.socketUser = '';
     this.deps.rtkState.openSetDialog();

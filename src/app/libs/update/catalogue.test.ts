@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUpdateCatalogue, UpdateCatalogue } from '../../made/update-catalogue';
-import { prepareEntry, releaseNotes, variantPair } from './catalogue';
+import { prepareCatalogue, prepareEntry, refuseHostileEntries, releaseNotes, variantPair } from './catalogue';
 
 describe('catalogue preparation', () => {
   it.each([
@@ -67,4 +67,21 @@ describe('catalogue guard', () => {
     [[], false],
     [null, false],
   ])('%j -> %s', (value, ok) => expect(isUpdateCatalogue(value)).toBe(ok));
+});
+
+describe('hostile catalogue entries', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each([
+    ['notes nested too deep to store', { version: '1', url: 'a.lumarq', description2: `{"zh":${deep(100000)}}` }, true],
+    ['notes just within the depth', { version: '1', url: 'a.lumarq', description2: `{"zh":${deep(29)}}` }, false],
+    ['a name that is only .lumarq', { version: '1', url: '.lumarq' }, true],
+    ['a name with a lone surrogate', { version: '1', url: 'a\ud800.lumarq' }, true],
+    ['a name with a path', { version: '1', url: '../a.lumarq' }, true],
+    ['a plain entry', { version: '1', url: 'a.lumarq', description2: '{"zh":["新"]}' }, false],
+  ])('%s is refused: %s', (_name, entry, refused) => {
+    const catalogue = prepareCatalogue({ curVersion: entry, LUMARQ_ZH: { version: '1', url: 'zh.apk' } });
+    expect(refuseHostileEntries(catalogue)).toEqual(refused ? ['curVersion'] : []);
+    expect(Object.keys(catalogue)).toEqual(refused ? ['LUMARQ_ZH'] : ['curVersion', 'LUMARQ_ZH']);
+    expect(() => JSON.stringify(catalogue)).not.toThrow();
+  });
 });

@@ -1,4 +1,5 @@
 import { CatalogueEntry, UpdateCatalogue } from '../../made/update-catalogue';
+import { safePackageName } from './package-name';
 
 /** The firmware pair a check works with: the package for one previous version and the full one. */
 export interface FirmwarePair {
@@ -36,6 +37,45 @@ export function prepareEntry(entry: CatalogueEntry): CatalogueEntry {
     }
   }
   return entry;
+}
+
+/** Deepest nesting an entry may hold once prepared; the notes need 3 ({zh: [text]}). */
+export const MAX_ENTRY_DEPTH = 32;
+
+/** The nesting depth of a JSON value, measured without recursion, stopping once past `limit`. */
+export function jsonDepth(value: unknown, limit = MAX_ENTRY_DEPTH): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v as Record<string, unknown>)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Why a prepared entry cannot be kept, or undefined when it can. */
+export function entryFault(entry: CatalogueEntry): string | undefined {
+  if (jsonDepth(entry) > MAX_ENTRY_DEPTH) return 'nested too deep';
+  if (!safePackageName(entry.url)) return 'file name';
+  return undefined;
+}
+
+/**
+ * Takes out of a prepared catalogue, in place, the entries that could not be stored or named
+ * on the phone: notes nested too deep to write back as JSON, a `url` that is no safe file name
+ * (only ".lumarq", a lone surrogate, a path). Returns the names taken out, for the message.
+ */
+export function refuseHostileEntries(catalogue: UpdateCatalogue): string[] {
+  const refused: string[] = [];
+  for (const [key, entry] of Object.entries(catalogue)) {
+    if (!entryFault(entry)) continue;
+    delete catalogue[key];
+    refused.push(key);
+  }
+  return refused;
 }
 
 /** "vx200i-32" in any case picks the 32-line pair; every other text the 16-line one. */

@@ -1,5 +1,12 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
-import { ByteRange, chunkProgress, chunkRanges, DOWNLOAD_CHUNK, rangeReplyFault } from './ranges';
+import {
+  ByteRange,
+  chunkProgress,
+  chunkRanges,
+  DEFAULT_MAX_PACKAGE_BYTES,
+  DOWNLOAD_CHUNK,
+  rangeReplyFault,
+} from './ranges';
 import { TRANSFER_TIMEOUTS, TransferError } from './transfer-errors';
 
 export type FetchFn = typeof fetch;
@@ -29,13 +36,22 @@ async function timed(fetchFn: FetchFn, url: string, init: RequestInit, timeoutMs
   }
 }
 
-/** The size the server gives in `Content-Length` of a HEAD; none, or not a whole number, fails. */
-export async function headSize(fetchFn: FetchFn, url: string, timeoutMs: number = TRANSFER_TIMEOUTS.head): Promise<number> {
+/**
+ * The size the server gives in `Content-Length` of a HEAD; none, or not a whole number, fails.
+ * So does a size above `limit`: nothing is planned or allocated for it.
+ */
+export async function headSize(
+  fetchFn: FetchFn,
+  url: string,
+  timeoutMs: number = TRANSFER_TIMEOUTS.head,
+  limit: number = DEFAULT_MAX_PACKAGE_BYTES,
+): Promise<number> {
   const reply = await timed(fetchFn, url, { method: 'HEAD', cache: 'no-store' }, timeoutMs);
   if (!reply.ok) throw new TransferError(`下载块失败: ${reply.status}`);
   const length = reply.headers.get('Content-Length');
   const size = length === null || length.trim() === '' ? NaN : Number(length);
   if (!Number.isSafeInteger(size) || size < 0) throw new TransferError('无法获取文件大小');
+  if (size > limit) throw new TransferError(`package of ${size} bytes is above the limit of ${limit} bytes`);
   return size;
 }
 

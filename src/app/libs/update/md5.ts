@@ -1,7 +1,7 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
 import type { HashAsk, HashReply, HashWork } from './md5-messages';
 
-/** Digest slices: 1 MiB in the phone-folder upload, 25 MiB in the package control. */
+/** Digest slices: 1 MiB in the phone-folder upload; the package control's 25 MiB, read in 1 MiB pieces. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
 export const CONTROL_MD5_SLICE = 25600 * 1024;
 /** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
@@ -31,7 +31,8 @@ interface SliceHasher {
  */
 export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
   const bounds: [number, number][] = [];
-  for (let start = 0; start < size || bounds.length === 0; start += sliceSize) bounds.push([start, Math.min(start + sliceSize, size)]);
+  for (let start = 0; start < size || bounds.length === 0; start += sliceSize)
+    bounds.push([start, Math.min(start + sliceSize, size)]);
   const limit = ahead + 2;
   const reads: Promise<Uint8Array>[] = [];
   const hashed: Promise<void>[] = [];
@@ -154,7 +155,9 @@ class WorkerLink {
         // A borrowed view is copied: its buffer may hold more than the slice, or be the caller's.
         const own = handOver ? bytes : bytes.slice();
         const buffer = own.buffer as ArrayBuffer;
-        const reply = await this.ask(job, { kind: 'update', buffer, offset: own.byteOffset, length: own.byteLength }, [buffer]);
+        const reply = await this.ask(job, { kind: 'update', buffer, offset: own.byteOffset, length: own.byteLength }, [
+          buffer,
+        ]);
         return reply.buffer!;
       },
       digest: async () => (await this.ask(job, { kind: 'digest' })).hex!,
@@ -163,7 +166,11 @@ class WorkerLink {
     };
   }
 
-  private ask(job: number, work: Exclude<HashWork, { kind: 'close' }>, transfer: Transferable[] = []): Promise<HashReply> {
+  private ask(
+    job: number,
+    work: Exclude<HashWork, { kind: 'close' }>,
+    transfer: Transferable[] = [],
+  ): Promise<HashReply> {
     const call = this.nextCall++;
     return new Promise((resolve, reject) => {
       this.calls.set(call, { resolve, reject });
@@ -215,12 +222,34 @@ async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promis
 }
 
 /**
- * MD5 of a picked package in the control's 25 MiB slices: one slice is hashed while the next
- * is read, two buffers in all, used again slice after slice.
+ * MD5 of a picked package. The control's 25 MiB slices are read as 1 MiB pieces with reads
+ * ahead, as the folder upload does: a whole 25 MiB slice read before any hashing left the hash
+ * idle for its first read, a fixed cost that small packages felt most. The digest is the same;
+ * at most 10 MiB is held.
  */
 export function md5OfPickedFile(file: Blob): Promise<string> {
-  return md5OfSlices(file.size, CONTROL_MD5_SLICE, pooledBlobReader(file, CONTROL_MD5_SLICE, 2), 0);
+  return md5OfSlices(
+    file.size,
+    FOLDER_MD5_SLICE,
+    pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
+    FOLDER_READ_AHEAD,
+  );
 }
+
+/**
+ * Starts the hashing worker and its hash code now, ahead of a digest that is bound to follow,
+ * so that digest does not wait for them. Does nothing where there is no worker or it runs.
+ */
+export function warmHasher(): void {
+  const link = hashWorker();
+  if (!link || warmed) return;
+  warmed = true;
+  link.open().then(
+    (hasher) => hasher.close(),
+    () => undefined,
+  );
+}
+let warmed = false;
 
 /** A reader over a picked file (or any Blob). */
 export function blobReader(blob: Blob): SliceReader {

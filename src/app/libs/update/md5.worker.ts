@@ -35,7 +35,11 @@ async function handle(ask: HashAsk): Promise<void> {
       jobs.delete(ask.job);
     }
   } catch (error) {
-    scope.postMessage({ call: ask.call, kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      call: ask.call,
+      kind: 'failed',
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 

@@ -3,15 +3,19 @@ export const PACKAGE_EXTENSION = '.lumarq';
 
 // Control characters, NUL included.
 const CONTROL = /[\u0000-\u001f\u007f]/;
+// A half of a surrogate pair without its other half: no file system or URL can name it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * A catalogue `url` as a file name of the download folder, or undefined when it could leave
  * the folder or hide in it: "/", "\", "..", NUL and other control characters are refused, as
- * are the empty name and ".".
+ * are the empty name, ".", a name that is only ".lumarq" (no stem to store it under) and a
+ * name holding a lone surrogate (it cannot be encoded into an address or a path).
  */
 export function safePackageName(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '' || url === '.') return undefined;
+  if (typeof url !== 'string' || url === '' || url === '.' || url === PACKAGE_EXTENSION) return undefined;
   if (url.includes('/') || url.includes('\\') || url.includes('..') || CONTROL.test(url)) return undefined;
+  if (LONE_SURROGATE.test(url)) return undefined;
   return url;
 }
 

@@ -6,12 +6,16 @@ export interface ByteRange {
   end: number;
 }
 
-/** The inclusive ranges of a file of `size` bytes in `chunk`-byte pieces; none for 0 bytes. */
-export function chunkRanges(size: number, chunk = DOWNLOAD_CHUNK): ByteRange[] {
-  const ranges: ByteRange[] = [];
-  for (let start = 0; start < size; start += chunk) ranges.push({ start, end: Math.min(start + chunk, size) - 1 });
-  return ranges;
+/**
+ * The inclusive ranges of a file of `size` bytes in `chunk`-byte pieces, made one at a time as
+ * they are asked for (a size from a server never becomes a list in memory); none for 0 bytes.
+ */
+export function* chunkRanges(size: number, chunk = DOWNLOAD_CHUNK): Generator<ByteRange, void, undefined> {
+  for (let start = 0; start < size; start += chunk) yield { start, end: Math.min(start + chunk, size) - 1 };
 }
+
+/** Largest package the phone downloads unless a setting says otherwise: 4 GiB. */
+export const DEFAULT_MAX_PACKAGE_BYTES = 4 * 1024 * 1024 * 1024;
 
 /**
  * Progress after a chunk: the package fills the lower half of the scale, to three decimals;
@@ -38,7 +42,8 @@ export function rangeReplyFault(reply: RangeReply, range: ByteRange, total: numb
   const length = range.end - range.start + 1;
   if (reply.status === 206) {
     const expected = `bytes ${range.start}-${range.end}/${total}`;
-    if ((reply.contentRange ?? '').trim() !== expected) return `Content-Range "${reply.contentRange ?? ''}" instead of "${expected}"`;
+    if ((reply.contentRange ?? '').trim() !== expected)
+      return `Content-Range "${reply.contentRange ?? ''}" instead of "${expected}"`;
     if (reply.bodyLength !== length) return `${reply.bodyLength} bytes instead of ${length}`;
     return undefined;
   }

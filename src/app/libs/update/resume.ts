@@ -32,6 +32,28 @@ function field(reply: unknown, name: string): unknown {
   return reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
+/**
+ * Digests whose join the device refused in this run. A refused join (a wrong MD5 among them)
+ * means a held chunk may be damaged, and the held list cannot tell which: the next try of the
+ * same file sends every chunk again instead of trusting it.
+ */
+export class RefusedJoins {
+  private readonly digests = new Set<string>();
+
+  /** True when the held chunks of `md5` are not to be trusted. */
+  distrusts(md5: string): boolean {
+    return this.digests.has(md5);
+  }
+
+  refused(md5: string): void {
+    this.digests.add(md5);
+  }
+
+  joined(md5: string): void {
+    this.digests.delete(md5);
+  }
+}
+
 /** What a control does after its ask. */
 export type ControlPlan =
   | { kind: 'exists'; msg: string }
@@ -43,23 +65,23 @@ export type ControlPlan =
  * The controls' decision on the ask reply: the whole file held, refused, or the chunks to
  * send. A list naming a chunk beyond the count (another chunk size) ends the attempt.
  */
-export function controlPlan(reply: unknown, count: number): ControlPlan {
+export function controlPlan(reply: unknown, count: number, distrustHeld = false): ControlPlan {
   const msg = field(reply, 'msg');
   if (msg === FILE_EXISTS) return { kind: 'exists', msg };
   const list = heldList(reply);
   if (field(reply, 'status') !== 'OK' || !list) return { kind: 'end' };
   if (list.some((n) => n > count || n < 1)) return { kind: 'end' };
-  return { kind: 'send', chunks: missingChunks(list, count) };
+  return { kind: 'send', chunks: missingChunks(distrustHeld ? [] : list, count) };
 }
 
 export type FolderPlan = { kind: 'install' } | { kind: 'send'; chunks: number[] };
 
 /** `FileService`'s decision: held whole, nothing held (or a failed ask), or fill the gaps. */
-export function folderPlan(reply: unknown, count: number): FolderPlan {
+export function folderPlan(reply: unknown, count: number, distrustHeld = false): FolderPlan {
   if (field(reply, 'msg') === FILE_EXISTS) return { kind: 'install' };
   const data = field(reply, 'data');
   const all = missingChunks([], count);
-  if (!data || typeof data !== 'object' || (data as Record<string, unknown>)['flag_exist'] !== true) {
+  if (distrustHeld || !data || typeof data !== 'object' || (data as Record<string, unknown>)['flag_exist'] !== true) {
     return { kind: 'send', chunks: all };
   }
   const list = heldList(reply) ?? [];

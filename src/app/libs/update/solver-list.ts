@@ -1,3 +1,4 @@
+import { isRequestFailure } from './transfer-errors';
 /** One solver package the solver list server offers, as kept after the checks. */
 export interface SolverPackage {
   id: number;
@@ -48,7 +49,10 @@ export function solverEntryFault(entry: unknown): string {
  * reply that is not an array is an empty list. Sorted by `id`, highest first, ties in the
  * server's order; the first is the recommended one.
  */
-export function solverList(reply: unknown, log: (text: string, entry: unknown) => void = () => undefined): SolverPackage[] {
+export function solverList(
+  reply: unknown,
+  log: (text: string, entry: unknown) => void = () => undefined,
+): SolverPackage[] {
   if (!Array.isArray(reply)) return [];
   const kept: SolverPackage[] = [];
   for (const entry of reply) {
@@ -58,8 +62,15 @@ export function solverList(reply: unknown, log: (text: string, entry: unknown) =
       continue;
     }
     const e = entry as Record<string, unknown>;
-    const pkg: SolverPackage = { id: e['id'] as number, versionAllName: e['versionAllName'] as string, url: e['url'] as string, md5: e['md5'] as string, newVersion: false };
-    for (const key of TEXT_FIELDS) if (typeof e[key] === 'string') (pkg as unknown as Record<string, unknown>)[key] = e[key];
+    const pkg: SolverPackage = {
+      id: e['id'] as number,
+      versionAllName: e['versionAllName'] as string,
+      url: e['url'] as string,
+      md5: e['md5'] as string,
+      newVersion: false,
+    };
+    for (const key of TEXT_FIELDS)
+      if (typeof e[key] === 'string') (pkg as unknown as Record<string, unknown>)[key] = e[key];
     kept.push(pkg);
   }
   // Array.prototype.sort is stable: equal ids keep the server's order.
@@ -75,10 +86,7 @@ export function downComputeBody(pkg: Partial<SolverPackage>): string {
   return JSON.stringify(body);
 }
 
-/** A `down_compute` that failed: the fallback [] of a failed request, or a reply that says no. */
+/** A `down_compute` that failed: an HTTP failure or no answer. Any reply body means the device took it. */
 export function downComputeFailed(reply: unknown): boolean {
-  if (Array.isArray(reply)) return true;
-  if (!reply || typeof reply !== 'object') return false;
-  const r = reply as Record<string, unknown>;
-  return ('message' in r && r['message'] !== 'OK') || ('status' in r && r['status'] !== 'OK' && r['status'] !== 200);
+  return isRequestFailure(reply);
 }

@@ -11,13 +11,39 @@ export const TRANSFER_TIMEOUTS = {
   install: 30_000,
 } as const;
 
-/** The failure record of an upload request: the numeric status, 0 when the device gave no answer (or too late). */
-export interface UploadFailure {
-  status: number;
+/**
+ * The failure record of a device request: the numeric status, 0 when the device gave no answer
+ * (or too late). A class, so that no reply body, whatever it holds, can pass for one.
+ */
+export class RequestFailure {
+  constructor(readonly status: number) {}
 }
 
-export function isUploadFailure(reply: unknown): reply is UploadFailure {
-  return !!reply && typeof reply === 'object' && typeof (reply as Record<string, unknown>)['status'] === 'number';
+/** The failure record's shape, as callers that only read `status` see it. */
+export type UploadFailure = Pick<RequestFailure, 'status'>;
+
+/** True only for the failure record: an HTTP error or no answer, never a reply body. */
+export function isRequestFailure(reply: unknown): reply is RequestFailure {
+  return reply instanceof RequestFailure;
+}
+
+/**
+ * Whether the device took an install (or solver fetch) request: its reply is not defined, so
+ * any answer counts, `{status: "OK"}`, `{}` or a bare text alike; only an HTTP failure or no
+ * answer does not.
+ */
+export function requestTaken(reply: unknown): boolean {
+  return !isRequestFailure(reply);
+}
+
+/** A reply read as text: its JSON value when it is JSON, else the text itself. */
+export function replyBody(text: string | null): unknown {
+  if (text === null) return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** True for a reply whose `status` is "OK". */

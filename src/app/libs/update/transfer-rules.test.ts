@@ -16,7 +16,7 @@ describe('download ranges and progress', () => {
     [MiB + 1, ['0-1048575', '1048576-1048576'], [0.5]],
     [3 * MiB + 10, ['0-1048575', '1048576-2097151', '2097152-3145727', '3145728-3145737'], [0.167, 0.333, 0.5]],
   ])('S = %i', (size, ranges, progress) => {
-    const r = chunkRanges(size);
+    const r = [...chunkRanges(size)];
     expect(r.map((x) => `${x.start}-${x.end}`)).toEqual(ranges);
     expect(r.map((x) => chunkProgress(x.end, size)).filter((p) => p !== undefined)).toEqual(progress);
   });
@@ -36,7 +36,9 @@ describe('download ranges and progress', () => {
   });
 
   it('takes a 200 when the range is the whole file from 0', () => {
-    expect(rangeReplyFault({ status: 200, contentRange: null, bodyLength: 10 }, { start: 0, end: 9 }, 10)).toBeUndefined();
+    expect(
+      rangeReplyFault({ status: 200, contentRange: null, bodyLength: 10 }, { start: 0, end: 9 }, 10),
+    ).toBeUndefined();
   });
 });
 
@@ -112,6 +114,10 @@ describe('names', () => {
     ['a\nb', undefined],
     ['..', undefined],
     ['', undefined],
+    ['.lumarq', undefined],
+    ['a\ud800.lumarq', undefined],
+    ['\udc00a.lumarq', undefined],
+    ['a\ud83d\ude00.lumarq', 'a\ud83d\ude00.lumarq'],
   ])('package name %j', (url, name) => expect(safePackageName(url)).toBe(name));
 
   it.each([
@@ -146,13 +152,31 @@ describe('update prompt', () => {
   const s = { type: 'firmware' as const, allowJumpToUpload: false, updating: false, hint: '', progress: 0 };
   it.each([
     [{}, { showChoice: true, showProgress: false, showJump: false, showCompletion: false, showRadios: false }],
-    [{ allowJumpToUpload: true }, { showChoice: false, showJump: true, titleKey: 'UPDATE.VERSION-UPDATE-DIALOG.新版本固件可升级' }],
-    [{ allowJumpToUpload: true, progress: 1 }, { showJump: true, showCompletion: true, showCompletionNotice: false }],
-    [{ updating: true, progress: 0.25 }, { showChoice: false, showProgress: true, showCompletion: false }],
-    [{ updating: true, progress: 1 }, { showCompletion: true, showCompletionNotice: true }],
+    [
+      { allowJumpToUpload: true },
+      { showChoice: false, showJump: true, titleKey: 'UPDATE.VERSION-UPDATE-DIALOG.新版本固件可升级' },
+    ],
+    [
+      { allowJumpToUpload: true, progress: 1 },
+      { showJump: true, showCompletion: true, showCompletionNotice: false },
+    ],
+    [
+      { updating: true, progress: 0.25 },
+      { showChoice: false, showProgress: true, showCompletion: false },
+    ],
+    [
+      { updating: true, progress: 1 },
+      { showCompletion: true, showCompletionNotice: true },
+    ],
     [{ hint: SELECT_MODEL_HINT }, { showRadios: true }],
-    [{ type: 'app' as const, progress: 1, hint: SELECT_MODEL_HINT }, { showRadios: false, showCompletion: false, showJump: false, showChoice: true }],
-    [{ type: 'app' as const, allowJumpToUpload: true }, { showJump: false, primaryKey: 'UPDATE.VERSION-UPDATE-DIALOG.立即升级' }],
+    [
+      { type: 'app' as const, progress: 1, hint: SELECT_MODEL_HINT },
+      { showRadios: false, showCompletion: false, showJump: false, showChoice: true },
+    ],
+    [
+      { type: 'app' as const, allowJumpToUpload: true },
+      { showJump: false, primaryKey: 'UPDATE.VERSION-UPDATE-DIALOG.立即升级' },
+    ],
   ])('%j', (change, view) => expect(promptView({ ...s, ...change })).toMatchObject(view));
 
   it.each([

@@ -104,7 +104,10 @@ describe('file control checks', () => {
   });
 
   it('resumes after the held chunks through the gap-filling plan', () => {
-    expect(controlPlan({ status: 'OK', data: { list: [1, 2, 3] } }, 10)).toEqual({ kind: 'send', chunks: [4, 5, 6, 7, 8, 9, 10] });
+    expect(controlPlan({ status: 'OK', data: { list: [1, 2, 3] } }, 10)).toEqual({
+      kind: 'send',
+      chunks: [4, 5, 6, 7, 8, 9, 10],
+    });
   });
 });
 
@@ -148,7 +151,10 @@ describe('solver list', () => {
 });
 
 describe('version rows', () => {
-  const reply = (message: string, names: string[]) => ({ message, versionList: names.map((name, i) => ({ name, value: `v${i}` })) });
+  const reply = (message: string, names: string[]) => ({
+    message,
+    versionList: names.map((name, i) => ({ name, value: `v${i}` })),
+  });
 
   it('labels the entries in the reply order; an unknown name stays as sent', () => {
     expect(versionRows(reply('OK', ['server', 'webPage', 'base', 'fireware', 'firmware', 'app', 'lidar']))).toEqual([
@@ -162,12 +168,14 @@ describe('version rows', () => {
     ]);
   });
 
-  it.each([reply('ok', ['server']), [], { versionList: [{ name: 'server', value: '1' }] }, reply('OK', ['toString']).versionList])(
-    'shows no rows for %j',
-    (r) => {
-      expect(versionRows(r)).toEqual([]);
-    },
-  );
+  it.each([
+    reply('ok', ['server']),
+    [],
+    { versionList: [{ name: 'server', value: '1' }] },
+    reply('OK', ['toString']).versionList,
+  ])('shows no rows for %j', (r) => {
+    expect(versionRows(r)).toEqual([]);
+  });
 
   it('keeps a name such as toString raw rather than taking a prototype member', () => {
     expect(versionRows(reply('OK', ['toString']))).toEqual([{ name: 'toString', known: false, value: 'v0' }]);

@@ -9,8 +9,18 @@ export type CheckOutcome =
   | { kind: 'prompt'; entry: CatalogueEntry; jump: boolean }
   | { kind: 'toast'; key: string; position: 'top' | 'middle'; duration: number };
 
-export const NO_FIRMWARE_FOUND: CheckOutcome = { kind: 'toast', key: '未发现可更新固件!', position: 'top', duration: 2000 };
-export const LATEST_FIRMWARE: CheckOutcome = { kind: 'toast', key: '已是最新版本固件', position: 'top', duration: 5000 };
+export const NO_FIRMWARE_FOUND: CheckOutcome = {
+  kind: 'toast',
+  key: '未发现可更新固件!',
+  position: 'top',
+  duration: 2000,
+};
+export const LATEST_FIRMWARE: CheckOutcome = {
+  kind: 'toast',
+  key: '已是最新版本固件',
+  position: 'top',
+  duration: 5000,
+};
 export const DEVICE_LATEST: CheckOutcome = { kind: 'toast', key: '固件已是最新版本', position: 'top', duration: 5000 };
 export const NO_PACKAGE: CheckOutcome = { kind: 'toast', key: '固件更新包不存在!', position: 'middle', duration: 2000 };
 

@@ -27,7 +27,11 @@ export function versionRows(reply: unknown): VersionRow[] {
     const { name, value } = entry as Record<string, unknown>;
     if (typeof name !== 'string') continue;
     const key = Object.hasOwn(oldNameToNewName, name) ? oldNameToNewName[name] : undefined;
-    rows.push({ name: key ?? name, known: key !== undefined, value: typeof value === 'string' || typeof value === 'number' ? String(value) : '' });
+    rows.push({
+      name: key ?? name,
+      known: key !== undefined,
+      value: typeof value === 'string' || typeof value === 'number' ? String(value) : '',
+    });
   }
   return rows;
 }

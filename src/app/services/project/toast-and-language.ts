@@ -14,13 +14,45 @@ export class ToastAndLanguage extends NamedEvents {
   /** Languages whose file could not be read: lookups in code report a failure for them. */
   private readonly unreadableLanguages = new Set<string>();
 
+  /** Notices waiting for the first-run language choice; undefined while notices show at once. */
+  private heldNotices: (() => void)[] | undefined;
+
+  /**
+   * Holds every notice from now until `releaseNotices`: on a first run the link comes up behind
+   * the language dialog, and nothing it raises may cover that dialog or speak another language.
+   */
+  holdNotices(): void {
+    this.heldNotices ??= [];
+  }
+
+  get noticesHeld(): boolean {
+    return this.heldNotices !== undefined;
+  }
+
+  /** Runs `show` now, or once the notices are let go when they are held. */
+  whenNoticesShown(show: () => void): void {
+    if (this.heldNotices) this.heldNotices.push(show);
+    else show();
+  }
+
+  /** Shows the held notices in order, translated only now into the chosen language. */
+  releaseNotices(): void {
+    const held = this.heldNotices;
+    this.heldNotices = undefined;
+    for (const show of held ?? []) show();
+  }
+
   /**
    * Translates `message` and shows `info` + " " + the text as a toast; returns at once. An
-   * empty message, or a lookup that fails, shows nothing.
+   * empty message, or a lookup that fails, shows nothing. While notices are held it waits.
    */
   showHint(message: string, position: ToastPosition, duration = 2000, color = 'medium', info = ''): void {
     const key = typeof message === 'string' ? message : message == null ? '' : String(message);
     if (!key) return;
+    if (this.heldNotices) {
+      this.heldNotices.push(() => this.showHint(key, position, duration, color, info));
+      return;
+    }
     this.translate.get(key).subscribe({
       next: (text: unknown) => {
         const translated = typeof text === 'string' ? text : key;
