@@ -46,6 +46,8 @@ export interface ProcessSocketMessageDeps {
   insta360: Insta360HintHandler;
   /** The app passes `KEY_VALUE_STORAGE`; without it the browser storage behind that seam is used. */
   storage?: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  /** Repaints the views after a timer of the dispatcher wrote a store. */
+  refreshViews?: () => void;
 }
 
 /** A handler reads every field it needs before it changes anything. */
@@ -76,7 +78,6 @@ function scanStartTime(m: StatusMessage): number {
   return time;
 }
 
-
 /**
  * The single dispatcher of the status channel: each message `type` has one handler that
  * writes the shared stores and raises the hub's named events.
@@ -96,6 +97,7 @@ export class ProcessSocketMessage {
   private readonly insta360: Insta360HintHandler;
   private readonly storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   private readonly handlers: ReadonlyMap<string, Handler>;
+  private readonly refreshViews: () => void;
 
   constructor(deps: ProcessSocketMessageDeps) {
     this.update = deps.update;
@@ -105,6 +107,7 @@ export class ProcessSocketMessage {
     this.rtkState = deps.rtkState;
     this.insta360 = deps.insta360;
     this.storage = deps.storage ?? new BrowserKeyValueStorage();
+    this.refreshViews = deps.refreshViews ?? (() => undefined);
 
     const p = this.project;
     // Forwarded messages go out whole, once every field they carry has its type.
@@ -207,6 +210,7 @@ export class ProcessSocketMessage {
       config.des = '设备就绪';
       this.project.scanStateEvent.next('noStart');
       this.project.cameraVideoDownlaodPopUp();
+      this.refreshViews();
     }, READY_DELAY_MS);
     this.readyTimer.add(timer);
   }
@@ -237,6 +241,7 @@ export class ProcessSocketMessage {
       if (this.deviceState.deviceType === 'QT5_INSTA360') return;
       this.deviceState.cameraState = '未知';
       this.deviceState.cameraPower = '';
+      this.refreshViews();
     }, CAMERA_RESET_DELAY_MS);
     this.cameraResetTimers.add(reset);
     this.holdStillHint();
