@@ -4,6 +4,7 @@ import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 import { pushDeviceStatus } from './storage-record.ts';
+import { DOUBLE_HELP } from './cli-options.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
@@ -15,6 +16,10 @@ import { pushDeviceStatus } from './storage-record.ts';
 // --ntrip-caster 2101: a loopback caster port (repeatable) the app may reach through the TCP bridge,
 // e.g. of `str2str -in tcpsvr://:2102 -out ntripc://user:pass@:2101/MNT`.
 const args = process.argv.slice(2);
+if (args.includes('--help')) {
+  process.stdout.write(DOUBLE_HELP);
+  process.exit(0);
+}
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : undefined;
@@ -46,7 +51,8 @@ async function main(): Promise<void> {
   // A device reports its disks soon after the app connects, so copies check the real free space.
   double.onChannelConnect(() => double.later(500, () => pushDeviceStatus(double)));
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
-  if (double.tcpBridge) console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
+  if (double.tcpBridge)
+    console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   // Between two scans of the loop the app gets to show the device ready (25 s after "noStart").
   const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, restMs: 35_000 });
@@ -56,7 +62,9 @@ async function main(): Promise<void> {
   scan.onStart(() => walk.start());
   scan.onStop(() => walk.stop());
   if (args.includes('--scan')) {
-    console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
+    console.log(
+      'scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated',
+    );
   }
   const stop = () => {
     scan.dispose();
