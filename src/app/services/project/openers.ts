@@ -16,7 +16,10 @@ import type { DeviceOperations } from './device-operations';
 import type { HubDialogs, RefreshableDialog } from './hub-dialogs';
 
 /** Every app-wide dialog is modal and closes only by its own buttons. */
-export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = { disableClose: true, panelClass: 'custom-div' };
+export const MODAL: Pick<MatDialogConfig, 'disableClose' | 'panelClass'> = {
+  disableClose: true,
+  panelClass: 'custom-div',
+};
 
 /** A route name with or without its leading slash, as an address from the root. */
 function fromRoot(url: string): string {
@@ -92,7 +95,13 @@ export class ProjectOpeners {
   openSetDialog(): void {
     // The dialog marks itself open and clears the mark when it closes.
     if (this.hub.reconnectSocketStatus) return;
-    this.open(this.dialogs.reconnectSocket, { ...MODAL, width: '375px', minHeight: '264px', maxHeight: '294px', data: '' });
+    this.open(this.dialogs.reconnectSocket, {
+      ...MODAL,
+      width: '375px',
+      minHeight: '264px',
+      maxHeight: '294px',
+      data: '',
+    });
   }
 
   generalHint(title: string): void {
@@ -102,7 +111,11 @@ export class ProjectOpeners {
       (open.componentInstance as RefreshableDialog | null)?.refresh();
       return;
     }
-    const ref = this.open(this.dialogs.generalHint, { ...MODAL, width: '300px', data: { title, confirm: '是', cancel: '否' } });
+    const ref = this.open(this.dialogs.generalHint, {
+      ...MODAL,
+      width: '300px',
+      data: { title, confirm: '是', cancel: '否' },
+    });
     this.hub.generalHintRef = ref;
     ref.afterClosed().subscribe(() => {
       if (this.hub.generalHintRef === ref) this.hub.generalHintRef = undefined;
@@ -168,11 +181,21 @@ export class ProjectOpeners {
 
   startScanPop(type: 1 | 2 | 3): void {
     this.hub.startScanPopUpConfig.type = type;
-    this.open(this.dialogs.startScanPop, { ...MODAL, width: '260px', minHeight: '170px', maxHeight: '220px', data: { title: '确定开始扫描?' } });
+    this.open(this.dialogs.startScanPop, {
+      ...MODAL,
+      width: '260px',
+      minHeight: '170px',
+      maxHeight: '220px',
+      data: { title: '确定开始扫描?' },
+    });
   }
 
   private confirm(data: HintParameter, size: MatDialogConfig): Observable<boolean | string | undefined> {
-    return this.open<HintComponent, HintParameter, boolean | string>(HintComponent, { ...MODAL, ...size, data }).afterClosed();
+    return this.open<HintComponent, HintParameter, boolean | string>(HintComponent, {
+      ...MODAL,
+      ...size,
+      data,
+    }).afterClosed();
   }
 
   popUSBDialog(): void {
@@ -191,7 +214,10 @@ export class ProjectOpeners {
    */
   openMountNameDialog(size: Pick<MatDialogConfig, 'height'> = {}, onEmpty?: () => void): void {
     this.hub.getMountDirList().subscribe((reply) => {
-      const names = isRecord(reply) && Array.isArray(reply['name_list']) ? reply['name_list'].filter((n) => typeof n === 'string') : [];
+      const names =
+        isRecord(reply) && Array.isArray(reply['name_list'])
+          ? reply['name_list'].filter((n) => typeof n === 'string')
+          : [];
       if (names.length === 0) {
         onEmpty?.();
         return;
@@ -206,12 +232,15 @@ export class ProjectOpeners {
   }
 
   deleteLUMARQSD(): void {
-    this.confirm({ title: '必须弹出SD卡,否则造成文件丢失,确定已经拔出SD卡?' }, { width: '275px', minHeight: '150px', maxHeight: '350px' }).subscribe(
-      (yes) => {
-        if (yes !== true) return;
-        this.hub.deleteLUMARQSDDir(JSON.stringify({ type: 'delete' })).subscribe((reply) => this.toast(clearDirReplyToast(reply)));
-      },
-    );
+    this.confirm(
+      { title: '必须弹出SD卡,否则造成文件丢失,确定已经拔出SD卡?' },
+      { width: '275px', minHeight: '150px', maxHeight: '350px' },
+    ).subscribe((yes) => {
+      if (yes !== true) return;
+      this.hub
+        .deleteLUMARQSDDir(JSON.stringify({ type: 'delete' }))
+        .subscribe((reply) => this.toast(clearDirReplyToast(reply)));
+    });
   }
 
   /** The low host battery notice; each warning opens one more. */
