@@ -47,9 +47,7 @@ export const test = base.extend<Fixtures>({
   },
   openApp: async ({ page, double }, use) => {
     await use(async (options: AppOptions = {}) => {
-      const storage: Record<string, string> = options.firstRun
-        ? { ...(options.storage ?? {}) }
-        : { selectedLanguage: 'en', ...(options.storage ?? {}) };
+      const storage: Record<string, string> = options.firstRun ? { ...(options.storage ?? {}) } : { selectedLanguage: 'en', ...(options.storage ?? {}) };
       await page.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');

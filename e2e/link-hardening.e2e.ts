@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 function linkState(page: Page): Promise<string> {
   return page.evaluate(() => {
     const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    // Empty until the app has started (it waits for its language file).
+    // Null until the app has started: it waits for its language file.
     const app = ng.getComponent(document.querySelector('app-root')!) as {
       projectService: { reconnectStatus: { value: string } };
     } | null;
@@ -72,12 +72,7 @@ test('a first run with a connected camera shows only the language dialog until i
   page,
 }) => {
   // A camera the configuration reports as connected: the link would raise the mounting notice.
-  double.state['config'] = {
-    heartCheck: true,
-    DEVICE_TYPE: 'QT5_INSTA360',
-    CAMERA_STATE: 'succeed',
-    CAMERA_POWER: '85',
-  };
+  double.state['config'] = { heartCheck: true, DEVICE_TYPE: 'QT5_INSTA360', CAMERA_STATE: 'succeed', CAMERA_POWER: '85' };
   await openApp({ firstRun: true });
   const language = page.locator('app-language');
   await expect(language).toBeVisible();

@@ -5,6 +5,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideHubDialogs } from './dialog/hub-dialogs';
+import { provideServiceDialogs } from './dialog/service-dialogs';
 import { provideE2eMounts } from './e2e-mounts';
 import { provideIonic } from './ionic-providers';
 import { provideInsta360Hints } from './services/project/insta360';
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideInsta360Hints(),
     ...provideReceiverLink(),
     provideHubDialogs(),
+    provideServiceDialogs(),
     provideUpdateChecks(),
   ],
 };

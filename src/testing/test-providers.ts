@@ -23,12 +23,23 @@ import { FILE_OPENER } from '../app/platform/file-opener';
 import { FakeFileOpener, FakePackageTransfer, FakePermissions } from './fake-update-platform';
 import { provideAppTranslation } from '../app/services/project/translation-setup';
 import { provideHubDialogs } from '../app/dialog/hub-dialogs';
+import { provideServiceDialogs } from '../app/dialog/service-dialogs';
 import { BLE_CENTRAL } from '../app/platform/ble-central';
 import { BLUETOOTH_SERIAL } from '../app/platform/bluetooth-serial';
 import { CREDENTIAL_STORAGE } from '../app/platform/credential-storage';
 import { FakeBleCentral, FakeBluetoothSerial } from './fake-bluetooth';
 import { FakeCredentialStorage } from './fake-credential-storage';
-import { FakeAppInfo, FakeAppPlatform, FakeFileDownloader, FakeGeolocation, FakeKeepAwake, FakeKeyValueStorage, FakeScreenOrientation, FakeStatusBar, MemoryFileSystem } from './fake-platform';
+import {
+  FakeAppInfo,
+  FakeAppPlatform,
+  FakeFileDownloader,
+  FakeGeolocation,
+  FakeKeepAwake,
+  FakeKeyValueStorage,
+  FakeScreenOrientation,
+  FakeStatusBar,
+  MemoryFileSystem,
+} from './fake-platform';
 
 /**
  * Serves translation files from memory: `{ en: {...}, zh: {...} }`. A language without a file
@@ -133,5 +144,6 @@ export function testProviders(options: TestProviderOptions = {}): (Provider | En
     { provide: PACKAGE_TRANSFER, useValue: fakes.packageTransfer },
     { provide: FILE_OPENER, useValue: fakes.fileOpener },
     provideHubDialogs(),
+    provideServiceDialogs(),
   ];
 }

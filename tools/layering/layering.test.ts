@@ -2,10 +2,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkLayering, LAYER_RULES, moduleSpecifiers } from './layering.ts';
+import {
+  checkLayering,
+  LAYER_RULES,
+  layerFindings,
+  LIBS_INJECTION_RULE,
+  LIBS_PACKAGE_RULE,
+  moduleImports,
+  moduleSpecifiers,
+  TOP_FILES_RULE,
+} from './layering.ts';
 
 const ROOT = resolve(__dirname, '../..');
 const rule = (start: string) => LAYER_RULES.find((r) => r.rule.startsWith(start))!.rule;
+const imports = (from: string, specifier: string, to: string, broken: string) =>
+  `${from} imports '${specifier}' (${to}): ${broken}`;
 
 /** A small tree: allowed imports everywhere, and one forbidden import per rule. */
 const FIXTURE: Record<string, string> = {
@@ -14,25 +25,41 @@ const FIXTURE: Record<string, string> = {
   'src/app/platform/storage.ts': `import type { Rec } from '../made/record';\nimport { other } from './other';`,
   'src/app/platform/other.ts': `export { hub } from '../services/hub.service';`,
   'src/app/libs/room/rule.ts': [
-    `import { Injectable } from '@angular/core';`,
+    `import { Injectable, InjectionToken } from '@angular/core';`,
+    `import type { HttpClient } from '@angular/common/http';`,
+    `import { map } from 'rxjs';`,
+    `import { Line2 } from 'three/examples/jsm/lines/Line2.js';`,
     `import type { Rec } from '../../made/record';`,
     `import { other } from '../../platform/other';`,
     `import { tool } from '../tool';`,
     `const later = () => import('../../services/hub.service');`,
+    `@Injectable({ providedIn: 'root' })`,
+    `export class Rule { readonly http = inject(HttpClient); }`,
   ].join('\n'),
   'src/app/libs/tool.ts': `export type Page = import('../components/page/page.component').Page;`,
   'src/app/libs/status-channel/dispatch.ts': [
     `import { hub } from '../../services/hub.service';`,
     `import { open } from '../../dialog/box/box.component';`,
   ].join('\n'),
-  'src/app/libs/room/rule.test.ts': `import { Page } from '../../components/page/page.component';`,
+  'src/app/libs/room/rule.test.ts': `import { Page } from '../../components/page/page.component';\nimport { fake } from '../../../testing/fake-hub';`,
   'src/app/services/hub.service.ts': `import { Box } from '../dialog/box/box.component';`,
+  'src/app/services/settings-reader.ts': `import { APP_SETTINGS } from '../settings';`,
   'src/app/dialog/box/box.component.ts': [
     `import type { Hub } from '../../services/hub.service';`,
+    `import { Part } from '../../fun-components/part/part.component';`,
     `import { Page } from '../../components/page/page.component';`,
   ].join('\n'),
+  'src/app/fun-components/part/part.component.ts': `import { Other } from '../../dialog/other/other.component';`,
+  'src/app/dialog/other/other.component.ts': `export class Other {}`,
   'src/app/components/page/page.component.ts': `import { Rec } from '../../made';`,
+  'src/app/components/other/other.component.ts': `import { Box } from '../../dialog/box/box.component';`,
+  'src/app/directives/focus.directive.ts': `import { appConfig } from '../app.config';`,
   'src/app/made/index.ts': `export * from './record';`,
+  'src/app/settings.ts': `import { InjectionToken } from '@angular/core';\nimport { hub } from './services/hub.service';`,
+  'src/app/app.routes.ts': `import { Page } from './components/page/page.component';`,
+  'src/app/app.config.ts': `import { Box } from './dialog/box/box.component';\nimport { fake } from '../testing/fake-hub';`,
+  'src/app/stray.ts': `export const stray = 1;`,
+  'src/testing/fake-hub.ts': `import { hub } from '../app/services/hub.service';\nimport { Box } from '../app/dialog/box/box.component';`,
   'tools/scanner-double/double.ts': `import { replies } from './replies/index.ts';`,
   'tools/scanner-double/replies/index.ts': `import type { Double } from '../double.ts';`,
   'tools/scanner-double/cli.ts': `import { Double } from './double.ts';`,
@@ -85,6 +112,27 @@ describe('reading imports', () => {
       './l',
     ]);
   });
+
+  it('names what each import takes, "*" for a whole module', () => {
+    const source = [
+      `import a, { b as c, type D } from 'p1';`,
+      `import * as e from 'p2';`,
+      `import 'p3';`,
+      `export { f as g } from 'p4';`,
+      `export * from 'p5';`,
+      `const h = import('p6');`,
+      `type I = import('p7').I.J;`,
+    ].join('\n');
+    expect(moduleImports(source)).toEqual([
+      { specifier: 'p1', names: ['default', 'b', 'D'] },
+      { specifier: 'p2', names: ['*'] },
+      { specifier: 'p3', names: ['*'] },
+      { specifier: 'p4', names: ['f'] },
+      { specifier: 'p5', names: ['*'] },
+      { specifier: 'p6', names: ['*'] },
+      { specifier: 'p7', names: ['I'] },
+    ]);
+  });
 });
 
 describe('layering check on a planted tree', () => {
@@ -92,15 +140,98 @@ describe('layering check on a planted tree', () => {
   const messages = findings.map((f) => f.message);
 
   it('names the importing file, the import and the rule of each forbidden import, and nothing allowed', () => {
+    const views = rule('services/, libs/');
     expect(messages.filter((m) => !m.startsWith('import circle'))).toEqual([
-      `src/app/dialog/box/box.component.ts imports '../../components/page/page.component' (src/app/components/page/page.component.ts): ${rule('dialog/')}`,
-      `src/app/libs/room/rule.ts imports '../../services/hub.service' (src/app/services/hub.service.ts): ${rule('libs/ imports only')}`,
-      `src/app/libs/status-channel/dispatch.ts imports '../../dialog/box/box.component' (src/app/dialog/box/box.component.ts): ${rule('libs/status-channel/')}`,
-      `src/app/libs/tool.ts imports '../components/page/page.component' (src/app/components/page/page.component.ts): ${rule('libs/ imports only')}`,
-      `src/app/libs/tool.ts imports '../components/page/page.component' (src/app/components/page/page.component.ts): ${rule('dialog/')}`,
-      `src/app/made/guard.ts imports '../libs/room/rule' (src/app/libs/room/rule.ts): ${rule('made/')}`,
-      `src/app/platform/other.ts imports '../services/hub.service' (src/app/services/hub.service.ts): ${rule('platform/')}`,
+      imports('src/app/app.config.ts', '../testing/fake-hub', 'src/testing/fake-hub.ts', rule('no product file')),
+      imports(
+        'src/app/dialog/box/box.component.ts',
+        '../../components/page/page.component',
+        'src/app/components/page/page.component.ts',
+        rule('dialog/, fun-components/'),
+      ),
+      imports(
+        'src/app/directives/focus.directive.ts',
+        '../app.config',
+        'src/app/app.config.ts',
+        rule('nothing in a room'),
+      ),
+      imports(
+        'src/app/fun-components/part/part.component.ts',
+        '../../dialog/other/other.component',
+        'src/app/dialog/other/other.component.ts',
+        rule('fun-components/, custom-pipe/'),
+      ),
+      `src/app/libs/room/rule.ts imports Injectable from '@angular/core': ${LIBS_PACKAGE_RULE}`,
+      imports(
+        'src/app/libs/room/rule.ts',
+        '../../services/hub.service',
+        'src/app/services/hub.service.ts',
+        rule('libs/ and settings.ts'),
+      ),
+      imports(
+        'src/app/libs/status-channel/dispatch.ts',
+        '../../dialog/box/box.component',
+        'src/app/dialog/box/box.component.ts',
+        rule('libs/status-channel/'),
+      ),
+      imports(
+        'src/app/libs/status-channel/dispatch.ts',
+        '../../dialog/box/box.component',
+        'src/app/dialog/box/box.component.ts',
+        views,
+      ),
+      imports(
+        'src/app/libs/tool.ts',
+        '../components/page/page.component',
+        'src/app/components/page/page.component.ts',
+        rule('libs/ and settings.ts'),
+      ),
+      imports(
+        'src/app/libs/tool.ts',
+        '../components/page/page.component',
+        'src/app/components/page/page.component.ts',
+        views,
+      ),
+      imports('src/app/made/guard.ts', '../libs/room/rule', 'src/app/libs/room/rule.ts', rule('made/')),
+      imports(
+        'src/app/platform/other.ts',
+        '../services/hub.service',
+        'src/app/services/hub.service.ts',
+        rule('platform/'),
+      ),
+      imports(
+        'src/app/services/hub.service.ts',
+        '../dialog/box/box.component',
+        'src/app/dialog/box/box.component.ts',
+        views,
+      ),
+      imports(
+        'src/app/settings.ts',
+        './services/hub.service',
+        'src/app/services/hub.service.ts',
+        rule('libs/ and settings.ts'),
+      ),
+      `src/app/libs/room/rule.ts has @Injectable at line 9, inject() at line 10: ${LIBS_INJECTION_RULE}`,
+      `src/app/stray.ts: ${TOP_FILES_RULE}`,
     ]);
+  });
+
+  it.each([
+    ['rxjs', ['map'], []],
+    ['three/examples/jsm/lines/Line2.js', ['Line2'], []],
+    ['@angular/core', ['InjectionToken'], []],
+    ['@angular/common/http', ['HttpClient', 'HttpHeaders'], []],
+    ['@angular/core', ['InjectionToken', 'inject', 'signal'], ["inject, signal from '@angular/core'"]],
+    ['@angular/core', ['*'], ["'@angular/core'"]],
+    ['@angular/core/testing', ['TestBed'], ["TestBed from '@angular/core/testing'"]],
+    ['@angular/router', ['Router'], ["Router from '@angular/router'"]],
+    ['node:fs', ['readFileSync'], ["readFileSync from 'node:fs'"]],
+    ['constructor', ['*'], ["'constructor'"]],
+  ])('libs/ importing %s %j is reported as %j', (specifier, names, reported) => {
+    const found = layerFindings([{ from: 'src/app/libs/room/rule.ts', specifier, names }]);
+    expect(found.map((f) => f.message)).toEqual(
+      reported.map((what) => `src/app/libs/room/rule.ts imports ${what}: ${LIBS_PACKAGE_RULE}`),
+    );
   });
 
   it('reports each circle with its files, type-only imports included, in the app and in the double', () => {

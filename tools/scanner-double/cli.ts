@@ -51,8 +51,7 @@ async function main(): Promise<void> {
   // A device reports its disks soon after the app connects, so copies check the real free space.
   double.onChannelConnect(() => double.later(500, () => pushDeviceStatus(double)));
   if (appDir) console.log(`app: open ${double.appUrl} in a browser`);
-  if (double.tcpBridge)
-    console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
+  if (double.tcpBridge) console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   // Between two scans of the loop the app gets to show the device ready (25 s after "noStart").
   const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, restMs: 35_000 });
@@ -62,9 +61,7 @@ async function main(): Promise<void> {
   scan.onStart(() => walk.start());
   scan.onStop(() => walk.stop());
   if (args.includes('--scan')) {
-    console.log(
-      'scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated',
-    );
+    console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
   }
   const stop = () => {
     scan.dispose();

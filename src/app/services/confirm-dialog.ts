@@ -3,11 +3,11 @@ import { MatDialog } from '@angular/material/dialog';
 import { ComponentType } from '@angular/cdk/portal';
 import { map, Observable, take } from 'rxjs';
 import type { ConfirmDialogPort, ConfirmRequest } from '../made/confirm-request';
-import { HintComponent } from '../dialog/hint/hint.component';
+import { SERVICE_DIALOGS } from './service-dialogs';
 
 export type { ConfirmDialogPort, ConfirmRequest };
 
-/** The app-wide confirm dialog (`HintComponent`) as a modal that only its own buttons close. */
+/** The app-wide confirm dialog (`ServiceDialogs.hint`) as a modal that only its own buttons close. */
 export class MatDialogConfirm implements ConfirmDialogPort {
   constructor(
     private readonly dialog: MatDialog,
@@ -32,5 +32,5 @@ export class MatDialogConfirm implements ConfirmDialogPort {
 
 export const CONFIRM_DIALOG = new InjectionToken<ConfirmDialogPort>('CONFIRM_DIALOG', {
   providedIn: 'root',
-  factory: () => new MatDialogConfirm(inject(MatDialog), HintComponent),
+  factory: () => new MatDialogConfirm(inject(MatDialog), inject(SERVICE_DIALOGS).hint),
 });

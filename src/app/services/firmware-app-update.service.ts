@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { catchError, firstValueFrom, forkJoin, Observable, of, timeout } from 'rxjs';
-import type { VersionUpdateData } from '../dialog/app-version-update/app-version-update.component';
+import type { VersionUpdateData } from '../made/dialog-data';
 import { deviceRequest } from '../libs/device/device-api';
 import { prepareCatalogue, variantPair } from '../libs/update/catalogue';
 import { safePackageName } from '../libs/update/package-name';
@@ -29,6 +29,7 @@ import { FOLDER_MD5_SLICE, md5OfSlices } from '../libs/update/md5';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
 import { RootUpdateChecks } from './root-commands';
+import { SERVICE_DIALOGS } from './service-dialogs';
 import { UtilsService } from './utils.service';
 
 /** Stands in for the device version when the automatic check cannot read the device. */
@@ -52,6 +53,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   private readonly appState = inject(AppStateService);
   private readonly utils = inject(UtilsService);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly permissions = inject(PERMISSIONS);
   private readonly transfer = inject(PACKAGE_TRANSFER);
   private readonly opener = inject(FILE_OPENER);
@@ -88,20 +90,27 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     } catch {
       return of([]);
     }
-    return this.http.get(url).pipe(timeout(TRANSFER_TIMEOUTS.ask), catchError(() => of([])));
+    return this.http.get(url).pipe(
+      timeout(TRANSFER_TIMEOUTS.ask),
+      catchError(() => of([])),
+    );
   }
 
   /** The device state record (its `state.version`), or [] on failure. */
   readDeviceState(): Observable<unknown> {
-    return deviceRequest(this.http, this.pointCloud, 'readDeviceState', { method: 'GET', path: 'device_state', timeoutMs: TRANSFER_TIMEOUTS.ask }).pipe(
-      catchError(() => of([])),
-    );
+    return deviceRequest(this.http, this.pointCloud, 'readDeviceState', {
+      method: 'GET',
+      path: 'device_state',
+      timeoutMs: TRANSFER_TIMEOUTS.ask,
+    }).pipe(catchError(() => of([])));
   }
 
   getDeviceInfo(): Observable<unknown> {
-    return deviceRequest(this.http, this.pointCloud, 'getDeviceInfo', { method: 'GET', path: 'device_info', timeoutMs: TRANSFER_TIMEOUTS.ask }).pipe(
-      catchError(() => of([])),
-    );
+    return deviceRequest(this.http, this.pointCloud, 'getDeviceInfo', {
+      method: 'GET',
+      path: 'device_info',
+      timeoutMs: TRANSFER_TIMEOUTS.ask,
+    }).pipe(catchError(() => of([])));
   }
 
   /** The three replies together: device state, catalogue, device information. */
@@ -181,7 +190,12 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
         const pair = variantPair(stored, deviceType);
         await this.fileService.fileExists(pair.current?.url ?? '');
         await this.fileService.fileExists(pair.full?.url ?? '');
-        const outcome = deviceFirmwareOutcome(stored, deviceType, textOf(this.deviceFirmwareVersion.version), this.older);
+        const outcome = deviceFirmwareOutcome(
+          stored,
+          deviceType,
+          textOf(this.deviceFirmwareVersion.version),
+          this.older,
+        );
         if (outcome.selected) this.checkSelectUploadFirmwareVersion = outcome.selected;
         this.show(outcome);
       } else {
@@ -214,15 +228,14 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   }
 
   private async openUpdatePrompt(data: VersionUpdateData): Promise<void> {
-    const { AppVersionUpdateComponent } = await import('../dialog/app-version-update/app-version-update.component');
-    this.dialog.open(AppVersionUpdateComponent, { ...DIALOG_OPTIONS, data });
+    this.dialog.open(await this.dialogs.appVersionUpdate(), { ...DIALOG_OPTIONS, data });
   }
 
   /** The model variant dialog; a confirmed choice runs the device firmware check. */
   selectDeviceTypeDialog(): void {
-    void import('../dialog/select-down-device-type/select-down-device-type.component').then(({ SelectDownDeviceTypeComponent }) =>
+    void this.dialogs.selectDownDeviceType().then((component) =>
       this.dialog
-        .open(SelectDownDeviceTypeComponent, DIALOG_OPTIONS)
+        .open(component, DIALOG_OPTIONS)
         .afterClosed()
         .subscribe((variant) => {
           if (variant) void this.getVersionInfo2();
@@ -267,7 +280,9 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   /** Storage permission; a refused or failed request still lets the download be tried. */
   async getPrmissions(): Promise<PermissionAnswer> {
     const write = ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE;
-    this.permissions.checkPermission(write).catch(() => this.permissions.requestPermission(write).catch(() => undefined));
+    this.permissions
+      .checkPermission(write)
+      .catch(() => this.permissions.requestPermission(write).catch(() => undefined));
     try {
       return await this.permissions.requestPermissions([write, ANDROID_PERMISSION.GET_ACCOUNTS]);
     } catch {
@@ -289,7 +304,13 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       await this.checkAppPackage(check);
       await this.opener.open('data', 'app.apk', APK_MIME_TYPE);
     } catch (error) {
-      this.project.showHint('安装包下载失败', 'middle', 2000, 'medium', error instanceof Error ? error.message : String(error));
+      this.project.showHint(
+        '安装包下载失败',
+        'middle',
+        2000,
+        'medium',
+        error instanceof Error ? error.message : String(error),
+      );
     }
   }
 }

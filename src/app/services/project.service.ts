@@ -4,12 +4,13 @@ import { isRecord } from '../made/device-reply';
 import { applyDeviceConfig } from '../libs/device/config-apply';
 import { extractNumber } from '../libs/device/device-state-text';
 import { handDownVideo } from '../libs/camera/camera-video-down';
-import type { BagWarnItem } from '../dialog/bag-warn/bag-warn.component';
+import type { BagWarnItem } from '../made/dialog-data';
 import { CommonStateService } from './common-state.service';
 import { cameraVideoDownlaodPopUp } from './project/camera-video-down';
 import { DeviceOperations } from './project/device-operations';
 import { handelHostBattery } from './project/host-battery';
 import { HUB_DIALOGS } from './project/hub-dialogs';
+import { SERVICE_DIALOGS } from './service-dialogs';
 import { ProjectOpeners } from './project/openers';
 
 export type { LinkState } from './project/project-state';
@@ -21,7 +22,12 @@ export type { LinkState } from './project/project-state';
  */
 @Injectable({ providedIn: 'root' })
 export class ProjectService extends DeviceOperations {
-  private readonly openers = new ProjectOpeners(this, inject(CommonStateService), inject(HUB_DIALOGS));
+  private readonly openers = new ProjectOpeners(
+    this,
+    inject(CommonStateService),
+    inject(HUB_DIALOGS),
+    inject(SERVICE_DIALOGS),
+  );
 
   constructor() {
     super();

@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MenuController } from '@ionic/angular';
 import { fromEvent, Subject, Subscription, throttleTime } from 'rxjs';
-import { CommonDialogComponent, CommonDialogData } from '../dialog/common-dialog/common-dialog.component';
+import type { CommonDialogData } from '../made/dialog-data';
 import { deviceTimeForm } from '../libs/device/device-time';
 import { ejectReplyToast } from '../libs/storage/storage-replies';
 import { isOk, isRecord } from '../made/device-reply';
@@ -12,6 +12,7 @@ import { EventBindService } from './event-bind.service';
 import { EventStreamService } from './event-stream.service';
 import { ProjectService } from './project.service';
 import { RtkStateService } from './rtk-state.service';
+import { SERVICE_DIALOGS } from './service-dialogs';
 
 /** One side-menu entry of the root page. */
 export interface MenuOption {
@@ -54,6 +55,7 @@ export class RootCommands {
   private readonly appState = inject(AppStateService);
   private readonly confirmDialog = inject(CONFIRM_DIALOG);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly menu = inject(MenuController);
   private readonly updates = inject(ROOT_UPDATE_CHECKS);
   private readonly destroyRef = inject(DestroyRef);
@@ -221,7 +223,7 @@ export class RootCommands {
       isShowBottomBar: true,
       set: { orientation: screen.orientation?.type ?? 'portrait-primary' },
     };
-    this.dialog.open(CommonDialogComponent, { width: '300px', disableClose: true, panelClass: 'custom-div', data });
+    this.dialog.open(this.dialogs.commonDialog, { width: '300px', disableClose: true, panelClass: 'custom-div', data });
   }
 
   // ---- scan click streams -----------------------------------------------------------------

@@ -1,15 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { map } from 'rxjs';
-import { CameraVideoDownComponent } from '../dialog/camera-video-down/camera-video-down.component';
-import { HintComponent } from '../dialog/hint/hint.component';
-import { ScanCommonComponent } from '../dialog/scan-common/scan-common.component';
 import { isCameraConnected } from '../libs/device/device-state-text';
 import { RosScanCommands } from '../libs/ros/ros-scan-commands';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { DeviceStateService } from './device-state.service';
 import { ProjectService } from './project.service';
 import { MODAL } from './project/openers';
+import { SERVICE_DIALOGS } from './service-dialogs';
 import { ViewRefreshService } from './view-refresh.service';
 
 /**
@@ -20,22 +18,23 @@ import { ViewRefreshService } from './view-refresh.service';
 export class RosScanCommandService {
   private readonly hub = inject(ProjectService);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly deviceState = inject(DeviceStateService);
   private readonly viewRefresh = inject(ViewRefreshService);
 
   readonly commands = new RosScanCommands(this.hub, {
     confirmScan: (title) =>
       this.dialog
-        .open(ScanCommonComponent, { ...MODAL, width: '275px', height: '174px', data: { title, hint: true } })
+        .open(this.dialogs.scanCommon, { ...MODAL, width: '275px', height: '174px', data: { title, hint: true } })
         .afterClosed()
         .pipe(map((answer) => answer === true)),
     confirmControlPoint: (title) =>
       this.dialog
-        .open(HintComponent, { ...MODAL, width: '300px', minHeight: '150px', maxHeight: '260px', data: { title } })
+        .open(this.dialogs.hint, { ...MODAL, width: '300px', minHeight: '150px', maxHeight: '260px', data: { title } })
         .afterClosed()
         .pipe(map((answer) => answer === true)),
     offerCameraVideos: (title) =>
-      void this.dialog.open(CameraVideoDownComponent, {
+      void this.dialog.open(this.dialogs.cameraVideoDown, {
         ...MODAL,
         width: '275px',
         minHeight: '120px',

@@ -4,13 +4,13 @@ import { MatDialog } from '@angular/material/dialog';
 import { alertController } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
-import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
 import { DEFAULT_TIMEOUT_MS, endsWithin } from '../libs/device/device-api';
 import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
 import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
 import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
+import { HUB_DIALOGS } from './project/hub-dialogs';
 
 /** What a record delete reply means for the list entry. */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'refused'; detail: string } | { kind: 'failed' };
@@ -41,6 +41,7 @@ export class RtkStateService {
   private readonly pointCloudService = inject(PointCloudService);
   private readonly projectService = inject(ProjectService);
   private readonly dialog = inject(MatDialog);
+  private readonly hubDialogs = inject(HUB_DIALOGS);
   private readonly translate = inject(TranslateService);
 
   rtkInfo: RtkInfo = { state: 'info_rtk_state_none', starNumber: 0, hdop: 0 };
@@ -67,7 +68,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl(path);
     return this.http
       .get<T>(url)
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError<T>(path, [] as unknown as T)),
+      );
   }
 
   /**
@@ -109,7 +113,10 @@ export class RtkStateService {
     const url = this.pointCloudService.apiUrl('check_user');
     return this.http
       .post(url, params, { headers: { 'Content-Type': 'text/plain' } })
-      .pipe(endsWithin(DEFAULT_TIMEOUT_MS, url), catchError(this.pointCloudService.handleError('check_user', [] as unknown)));
+      .pipe(
+        endsWithin(DEFAULT_TIMEOUT_MS, url),
+        catchError(this.pointCloudService.handleError('check_user', [] as unknown)),
+      );
   }
 
   updateSocketTimeCall(params: string): void {
@@ -153,7 +160,7 @@ export class RtkStateService {
   /** Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. */
   openSetDialog(): void {
     if (this.projectService.reconnectSocketStatus) return;
-    this.dialog.open(ReconnectSocketComponent, {
+    this.dialog.open(this.hubDialogs.reconnectSocket, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',

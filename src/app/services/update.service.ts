@@ -4,7 +4,8 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { catchError, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
-import { ScreenUpdate, ScreenUpdateComponent, ScreenUpdateData } from '../dialog/screen-update/screen-update.component';
+import { SERVICE_DIALOGS } from './service-dialogs';
+import type { ScreenUpdate, ScreenUpdateData } from '../made/dialog-data';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
@@ -16,6 +17,7 @@ export class UpdateService {
   // Hidden fields: the record's own fields stay the only enumerable state.
   readonly #http = inject(HttpClient);
   readonly #pointCloud = inject(PointCloudService);
+  readonly #dialogs = inject(SERVICE_DIALOGS);
 
   /** Host (and port) of the solver list server; the setting is checked when it is read. */
   readonly updateUrl = inject(APP_SETTINGS).solverListHost;
@@ -40,7 +42,7 @@ export class UpdateService {
   updateStatus = '一键更新';
 
   screenUpdate: ScreenUpdate = { progress: undefined, hint: '' };
-  screenUpdateDialogRef: MatDialogRef<ScreenUpdateComponent, boolean> | undefined;
+  screenUpdateDialogRef: MatDialogRef<unknown, boolean> | undefined;
 
   /** The solver packages on offer, as the server sends them; a failure yields []. */
   updateList(): Observable<unknown> {
@@ -58,7 +60,7 @@ export class UpdateService {
 
   /** Opens the screen-update dialog and keeps it until it closes. */
   screenUpdateDialog(): void {
-    const ref = this.dialog.open(ScreenUpdateComponent, {
+    const ref = this.dialog.open<unknown, ScreenUpdateData, boolean>(this.#dialogs.screenUpdate, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',

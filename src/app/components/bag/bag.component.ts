@@ -19,11 +19,8 @@ import {
   CalibrationHintComponent,
   CalibrationHintData,
 } from '../../dialog/calibration-hint/calibration-hint.component';
-import {
-  CommonDialogAnswer,
-  CommonDialogComponent,
-  CommonDialogData,
-} from '../../dialog/common-dialog/common-dialog.component';
+import { CommonDialogComponent } from '../../dialog/common-dialog/common-dialog.component';
+import type { CommonDialogAnswer, CommonDialogData } from '../../made/dialog-data';
 import { LongTimeHintComponent } from '../../fun-components/long-time-hint/long-time-hint.component';
 import { downOneFile, filterList } from '../../libs/common-tool';
 import { deviceFileUrl } from '../../libs/raw-data/device-file-url';

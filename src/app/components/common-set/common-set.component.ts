@@ -10,7 +10,8 @@ import {
   DeleteErrorBagData,
   DeleteErrorBagResult,
 } from '../../dialog/delete-error-bag/delete-error-bag.component';
-import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
+import { HintComponent } from '../../dialog/hint/hint.component';
+import type { HintParameter } from '../../made/dialog-data';
 import { ModifyIpHintComponent, ModifyIpHintData } from '../../dialog/modify-ip-hint/modify-ip-hint.component';
 import { ModifySdNameComponent, ModifySdNameData } from '../../dialog/modify-sd-name/modify-sd-name.component';
 import { HeaderComponent } from '../../fun-components/header/header.component';

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Directive, inject, OnInit, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { filter, map, Observable } from 'rxjs';
-import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
+import { HintComponent } from '../../dialog/hint/hint.component';
+import type { HintParameter } from '../../made/dialog-data';
 import { ConfigService } from '../../services/config.service';
 import { ProjectService } from '../../services/project.service';
 

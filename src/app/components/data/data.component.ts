@@ -1,7 +1,8 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
-import { CommonDialogComponent, CommonDialogData } from '../../dialog/common-dialog/common-dialog.component';
+import { CommonDialogComponent } from '../../dialog/common-dialog/common-dialog.component';
+import type { CommonDialogData } from '../../made/dialog-data';
 import { RtkStatusComponent } from '../../fun-components/rtk-status/rtk-status.component';
 import { filterList } from '../../libs/common-tool';
 import {

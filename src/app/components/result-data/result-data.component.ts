@@ -32,7 +32,8 @@ import { StorageCheckService } from '../../services/storage-check.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';
 import { HeaderComponent } from '../../fun-components/header/header.component';
 import { TrimLumarqPipe } from '../../custom-pipe/trim-lumarq.pipe';
-import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
+import { HintInfoComponent } from '../../dialog/hint-info/hint-info.component';
+import type { HintInfoParameter } from '../../made/dialog-data';
 
 export type ResultType = 'computed' | 'realtime';
 

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { testProviders } from '../../../testing/test-providers';
 import { FileService } from '../../services/file.service';
 import { ProjectService } from '../../services/project.service';
-import { AppVersionUpdateComponent, VersionUpdateData } from './app-version-update.component';
+import { AppVersionUpdateComponent } from './app-version-update.component';
+import type { VersionUpdateData } from '../../made/dialog-data';
 
 const entry = { version: '3.1.0', url: 'F.lumarq', description2: { zh: ['修复'], en: ['Fix one', 'Fix two'] } };
 

@@ -10,14 +10,7 @@ import { releaseNotes } from '../../libs/update/catalogue';
 import { promptView, PromptView, SELECT_MODEL_HINT } from '../../libs/update/prompt-view';
 import { FileService } from '../../services/file.service';
 import { ProjectService } from '../../services/project.service';
-
-/** What the update prompt announces. */
-export interface VersionUpdateData {
-  type: 'app' | 'firmware';
-  version: CatalogueEntry;
-  /** Firmware only: the package is on the phone; only the jump to the update page is offered. */
-  allowJumpToUpload?: boolean;
-}
+import type { VersionUpdateData } from '../../made/dialog-data';
 
 /** The update prompt: one new app or firmware version, its notes, and the download or the jump. */
 @Component({

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { testProviders } from '../../../testing/test-providers';
-import { BagWarnComponent, BagWarnItem } from './bag-warn.component';
+import { BagWarnComponent } from './bag-warn.component';
+import type { BagWarnItem } from '../../made/dialog-data';
 
 const tick = () => new Promise((r) => setTimeout(r));
 

@@ -3,12 +3,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { A11yModule } from '@angular/cdk/a11y';
 import { TranslatePipe } from '@ngx-translate/core';
-
-export interface BagWarnItem {
-  name: string;
-  hint?: string;
-  info?: string;
-}
+import type { BagWarnItem } from '../../made/dialog-data';
 
 /**
  * The abnormal raw data notice: three lines per recording (name, hint, the device's description)

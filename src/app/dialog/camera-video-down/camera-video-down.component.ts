@@ -20,9 +20,7 @@ export class CameraVideoDownComponent {
   constructor() {
     const destroyRef = inject(DestroyRef);
     // A confirmed new scan start withdraws the offer.
-    this.project.cameraVideoDownLoadEvent
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => this.dialogRef.close(false));
+    this.project.cameraVideoDownLoadEvent.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.dialogRef.close(false));
   }
 
   download(): void {

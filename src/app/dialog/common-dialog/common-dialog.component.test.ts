@@ -5,7 +5,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { COMMON_DIALOG_CONTENTS } from './common-dialog-contents';
-import { CommonDialogComponent, CommonDialogData } from './common-dialog.component';
+import { CommonDialogComponent } from './common-dialog.component';
+import type { CommonDialogData } from '../../made/dialog-data';
 
 /** A content that answers the host's Confirm with whatever the test chose. */
 @Component({ selector: 'app-test-content', template: `<p class="test-content">{{ parent().data.title }}</p>` })

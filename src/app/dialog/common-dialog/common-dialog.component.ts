@@ -5,23 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProjectService } from '../../services/project.service';
 import { COMMON_DIALOG_CONTENTS } from './common-dialog-contents';
-
-/** Input of the dialog host: which content, its heading, and the content's own record. */
-export interface CommonDialogData {
-  type: string;
-  title: string;
-  isShowBottomBar: boolean;
-  rename?: { name: string; path: string; hint: string };
-  downPcd?: { type: string; fileList: unknown[] };
-  set?: { orientation: string };
-  [key: string]: unknown;
-}
-
-/** What a content answers: `isExecute` false when it did nothing. */
-export interface CommonDialogAnswer {
-  isExecute: boolean;
-  [key: string]: unknown;
-}
+import type { CommonDialogAnswer, CommonDialogData } from '../../made/dialog-data';
 
 /** Frames one content chosen by the opener and hands the Confirm press to it. */
 @Component({

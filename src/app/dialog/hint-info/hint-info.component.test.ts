@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
-import { HintInfoComponent, HintInfoParameter } from './hint-info.component';
+import { HintInfoComponent } from './hint-info.component';
+import type { HintInfoParameter } from '../../made/dialog-data';
 
 async function open(data: HintInfoParameter) {
   const closed: unknown[] = [];
@@ -23,7 +24,13 @@ describe('HintInfoComponent', () => {
     ['confirm', true],
     ['cancel', false],
   ])('the %s button answers %s', async (button, answer) => {
-    const d = await open({ title: '确认APP连接设备?', hint: '提示', confirm: '是', cancel: '否', type: 'connectDevice' });
+    const d = await open({
+      title: '确认APP连接设备?',
+      hint: '提示',
+      confirm: '是',
+      cancel: '否',
+      type: 'connectDevice',
+    });
     expect(d.el.querySelector('button.confirm')?.textContent?.trim()).toBe('是');
     d.el.querySelector<HTMLButtonElement>(`button.${button}`)!.click();
     expect(d.closed).toEqual([answer]);

@@ -2,16 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-
-/** Input of the yes/no dialog whose line and button labels the opener chooses. */
-export interface HintInfoParameter {
-  title?: string;
-  hint: string;
-  confirm: string;
-  cancel: string;
-  /** Carried for the opener; the dialog does not read it. */
-  type?: string;
-}
+import type { HintInfoParameter } from '../../made/dialog-data';
 
 @Component({
   selector: 'app-hint-info',

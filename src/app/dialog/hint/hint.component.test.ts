@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../settings';
-import { HintComponent, HintParameter } from './hint.component';
+import { HintComponent } from './hint.component';
+import type { HintParameter } from '../../made/dialog-data';
 
 async function open(data: HintParameter, password = 'pelvid584') {
   const closed: unknown[] = [];
@@ -46,10 +47,13 @@ describe('HintComponent', () => {
       expect(d.closed).toEqual(enabled ? [true] : []);
     });
 
-    it.each(['删除所有解算文件?', '删除所有lumarq文件?', '删除所有daze文件?'])('%s shows a masked entry', async (title) => {
-      const d = await open({ title });
-      expect(d.passwordInput()?.placeholder).toBe('password');
-    });
+    it.each(['删除所有解算文件?', '删除所有lumarq文件?', '删除所有daze文件?'])(
+      '%s shows a masked entry',
+      async (title) => {
+        const d = await open({ title });
+        expect(d.passwordInput()?.placeholder).toBe('password');
+      },
+    );
 
     it('takes the password from the settings', async () => {
       const d = await open({ title: '删除所有daze文件?' }, 'other123');

@@ -5,16 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../settings';
 import { SelectDeleteComponent } from '../select-delete/select-delete.component';
-
-/** Input of the general confirm dialog. */
-export interface HintParameter {
-  /** Translation key of the question. */
-  title: string;
-  /** "connect" adds the explanatory line, "selectFile" the file-kind choice; anything else is plain. */
-  type?: string;
-  /** Explanatory line, shown only with type "connect". */
-  hint?: string;
-}
+import type { HintParameter } from '../../made/dialog-data';
 
 /** Titles of the bulk deletes, which only the bulk-delete password unlocks. */
 export const BULK_DELETE_TITLES: readonly string[] = ['删除所有解算文件?', '删除所有lumarq文件?', '删除所有daze文件?'];

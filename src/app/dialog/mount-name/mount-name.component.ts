@@ -2,14 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-
-/** Input of the folder-list dialog. */
-export interface MountNameParameter {
-  /** Translation key of the title. */
-  title: string;
-  /** Folder names under the storage's mount point, in the device's order. */
-  mountList: string[];
-}
+import type { MountNameParameter } from '../../made/dialog-data';
 
 /** The folders under the removable storage's mount point, one centred line each. */
 @Component({

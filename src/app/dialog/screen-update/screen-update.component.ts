@@ -3,19 +3,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { hasScreenProgress } from '../../libs/update/install-record';
 import { ViewRefreshService } from '../../services/view-refresh.service';
-
-export interface ScreenUpdate {
-  /** Screen update percent; none until the device reports one. */
-  progress?: number | string;
-  /** Translation key of the current step. */
-  hint: string;
-}
-
-/** What the dialog shows: its title and the progress, read afresh at each refresh. */
-export interface ScreenUpdateData {
-  title: string;
-  screen: () => ScreenUpdate;
-}
+import type { ScreenUpdate, ScreenUpdateData } from '../../made/dialog-data';
 
 /** Progress of the device's screen firmware update; the status channel keeps it current. */
 @Component({

@@ -2,13 +2,7 @@ import { Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-
-/** A notice with a picture, a title and two lines, each entry a key of DIALOG.SIMPLE-HINT. */
-export interface SimpleHintParameter {
-  title: string;
-  /** Entry 1 is shown first, entry 0 second. */
-  hintList: (string | string[])[];
-}
+import type { SimpleHintParameter } from '../../made/dialog-data';
 
 @Component({
   selector: 'app-simple-hint',

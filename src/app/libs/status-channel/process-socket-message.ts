@@ -78,6 +78,7 @@ function scanStartTime(m: StatusMessage): number {
   return time;
 }
 
+
 /**
  * The single dispatcher of the status channel: each message `type` has one handler that
  * writes the shared stores and raises the hub's named events.

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import type { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import type { BaseService } from '../../services/base.service';
 import type { DeviceStateService } from '../../services/device-state.service';
@@ -65,7 +64,7 @@ export interface WebsocketFunDeps {
   update: UpdateService;
   rtkState: RtkStateService;
   deviceState: DeviceStateService;
-  router: Pick<Router, 'url'>;
+  router: { readonly url: string };
   socketFactory: StatusSocketFactory;
   /** Port of the status channel on the channel host. */
   statusPort: number;

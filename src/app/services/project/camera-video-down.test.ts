@@ -16,12 +16,7 @@ const tick = () => new Promise((r) => setTimeout(r));
 const latest = (clips: number) => ({
   message: 'OK',
   downVideo: true,
-  video_list: {
-    name: 'scan_7',
-    video: {
-      data: Array.from({ length: clips }, (_, i) => ({ name: `c${i}`, sourPath: `/s${i}`, targetPath: `/t${i}` })),
-    },
-  },
+  video_list: { name: 'scan_7', video: { data: Array.from({ length: clips }, (_, i) => ({ name: `c${i}`, sourPath: `/s${i}`, targetPath: `/t${i}` })) } },
 });
 
 async function downloading(clips: number) {
@@ -36,12 +31,8 @@ async function downloading(clips: number) {
   http.expectOne((r) => r.url.endsWith('/api/find_laster_video/')).flush(latest(clips));
   const down = http.expectOne((r) => r.url.endsWith('/api/down_video/'));
   const open = () => dialog.openDialogs.filter((d) => d.componentInstance instanceof CameraVideoDownProgressComponent);
-  const bars = () =>
-    [...document.querySelectorAll('.camera-video-down-progress-row mat-progress-bar')].map((b) =>
-      b.getAttribute('aria-valuenow'),
-    );
-  const push = (hint: string, extra: Record<string, unknown> = {}) =>
-    hub.handDownVideoStatusEvent.next({ type: 'insta360', hint, bag_name: 'scan_7', ...extra });
+  const bars = () => [...document.querySelectorAll('.camera-video-down-progress-row mat-progress-bar')].map((b) => b.getAttribute('aria-valuenow'));
+  const push = (hint: string, extra: Record<string, unknown> = {}) => hub.handDownVideoStatusEvent.next({ type: 'insta360', hint, bag_name: 'scan_7', ...extra });
   return { hub, http, toasts, down, open, bars, push };
 }
 
@@ -68,16 +59,7 @@ describe('post-scan clip download on the hub', () => {
     await tick();
     expect(d.open().length).toBe(0);
     expect(d.toasts).toEqual([['CAMERA.视频下载成功', 'middle', 3000]]);
-    expect(d.hub.cameraVideoDown).toMatchObject({
-      name: '',
-      num: 1,
-      p1: 0,
-      p2: 0,
-      p1Type: false,
-      p2Type: false,
-      list: null,
-      isDownVideo: false,
-    });
+    expect(d.hub.cameraVideoDown).toMatchObject({ name: '', num: 1, p1: 0, p2: 0, p1Type: false, p2Type: false, list: null, isDownVideo: false });
   });
 
   it('ends the download when the device gives up on this recording', async () => {
@@ -130,16 +112,7 @@ describe('the end of a silent copy', () => {
     await vi.runOnlyPendingTimersAsync();
     expect(d.open().length).toBe(0);
     expect(d.toasts).toEqual([['CAMERA.视频下载失败', 'middle', 3500]]);
-    expect(d.hub.cameraVideoDown).toMatchObject({
-      name: '',
-      num: 1,
-      p1: 0,
-      p2: 0,
-      p1Type: false,
-      p2Type: false,
-      list: null,
-      isDownVideo: false,
-    });
+    expect(d.hub.cameraVideoDown).toMatchObject({ name: '', num: 1, p1: 0, p2: 0, p1Type: false, p2Type: false, list: null, isDownVideo: false });
   });
 
   it('a copy that ended in time leaves no time-out behind', async () => {
@@ -170,9 +143,7 @@ describe('bar fills of the camera dialogs', () => {
     hub.videoDownProgressList = [{ progress: 1.7 }, { progress: -0.3 }, { progress: 0.25 }, { progress: 'x' }];
     hub.openVideoProgressDialog();
     await tick();
-    const bars = [...document.querySelectorAll('app-video-down mat-progress-bar')].map((b) =>
-      b.getAttribute('aria-valuenow'),
-    );
+    const bars = [...document.querySelectorAll('app-video-down mat-progress-bar')].map((b) => b.getAttribute('aria-valuenow'));
     expect(bars).toEqual(['100', '0', '25', '0']);
   });
 });
@@ -184,10 +155,7 @@ describe('the post-scan offer', () => {
     const dialog = TestBed.inject(MatDialog);
     const toasts: unknown[][] = [];
     hub.showHint = (...args: unknown[]) => void toasts.push(args);
-    const ref = dialog.open(CameraVideoDownComponent, {
-      disableClose: true,
-      data: { title: 'CAMERA.本次扫描有视频可供下载，是否执行下载？' },
-    });
+    const ref = dialog.open(CameraVideoDownComponent, { disableClose: true, data: { title: 'CAMERA.本次扫描有视频可供下载，是否执行下载？' } });
     const closed: unknown[] = [];
     ref.afterClosed().subscribe((r) => closed.push(r));
     const button = () => document.querySelector<HTMLButtonElement>('app-camera-video-down button.download')!;

@@ -16,9 +16,7 @@ describe('recording rename', () => {
   it('refuses a rename that would leave the folder, with a toast and no request', () => {
     const env = setUp();
     const replies: unknown[] = [];
-    env.hub
-      .modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: '../a.lumarq', savePath: '/data' })
-      .subscribe((r) => replies.push(r));
+    env.hub.modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: '../a.lumarq', savePath: '/data' }).subscribe((r) => replies.push(r));
     expect(replies).toEqual([[]]);
     expect(env.toasts).toEqual([['文件名不合法', 'middle']]);
     env.http.expectNone(() => true);
@@ -27,15 +25,9 @@ describe('recording rename', () => {
   it('sends an acceptable rename to modify_name and delivers the reply once', () => {
     const env = setUp();
     const replies: unknown[] = [];
-    env.hub
-      .modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: 'b.lumarq', savePath: '/data' })
-      .subscribe((r) => replies.push(r));
+    env.hub.modifyBagName({ parentPath: '/data/', name: 'a.lumarq', fileRename: 'b.lumarq', savePath: '/data' }).subscribe((r) => replies.push(r));
     const req = env.http.expectOne((r) => r.url.endsWith('/api/modify_name/'));
-    expect(JSON.parse(req.request.body)).toMatchObject({
-      rename: '/data/b.lumarq',
-      path: '/data/a.lumarq',
-      newName: 'b.lumarq',
-    });
+    expect(JSON.parse(req.request.body)).toMatchObject({ rename: '/data/b.lumarq', path: '/data/a.lumarq', newName: 'b.lumarq' });
     req.flush({ message: 'OK' });
     expect(replies).toEqual([{ message: 'OK' }]);
   });

@@ -335,12 +335,7 @@ export class DeviceOperations extends ToastAndLanguage {
 
   /** Reads the device software version and time-difference delay. */
   readDeviceVersions(): void {
-    deviceRequest(
-      this.http,
-      this.pointCloudService,
-      'readDeviceVersions',
-      DeviceOperations.DEVICE_STATE_READ,
-    ).subscribe({
+    deviceRequest(this.http, this.pointCloudService, 'readDeviceVersions', DeviceOperations.DEVICE_STATE_READ).subscribe({
       next: (reply) => {
         if (!isRecord(reply) || !isRecord(reply['state'])) return;
         const { version, timeDiffDelay } = reply['state'];

@@ -13,10 +13,7 @@ function setUp(deviceType: string) {
   const dialog = TestBed.inject(MatDialog);
   hub.deviceInfoObj = { deviceType, lang: 'en', controlType: '' };
   hub.isPZ90ScanView = true;
-  const notices = () =>
-    dialog.openDialogs
-      .filter((d) => d.componentInstance instanceof HostBatteryComponent)
-      .map((d) => (d.componentInstance as HostBatteryComponent).data.title);
+  const notices = () => dialog.openDialogs.filter((d) => d.componentInstance instanceof HostBatteryComponent).map((d) => (d.componentInstance as HostBatteryComponent).data.title);
   const feed = (...levels: number[]) => levels.forEach((l) => hub.handelHostBattery(l));
   return { hub, http, dialog, notices, feed };
 }
@@ -30,19 +27,8 @@ describe('host battery rules on the hub', () => {
 
   it.each([
     ['PZ90', [26, 25, 24, 21], ['SCAN.alert.电池电量较低，请更换电池']],
-    [
-      'PZ90',
-      [20, 19, 17, 16],
-      ['SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池', 'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池'],
-    ],
-    [
-      'KD200I',
-      [40, 12, 8, 4],
-      [
-        'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池',
-        'SCAN.alert.电池电量过低，当前扫描已经停止，请在文件保存后更换电池',
-      ],
-    ],
+    ['PZ90', [20, 19, 17, 16], ['SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池', 'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池']],
+    ['KD200I', [40, 12, 8, 4], ['SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池', 'SCAN.alert.电池电量过低，当前扫描已经停止，请在文件保存后更换电池']],
     ['KD200IPRO', [40, 12, 4], []],
   ])('%s readings %j open one notice per warning, stacked', (type, levels, titles) => {
     const { notices, feed, hub } = setUp(type);

@@ -18,8 +18,7 @@ function setUp() {
   hub.showHint = () => undefined;
   const handler = createInsta360Handler(hub, device);
   const send = (m: Record<string, unknown>) => handler.handleInsta360({ type: 'insta360', ...m });
-  const open = <T>(type: new (...a: never[]) => T) =>
-    dialog.openDialogs.filter((d) => d.componentInstance instanceof type);
+  const open = <T>(type: new (...a: never[]) => T) => dialog.openDialogs.filter((d) => d.componentInstance instanceof type);
   return { hub, device, dialog, send, open };
 }
 
@@ -28,8 +27,7 @@ afterEach(() => TestBed.inject(MatDialog).closeAll());
 describe('camera hints on the hub', () => {
   it('keeps one camera-to-device dialog whose rows follow the pushed list, and reopens it after a close', async () => {
     const { hub, send, open } = setUp();
-    const rows = () =>
-      [...document.querySelectorAll('app-video-down .video-down-row')].map((r) => r.textContent?.trim());
+    const rows = () => [...document.querySelectorAll('app-video-down .video-down-row')].map((r) => r.textContent?.trim());
     send({ hint: 'insta360_download_progress', video_progress: [{ progress: 0.2 }] });
     await tick();
     expect(rows()).toEqual(['DIALOG.VIDEO-DOWN.视频1']);
@@ -55,17 +53,12 @@ describe('camera hints on the hub', () => {
     send({ hint: '主机电池电量', value: 18 });
     expect(hub.devicePower).toBe('18%');
     expect(hub.battery).toBe(18);
-    expect(open(HostBatteryComponent).map((d) => d.componentInstance.data.title)).toEqual([
-      'SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池',
-    ]);
+    expect(open(HostBatteryComponent).map((d) => d.componentInstance.data.title)).toEqual(['SCAN.alert.电池剩余电量过低，请尽快结束操作更换电池']);
   });
 
   it('names the recording with missing scan messages in the abnormal data notice', () => {
     const { send, open } = setUp();
     send({ hint: '缺少某些扫描消息', bag_name: 'scan_3' });
-    expect(open(BagWarnComponent)[0].componentInstance.data).toEqual({
-      list: [{ name: 'scan_3', hint: '缺少某些扫描消息' }],
-      title: '原始数据异常提示',
-    });
+    expect(open(BagWarnComponent)[0].componentInstance.data).toEqual({ list: [{ name: 'scan_3', hint: '缺少某些扫描消息' }], title: '原始数据异常提示' });
   });
 });

@@ -37,11 +37,7 @@ function start(stored: Record<string, string>, options: { unreadable?: string[] 
   const storage = new FakeKeyValueStorage(stored);
   TestBed.configureTestingModule({
     providers: [
-      ...testProviders({
-        translations: FILES,
-        unreadableLanguages: options.unreadable,
-        platform: { platform, storage },
-      }),
+      ...testProviders({ translations: FILES, unreadableLanguages: options.unreadable, platform: { platform, storage } }),
       provideLanguageStart(),
     ],
   });

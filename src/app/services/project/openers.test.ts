@@ -36,8 +36,7 @@ function setUp() {
   const router = TestBed.inject(Router);
   const toasts: unknown[][] = [];
   hub.showHint = (...args: unknown[]) => void toasts.push(args);
-  const openOf = <T>(type: new (...a: never[]) => T) =>
-    dialog.openDialogs.filter((d) => d.componentInstance instanceof type);
+  const openOf = <T>(type: new (...a: never[]) => T) => dialog.openDialogs.filter((d) => d.componentInstance instanceof type);
   return { hub, http, dialog, router, toasts, openOf };
 }
 
@@ -73,23 +72,13 @@ describe('navigation', () => {
 
 describe('dialog options', () => {
   it.each<[string, (hub: ProjectService) => void, Record<string, string>, boolean]>([
-    [
-      'connectDeviceHint',
-      (h) => h.connectDeviceHint(),
-      { width: '275px', minHeight: '154px', maxHeight: '244px' },
-      true,
-    ],
+    ['connectDeviceHint', (h) => h.connectDeviceHint(), { width: '275px', minHeight: '154px', maxHeight: '244px' }, true],
     ['openSetDialog', (h) => h.openSetDialog(), { width: '375px', minHeight: '264px', maxHeight: '294px' }, true],
     ['generalHint', (h) => h.generalHint('扫描异常停止'), { width: '300px' }, true],
     ['insta360Hint', (h) => h.insta360Hint(), { width: '275px', height: '318px' }, true],
     ['openVideoProgressDialog', (h) => h.openVideoProgressDialog(), { width: '275px', height: '260px' }, false],
     ['openBagWarnDialog', (h) => h.openBagWarnDialog([]), { width: '300px' }, true],
-    [
-      'browsePanoramaDialog',
-      (h) => h.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' }),
-      { width: '300px' },
-      true,
-    ],
+    ['browsePanoramaDialog', (h) => h.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' }), { width: '300px' }, true],
     ['startScanPop', (h) => h.startScanPop(2), { width: '260px', minHeight: '170px', maxHeight: '220px' }, true],
     ['popUSBDialog', (h) => h.popUSBDialog(), { width: '275px' }, true],
     ['deleteLUMARQSD', (h) => h.deleteLUMARQSD(), { width: '275px', minHeight: '150px', maxHeight: '350px' }, true],
@@ -101,19 +90,14 @@ describe('dialog options', () => {
     const panes = document.querySelectorAll<HTMLElement>('.cdk-overlay-pane');
     const pane = panes[panes.length - 1];
     expect(pane.classList.contains('custom-div')).toBe(panelClass);
-    for (const [key, value] of Object.entries(size))
-      expect(pane.style.getPropertyValue(key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))).toBe(value);
+    for (const [key, value] of Object.entries(size)) expect(pane.style.getPropertyValue(key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))).toBe(value);
   });
 
   it('the panorama picture is fetched from the device data folder', () => {
     const { hub, dialog } = setUp();
     hub.pointCloudService.baseURl = '10.0.0.7';
     hub.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' });
-    expect(dialog.openDialogs[0].componentInstance.data).toEqual({
-      title: 'p1',
-      path: 'http://10.0.0.7/data/pano/p1.jpg',
-      confirm: 'generic_cancel_close',
-    });
+    expect(dialog.openDialogs[0].componentInstance.data).toEqual({ title: 'p1', path: 'http://10.0.0.7/data/pano/p1.jpg', confirm: 'generic_cancel_close' });
   });
 
   it('every announcement opens one more picture dialog; a path that would leave /data/ opens none', () => {
@@ -121,8 +105,7 @@ describe('dialog options', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     hub.browsePanoramaDialog({ name: 'p1', path: 'pano/p1.jpg' });
     hub.browsePanoramaDialog({ name: 'p2', path: 'pano/p2.jpg' });
-    for (const path of ['../etc/passwd', 'pano\\x.jpg', 'pano/x\r.jpg'])
-      hub.browsePanoramaDialog({ name: 'bad', path });
+    for (const path of ['../etc/passwd', 'pano\\x.jpg', 'pano/x\r.jpg']) hub.browsePanoramaDialog({ name: 'bad', path });
     expect(dialog.openDialogs.map((d) => d.componentInstance.data.title)).toEqual(['p1', 'p2']);
     expect(debug).toHaveBeenCalledTimes(3);
     debug.mockRestore();
@@ -161,12 +144,7 @@ describe('single-instance notices', () => {
     const { hub, openOf } = setUp();
     hub.connectDeviceHint();
     const [prompt] = openOf(HintInfoComponent);
-    expect(prompt.componentInstance.data).toMatchObject({
-      title: '确认APP连接设备?',
-      confirm: '是',
-      cancel: '否',
-      type: 'connectDevice',
-    });
+    expect(prompt.componentInstance.data).toMatchObject({ title: '确认APP连接设备?', confirm: '是', cancel: '否', type: 'connectDevice' });
     prompt.close(true);
     await tick();
     expect(openOf(ReconnectSocketComponent).length).toBe(1);
@@ -184,10 +162,7 @@ describe('single-instance notices', () => {
     hub.insta360Hint();
     const notices = openOf(SimpleHintComponent);
     expect(notices.length).toBe(2);
-    expect(notices[0].componentInstance.data).toEqual({
-      title: '相机位置提示!',
-      hintList: [[line], ['请确认彩色模块安装方式']],
-    });
+    expect(notices[0].componentInstance.data).toEqual({ title: '相机位置提示!', hintList: [[line], ['请确认彩色模块安装方式']] });
     const pane = document.querySelector<HTMLElement>('.cdk-overlay-pane.custom-div');
     expect(pane?.style.width).toBe('275px');
     expect(pane?.style.height).toBe('318px');
@@ -197,11 +172,7 @@ describe('single-instance notices', () => {
 describe('storage eject and clean-up', () => {
   it.each([
     ['OK', { message: 'OK', info: 'done' }, []],
-    [
-      'storage missing',
-      { message: 'OK', info: 'Error looking up /dev/sda1' },
-      [['没有找到SD卡!', 'top', 5000, 'warning']],
-    ],
+    ['storage missing', { message: 'OK', info: 'Error looking up /dev/sda1' }, [['没有找到SD卡!', 'top', 5000, 'warning']]],
     ['error', { message: 'error', info: 'busy' }, [['busy', 'top', 5000, 'warning']]],
     ['a failed request', 500, [['操作失败', 'top', 5000, 'warning']]],
   ])('the eject reply "%s" clears isPopSd and toasts %j', async (_name, reply, toasts) => {
@@ -263,22 +234,13 @@ describe('storage eject and clean-up', () => {
 describe('abnormal raw data', () => {
   it('acknowledges every listed recording after the notice is confirmed', async () => {
     const env = setUp();
-    env.hub.openBagWarnDialog([
-      { name: 'a.lumarq', hint: 'x' },
-      { name: 'b.lumarq', info: 'y' },
-    ]);
+    env.hub.openBagWarnDialog([{ name: 'a.lumarq', hint: 'x' }, { name: 'b.lumarq', info: 'y' }]);
     const [notice] = env.openOf(BagWarnComponent);
     expect(notice.componentInstance.data.title).toBe('原始数据异常提示');
     notice.close(true);
     await tick();
     const reqs = env.http.match((r) => r.url.endsWith('/api/bag_info_record/'));
-    expect(
-      reqs.map((r) => [
-        r.request.method,
-        (r.request.body as FormData).get('name'),
-        (r.request.body as FormData).get('confirm'),
-      ]),
-    ).toEqual([
+    expect(reqs.map((r) => [r.request.method, (r.request.body as FormData).get('name'), (r.request.body as FormData).get('confirm')])).toEqual([
       ['POST', 'a.lumarq', 'True'],
       ['POST', 'b.lumarq', 'True'],
     ]);
@@ -302,11 +264,7 @@ describe('storage folder list', () => {
     if (!shown) return;
     expect(open[0].componentInstance.data.title).toBe('挂载目录下文件夹名称');
     const pane = [...document.querySelectorAll<HTMLElement>('.cdk-overlay-pane')].pop()!;
-    expect([pane.style.width, pane.style.height, pane.classList.contains('custom-div')]).toEqual([
-      '300px',
-      '240px',
-      true,
-    ]);
+    expect([pane.style.width, pane.style.height, pane.classList.contains('custom-div')]).toEqual(['300px', '240px', true]);
     expect(open[0].disableClose).toBe(true);
   });
 });

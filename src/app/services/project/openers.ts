@@ -5,13 +5,15 @@ import { panoramaPictureUrl } from '../../libs/camera/panorama';
 import { isRecord } from '../../made/device-reply';
 import { cameraInstallLine } from '../../libs/device/device-state-text';
 import { clearDirReplyToast, ejectReplyToast, ReplyToast } from '../../libs/storage/storage-replies';
-import { BagWarnComponent, BagWarnItem } from '../../dialog/bag-warn/bag-warn.component';
-import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
-import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
-import { MountNameComponent, MountNameParameter } from '../../dialog/mount-name/mount-name.component';
-import { PanoramaBrowseComponent } from '../../dialog/panorama-browse/panorama-browse.component';
-import { SimpleHintComponent, SimpleHintParameter } from '../../dialog/simple-hint/simple-hint.component';
+import type {
+  BagWarnItem,
+  HintInfoParameter,
+  HintParameter,
+  MountNameParameter,
+  SimpleHintParameter,
+} from '../../made/dialog-data';
 import type { CommonStateService } from '../common-state.service';
+import type { ServiceDialogs } from '../service-dialogs';
 import type { DeviceOperations } from './device-operations';
 import type { HubDialogs, RefreshableDialog } from './hub-dialogs';
 
@@ -35,13 +37,14 @@ export interface DialogHandle {
 /**
  * The hub's app-wide navigation, notices and confirmations. Every opener returns nothing (or the
  * handle of what it opened); what follows a close is part of the opener. The dialogs that read
- * the hub back come from `dialogs`.
+ * the hub back come from `dialogs`, the others from `serviceDialogs`.
  */
 export class ProjectOpeners {
   constructor(
     private readonly hub: DeviceOperations,
     private readonly commonState: CommonStateService,
     private readonly dialogs: HubDialogs,
+    private readonly serviceDialogs: ServiceDialogs,
   ) {}
 
   private open<C, D, R>(component: ComponentType<C>, config: MatDialogConfig<D>): MatDialogRef<C, R> {
@@ -74,7 +77,7 @@ export class ProjectOpeners {
   // ---- notices and confirmations ---------------------------------------------------------
 
   connectDeviceHint(): void {
-    const ref = this.open<HintInfoComponent, HintInfoParameter, boolean>(HintInfoComponent, {
+    const ref = this.open<unknown, HintInfoParameter, boolean>(this.serviceDialogs.hintInfo, {
       ...MODAL,
       width: '275px',
       minHeight: '154px',
@@ -123,7 +126,7 @@ export class ProjectOpeners {
   }
 
   insta360Hint(): void {
-    this.open<SimpleHintComponent, SimpleHintParameter, boolean>(SimpleHintComponent, {
+    this.open<unknown, SimpleHintParameter, boolean>(this.serviceDialogs.simpleHint, {
       ...MODAL,
       width: '275px',
       height: '318px',
@@ -151,7 +154,7 @@ export class ProjectOpeners {
   }
 
   openBagWarnDialog(list: BagWarnItem[], title = '原始数据异常提示'): void {
-    const ref = this.open<BagWarnComponent, { list: BagWarnItem[]; title: string }, boolean>(BagWarnComponent, {
+    const ref = this.open<unknown, { list: BagWarnItem[]; title: string }, boolean>(this.serviceDialogs.bagWarn, {
       ...MODAL,
       width: '300px',
       data: { list, title },
@@ -172,7 +175,7 @@ export class ProjectOpeners {
       console.debug(`panorama picture refused: ${JSON.stringify(path)}`);
       return;
     }
-    this.open(PanoramaBrowseComponent, {
+    this.open(this.serviceDialogs.panoramaBrowse, {
       ...MODAL,
       width: '300px',
       data: { title: name, path: url, confirm: 'generic_cancel_close' },
@@ -191,7 +194,7 @@ export class ProjectOpeners {
   }
 
   private confirm(data: HintParameter, size: MatDialogConfig): Observable<boolean | string | undefined> {
-    return this.open<HintComponent, HintParameter, boolean | string>(HintComponent, {
+    return this.open<unknown, HintParameter, boolean | string>(this.serviceDialogs.hint, {
       ...MODAL,
       ...size,
       data,
@@ -222,7 +225,7 @@ export class ProjectOpeners {
         onEmpty?.();
         return;
       }
-      this.open<MountNameComponent, MountNameParameter, boolean>(MountNameComponent, {
+      this.open<unknown, MountNameParameter, boolean>(this.serviceDialogs.mountName, {
         ...MODAL,
         width: '300px',
         ...size,

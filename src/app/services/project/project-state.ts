@@ -5,12 +5,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import {
-  createHostBatteryInfo,
-  createKdiButteryInfos,
-  HostBatteryInfo,
-  KdiButteryInfos,
-} from '../../made/battery-records';
+import { createHostBatteryInfo, createKdiButteryInfos, HostBatteryInfo, KdiButteryInfos } from '../../made/battery-records';
 import { CameraVideoDown, createCameraVideoDown } from '../../made/camera-video-down';
 import { DeviceInfoObj } from '../../made/device-info';
 import { DEVICE_TYPE_KDI, DEVICE_TYPE_PZ90, DEVICE_TYPES, KDI_BUTTERYS, PZ90_BUTTERYS } from '../../made/model-lists';

@@ -36,8 +36,9 @@ export class ToastAndLanguage extends NamedEvents {
   }
 
   /**
-   * Applies `lang`; the texts switch once its file has been read (when the promise settles). The fallback language is
-   * the current one, so a missing key shows as the key and never as another language's text.
+   * Applies `lang`; the texts switch once its file has been read, when the promise settles. The
+   * fallback language is the current one, so a missing key shows as the key and never as another
+   * language's text.
    */
   initTranslateConfig(): Promise<void> {
     const lang = this.lang;

@@ -12,8 +12,8 @@ import { isValidGNGGA } from '../../libs/rtk/gga';
 import { hexToBytes } from '../../libs/rtk/hex';
 import { createReceiverLineState, ReceiverLineDispatcher } from '../../libs/rtk/line-dispatch';
 import { convertLocalToRTK } from '../../libs/rtk/phone-gga';
-import { HintComponent, HintParameter } from '../../dialog/hint/hint.component';
-import { HintInfoComponent, HintInfoParameter } from '../../dialog/hint-info/hint-info.component';
+import type { HintInfoParameter, HintParameter } from '../../made/dialog-data';
+import { SERVICE_DIALOGS } from '../service-dialogs';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { BLE_CENTRAL } from '../../platform/ble-central';
 import { BLUETOOTH_SERIAL } from '../../platform/bluetooth-serial';
@@ -47,6 +47,7 @@ export class RtkBluetoothService {
   private readonly base = inject(BaseService);
   private readonly project = inject(ProjectService);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly viewRefresh = inject(ViewRefreshService);
@@ -221,7 +222,7 @@ export class RtkBluetoothService {
   }
 
   private async confirmDisconnect(): Promise<boolean> {
-    const ref = this.dialog.open<HintInfoComponent, HintInfoParameter, boolean>(HintInfoComponent, {
+    const ref = this.dialog.open<unknown, HintInfoParameter, boolean>(this.dialogs.hintInfo, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',
@@ -296,7 +297,7 @@ export class RtkBluetoothService {
   }
 
   private async confirmCommand(title: string): Promise<boolean> {
-    const ref = this.dialog.open<HintComponent, HintParameter, boolean | string>(HintComponent, {
+    const ref = this.dialog.open<unknown, HintParameter, boolean | string>(this.dialogs.hint, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',

@@ -7,7 +7,8 @@ import { MountTypeCRequest } from '../../../libs/processing/mount-request';
 import { ProjectService } from '../../../services/project.service';
 import { RtkStateService } from '../../../services/rtk-state.service';
 import { ViewRefreshService } from '../../../services/view-refresh.service';
-import { MountNameComponent, MountNameParameter } from '../../../dialog/mount-name/mount-name.component';
+import { SERVICE_DIALOGS } from '../../../services/service-dialogs';
+import type { MountNameParameter } from '../../../made/dialog-data';
 
 /** The folder names of a reply, or undefined when it has no `name_list` (a failed call). */
 function folderNames(reply: unknown): string[] | undefined {
@@ -26,6 +27,7 @@ export class StatusComponent {
   readonly projectService = inject(ProjectService);
   readonly rtkStateService = inject(RtkStateService);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly viewRefresh = inject(ViewRefreshService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -79,7 +81,7 @@ export class StatusComponent {
   }
 
   openDialog(names: string[]): void {
-    this.dialog.open<MountNameComponent, MountNameParameter, boolean>(MountNameComponent, {
+    this.dialog.open<unknown, MountNameParameter, boolean>(this.dialogs.mountName, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',
