@@ -27,7 +27,7 @@ export class ViewRefreshService {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(Injector);
   private readonly followers = new Set<ChangeDetectorRef>();
-  /** The pass after one this service widened; it must not widen again, or checks never end. */
+  /** The next pass covers everything already (this service marked it): no widening after it. */
   private widened = false;
 
   constructor() {
@@ -43,7 +43,8 @@ export class ViewRefreshService {
   }
 
   refresh(): void {
-    this.markAll();
+    // The check this starts covers everything already: its first pass needs no widening.
+    if (this.markAll()) this.widened = true;
   }
 
   /** Each value of the sources repaints the views: the hub's events say that a store changed. */
