@@ -1,13 +1,10 @@
 import { Subject } from 'rxjs';
-import type {
-  CorrectionRecord,
-  FoundReceiver,
-  ReceiverLinkPort,
-  ReceiverPosition,
-  SettingsRow,
-} from '../app/services/receiver-link-port';
+import type { NtripRow, NtriptInfo } from '../app/made/correction-settings';
+import type { FoundDevice } from '../app/made/receiver-link';
+import type { PositionInfo } from '../app/made/receiver-position';
+import type { ReceiverLinkPort } from '../app/services/rtk/receiver-link-port';
 
-function row(name: string, router: string): SettingsRow {
+function row(name: string, router: string): NtripRow {
   return { name, value: '', router, type: 'arrow' };
 }
 
@@ -20,9 +17,9 @@ export class FakeReceiverLink implements ReceiverLinkPort {
   isEnable = false;
   blueConnected = false;
   selectBlueToothName = '';
-  scanBTList: FoundReceiver[] = [];
+  scanBTList: FoundDevice[] = [];
   readonly BTConnectStateEvent = new Subject<boolean>();
-  positionInfo: ReceiverPosition = {
+  positionInfo: PositionInfo = {
     latitude: '',
     latitudeHemisphere: '',
     longitude: '',
@@ -35,7 +32,7 @@ export class FakeReceiverLink implements ReceiverLinkPort {
     HRMS: '',
     VRMS: '',
   };
-  ntriptInfo: CorrectionRecord = {
+  ntriptInfo: NtriptInfo = {
     diffType: 'deviceDiff',
     agreementType: 'ntrip',
     ip: '',
@@ -45,7 +42,7 @@ export class FakeReceiverLink implements ReceiverLinkPort {
     type: '',
   };
   selectBlueToothInfo = row('蓝牙设备', 'blue_tooth_list');
-  ntripInfo: SettingsRow[] = [row('协议类型', 'rtk_ntrip'), row('服务器', 'rtk_ntrip'), this.selectBlueToothInfo];
+  ntripInfo: NtripRow[] = [row('协议类型', 'rtk_ntrip'), row('服务器', 'rtk_ntrip'), this.selectBlueToothInfo];
   logInfo: string[] = [];
   gnggaList: string[] = [];
   testGnggaList: string[] = [];
@@ -74,10 +71,10 @@ export class FakeReceiverLink implements ReceiverLinkPort {
   scanBlueTooth(kind = ''): void {
     this.calls.push(`scanBlueTooth ${kind}`);
   }
-  async connectBTFlow(item: FoundReceiver): Promise<void> {
+  async connectBTFlow(item: FoundDevice): Promise<void> {
     this.calls.push(`connectBTFlow ${item.name}`);
   }
-  connectToDevice(item: FoundReceiver): void {
+  connectToDevice(item: FoundDevice): void {
     this.calls.push(`connectToDevice ${item.name}`);
   }
   async disableBlue(silent = false): Promise<void> {

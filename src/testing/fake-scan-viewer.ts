@@ -7,9 +7,9 @@ import {
   ScanViewerOptions,
   SceneObject,
   ShowMode,
-  Vec3,
   ViewerStats,
 } from '../app/components/scan/viewer/scan-viewer';
+import type { Vec3 } from '../app/made/point-cloud-data';
 
 let nextUuid = 1;
 
@@ -148,7 +148,12 @@ export class FakeScanViewer implements ScanViewer {
     this.frames.length = 0;
   }
 
-  loadPointCloud(url: string, name: string, onLoaded: (frame: ScanFrame) => void, onError: (error: unknown) => void): void {
+  loadPointCloud(
+    url: string,
+    name: string,
+    onLoaded: (frame: ScanFrame) => void,
+    onError: (error: unknown) => void,
+  ): void {
     this.loadedUrls.push(url);
     this.pending.push({ url, name, onLoaded, onError });
   }

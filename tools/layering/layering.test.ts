@@ -170,9 +170,15 @@ describe('layering check on a planted tree', () => {
       ),
       imports(
         'src/app/libs/status-channel/dispatch.ts',
+        '../../services/hub.service',
+        'src/app/services/hub.service.ts',
+        rule('libs/ and settings.ts'),
+      ),
+      imports(
+        'src/app/libs/status-channel/dispatch.ts',
         '../../dialog/box/box.component',
         'src/app/dialog/box/box.component.ts',
-        rule('libs/status-channel/'),
+        rule('libs/ and settings.ts'),
       ),
       imports(
         'src/app/libs/status-channel/dispatch.ts',

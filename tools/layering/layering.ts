@@ -86,14 +86,10 @@ export const LAYER_RULES: readonly LayerRule[] = [
     forbids: (to) => !inRoom('made/')(to),
   },
   {
-    rule: 'libs/ and settings.ts import only made/, libs/ and platform/ (libs/status-channel/ may import services/)',
-    applies: (file) => libsLike(file) && !inRoom('libs/status-channel/')(file),
+    // The status channel too: it sees the services through the port it declares (status-port.ts).
+    rule: 'libs/ and settings.ts import only made/, libs/ and platform/',
+    applies: libsLike,
     forbids: (to) => !inAny('made/', 'libs/', 'platform/')(to),
-  },
-  {
-    rule: 'libs/status-channel/ imports only made/, libs/, platform/ and services/',
-    applies: inRoom('libs/status-channel/'),
-    forbids: (to) => !inAny('made/', 'libs/', 'platform/', 'services/')(to),
   },
   {
     rule: 'platform/ imports only made/ (and platform/)',

@@ -1,22 +1,12 @@
 import { BrowserFileDownloader, FileDownloader } from '../platform/downloads';
 import type { ScreenOrientationPort } from '../platform/screen-orientation';
-
-export interface Vec3Like {
-  x: number;
-  y: number;
-  z: number;
-}
-
-interface BoundsHolder {
-  minXYZ: Vec3Like;
-  maxXYZ: Vec3Like;
-}
+import type { PoseBounds, Vec3 } from '../made/point-cloud-data';
 
 /** Screen orientation lock and the running bounds of the trajectory. */
 export class CommonTool {
   constructor(
     private readonly screenOrientation: ScreenOrientationPort,
-    private readonly pointCloudService: BoundsHolder,
+    private readonly pointCloudService: PoseBounds,
   ) {}
 
   /** "landscape" or "portrait": unlock, then lock that way (not awaited); anything else does nothing. */
@@ -27,7 +17,7 @@ export class CommonTool {
   }
 
   /** Widens the trajectory bounds of PointCloudService to take in one pose. */
-  minMaxPos(value: Vec3Like): void {
+  minMaxPos(value: Vec3): void {
     const { minXYZ, maxXYZ } = this.pointCloudService;
     minXYZ.x = Math.min(minXYZ.x, value.x);
     minXYZ.y = Math.min(minXYZ.y, value.y);
@@ -60,7 +50,10 @@ export const DOWNLOAD_STAGGER_MS = 500;
  * Downloads each file under its name, the k-th (from 0) after (k + 1) × 500 ms. The timers
  * belong to the download and run on when the page that asked for it closes.
  */
-export function downOneFile(downFile: readonly DownFile[], downloader: FileDownloader = new BrowserFileDownloader()): void {
+export function downOneFile(
+  downFile: readonly DownFile[],
+  downloader: FileDownloader = new BrowserFileDownloader(),
+): void {
   downFile.forEach((file, k) => {
     setTimeout(() => void downloadOne(file, downloader), (k + 1) * DOWNLOAD_STAGGER_MS);
   });

@@ -44,12 +44,19 @@ export interface BagWarnItem {
   info?: string;
 }
 
+/** The rename record the rename content edits in place. */
+export interface RenameRecord {
+  name: string;
+  path: string;
+  hint: string;
+}
+
 /** Input of the dialog host: which content, its heading, and the content's own record. */
 export interface CommonDialogData {
   type: string;
   title: string;
   isShowBottomBar: boolean;
-  rename?: { name: string; path: string; hint: string };
+  rename?: RenameRecord;
   downPcd?: { type: string; fileList: unknown[] };
   set?: { orientation: string };
   [key: string]: unknown;

@@ -29,6 +29,19 @@ export interface TrackData {
   ey: number;
 }
 
+/** A point or vector in the scan's frame: metres, z up. */
+export interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** Bounds of the poses seen, which always enclose the origin. */
+export interface PoseBounds {
+  minXYZ: Vec3;
+  maxXYZ: Vec3;
+}
+
 /** One loop-closure pair [start, end] of a cloud message. */
 export type CirclePointData = [number, number];
 
@@ -39,6 +52,15 @@ export interface PointCloudUrl {
   point: PointCloudData[];
   circle_point: CirclePointData[];
   version?: string;
+}
+
+/** What the scan view plays back for a stored project. */
+export interface BrowseData {
+  point: PointCloudData[];
+  track: TrackData[];
+  circlePoint: CirclePointData[];
+  cloudPath: string;
+  message: true;
 }
 
 function isFiniteNumber(v: unknown): v is number {
@@ -201,15 +223,11 @@ export function projectsOf(reply: unknown): Project[] | undefined {
   if (!Array.isArray(reply)) return undefined;
   return reply.filter(
     (p): p is Project =>
-      !!p && typeof p === 'object' && typeof (p as Project).name === 'string' && typeof (p as Project).create_time === 'number',
+      !!p &&
+      typeof p === 'object' &&
+      typeof (p as Project).name === 'string' &&
+      typeof (p as Project).create_time === 'number',
   );
-}
-
-/** One output file of a processed result. */
-export interface ComputeFileObj {
-  name: string;
-  selected?: boolean;
-  [key: string]: unknown;
 }
 
 /** Processing state of a job. */
@@ -259,10 +277,20 @@ export interface BagComputeLists {
   bagWaitComputingList: BagCompute[];
 }
 
-export const BAG_COMPUTE_LIST_NAMES = ['bagComputedList', 'bagNotComputeList', 'bagComputingList', 'bagWaitComputingList'] as const;
+export const BAG_COMPUTE_LIST_NAMES = [
+  'bagComputedList',
+  'bagNotComputeList',
+  'bagComputingList',
+  'bagWaitComputingList',
+] as const;
 
 export function isBagCompute(value: unknown): value is BagCompute {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Record<string, unknown>)['name'] === 'string';
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as Record<string, unknown>)['name'] === 'string'
+  );
 }
 
 /**

@@ -8,3 +8,6 @@ export interface ConfigParam {
   orientation?: string;
   [key: string]: unknown;
 }
+
+/** The status channel's link as the hub reports it to the pages. */
+export type LinkState = 'disconnect' | 'reconnect' | 'connected';

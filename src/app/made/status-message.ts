@@ -77,6 +77,12 @@ export interface DevicesState {
 
 export type DeviceStatusMessage = StatusMessage & DevicesState;
 
+/** The removable storage's free and total space (GB) as the status channel last reported them. */
+export interface StorageTotals {
+  diskSpaceSD?: unknown;
+  diskAllSpaceSD?: unknown;
+}
+
 /** The fields of `device_status`, each optional: a field the device leaves out is absent afterwards. */
 export function checkDeviceStatus(m: StatusMessage): DeviceStatusMessage {
   for (const key of ['diskSpace', 'diskAllSpace', 'diskSpaceSD', 'diskAllSpaceSD', 'memoryStatus']) {

@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
+import type { StatusLinkHost } from '../libs/status-channel/status-port';
 import { Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, apiAddress } from '../settings';
 
 /** Default device addresses, the update host and the GNSS relay events. */
 @Injectable({ providedIn: 'root' })
-export class BaseService {
+export class BaseService implements StatusLinkHost {
   private readonly settings = inject(APP_SETTINGS);
   private readonly storage = inject(KEY_VALUE_STORAGE);
 

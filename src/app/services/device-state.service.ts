@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
+import type { StatusDeviceState } from '../libs/status-channel/status-port';
 import type { DeviceHint } from '../made/status-message';
 
 /** The scanner's hardware and camera state as the status tiles show it. */
 @Injectable({ providedIn: 'root' })
-export class DeviceStateService {
+export class DeviceStateService implements StatusDeviceState {
   /** Device type from the configuration, e.g. "VX200S" or "QT5_INSTA360". */
   deviceType = '';
   cameraType = '';

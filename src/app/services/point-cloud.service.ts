@@ -1,34 +1,20 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import type { StatusPointCloud } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { POINT_CLOUD_OPERATIONS, PointCloudApiName } from '../libs/device/api-catalogue';
 import { ApiCallArgs, deviceRequest } from '../libs/device/device-api';
-import { ProductConfigurationEvent, TrackData, PointCloudData } from '../made/point-cloud-data';
+import { BrowseData, ProductConfigurationEvent, Vec3 } from '../made/point-cloud-data';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { BaseService } from './base.service';
-
-export interface Vec3 {
-  x: number;
-  y: number;
-  z: number;
-}
-
-/** Stored-project playback record. */
-export interface BrowseData {
-  point: PointCloudData[];
-  track: TrackData[];
-  circlePoint: [number, number][];
-  cloudPath: string;
-  message: true;
-}
 
 /**
  * The device host every request is built on, the shared failure mapping, the history
  * event channels and the view state of the older models' scan page.
  */
 @Injectable({ providedIn: 'root' })
-export class PointCloudService {
+export class PointCloudService implements StatusPointCloud {
   private readonly base = inject(BaseService);
   protected readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);

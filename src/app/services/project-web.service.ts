@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { ApiOperation, deviceRequest } from '../libs/device/device-api';
 import { isRecord } from '../made/device-reply';
+import type { UploadCompleted } from '../made/upload-record';
 import { PointCloudService } from './point-cloud.service';
 
 /** Requests of the browser-hosted page set; every failure becomes []. */
@@ -29,14 +30,6 @@ export const WEB_OPERATIONS = {
 } as const satisfies Record<string, ApiOperation>;
 
 export type WebOperationName = keyof typeof WEB_OPERATIONS;
-
-export interface UploadCompleted {
-  status: true;
-  /** Where the device stored the package. */
-  path: string;
-  fileAllName: string;
-  fileName: string;
-}
 
 /**
  * The reduced device client of the browser-hosted firmware upload pages: the device type,

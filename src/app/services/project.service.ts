@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import type { StatusHub } from '../libs/status-channel/status-port';
 import { firstValueFrom, fromEvent, Subscription, throttleTime } from 'rxjs';
 import { isRecord } from '../made/device-reply';
 import { applyDeviceConfig } from '../libs/device/config-apply';
@@ -21,7 +22,7 @@ export type { LinkState } from './project/project-state';
  * app-wide dialog openers and pages.
  */
 @Injectable({ providedIn: 'root' })
-export class ProjectService extends DeviceOperations {
+export class ProjectService extends DeviceOperations implements StatusHub {
   private readonly openers = new ProjectOpeners(
     this,
     inject(CommonStateService),

@@ -1,4 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import type { StatusRtkState } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { alertController } from '@ionic/core/components';
@@ -36,7 +37,7 @@ const HINT_WORDS = { lidar: '激光', imu: '惯导', motor: '电机' } as const;
 
 /** The scanner's live status as the status channel and the configuration report it. */
 @Injectable({ providedIn: 'root' })
-export class RtkStateService {
+export class RtkStateService implements StatusRtkState {
   private readonly http = inject(HttpClient);
   private readonly pointCloudService = inject(PointCloudService);
   private readonly projectService = inject(ProjectService);

@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { catchError, Observable } from 'rxjs';
@@ -12,7 +13,7 @@ import type { ScreenUpdate, ScreenUpdateData } from '../made/dialog-data';
  * screen-update dialog. The update pages show these fields.
  */
 @Injectable({ providedIn: 'root' })
-export class UpdateService {
+export class UpdateService implements StatusUpdateProgress {
   private readonly dialog = inject(MatDialog);
   // Hidden fields: the record's own fields stay the only enumerable state.
   readonly #http = inject(HttpClient);

@@ -1,7 +1,7 @@
 import { debounceTime, Subject, Subscription } from 'rxjs';
 import type { FollowState } from '../../libs/scan/scan-view-rules';
 import type { TrackData } from '../../made/point-cloud-data';
-import type { Vec3 } from './viewer/scan-viewer';
+import type { Vec3 } from '../../made/point-cloud-data';
 
 /** What the pointer and touch handling needs of the page. */
 export interface FollowInputPage extends Pick<FollowState, 'follow_mode' | 'top_follow_mode' | 'user_use'> {

@@ -21,7 +21,8 @@ import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { LiveScanDrawing } from './live-drawing';
 import { LoadedFrame } from './loaded-frame';
-import { ScanViewer, SceneObject, Vec3 } from './viewer/scan-viewer';
+import type { Vec3 } from '../../made/point-cloud-data';
+import { ScanViewer, SceneObject } from './viewer/scan-viewer';
 
 /** What the frame loader needs of the page. */
 export interface FramePage {

@@ -1,10 +1,10 @@
 import type { Group } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
-import type { CirclePointData, TrackData } from '../../made/point-cloud-data';
+import type { CirclePointData, PoseBounds, TrackData, Vec3 } from '../../made/point-cloud-data';
 import type { ScanDrawing } from './scan-drawing';
 import { TrackCarry, TrackHost, TrackLayer } from './track-layer';
-import { PoseBounds, ViewControl, ViewState } from './view-control';
-import type { ScanViewer, Vec3 } from './viewer/scan-viewer';
+import { ViewControl, ViewState } from './view-control';
+import type { ScanViewer } from './viewer/scan-viewer';
 
 /** What the drawing needs of the page. */
 export interface DrawingPage extends ViewState {

@@ -1,6 +1,7 @@
 import { ThinnableFrame } from '../../libs/scan/frame-thinning';
 import { TrackData } from '../../made/point-cloud-data';
-import { ScanFrame, Vec3 } from './viewer/scan-viewer';
+import type { Vec3 } from '../../made/point-cloud-data';
+import { ScanFrame } from './viewer/scan-viewer';
 
 const RELEASED_POSITION: Vec3 = Object.freeze({ x: 0, y: 0, z: 0 });
 

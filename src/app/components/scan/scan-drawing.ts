@@ -1,5 +1,5 @@
 import type { CirclePointData, TrackData } from '../../made/point-cloud-data';
-import type { Vec3 } from './viewer/scan-viewer';
+import type { Vec3 } from '../../made/point-cloud-data';
 
 /**
  * The trajectory, pose arrow, loop closures and camera moves that frame streaming calls

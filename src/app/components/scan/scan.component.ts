@@ -14,7 +14,8 @@ import { LiveScanDrawing } from './live-drawing';
 import { LoadedFrame } from './loaded-frame';
 import { ScanScreen } from './scan-screen';
 import { createPotreeScanViewer } from './viewer/potree-scan-viewer';
-import { ClipBox, SCAN_VIEWER_FACTORY, ScanCamera, ScanViewer, SceneObject, Vec3 } from './viewer/scan-viewer';
+import type { Vec3 } from '../../made/point-cloud-data';
+import { ClipBox, SCAN_VIEWER_FACTORY, ScanCamera, ScanViewer, SceneObject } from './viewer/scan-viewer';
 
 const ORIGIN_POSE: TrackData = { id: 0, x: 0, y: 0, z: 0, er: 0, ep: 0, ey: 0 };
 

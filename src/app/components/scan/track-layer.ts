@@ -16,7 +16,7 @@ import { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import { Easing, Group, Tween } from '@tweenjs/tween.js';
-import type { TrackData } from '../../made/point-cloud-data';
+import type { TrackData, Vec3 } from '../../made/point-cloud-data';
 import {
   arrowStartDirection,
   loopPairsToCheck,
@@ -24,7 +24,6 @@ import {
   trackLengthText,
   travelDirection,
 } from '../../libs/scan/scan-track-line';
-import type { Point3 } from '../../libs/scan/scan-view-rules';
 
 /** What the trajectory needs of the viewer: its scene and its animations. */
 export interface TrackHost {
@@ -67,12 +66,12 @@ export class TrackLayer {
 
   readonly draw_track_point: number[] = [];
   readonly all_sprite_list: TrackSprite[] = [];
-  trackList: Point3[] = [];
+  trackList: Vec3[] = [];
   line2: Line2 | undefined;
   lineGeometry: LineGeometry | undefined;
   lineMaterial = new LineMaterial({ color: TRACK_LINE_COLOUR, linewidth: TRACK_LINE_WIDTH });
   arrowHelper: ArrowHelper | undefined;
-  cur_direction: Point3 | undefined;
+  cur_direction: Vec3 | undefined;
   readonly circle_index_list: number[] = [];
   readonly all_sign_track_point: Mesh[] = [];
 
@@ -176,7 +175,7 @@ export class TrackLayer {
     }
   }
 
-  createTrackLine(p: Point3): void {
+  createTrackLine(p: Vec3): void {
     if (this.disposed) return;
     this.trackList.push({ x: p.x, y: p.y, z: p.z });
     if (this.trackList.length < 2) return;
@@ -184,14 +183,14 @@ export class TrackLayer {
     this.trackListLength = trackLengthText(length);
   }
 
-  createAllTrackLine(points: readonly Point3[]): void {
+  createAllTrackLine(points: readonly Vec3[]): void {
     if (this.disposed) return;
     this.trackList = points.map((p) => ({ x: p.x, y: p.y, z: p.z }));
     if (this.trackList.length < 2) return;
     this.rebuildLine();
   }
 
-  creatArrow(p: Partial<TrackData> & Point3): void {
+  creatArrow(p: Partial<TrackData> & Vec3): void {
     if (this.disposed) return;
     const dir = arrowStartDirection(p);
     this.arrowHelper = new ArrowHelper(
@@ -207,7 +206,7 @@ export class TrackLayer {
   }
 
   /** Glides the arrow to `c` and turns it to the direction of travel from `q`. */
-  updateArrow(c: Point3, q: Point3): void {
+  updateArrow(c: Vec3, q: Vec3): void {
     const arrow = this.arrowHelper;
     if (this.disposed || !arrow) return;
     const start = this.cur_direction ?? { x: 1, y: 0, z: 0 };
@@ -249,7 +248,7 @@ export class TrackLayer {
     }
   }
 
-  addLoopbackPoint(circle_list: readonly [Point3, Point3]): void {
+  addLoopbackPoint(circle_list: readonly [Vec3, Vec3]): void {
     if (this.disposed) return;
     const curve = new CatmullRomCurve3(
       circle_list.map((p) => new Vector3(p.x, p.y, p.z)),

@@ -1,15 +1,15 @@
-import type { TrackData } from '../../made/point-cloud-data';
-import type { Point3, ShowMode } from '../../libs/scan/scan-view-rules';
+import type { TrackData, Vec3 } from '../../made/point-cloud-data';
+import type { ShowMode } from '../../libs/scan/scan-view-rules';
 import { ViewControl, ViewFrame, ViewHost, ViewState } from './view-control';
 
 class FakeViewer implements ViewHost {
   showMode: ShowMode = '3d';
   enableRotate = true;
-  direction: Point3 = { x: 0, y: 0, z: -1 };
+  direction: Vec3 = { x: 0, y: 0, z: -1 };
   readonly camera = { zoom: 1, position: { x: 0, y: 0, z: 50 }, getDirection: () => this.direction };
-  readonly moves: { position: Point3; target: Point3; ms: number }[] = [];
+  readonly moves: { position: Vec3; target: Vec3; ms: number }[] = [];
   readonly frames: ViewFrame[] = [];
-  moveView(position: Point3, target: Point3, ms: number): void {
+  moveView(position: Vec3, target: Vec3, ms: number): void {
     this.moves.push({ position, target, ms });
     this.camera.position = { ...position };
   }

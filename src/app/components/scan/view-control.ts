@@ -1,5 +1,4 @@
-import type { TrackData } from '../../made/point-cloud-data';
-import type { PointCloudData } from '../../made/point-cloud-data';
+import type { PointCloudData, PoseBounds, TrackData, Vec3 } from '../../made/point-cloud-data';
 import {
   checkColorRange as colorRangeCheck,
   horizontalViewOffset,
@@ -10,7 +9,6 @@ import {
   modifyColorRange as colorRangeChange,
   nextZoom,
   planSwitch,
-  Point3,
   ShowMode,
 } from '../../libs/scan/scan-view-rules';
 
@@ -30,8 +28,8 @@ export interface ViewFrame {
 export interface ViewHost {
   showMode: ShowMode;
   enableRotate: boolean;
-  readonly camera: { zoom: number; readonly position: Readonly<Point3>; getDirection(): Point3 };
-  moveView(position: Point3, target: Point3, ms: number): void;
+  readonly camera: { zoom: number; readonly position: Readonly<Vec3>; getDirection(): Vec3 };
+  moveView(position: Vec3, target: Vec3, ms: number): void;
   readonly frames: readonly ViewFrame[];
 }
 
@@ -43,12 +41,6 @@ export interface ViewState extends ColorRangeState, FollowState {
   all_track_data: TrackData[];
   all_tile_url_list: PointCloudData[];
   allow_rotate: boolean;
-}
-
-/** Bounds of the poses seen, which always enclose the origin. */
-export interface PoseBounds {
-  minXYZ: Point3;
-  maxXYZ: Point3;
 }
 
 const ORIGIN = { x: 0, y: 0, z: 0 };
@@ -68,14 +60,14 @@ export class ViewControl {
   ) {}
 
   /** Camera to (x, y + y_axis, z + z_axis) looking at the pose; nothing without a pose. */
-  updateView(current_track: Point3 | undefined, y_axis = 0, z_axis = 0): void {
+  updateView(current_track: Vec3 | undefined, y_axis = 0, z_axis = 0): void {
     const viewer = this.viewer();
     if (!viewer || !current_track) return;
     const target = { x: current_track.x, y: current_track.y, z: current_track.z };
     viewer.moveView({ x: target.x, y: target.y + y_axis, z: target.z + z_axis }, target, VIEW_MOVE_MS);
   }
 
-  updateViewPosition(current_track: Point3, target_point: Point3): void {
+  updateViewPosition(current_track: Vec3, target_point: Vec3): void {
     this.viewer()?.moveView(
       { ...current_track },
       { x: target_point.x, y: target_point.y, z: target_point.z },
@@ -132,7 +124,7 @@ export class ViewControl {
     frame.material.visible = this.state.control_is_show;
   }
 
-  checkColorRange(currentTrackPoint: Point3): void {
+  checkColorRange(currentTrackPoint: Vec3): void {
     const change = colorRangeCheck(this.state, currentTrackPoint.z);
     if (change) this.modifyColorRange(change.type, change.value);
   }
@@ -174,12 +166,12 @@ export class ViewControl {
     this.changeEnableRotate(true);
   }
 
-  computeUpdateView(): Point3 {
+  computeUpdateView(): Vec3 {
     return horizontalViewOffset(this.viewer()?.camera.getDirection() ?? { x: 0, y: 0, z: -1 });
   }
 
   /** Camera to (x, y + y_axis, z_axis) looking at the origin. */
-  updateView3d(current_track: Point3, y_axis = 0, z_axis = 0): void {
+  updateView3d(current_track: Vec3, y_axis = 0, z_axis = 0): void {
     this.viewer()?.moveView({ x: current_track.x, y: current_track.y + y_axis, z: z_axis }, ORIGIN, VIEW_TURN_MS);
   }
 

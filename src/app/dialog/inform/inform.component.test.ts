@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { FakeReceiverLink } from '../../../testing/fake-receiver-link';
 import { testProviders } from '../../../testing/test-providers';
-import { RECEIVER_LINK } from '../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../services/rtk/receiver-link-port';
 import { InformComponent } from './inform.component';
 
 describe('the Bluetooth debug log page', () => {

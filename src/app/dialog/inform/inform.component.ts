@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { HeaderComponent } from '../../fun-components/header/header.component';
-import { RECEIVER_LINK } from '../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../services/rtk/receiver-link-port';
 
 /** The receiver line handling's debug text, and a way to empty it. Reached only by its address. */
 @Component({

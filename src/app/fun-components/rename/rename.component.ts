@@ -4,14 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { INVALID_FILE_NAME, isSafeFileName } from '../../libs/storage/bag-rename';
 import { textField } from '../../made/device-reply';
+import type { RenameRecord } from '../../made/dialog-data';
 import { ProjectService } from '../../services/project.service';
-
-/** The rename record the slot edits in place. */
-export interface RenameRecord {
-  name: string;
-  path: string;
-  hint: string;
-}
 
 /** What the slot needs of its dialog host. */
 export interface RenameSlotHost {

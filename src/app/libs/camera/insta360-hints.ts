@@ -6,6 +6,7 @@ import {
   isVideoProgressMessage,
   VideoProgressMessage,
 } from '../../made/insta360-message';
+import type { BagWarnItem } from '../../made/dialog-data';
 import { isCameraConnected } from '../device/device-state-text';
 
 /** What the camera hints read and write of the hub. */
@@ -24,7 +25,7 @@ export interface Insta360Hub {
   /** Redraws the open camera-to-device download dialog after its list was replaced. */
   refreshVideoProgressDialog?(): void;
   insta360Hint(): void;
-  openBagWarnDialog(list: { name: string; hint?: string; info?: string }[], title?: string): void;
+  openBagWarnDialog(list: BagWarnItem[], title?: string): void;
   handelHostBattery(val: number): void;
   showHint(message: string, position: string, duration?: number): void;
 }
@@ -53,7 +54,10 @@ function pushedNumber(value: unknown): number | null {
   return null;
 }
 
-const toast = (duration?: number): HintHandler => (m, { project }) => project.showHint(m.hint, 'top', duration);
+const toast =
+  (duration?: number): HintHandler =>
+  (m, { project }) =>
+    project.showHint(m.hint, 'top', duration);
 const raiseVideoProgress: HintHandler = (m, { project }) => {
   if (isVideoProgressMessage(m)) project.videoProgressEvent.next(m);
 };
@@ -76,7 +80,7 @@ function cameraGone(state: string): HintHandler {
 
 /** One handler per hint the scanner sends about its panoramic camera, host battery and recordings. */
 const HINTS: Record<string, HintHandler> = {
-  'insta360合成全景视频进度': raiseVideoProgress,
+  insta360合成全景视频进度: raiseVideoProgress,
   insta360_download_progress: (m, { project }) => {
     if (project.cameraMode === 'photograph') return;
     const list = m['video_progress'];
@@ -90,7 +94,7 @@ const HINTS: Record<string, HintHandler> = {
       project.refreshVideoProgressDialog?.();
     }
   },
-  'insta360相机连接成功': (m, { project, device }) => {
+  insta360相机连接成功: (m, { project, device }) => {
     if (!isCameraConnected(device.cameraState)) {
       project.insta360Hint();
       project.showHint(m.hint, 'top');
@@ -98,47 +102,47 @@ const HINTS: Record<string, HintHandler> = {
     device.cameraType = 'insta360';
     device.cameraState = '已连接';
   },
-  'insta360相机连接失败': cameraGone('未连接'),
-  'insta360相机断开连接': cameraGone('已断开'),
-  'insta360相机电量': (m, { device }) => {
+  insta360相机连接失败: cameraGone('未连接'),
+  insta360相机断开连接: cameraGone('已断开'),
+  insta360相机电量: (m, { device }) => {
     const value = m['value'];
     if (typeof value !== 'string' && typeof value !== 'number') return;
     device.cameraPower = String(value).trim();
   },
-  'insta360相机开始录制成功': toast(),
-  'insta360相机结束录制成功': toast(4500),
-  'insta360相机下载成功': (m, { project }) => {
+  insta360相机开始录制成功: toast(),
+  insta360相机结束录制成功: toast(4500),
+  insta360相机下载成功: (m, { project }) => {
     closeVideoProgressDialog(project);
     project.videoDownProgressList = [];
     project.showHint(m.hint, 'top');
   },
-  'insta360相机下载失败': toast(),
-  'insta360相机时间与主机时间速度校准': (m, { project }) => {
+  insta360相机下载失败: toast(),
+  insta360相机时间与主机时间速度校准: (m, { project }) => {
     project.showHint(m.hint, 'top');
     project.cameraTimeCalibrationEvent.next(0);
   },
-  'insta360时间速度差校准成功': (m, { project }) => {
+  insta360时间速度差校准成功: (m, { project }) => {
     project.showHint(m.hint, 'top');
     project.cameraTimeCalibrationEvent.next(1);
   },
-  'insta360拍照下载成功': (_m, { project }) => closeVideoProgressDialog(project),
-  'insta360结束合成全景照片': nothing,
-  'insta360合成全景照片进度': nothing,
-  '缺少某些扫描消息': (m, { project }) => {
+  insta360拍照下载成功: (_m, { project }) => closeVideoProgressDialog(project),
+  insta360结束合成全景照片: nothing,
+  insta360合成全景照片进度: nothing,
+  缺少某些扫描消息: (m, { project }) => {
     const bagName = m['bag_name'];
     if (typeof bagName === 'string') project.openBagWarnDialog([{ name: bagName, hint: m.hint }]);
     else project.showHint(m.hint, 'top');
   },
-  'insta360相机手动下载成功': raiseHandDown,
-  'insta360相机手动下载失败': raiseHandDown,
-  '主机电池电量': (m, { project }) => {
+  insta360相机手动下载成功: raiseHandDown,
+  insta360相机手动下载失败: raiseHandDown,
+  主机电池电量: (m, { project }) => {
     const level = pushedNumber(m['value']);
     if (level === null) return;
     project.devicePower = `${level}%`;
     project.battery = level;
     project.handelHostBattery(level);
   },
-  'insta360相机信息记录不完整': nothing,
+  insta360相机信息记录不完整: nothing,
   insta360_hand_download_progress: raiseHandDown,
 };
 

@@ -1,5 +1,6 @@
 import { isRecord } from '../../made/device-reply';
 import { solutionStateKey } from '../../made/rtk-data';
+import type { DeviceHint, RtkInfo } from '../../made/status-message';
 
 /** The hub fields the device configuration writes. */
 export interface HubConfigTargets {
@@ -23,7 +24,7 @@ export interface DeviceConfigTargets {
   cameraState: string;
   cameraPower: string;
   deviceState: string;
-  deviceHint: { lidar: string; imu: string; motor: string };
+  deviceHint: DeviceHint;
   lidarImuMotorStatus: string;
 }
 
@@ -31,7 +32,7 @@ export interface DeviceConfigTargets {
 export interface ConfigEffects {
   /** The reply was applied (state "ok" and a `heartCheck` key). */
   applied: boolean;
-  rtkState?: { state: string; starNumber: number };
+  rtkState?: Pick<RtkInfo, 'state' | 'starNumber'>;
   rtkTime?: '已授时' | '未授时';
   /** A non-empty abnormal-stop text asks for the notice. */
   openGeneralHint: boolean;

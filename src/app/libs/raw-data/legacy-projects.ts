@@ -1,4 +1,4 @@
-import type { FilterRange, PointCloudData, Project, TrackData } from '../../made/point-cloud-data';
+import type { BrowseData, FilterRange, Project, TrackData } from '../../made/point-cloud-data';
 import { deviceFileUrl } from './device-file-url';
 
 /** The time selector of the project list, in its order; "全部" keeps every project. */
@@ -56,16 +56,7 @@ export function downloadEntries(project: Project, baseURl: string, plat: string)
   return [...ordinary, ...clouds];
 }
 
-/** What the scan view plays back for a project. */
-export interface ProjectBrowseRecord {
-  point: PointCloudData[];
-  track: TrackData[];
-  circlePoint: [number, number][];
-  cloudPath: string;
-  message: true;
-}
-
-export function browseRecord(project: Project, track: TrackData[]): ProjectBrowseRecord {
+export function browseRecord(project: Project, track: TrackData[]): BrowseData {
   const cloudPath = project.cloud_path ?? '';
   const count = Math.max(0, Math.floor(Number(project.cloud_num) || 0));
   return {

@@ -1,14 +1,10 @@
 /** Narrowing of the path and marker messages of the live view; anything else is ignored. */
 
-export interface Point3 {
-  x: number;
-  y: number;
-  z: number;
-}
+import type { Vec3 } from '../../made/point-cloud-data';
 
 export interface PathMessage {
   frameId: string;
-  points: Point3[];
+  points: Vec3[];
 }
 
 /** visualization_msgs/Marker types and actions this view draws. */
@@ -24,14 +20,14 @@ export interface MarkerMessage {
   key: string;
   type: number;
   action: number;
-  points: Point3[];
+  points: Vec3[];
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function toPoint(v: unknown): Point3 | undefined {
+function toPoint(v: unknown): Vec3 | undefined {
   if (!isRecord(v)) return undefined;
   const { x, y, z } = v;
   if (typeof x !== 'number' || typeof y !== 'number' || typeof z !== 'number') return undefined;
@@ -47,7 +43,7 @@ export function frameOf(msg: Record<string, unknown>): string {
 /** nav_msgs/Path: the positions of its poses; poses that are not numbers are left out. */
 export function toPath(msg: unknown): PathMessage | undefined {
   if (!isRecord(msg) || !Array.isArray(msg['poses'])) return undefined;
-  const points: Point3[] = [];
+  const points: Vec3[] = [];
   for (const stamped of msg['poses']) {
     const pose = isRecord(stamped) ? stamped['pose'] : undefined;
     const point = isRecord(pose) ? toPoint(pose['position']) : undefined;
@@ -60,7 +56,7 @@ function toMarker(v: unknown): MarkerMessage | undefined {
   if (!isRecord(v)) return undefined;
   const { ns, id, type, action } = v;
   if (typeof type !== 'number' || typeof action !== 'number') return undefined;
-  const points: Point3[] = [];
+  const points: Vec3[] = [];
   if (Array.isArray(v['points'])) {
     for (const p of v['points']) {
       const point = toPoint(p);

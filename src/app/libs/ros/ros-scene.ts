@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { Vec3 } from '../../made/point-cloud-data';
 
 /** The rosbridge link. Layers built on it subscribe again by themselves after a reconnect. */
 export interface RosConnection {
@@ -20,7 +21,7 @@ export interface RosViewerOptions {
   alpha: number;
   intensity: number;
   far: number;
-  cameraPose: { x: number; y: number; z: number };
+  cameraPose: Vec3;
 }
 
 export interface RosViewer {

@@ -1,5 +1,5 @@
 import { CatmullRomCurve3, Vector3 } from 'three';
-import type { Point3 } from './scan-view-rules';
+import type { Vec3 } from '../../made/point-cloud-data';
 
 /** Samples per metre of the drawn trajectory. */
 export const TRACK_SAMPLES_PER_METRE = 3;
@@ -16,7 +16,7 @@ export interface SampledLine {
  * parameter steps about three times per metre. The samples stop at the last whole step,
  * so the line may end a little short of the newest pose.
  */
-export function sampleTrackLine(points: readonly Point3[]): SampledLine {
+export function sampleTrackLine(points: readonly Vec3[]): SampledLine {
   if (points.length < 2) return { length: 0, positions: [] };
   const curve = new CatmullRomCurve3(
     points.map((p) => new Vector3(p.x, p.y, p.z)),
@@ -44,7 +44,7 @@ export function trackLengthText(length: number): string {
  * (The device's first pose sets only roll and pitch; the arrow turns to the direction of
  * travel with the next pose.)
  */
-export function arrowStartDirection(p: { er?: number; ep?: number }): Point3 {
+export function arrowStartDirection(p: { er?: number; ep?: number }): Vec3 {
   const x = Math.cos(p.er ?? 0);
   const y = Math.sin(p.ep ?? 0);
   const n = Math.hypot(x, y) || 1;
@@ -52,7 +52,7 @@ export function arrowStartDirection(p: { er?: number; ep?: number }): Point3 {
 }
 
 /** Direction of travel from `from` to `to`, normalised; `current` when they are at one place. */
-export function travelDirection(to: Point3, from: Point3, current: Point3): Point3 {
+export function travelDirection(to: Vec3, from: Vec3, current: Vec3): Vec3 {
   const d = { x: to.x - from.x, y: to.y - from.y, z: to.z - from.z };
   const n = Math.hypot(d.x, d.y, d.z);
   if (n < 1e-9) return { ...current };

@@ -4,11 +4,7 @@
  * its viewer carry the results out.
  */
 
-export interface Point3 {
-  x: number;
-  y: number;
-  z: number;
-}
+import type { Vec3 } from '../../made/point-cloud-data';
 
 /** One decimal place, halves away from zero. */
 export function toOneDecimal(value: number): number {
@@ -103,7 +99,7 @@ export interface PlanSwitch {
   volume_min_z: number;
   volume_max_z: number;
   /** Where the camera goes (looking straight down at `cameraTarget`), when it moves. */
-  cameraTarget?: Point3;
+  cameraTarget?: Vec3;
   cameraHeight?: number;
 }
 
@@ -116,7 +112,7 @@ export function planSwitch(
   showMode: string,
   trackMinZ: number,
   trackMaxZ: number,
-  newestPose: Point3 | undefined,
+  newestPose: Vec3 | undefined,
 ): PlanSwitch | undefined {
   if (showMode === 'plan') {
     return { showMode: '3d', volume_min_z: -199.7 + trackMinZ, volume_max_z: 299.7 + trackMaxZ };
@@ -146,25 +142,21 @@ export interface FollowState {
   follow_mode: FollowMode;
   top_follow_mode: TopFollowMode;
   user_use: boolean;
-  arrow_position: Point3;
+  arrow_position: Vec3;
 }
 
 /** A camera move the follow step asks for. */
 export type FollowMove =
   /** Camera to (x, y + dy, z + dz) looking at the pose (400 ms). */
-  | { kind: 'above'; target: Point3; dy: number; dz: number }
+  | { kind: 'above'; target: Vec3; dy: number; dz: number }
   /** Camera to `position` looking at `target` (500 ms). */
-  | { kind: 'towards'; position: Point3; target: Point3 };
+  | { kind: 'towards'; position: Vec3; target: Vec3 };
 
 /**
  * Follow step for one live frame at pose `p`: only while following, with no finger on the
  * view and for an even pose id. Moves `arrow_position` on to the pose.
  */
-export function followStep(
-  state: FollowState,
-  p: Point3 & { id: number },
-  cameraPosition: Point3,
-): FollowMove | undefined {
+export function followStep(state: FollowState, p: Vec3 & { id: number }, cameraPosition: Vec3): FollowMove | undefined {
   if (state.view_mode !== 1 || state.user_use || p.id % 2 !== 0) return undefined;
   const d = { x: p.x - state.arrow_position.x, y: p.y - state.arrow_position.y, z: p.z - state.arrow_position.z };
   state.arrow_position.x = p.x;
@@ -187,7 +179,7 @@ export function followStep(
  * that its larger horizontal part is 50 m. Looking straight down gives no direction: the
  * camera then stands south of the target.
  */
-export function horizontalViewOffset(direction: Point3): Point3 {
+export function horizontalViewOffset(direction: Vec3): Vec3 {
   const x = -direction.x;
   const y = -direction.y;
   const larger = Math.max(Math.abs(x), Math.abs(y));
@@ -196,7 +188,7 @@ export function horizontalViewOffset(direction: Point3): Point3 {
 }
 
 /** The middle of two corners. */
-export function middleOf(min: Point3, max: Point3): Point3 {
+export function middleOf(min: Vec3, max: Vec3): Vec3 {
   return { x: (min.x + max.x) / 2, y: (min.y + max.y) / 2, z: (min.z + max.z) / 2 };
 }
 

@@ -1,5 +1,6 @@
 import { CALIBRATION_IDLE, CALIBRATION_RUNNING, CalibrationItem, calibrationItemOf } from '../../made/calibration-item';
 import { isRecord } from '../../made/device-reply';
+import type { StorageTotals } from '../../made/status-message';
 import type { ReplyToast } from '../storage/storage-replies';
 
 /** The rows of the calibration page and the index that status messages find them by. */
@@ -73,12 +74,6 @@ export function applyCalibrationStep(step: CalibrationStep): boolean {
     step.row.calibration = CALIBRATION_IDLE;
   }
   return true;
-}
-
-/** Storage totals as the status channel reports them. */
-export interface StorageTotals {
-  diskSpaceSD?: unknown;
-  diskAllSpaceSD?: unknown;
 }
 
 const WRONG_STORAGE: ReplyToast = {

@@ -19,12 +19,14 @@ import {
 import { ProductConfigurationEvent } from '../../made/point-cloud-data';
 import { solutionStateKey } from '../../made/rtk-data';
 import { BrowserKeyValueStorage, KeyValueStorage } from '../../platform/key-value-storage';
-import type { DeviceStateService } from '../../services/device-state.service';
-import type { PointCloudService } from '../../services/point-cloud.service';
-import type { ProjectService } from '../../services/project.service';
-import type { RtkStateService } from '../../services/rtk-state.service';
-import type { UpdateService } from '../../services/update.service';
 import { percentText } from '../update/install-record';
+import type {
+  StatusDeviceState,
+  StatusHub,
+  StatusPointCloud,
+  StatusRtkState,
+  StatusUpdateProgress,
+} from './status-port';
 
 /** Second dispatch level for the panoramic camera's `insta360` messages. */
 export interface Insta360HintHandler {
@@ -37,12 +39,13 @@ export const INSTA360_HINT_HANDLER = new InjectionToken<Insta360HintHandler>('IN
   factory: () => ({ handleInsta360: () => undefined }),
 });
 
+/** The root page hands the services themselves; the dispatcher sees them through the port. */
 export interface ProcessSocketMessageDeps {
-  update: UpdateService;
-  project: ProjectService;
-  pointCloud: PointCloudService;
-  deviceState: DeviceStateService;
-  rtkState: RtkStateService;
+  update: StatusUpdateProgress;
+  project: StatusHub;
+  pointCloud: StatusPointCloud;
+  deviceState: StatusDeviceState;
+  rtkState: StatusRtkState;
   insta360: Insta360HintHandler;
   /** The app passes `KEY_VALUE_STORAGE`; without it the browser storage behind that seam is used. */
   storage?: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
@@ -78,7 +81,6 @@ function scanStartTime(m: StatusMessage): number {
   return time;
 }
 
-
 /**
  * The single dispatcher of the status channel: each message `type` has one handler that
  * writes the shared stores and raises the hub's named events.
@@ -90,11 +92,11 @@ export class ProcessSocketMessage {
   private readonly cameraResetTimers = new Set<ReturnType<typeof setTimeout>>();
   private holdStillTimer: ReturnType<typeof setTimeout> | undefined;
 
-  private readonly update: UpdateService;
-  private readonly project: ProjectService;
-  private readonly pointCloud: PointCloudService;
-  private readonly deviceState: DeviceStateService;
-  private readonly rtkState: RtkStateService;
+  private readonly update: StatusUpdateProgress;
+  private readonly project: StatusHub;
+  private readonly pointCloud: StatusPointCloud;
+  private readonly deviceState: StatusDeviceState;
+  private readonly rtkState: StatusRtkState;
   private readonly insta360: Insta360HintHandler;
   private readonly storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   private readonly handlers: ReadonlyMap<string, Handler>;

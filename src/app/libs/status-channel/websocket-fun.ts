@@ -1,14 +1,16 @@
 import { InjectionToken } from '@angular/core';
 import { Subscription } from 'rxjs';
-import type { BaseService } from '../../services/base.service';
-import type { DeviceStateService } from '../../services/device-state.service';
-import type { PointCloudService } from '../../services/point-cloud.service';
-import type { ProjectService } from '../../services/project.service';
-import type { RtkStateService } from '../../services/rtk-state.service';
-import type { UpdateService } from '../../services/update.service';
 import type { KeyValueStorage } from '../../platform/key-value-storage';
 import { isCameraConnected } from '../device/device-state-text';
 import { Insta360HintHandler, ProcessSocketMessage } from './process-socket-message';
+import type {
+  StatusDeviceState,
+  StatusHub,
+  StatusLinkHost,
+  StatusPointCloud,
+  StatusRtkState,
+  StatusUpdateProgress,
+} from './status-port';
 
 /** The part of the browser WebSocket the status channel uses. */
 export interface StatusSocket {
@@ -58,12 +60,13 @@ export function gatesReconnectDialog(url: string): boolean {
 }
 
 export interface WebsocketFunDeps {
-  base: BaseService;
-  project: ProjectService;
-  pointCloud: PointCloudService;
-  update: UpdateService;
-  rtkState: RtkStateService;
-  deviceState: DeviceStateService;
+  base: StatusLinkHost;
+  project: StatusHub;
+  pointCloud: StatusPointCloud;
+  update: StatusUpdateProgress;
+  rtkState: StatusRtkState;
+  deviceState: StatusDeviceState;
+  /** The router's current address (the root page hands the router itself). */
   router: { readonly url: string };
   socketFactory: StatusSocketFactory;
   /** Port of the status channel on the channel host. */

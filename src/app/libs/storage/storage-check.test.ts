@@ -1,11 +1,6 @@
 import { of } from 'rxjs';
-import {
-  checkStorageForCopy,
-  STORAGE_CHECK_PRESETS,
-  StorageCheckHost,
-  StorageCheckOptions,
-  StorageTotals,
-} from './storage-check';
+import { checkStorageForCopy, STORAGE_CHECK_PRESETS, StorageCheckHost, StorageCheckOptions } from './storage-check';
+import type { StorageTotals } from '../../made/status-message';
 
 interface Script {
   totals?: StorageTotals;

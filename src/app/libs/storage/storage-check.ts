@@ -1,10 +1,5 @@
 import { firstValueFrom, Observable } from 'rxjs';
-
-/** The storage totals as the status channel last reported them (GB). */
-export interface StorageTotals {
-  diskSpaceSD?: unknown;
-  diskAllSpaceSD?: unknown;
-}
+import type { StorageTotals } from '../../made/status-message';
 
 /** What the check needs of the app (all of the hub, the status store and the translation). */
 export interface StorageCheckHost {

@@ -11,19 +11,11 @@ export const CONNECTED = '连接成功';
 export const PAGE_WAIT_MS = 15_000;
 export const SERVICE_WAIT_MS = 10_000;
 
-export interface ConnectDict {
-  ssid: string;
-  password: string;
-  hotpot: boolean;
-  /** Left out of the text when undefined. */
-  hotpot_name: string | undefined;
-}
-
 /**
  * One command as the scanner reads it: compact JSON, keys in this fixed order, `hotpot_name`
  * left out when missing, no line ending.
  */
-export function wifiCommand(message: WifiCommandName, dict: ConnectDict): string {
+export function wifiCommand(message: WifiCommandName, dict: ConnectWifiConfig): string {
   return JSON.stringify({
     message,
     connect_dict: { ssid: dict.ssid, password: dict.password, hotpot: dict.hotpot, hotpot_name: dict.hotpot_name },
@@ -52,7 +44,12 @@ export function autoConnectCommand(ssid: string, hotspotPassword: string): strin
 }
 
 export function connectCommand(config: ConnectWifiConfig): string {
-  return wifiCommand('connect', { ssid: config.ssid, password: config.password, hotpot: config.hotpot, hotpot_name: config.hotpot_name });
+  return wifiCommand('connect', {
+    ssid: config.ssid,
+    password: config.password,
+    hotpot: config.hotpot,
+    hotpot_name: config.hotpot_name,
+  });
 }
 
 export function scanCommand(info: DeviceWifiInfo): string {

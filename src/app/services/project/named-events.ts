@@ -15,6 +15,8 @@ import type {
 } from '../../made/forwarded-message';
 import type { HandDownVideoMessage, Insta360Message, VideoProgressMessage } from '../../made/insta360-message';
 import type { TrackData } from '../../made/point-cloud-data';
+import type { RtkInfo } from '../../made/status-message';
+import type { UploadCompleted } from '../../made/upload-record';
 
 /**
  * The hub's named events: synchronous, delivered in listening order inside the raising call,
@@ -42,10 +44,10 @@ export class NamedEvents extends ProjectState {
   readonly handDownVideoStatusEvent = new Subject<HandDownVideoMessage>();
   readonly cameraVideoDownProgress = new Subject<Insta360Message>();
   readonly cameraTimeCalibrationEvent = new Subject<0 | 1>();
-  readonly rtkStateEvent = new Subject<{ state: string; starNumber: number }>();
+  readonly rtkStateEvent = new Subject<Pick<RtkInfo, 'state' | 'starNumber'>>();
   readonly rtkTimeEvent = new Subject<string>();
   readonly uploadFileEvent = new Subject<{ name: string; value: number; type: 'progress' }>();
-  readonly uploadCompletedEvent = new Subject<{ status: true; path: string; fileAllName: string; fileName: string }>();
+  readonly uploadCompletedEvent = new Subject<UploadCompleted>();
   readonly jsJointFun = new Subject<unknown>();
   readonly methodjsJointFun$ = this.jsJointFun.asObservable();
   readonly popSdStream = new Subject<void>();

@@ -5,12 +5,17 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { createHostBatteryInfo, createKdiButteryInfos, HostBatteryInfo, KdiButteryInfos } from '../../made/battery-records';
+import {
+  createHostBatteryInfo,
+  createKdiButteryInfos,
+  HostBatteryInfo,
+  KdiButteryInfos,
+} from '../../made/battery-records';
 import { CameraVideoDown, createCameraVideoDown } from '../../made/camera-video-down';
 import { DeviceInfoObj } from '../../made/device-info';
 import { DEVICE_TYPE_KDI, DEVICE_TYPE_PZ90, DEVICE_TYPES, KDI_BUTTERYS, PZ90_BUTTERYS } from '../../made/model-lists';
 import { NAV_LIST, NavSection } from '../../made/nav-sections';
-import { ConfigParam } from '../../made/scan-state';
+import { ConfigParam, LinkState } from '../../made/scan-state';
 import { StorageState } from '../../made/storage-state';
 import { CommonTool } from '../../libs/common-tool';
 import { deviceStateShow } from '../../libs/device/device-state-text';
@@ -22,7 +27,7 @@ import { DeviceStateService } from '../device-state.service';
 import { PointCloudService } from '../point-cloud.service';
 import { UtilsService } from '../utils.service';
 
-export type LinkState = 'disconnect' | 'reconnect' | 'connected';
+export type { LinkState };
 
 /** The hub's state: what every page shares and keeps across pages, and the rules that set it. */
 export class ProjectState {

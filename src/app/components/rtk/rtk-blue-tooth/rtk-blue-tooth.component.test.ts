@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { FakeReceiverLink } from '../../../../testing/fake-receiver-link';
 import { testProviders } from '../../../../testing/test-providers';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkBlueToothComponent } from './rtk-blue-tooth.component';
 
 async function setUp(prepare: (rtk: FakeReceiverLink) => void = () => undefined) {
@@ -42,7 +42,7 @@ describe('the receiver search page', () => {
   it.each([
     ['CLASSIC', 'connectBTFlow GNSS-R1'],
     ['BLE', 'connectToDevice GNSS-R1'],
-  ])('a tap on a %s receiver links it through %s', async (blueType, call) => {
+  ] as const)('a tap on a %s receiver links it through %s', async (blueType, call) => {
     const t = await setUp((rtk) => (rtk.scanBTList = [{ name: 'GNSS-R1', address: 'a', blueType, state: false }]));
     t.el.querySelector<HTMLElement>('.found-row')!.click();
     expect(t.rtk.calls).toContain(call);

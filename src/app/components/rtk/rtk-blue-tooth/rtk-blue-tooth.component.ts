@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RECEIVER_LINK, type FoundReceiver } from '../../../services/receiver-link-port';
+import type { FoundDevice } from '../../../made/receiver-link';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { ViewRefreshService } from '../../../services/view-refresh.service';
 import { RtkHeaderComponent } from '../rtk-header/rtk-header.component';
 
@@ -39,7 +40,7 @@ export class RtkBlueToothComponent {
     if (enabled) void this.rtk.getPairedList();
   }
 
-  blueToothStateChange(_event: Event | undefined, item: FoundReceiver): void {
+  blueToothStateChange(_event: Event | undefined, item: FoundDevice): void {
     if (item.blueType === 'CLASSIC') void this.rtk.connectBTFlow(item);
     else if (item.blueType === 'BLE') this.rtk.connectToDevice(item);
   }

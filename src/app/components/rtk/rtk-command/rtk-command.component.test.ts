@@ -5,7 +5,7 @@ import { FakeConfirmDialog } from '../../../../testing/fake-confirm-dialog';
 import { FakeReceiverLink } from '../../../../testing/fake-receiver-link';
 import { testProviders } from '../../../../testing/test-providers';
 import { CONFIRM_DIALOG } from '../../../services/confirm-dialog';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkLogComponent } from '../rtk-log/rtk-log.component';
 import { RtkCommandComponent } from './rtk-command.component';
 

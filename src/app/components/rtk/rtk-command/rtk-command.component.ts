@@ -12,7 +12,7 @@ import {
 } from '../../../libs/rtk/receiver-commands';
 import { CommonStateService } from '../../../services/common-state.service';
 import { CONFIRM_DIALOG } from '../../../services/confirm-dialog';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { ViewRefreshService } from '../../../services/view-refresh.service';
 
 const IMG = 'assets/img/newCompotent/rtk_home/rtk-command/';

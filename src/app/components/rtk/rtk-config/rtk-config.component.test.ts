@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { FakeReceiverLink } from '../../../../testing/fake-receiver-link';
 import { testProviders } from '../../../../testing/test-providers';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import en from '../../../../assets/i18n/en.json';
 import { RtkConfigComponent } from './rtk-config.component';
 

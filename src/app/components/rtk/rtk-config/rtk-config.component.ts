@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../../fun-components/header/header.component';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 
 const IMG = 'assets/img/newCompotent/rtk_home/rtk-config/';
 

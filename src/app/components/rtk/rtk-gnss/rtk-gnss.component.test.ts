@@ -5,7 +5,7 @@ import { FakeReceiverLink } from '../../../../testing/fake-receiver-link';
 import { testProviders } from '../../../../testing/test-providers';
 import { routes } from '../../../app.routes';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkGnssComponent } from './rtk-gnss.component';
 
 function setUp() {

@@ -3,7 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../../fun-components/header/header.component';
 import { getHtmlVal, positionText } from '../../../libs/rtk/gnss-view';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK, type SettingsRow } from '../../../services/receiver-link-port';
+import type { NtripRow } from '../../../made/correction-settings';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 
 /** The receiver answers "$CSHOW" with its status lines; asked for 1 s after each link event. */
 export const STATUS_QUERY = '$CSHOW\r\n';
@@ -65,7 +66,7 @@ export class RtkGnssComponent {
     ];
   }
 
-  jumpPage(item: SettingsRow | undefined): void {
+  jumpPage(item: NtripRow | undefined): void {
     if (item?.type === 'arrow') this.rtk.jumpPage(item.router);
   }
 

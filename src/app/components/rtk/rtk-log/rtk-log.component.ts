@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CSHOW, REBOOT, writeThenFollowUp } from '../../../libs/rtk/receiver-commands';
 import { CONFIRM_DIALOG } from '../../../services/confirm-dialog';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkHeaderComponent } from '../rtk-header/rtk-header.component';
 
 const IMG = 'assets/img/newCompotent/rtk_home/rtk-log/';

@@ -10,7 +10,7 @@ import { TCP_SOCKETS } from '../../../platform/tcp-socket';
 import { BaseService } from '../../../services/base.service';
 import { NATIVE_NTRIP_CLIENT, NtripClientService } from '../../../services/ntrip-client.service';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkNtripComponent } from './rtk-ntrip.component';
 
 function setUp(record: Partial<FakeReceiverLink['ntriptInfo']> = {}, options: { bridge?: boolean } = {}) {

@@ -22,7 +22,7 @@ import { APP_PLATFORM } from '../../../platform/app-platform';
 import { BaseService } from '../../../services/base.service';
 import { NtripClientService } from '../../../services/ntrip-client.service';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkHeaderComponent } from '../rtk-header/rtk-header.component';
 
 /** The receiver writes the caster command 2 s after its modem was switched. */

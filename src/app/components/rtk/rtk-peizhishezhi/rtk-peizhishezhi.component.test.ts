@@ -6,7 +6,7 @@ import { FakeReceiverLink } from '../../../../testing/fake-receiver-link';
 import { testProviders } from '../../../../testing/test-providers';
 import en from '../../../../assets/i18n/en.json';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 import { RtkPinlvComponent } from '../rtk-pinlv/rtk-pinlv.component';
 import { RtkTestComponent } from '../rtk-test/rtk-test.component';
 import { RtkPeizhishezhiComponent } from './rtk-peizhishezhi.component';

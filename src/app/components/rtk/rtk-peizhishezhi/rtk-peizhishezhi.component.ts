@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonStateService } from '../../../services/common-state.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 
 const DIFF_KEYS: Readonly<Record<string, string>> = {
   deviceDiff: 'RTK.Ntript.设备差分',

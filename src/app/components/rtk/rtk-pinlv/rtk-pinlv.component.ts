@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonStateService } from '../../../services/common-state.service';
 import { ProjectService } from '../../../services/project.service';
-import { RECEIVER_LINK } from '../../../services/receiver-link-port';
+import { RECEIVER_LINK } from '../../../services/rtk/receiver-link-port';
 
 /** Starts the link service's count of the receiver's GGA output; the wait notice shows while it runs. */
 @Component({

@@ -39,9 +39,9 @@ import {
   ScanViewerOptions,
   SceneObject,
   ShowMode,
-  Vec3,
   ViewerStats,
 } from './scan-viewer';
+import type { Vec3 } from '../../../made/point-cloud-data';
 
 // potree-core declares ColorEncoding in its types only; these are its run-time values.
 const SRGB_ENCODING = 1;
@@ -451,7 +451,14 @@ export class PotreeScanViewer implements ScanViewer {
       .start();
     this.viewTween = tween;
     if (ms <= 0) {
-      Object.assign(state, { px: position.x, py: position.y, pz: position.z, tx: target.x, ty: target.y, tz: target.z });
+      Object.assign(state, {
+        px: position.x,
+        py: position.y,
+        pz: position.z,
+        tx: target.x,
+        ty: target.y,
+        tz: target.z,
+      });
       apply();
     }
   }
@@ -497,7 +504,12 @@ export class PotreeScanViewer implements ScanViewer {
     this.frames.length = 0;
   }
 
-  loadPointCloud(url: string, name: string, onLoaded: (frame: ScanFrame) => void, onError: (error: unknown) => void): void {
+  loadPointCloud(
+    url: string,
+    name: string,
+    onLoaded: (frame: ScanFrame) => void,
+    onError: (error: unknown) => void,
+  ): void {
     let base: URL;
     try {
       base = new URL('.', url);
@@ -606,7 +618,12 @@ export class PotreeScanViewer implements ScanViewer {
       this.controls.update();
       const shown = this.shownOctrees();
       this.updateOctrees(shown);
-      this.potreeRenderer.render({ renderer: this.renderer, scene: this.scene, camera: this.camera.three, pointClouds: shown });
+      this.potreeRenderer.render({
+        renderer: this.renderer,
+        scene: this.scene,
+        camera: this.camera.three,
+        pointClouds: shown,
+      });
     } catch (error) {
       console.error('scan viewer:', error);
       this.raiseReload();

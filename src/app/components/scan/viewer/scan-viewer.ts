@@ -1,11 +1,5 @@
 import { InjectionToken } from '@angular/core';
-
-/** A point or vector in the scene: metres, z up. */
-export interface Vec3 {
-  x: number;
-  y: number;
-  z: number;
-}
+import type { Vec3 } from '../../../made/point-cloud-data';
 
 /** Plan shows a thin horizontal slab; 3D the whole cloud. The page sets the slab itself. */
 export type ShowMode = 'plan' | '3d';
@@ -122,7 +116,12 @@ export interface ScanViewer {
   clearFrames(): void;
 
   /** Loads the octree described by `url` (a `cloud.js`); one of the callbacks runs once. */
-  loadPointCloud(url: string, name: string, onLoaded: (frame: ScanFrame) => void, onError: (error: unknown) => void): void;
+  loadPointCloud(
+    url: string,
+    name: string,
+    onLoaded: (frame: ScanFrame) => void,
+    onError: (error: unknown) => void,
+  ): void;
   /** Frees everything of the frame now: scene entries, textures, shaders, node buffers. Idempotent. */
   releaseFrame(frame: ScanFrame): void;
 

@@ -1,46 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
 import type { Subject } from 'rxjs';
-import { RtkBluetoothService } from './rtk/rtk-bluetooth.service';
-
-/** The stored correction set-up as the receiver pages edit it. */
-export interface CorrectionRecord {
-  diffType: string;
-  agreementType: string;
-  ip: string;
-  port: string;
-  user: string;
-  pass: string;
-  type: string;
-}
-
-/** A settings row of the receiver pages: a label, its value, and the route a tap opens. */
-export interface SettingsRow {
-  name: string;
-  value: string;
-  router: string;
-  type: string;
-}
-
-export interface ReceiverPosition {
-  latitude: string;
-  latitudeHemisphere: string;
-  longitude: string;
-  longitudeHemisphere: string;
-  height: string;
-  state: string;
-  time: string;
-  moon: string;
-  delay: string;
-  HRMS: string;
-  VRMS: string;
-}
-
-export interface FoundReceiver {
-  name: string;
-  address: string;
-  blueType: string;
-  state: boolean;
-}
+import type { NtripRow, NtriptInfo } from '../../made/correction-settings';
+import type { FoundDevice } from '../../made/receiver-link';
+import type { PositionInfo } from '../../made/receiver-position';
+import { RtkBluetoothService } from './rtk-bluetooth.service';
 
 /**
  * What the receiver pages show and call of the receiver link service; the app hands them the
@@ -50,12 +13,12 @@ export interface ReceiverLinkPort {
   isEnable: boolean;
   blueConnected: boolean;
   selectBlueToothName: string;
-  scanBTList: FoundReceiver[];
+  scanBTList: FoundDevice[];
   readonly BTConnectStateEvent: Subject<boolean>;
-  positionInfo: ReceiverPosition;
-  ntriptInfo: CorrectionRecord;
-  ntripInfo: SettingsRow[];
-  selectBlueToothInfo: SettingsRow;
+  positionInfo: PositionInfo;
+  ntriptInfo: NtriptInfo;
+  ntripInfo: NtripRow[];
+  selectBlueToothInfo: NtripRow;
   logInfo: string[];
   gnggaList: string[];
   testGnggaList: string[];
@@ -70,8 +33,8 @@ export interface ReceiverLinkPort {
   enableBlueTooth(): Promise<boolean>;
   getPairedList(): Promise<void>;
   scanBlueTooth(kind?: string): void;
-  connectBTFlow(item: FoundReceiver): Promise<void>;
-  connectToDevice(item: FoundReceiver): void;
+  connectBTFlow(item: FoundDevice): Promise<void>;
+  connectToDevice(item: FoundDevice): void;
   disableBlue(silent?: boolean): Promise<void>;
   sendData(data: string | Uint8Array): Promise<string>;
   showLoading(message?: string, duration?: number): Promise<void>;
