@@ -13,6 +13,14 @@ export interface AppOptions {
   firstRun?: boolean;
 }
 
+/**
+ * What Angular writes to the console when it fails: its error handler's "ERROR" lines and any
+ * runtime error code such as NG0100 (an expression changed after it was checked).
+ */
+export function isAngularError(text: string): boolean {
+  return /^ERROR\b/.test(text) || /\bNG0\d{3,4}\b/.test(text);
+}
+
 type Fixtures = {
   double: ScannerDouble;
   doubleOptions: DoubleOptions;
@@ -22,6 +30,16 @@ type Fixtures = {
 /** Each test gets its own scanner double on free loopback ports, serving the built app. */
 export const test = base.extend<Fixtures>({
   doubleOptions: [{}, { option: true }],
+  // Every page of a test is watched: an Angular error in the console fails the test after it ran.
+  context: async ({ context }, use) => {
+    const errors: string[] = [];
+    context.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' && isAngularError(text)) errors.push(`${message.page()?.url() ?? ''}: ${text}`);
+    });
+    await use(context);
+    expect(errors, 'Angular errors in the browser console').toEqual([]);
+  },
   double: async ({ doubleOptions }, use) => {
     const double = await ScannerDouble.start({ appDir: APP_DIR, ...doubleOptions });
     await use(double);

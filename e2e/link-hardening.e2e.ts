@@ -5,10 +5,11 @@ import { test, expect } from './fixtures';
 function linkState(page: Page): Promise<string> {
   return page.evaluate(() => {
     const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    // Null until the app has started: it waits for its language file.
     const app = ng.getComponent(document.querySelector('app-root')!) as {
       projectService: { reconnectStatus: { value: string } };
-    };
-    return app.projectService.reconnectStatus.value;
+    } | null;
+    return app?.projectService.reconnectStatus.value ?? '';
   });
 }
 

@@ -67,7 +67,7 @@ test('an export ends in "Copy Completed" and Local/Mobile Storage; a device erro
   resultStore(double).script.fault = 'refuse';
   await row(page, 2).locator('.export').click();
   await confirm(page, 'Sure to copy the processed data?');
-  await expect(toast(page, 'Operation failed')).toBeVisible();
+  await expect(toast(page, 'Operation Failed!')).toBeVisible();
   await expect(row(page, 2).locator('.export')).toBeEnabled();
 });
 

@@ -135,7 +135,7 @@ test('a whole scan of a newer model driven from the page: battery gate, start po
     await shot(page, 'ros-scan-video-offer.png');
     await offer.getByRole('button', { name: 'download' }).click();
     await expect(offer).toHaveCount(0);
-    await expect(page.getByTestId('work-state')).toHaveText('State： Saving');
+    await expect(page.getByTestId('work-state')).toHaveText('State：Saving');
     expect(double.requestsTo('/api/webStopScan/')).toHaveLength(1);
   } finally {
     walk.stop();

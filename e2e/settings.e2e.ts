@@ -111,7 +111,7 @@ test('a refused calibration start returns to "Calibration"', async ({ openApp, d
   await calibration.locator('button.state').first().click();
   await page.locator('app-calibration-hint input.password').fill('meadowgrass');
   await page.locator('app-calibration-hint button.confirm').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Operation failed' })).toHaveCount(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Operation Failed!' })).toHaveCount(1);
   await expect(calibration.locator('button.state').first()).toHaveText('Calibration');
   await expect(calibration.locator('button.state.inactive')).toHaveCount(0);
 });
@@ -154,7 +154,7 @@ test('with the model read failing, submit stays inactive and the device keeps it
   double.state['configReadFault'] = { model: 'error' };
   const before = JSON.stringify(double.state['scanModelParam']);
   const page = await connected(openApp, double, '/config/config-model');
-  await expect(page.locator('ion-toast').filter({ hasText: 'Operation failed' })).toHaveCount(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Operation Failed!' })).toHaveCount(1);
   const submit = page.locator('app-config-model button.submit');
   await expect(submit).toBeDisabled();
   await submit.click({ force: true });

@@ -4,6 +4,7 @@ import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 import { pushDeviceStatus } from './storage-record.ts';
+import { DOUBLE_HELP } from './cli-options.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
@@ -15,6 +16,10 @@ import { pushDeviceStatus } from './storage-record.ts';
 // --ntrip-caster 2101: a loopback caster port (repeatable) the app may reach through the TCP bridge,
 // e.g. of `str2str -in tcpsvr://:2102 -out ntripc://user:pass@:2101/MNT`.
 const args = process.argv.slice(2);
+if (args.includes('--help')) {
+  process.stdout.write(DOUBLE_HELP);
+  process.exit(0);
+}
 function arg(name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? args[i + 1] : undefined;

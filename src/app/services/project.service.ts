@@ -32,6 +32,31 @@ export class ProjectService extends DeviceOperations implements StatusHub {
 
   constructor() {
     super();
+    // A named event says a store changed, often from a timer or a reply with no message behind
+    // it (the ready state 25 s after "noStart"): the views follow at once.
+    this.viewRefresh.refreshOn(
+      this.scanStateEvent,
+      this.reloadEvent,
+      this.rtkStateEvent,
+      this.rtkTimeEvent,
+      this.cameraTimeCalibrationEvent,
+      this.cameraVideoDownLoadEvent,
+      this.cameraVideoDownProgress,
+      this.videoProgressEvent,
+      this.handDownVideoStatusEvent,
+      this.uploadFileEvent,
+      this.uploadCompletedEvent,
+      this.secondComputeStatusEvent,
+      this.copyComputeStatusEvent,
+      this.copyFileStatusEvent,
+      this.downVideoStatusEvent,
+      this.reindexEvent,
+      this.offsetTimeComputeEvent,
+      this.copyOffsetTimeEvent,
+      this.panoramaEvent,
+      this.videoSynthesisStateEvent,
+      this.calibrationEvent,
+    );
     // The first eject request of a burst passes; later ones within 1000 ms are dropped.
     this.popSdStream.pipe(throttleTime(1000)).subscribe(() => this.popUSBDialog());
   }

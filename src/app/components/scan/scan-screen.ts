@@ -77,10 +77,6 @@ export class ScanScreen {
     this.clickSubject
       .pipe(debounceTime(PHOTOGRAPH_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.addCamera());
-    // The ready state takes effect on a timer with no message behind it: draw it then.
-    this.projectService.scanStateEvent
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.cdr.markForCheck());
   }
 
   // ---- panels ----------------------------------------------------------------------------

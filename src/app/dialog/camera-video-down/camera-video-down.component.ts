@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,14 +16,11 @@ export class CameraVideoDownComponent {
   readonly data = inject<{ title: string }>(MAT_DIALOG_DATA);
   readonly project = inject(ProjectService);
   private readonly dialogRef = inject<MatDialogRef<CameraVideoDownComponent, boolean>>(MatDialogRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     // A confirmed new scan start withdraws the offer.
     this.project.cameraVideoDownLoadEvent.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.dialogRef.close(false));
-    // The ready state that disables Download is raised together with the scan-state event.
-    this.project.scanStateEvent.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.changeDetector.markForCheck());
   }
 
   download(): void {

@@ -32,6 +32,7 @@ function setUp() {
   const pointCloud = TestBed.inject(PointCloudService);
   const storage = new MemoryStorage();
   const insta360: Record<string, unknown>[] = [];
+  let refreshes = 0;
   const dispatcher = new ProcessSocketMessage({
     project,
     rtkState: rtk,
@@ -40,6 +41,7 @@ function setUp() {
     pointCloud,
     storage,
     insta360: { handleInsta360: (m) => insta360.push(m) },
+    refreshViews: () => refreshes++,
   });
   const toasts: unknown[][] = [];
   vi.spyOn(project, 'showHint').mockImplementation((...args) => void toasts.push(args));
@@ -63,6 +65,7 @@ function setUp() {
     insta360,
     popUps,
     reloads: () => reloads,
+    refreshes: () => refreshes,
     setRoute: (r: string) => (route = r),
     send: (m: unknown) => dispatcher.processMessage(m),
   };
@@ -119,6 +122,20 @@ describe('ProcessSocketMessage', () => {
       expect(env.send({ type })).toBe(true);
     }
     expect(env.scanStates).toEqual([]);
+  });
+
+  it('repaints the views when its own timers write the state: the ready state, the camera reset', async () => {
+    const env = setUp();
+    env.send(stop);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(env.refreshes()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([env.device.cameraState, env.refreshes()]).toEqual(['未知', 1]);
+    env.send(noStart);
+    await vi.advanceTimersByTimeAsync(24_999);
+    expect(env.refreshes()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([env.project.configParam.status, env.refreshes()]).toEqual(['noStart', 2]);
   });
 
   describe('ready timer of "noStart"', () => {

@@ -49,6 +49,8 @@ export interface ProcessSocketMessageDeps {
   insta360: Insta360HintHandler;
   /** The app passes `KEY_VALUE_STORAGE`; without it the browser storage behind that seam is used. */
   storage?: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  /** Repaints the views after a timer of the dispatcher wrote a store. */
+  refreshViews?: () => void;
 }
 
 /** A handler reads every field it needs before it changes anything. */
@@ -98,6 +100,7 @@ export class ProcessSocketMessage {
   private readonly insta360: Insta360HintHandler;
   private readonly storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   private readonly handlers: ReadonlyMap<string, Handler>;
+  private readonly refreshViews: () => void;
 
   constructor(deps: ProcessSocketMessageDeps) {
     this.update = deps.update;
@@ -107,6 +110,7 @@ export class ProcessSocketMessage {
     this.rtkState = deps.rtkState;
     this.insta360 = deps.insta360;
     this.storage = deps.storage ?? new BrowserKeyValueStorage();
+    this.refreshViews = deps.refreshViews ?? (() => undefined);
 
     const p = this.project;
     // Forwarded messages go out whole, once every field they carry has its type.
@@ -209,6 +213,7 @@ export class ProcessSocketMessage {
       config.des = '设备就绪';
       this.project.scanStateEvent.next('noStart');
       this.project.cameraVideoDownlaodPopUp();
+      this.refreshViews();
     }, READY_DELAY_MS);
     this.readyTimer.add(timer);
   }
@@ -239,6 +244,7 @@ export class ProcessSocketMessage {
       if (this.deviceState.deviceType === 'QT5_INSTA360') return;
       this.deviceState.cameraState = '未知';
       this.deviceState.cameraPower = '';
+      this.refreshViews();
     }, CAMERA_RESET_DELAY_MS);
     this.cameraResetTimers.add(reset);
     this.holdStillHint();

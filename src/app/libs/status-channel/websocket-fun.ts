@@ -104,6 +104,7 @@ export class WebsocketFun {
       rtkState: deps.rtkState,
       insta360: deps.insta360,
       storage: deps.storage,
+      refreshViews: deps.refreshViews,
     });
     const p = deps.project;
     this.subscriptions.add(p.reconnectStatus.subscribe((state) => this.gateReconnectDialog(state)));

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../../testing/test-providers';
@@ -56,6 +56,18 @@ describe('start-up language step', () => {
     await platform.ready();
     await Promise.resolve();
     expect(order).toEqual(['root page sees en/en']);
+  });
+
+  it("holds the first view until the stored language's texts are in", async () => {
+    const { platform, translate } = start({ selectedLanguage: 'en' });
+    const init = TestBed.inject(ApplicationInitStatus);
+    let textAtStart = '';
+    void init.donePromise.then(() => (textAtStart = translate.instant('generic_goback')));
+    await Promise.resolve();
+    expect(init.done).toBe(false);
+    platform.becomeReady();
+    await init.donePromise;
+    expect(textAtStart).toBe('Back');
   });
 
   it('a stored "en" gives English texts and no fallback: a key English lacks shows as the key', async () => {

@@ -68,16 +68,24 @@ export class ToastAndLanguage extends NamedEvents {
   }
 
   /**
-   * Applies `lang`; the texts switch once its file has been read. The fallback language is
-   * the current one, so a missing key shows as the key and never as another language's text.
+   * Applies `lang`; the texts switch once its file has been read, when the promise settles. The
+   * fallback language is the current one, so a missing key shows as the key and never as another
+   * language's text.
    */
-  initTranslateConfig(): void {
+  initTranslateConfig(): Promise<void> {
     const lang = this.lang;
     this.translate.addLangs([...LANGUAGES]);
     this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
-    this.translate.use(lang).subscribe({
-      next: () => this.unreadableLanguages.delete(lang),
-      error: () => this.unreadableLanguages.add(lang),
+    // Settles once the file has been read or has failed; the start waits on it.
+    return new Promise((settled) => {
+      this.translate.use(lang).subscribe({
+        next: () => this.unreadableLanguages.delete(lang),
+        error: () => {
+          this.unreadableLanguages.add(lang);
+          settled();
+        },
+        complete: () => settled(),
+      });
     });
   }
 

@@ -1,0 +1,33 @@
+/** The double's listening ports: flag, what listens there, default port. */
+export const PORT_FLAGS = [
+  { flag: '--http', role: 'device API', port: 8080 },
+  { flag: '--status', role: 'status channel', port: 8006 },
+  { flag: '--ros', role: 'rosbridge', port: 9090 },
+  { flag: '--receivers', role: 'receiver emulator', port: 8010 },
+  { flag: '--app-port', role: 'app', port: 4200 },
+] as const;
+
+export const DOUBLE_HELP = `Scanner double: plays the scanner on 127.0.0.1 for the app.
+
+  --http <port>            device API (default 8080)
+  --status <port>          status channel (default 8006)
+  --ros <port>             rosbridge (default 9090)
+  --receivers <port>       receiver emulator, the browser build's Bluetooth (default 8010)
+  --app <folder>           also serve a built app from this folder
+  --app-port <port>        port of that app (default 4200)
+  --scan                   scan by itself, over and over, besides following the app's commands
+  --device-type <model>    the model the device information reports (PZ90 unless told); an older
+                           model such as VX200S gets the octree scan page
+  --no-walk                no live cloud walked on the rosbridge endpoint
+  --silent <path,path>     accept these API paths and never answer them
+  --ntrip-caster <port>    a loopback caster port the app may reach through the TCP bridge
+                           (repeatable)
+  --verbose                log every request
+  --help                   print this and exit
+`;
+
+/** The port a flag names in `args`, or its default. */
+export function portOf(args: readonly string[], flag: string, fallback: number): number {
+  const i = args.indexOf(flag);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+}

@@ -1,0 +1,82 @@
+import { spawn } from 'node:child_process';
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const TSX = resolve(__dirname, '../node_modules/.bin/tsx');
+
+function run(
+  script: string,
+  args: string[],
+): Promise<{ code: number | null; stdout: string; stderr: string; ms: number }> {
+  const started = Date.now();
+  return new Promise((done) => {
+    const child = spawn(TSX, [resolve(__dirname, script), ...args], { env: { ...process.env, NO_COLOR: '1' } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += String(d)));
+    child.stderr.on('data', (d) => (stderr += String(d)));
+    const killer = setTimeout(() => child.kill('SIGTERM'), 60_000);
+    child.on('close', (code) => {
+      clearTimeout(killer);
+      done({ code, stdout, stderr, ms: Date.now() - started });
+    });
+  });
+}
+
+const held: Server[] = [];
+afterEach(async () => {
+  await Promise.all(held.splice(0).map((s) => new Promise((ok) => s.close(ok))));
+});
+
+describe('--help', () => {
+  it.each([
+    ['npm start', 'start.ts', true],
+    ['the double', 'scanner-double/cli.ts', false],
+  ])("%s prints the double's flags and exits", async (_name, script, namesManual) => {
+    const { code, stdout } = await run(script, ['--help']);
+    expect(code).toBe(0);
+    for (const flag of [
+      '--http',
+      '--status',
+      '--ros',
+      '--receivers',
+      '--app-port',
+      '--scan',
+      '--device-type',
+      '--help',
+    ]) {
+      expect(stdout).toContain(flag);
+    }
+    expect(stdout.includes('--manual')).toBe(namesManual);
+  });
+});
+
+describe('a second npm start', () => {
+  it('says the port is taken before it builds anything', async () => {
+    const server = createServer();
+    held.push(server);
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const port = (server.address() as AddressInfo).port;
+    const { code, stdout, stderr, ms } = await run('start.ts', [
+      '--manual',
+      '--http',
+      '0',
+      '--status',
+      '0',
+      '--ros',
+      '0',
+      '--receivers',
+      '0',
+      '--app-port',
+      String(port),
+    ]);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`port ${port} (app) is already in use`)]);
+    expect(stderr).toContain('--app-port <port>');
+    // The build prints its progress and takes several seconds; neither happened.
+    expect(stdout).not.toMatch(/Output location|Building|Application bundle/);
+    expect(ms).toBeLessThan(8000);
+  }, 70_000);
+});
