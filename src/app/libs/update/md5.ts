@@ -92,9 +92,12 @@ export async function md5OfSlices(
         ),
       );
     }
+    // Asked right behind the last slice, not after its reply: the hasher takes asks in order.
+    const hex = hasher.digest();
+    hex.catch(() => undefined);
     await Promise.all(hashed);
     if (failure) throw failure.error;
-    return await hasher.digest();
+    return await hex;
   } catch (error) {
     hasher.close();
     throw error;
