@@ -7,12 +7,12 @@ export const CONTROL_MD5_SLICE = 25600 * 1024;
 /** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
 export const FOLDER_READ_AHEAD = 8;
 /**
- * How the folder upload and the package control read a file for its digest: 4 MiB pieces, two
- * read ahead, so at most 16 MiB is held. A file read in 1 MiB pieces came in no faster than the
+ * How the folder upload and the package control read a file for its digest: 4 MiB pieces, three
+ * read ahead, so at most 20 MiB is held. A file read in 1 MiB pieces came in no faster than the
  * hash, which then waited for it; 4 MiB pieces come in in about two thirds of the hash's time.
  */
 export const DIGEST_READ = 4 * 1024 * 1024;
-export const DIGEST_READ_AHEAD = 2;
+export const DIGEST_READ_AHEAD = 3;
 /**
  * The first piece of such a read; each next one is twice the last, up to `DIGEST_READ`. Reads
  * under way share the disk, so a first read of 4 MiB beside three others arrived only after
