@@ -79,7 +79,21 @@ type DirHandle = FileSystemDirectoryHandle;
  * without it fails every call with a clear error.
  */
 export class BrowserFileSystem implements FileSystemPort {
-  private async rootDir(root: FileRoot): Promise<DirHandle> {
+  /** Each root's handle, opened once: every call walks down from it, and the roots are never removed. */
+  private roots = new Map<FileRoot, Promise<DirHandle>>();
+
+  private rootDir(root: FileRoot): Promise<DirHandle> {
+    let dir = this.roots.get(root);
+    if (!dir) {
+      dir = this.openRoot(root);
+      this.roots.set(root, dir);
+      // A failed open is tried again by the next call.
+      dir.catch(() => this.roots.delete(root));
+    }
+    return dir;
+  }
+
+  private async openRoot(root: FileRoot): Promise<DirHandle> {
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     if (!storage?.getDirectory) throw new FileSystemError('This browser offers no local file system.');
     const top = await storage.getDirectory();

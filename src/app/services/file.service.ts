@@ -1,14 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
 import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import {
-  FOLDER_MD5_SLICE,
-  FOLDER_READ_AHEAD,
-  md5OfSlices,
-  pooledBlobReader,
-  SliceReader,
-  warmHasher,
-} from '../libs/update/md5';
+import { digestReader, FOLDER_MD5_SLICE, md5OfSlices, SliceReader, warmHasher } from '../libs/update/md5';
 import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import {
@@ -280,12 +273,7 @@ export class FileService {
     // A new upload: no row may still show the last update's outcome.
     this.updateService.resetProgress();
     // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
-    await this.handleFileUpload2(
-      name,
-      file.size,
-      pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
-      file,
-    );
+    await this.handleFileUpload2(name, file.size, digestReader(file), file);
   }
 
   /** The flow: digest, ask, missing chunks, join, install. Never fails. */

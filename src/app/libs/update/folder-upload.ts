@@ -1,4 +1,4 @@
-import { FOLDER_MD5_SLICE, FOLDER_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
+import { DIGEST_FIRST_READ, DIGEST_READ, DIGEST_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
 import { nameParts, PACKAGE_EXTENSION } from './package-name';
 import { chunkCount, folderPlan, folderProgressText, FOLDER_UPLOAD_CHUNK, RefusedJoins } from './resume';
 import {
@@ -121,8 +121,8 @@ export function installFolder(post: FormPost, stem: string): Promise<unknown> {
 export async function uploadFromFolder(job: FolderUpload): Promise<FolderUploadEnd> {
   const { stem } = nameParts(job.fileName);
   const chunk = job.chunkSize ?? FOLDER_UPLOAD_CHUNK;
-  // 1 MiB reads ahead keep the hash busy; a single read at a time halves its rate.
-  const md5 = await md5OfSlices(job.size, FOLDER_MD5_SLICE, job.read, FOLDER_READ_AHEAD);
+  // Reads ahead keep the hash busy; a single read at a time halves its rate.
+  const md5 = await md5OfSlices(job.size, DIGEST_READ, job.read, DIGEST_READ_AHEAD, DIGEST_FIRST_READ);
   const ask = await askFolder(job.post, job.fileName, md5);
   const plan = folderPlan(ask, chunkCount(job.size, chunk), job.refusedJoins?.distrusts(md5) ?? false);
   if (plan.kind === 'send') {

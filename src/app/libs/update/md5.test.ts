@@ -33,6 +33,45 @@ describe('sliced MD5', () => {
     expect(await md5OfSlices(data.length, 1024, reader(new Blob([data])), 0)).toBe(await whole(data));
   });
 
+  it.each([
+    [
+      'a small file',
+      300,
+      [
+        [0, 128],
+        [128, 300],
+      ],
+    ],
+    [
+      'pieces that double up to the slice',
+      3000,
+      [
+        [0, 128],
+        [128, 384],
+        [384, 896],
+        [896, 1920],
+        [1920, 2944],
+        [2944, 3000],
+      ],
+    ],
+    [
+      'a first piece larger than the slice',
+      2500,
+      [
+        [0, 1024],
+        [1024, 2048],
+        [2048, 2500],
+      ],
+    ],
+  ])('reads %s from a small first piece on', async (_n, size, expected) => {
+    const data = bytes(size);
+    const asked: [number, number][] = [];
+    const read = async (s: number, e: number) => (asked.push([s, e]), data.subarray(s, e));
+    const first = size === 2500 ? 4096 : 128;
+    expect(await md5OfSlices(size, 1024, read, 2, first)).toBe(await whole(data));
+    expect(asked).toEqual(expected);
+  });
+
   it('fails with the read that failed, and reads no further than its slices ahead', async () => {
     const asked: number[] = [];
     const read = async (s: number, e: number) => {

@@ -6,6 +6,19 @@ export const FOLDER_MD5_SLICE = 1024 * 1024;
 export const CONTROL_MD5_SLICE = 25600 * 1024;
 /** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
 export const FOLDER_READ_AHEAD = 8;
+/**
+ * How the folder upload and the package control read a file for its digest: 4 MiB pieces, three
+ * read ahead, so at most 20 MiB is held. A file read in 1 MiB pieces came in no faster than the
+ * hash, which then waited for it; 4 MiB pieces come in in about two thirds of the hash's time.
+ */
+export const DIGEST_READ = 4 * 1024 * 1024;
+export const DIGEST_READ_AHEAD = 3;
+/**
+ * The first piece of such a read; each next one is twice the last, up to `DIGEST_READ`. Reads
+ * under way share the disk, so a first read of 4 MiB beside three others arrived only after
+ * about 20 ms, with the hash idle; a small first piece arrives at once.
+ */
+export const DIGEST_FIRST_READ = 256 * 1024;
 
 /**
  * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
@@ -29,10 +42,17 @@ interface SliceHasher {
  * has one, since reading and hashing on one thread take turns and halve the rate. A size of 0
  * reads one empty slice and gives the digest of empty input.
  */
-export async function md5OfSlices(size: number, sliceSize: number, read: SliceReader, ahead = 1): Promise<string> {
+export async function md5OfSlices(
+  size: number,
+  sliceSize: number,
+  read: SliceReader,
+  ahead = 1,
+  firstSlice = sliceSize,
+): Promise<string> {
   const bounds: [number, number][] = [];
-  for (let start = 0; start < size || bounds.length === 0; start += sliceSize)
-    bounds.push([start, Math.min(start + sliceSize, size)]);
+  let next = Math.max(1, Math.min(firstSlice, sliceSize));
+  for (let start = 0; start < size || bounds.length === 0; start += next, next = Math.min(next * 2, sliceSize))
+    bounds.push([start, Math.min(start + next, size)]);
   const limit = ahead + 2;
   const reads: Promise<Uint8Array>[] = [];
   const hashed: Promise<void>[] = [];
@@ -72,9 +92,12 @@ export async function md5OfSlices(size: number, sliceSize: number, read: SliceRe
         ),
       );
     }
+    // Asked right behind the last slice, not after its reply: the hasher takes asks in order.
+    const hex = hasher.digest();
+    hex.catch(() => undefined);
     await Promise.all(hashed);
     if (failure) throw failure.error;
-    return await hasher.digest();
+    return await hex;
   } catch (error) {
     hasher.close();
     throw error;
@@ -222,18 +245,17 @@ async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promis
 }
 
 /**
- * MD5 of a picked package. The control's 25 MiB slices are read as 1 MiB pieces with reads
+ * MD5 of a picked package. The control's 25 MiB slices are read as smaller pieces with reads
  * ahead, as the folder upload does: a whole 25 MiB slice read before any hashing left the hash
- * idle for its first read, a fixed cost that small packages felt most. The digest is the same;
- * at most 10 MiB is held.
+ * idle for its first read, a fixed cost that small packages felt most. The digest is the same.
  */
 export function md5OfPickedFile(file: Blob): Promise<string> {
-  return md5OfSlices(
-    file.size,
-    FOLDER_MD5_SLICE,
-    pooledBlobReader(file, FOLDER_MD5_SLICE, FOLDER_READ_AHEAD + 2),
-    FOLDER_READ_AHEAD,
-  );
+  return md5OfSlices(file.size, DIGEST_READ, digestReader(file), DIGEST_READ_AHEAD, DIGEST_FIRST_READ);
+}
+
+/** A pooled reader over `blob` with the buffers a digest in `DIGEST_READ` pieces needs. */
+export function digestReader(blob: Blob): SliceReader {
+  return pooledBlobReader(blob, DIGEST_READ, DIGEST_READ_AHEAD + 2);
 }
 
 /**
