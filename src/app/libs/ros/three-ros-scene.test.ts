@@ -151,6 +151,13 @@ describe('live cloud layer over rosbridge', () => {
     expect(cloud.full.geometry.drawRange.count).toBe(30);
     expect(cloud.stats).toEqual({ messages: 3, dropped: 1 });
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('colored_cloud: message dropped'));
+    // Undrawn messages that cover the ring are sent as one whole upload, not a growing list.
+    for (let i = 0; i < 4; i++)
+      l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(20))));
+    expect(records.updateRanges).toEqual([{ start: 0, count: 800 }]);
+    records.clearUpdateRanges();
+    l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(5))));
+    expect(records.updateRanges).toEqual([{ start: 10 * 8, count: 5 * 8 }]);
 
     cloud.startScanUpdateData();
     expect([cloud.full.geometry.drawRange.count, cloud.thinned.geometry.drawRange.count]).toEqual([0, 0]);

@@ -42,6 +42,7 @@ import {
   RECORD_RGB,
   RECORD_STEP,
   RECORD_X,
+  SlotRange,
 } from './point-ring';
 import {
   DELETE,
@@ -617,6 +618,8 @@ export class ThreeCloudLayer implements RosCloudLayer {
   private readonly node: FramedNode;
   private readonly topic: Topic<unknown>;
   private readonly thinCap: number;
+  /** Slots marked for upload since the last draw sent the ranges. */
+  private pendingSlots = 0;
   private readonly uniforms: {
     size: IUniform<number>;
     opacity: IUniform<number>;
@@ -755,12 +758,28 @@ export class ThreeCloudLayer implements RosCloudLayer {
     }
     if (outcome.points === 0) return;
     this.node.setFrame(outcome.frameId);
-    const words = RECORD_STEP / 4;
-    for (const r of outcome.ranges) this.records.addUpdateRange(r.start * words, r.count * words);
-    this.records.needsUpdate = true;
+    this.markUpload(outcome.ranges, outcome.points);
     this.full.geometry.setDrawRange(0, this.ring.count);
     this.thinned.geometry.setDrawRange(0, Math.min(this.thinCap, Math.ceil(this.ring.count / THIN_STEP)));
     redraw(this.viewer, true);
+  }
+
+  /**
+   * Marks the written slots for upload at the next draw. While no frame is drawn (a hidden tab),
+   * the ranges would pile up with every message: once they cover the ring, one whole upload is marked.
+   */
+  private markUpload(ranges: SlotRange[], written: number): void {
+    const records = this.records;
+    const words = RECORD_STEP / 4;
+    if (records.updateRanges.length === 0) this.pendingSlots = 0;
+    this.pendingSlots += written;
+    if (this.pendingSlots >= this.ring.capacity) {
+      records.clearUpdateRanges();
+      records.addUpdateRange(0, this.ring.capacity * words);
+    } else {
+      for (const r of ranges) records.addUpdateRange(r.start * words, r.count * words);
+    }
+    records.needsUpdate = true;
   }
 }
 
