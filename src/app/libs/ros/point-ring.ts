@@ -6,7 +6,8 @@ export interface SlotRange {
 
 /**
  * One point's record in the ring, laid out as the scanner sends its points: float32 x, y, z
- * at 0, 4, 8, the packed colour 0x00RRGGBB (little-endian) at 16, float32 intensity at 20.
+ * at 0, 4, 8, the packed colour 0x00RRGGBB (little-endian) at 16, float32 intensity right after
+ * it at 20 (the point shader reads the two as one pair).
  * Messages in this layout are stored by copying their bytes; the GPU reads the same records.
  */
 export const RECORD_STEP = 32;

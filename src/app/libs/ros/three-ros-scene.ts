@@ -38,7 +38,6 @@ import {
   NO_COLOUR,
   NO_INTENSITY,
   PointRing,
-  RECORD_INTENSITY,
   RECORD_RGB,
   RECORD_STEP,
   RECORD_X,
@@ -552,8 +551,8 @@ uniform float scale;
 uniform int colourSource;
 uniform vec3 stops[${INTENSITY_STOPS.length}];
 in uvec3 position;
-in uint rgb;
-in uint intensity;
+/** The packed colour and the intensity bits, side by side in the record. */
+in uvec2 colourBits;
 out vec3 vColour;
 
 bool finite(uint bits) {
@@ -571,23 +570,21 @@ vec3 ramp(uint bits) {
 }
 
 void main() {
-  if (!finite(position.x) || !finite(position.y) || !finite(position.z)) {
-    // Outside the clip volume: points without a place are not drawn.
-    gl_Position = vec4(0.0, 0.0, 2.0, 1.0);
-    gl_PointSize = 0.0;
-    vColour = vec3(0.0);
-    return;
-  }
   vec4 mvPosition = modelViewMatrix * vec4(uintBitsToFloat(position), 1.0);
-  gl_Position = projectionMatrix * mvPosition;
+  // Points without a place go outside the clip volume and are not drawn.
+  bool placed = finite(position.x) && finite(position.y) && finite(position.z);
+  gl_Position = placed ? projectionMatrix * mvPosition : vec4(0.0, 0.0, 2.0, 1.0);
   gl_PointSize = size;
 #ifdef SIZE_ATTENUATION
   gl_PointSize *= scale / -mvPosition.z;
 #endif
 #ifdef VERTEX_COLOURS
-  vColour = colourSource == 2
-    ? ramp(intensity)
-    : vec3(float((rgb >> 16) & 255u), float((rgb >> 8) & 255u), float(rgb & 255u)) / 255.0;
+  if (colourSource == 2) {
+    vColour = ramp(colourBits.y);
+  } else {
+    uint rgb = colourBits.x;
+    vColour = vec3(float((rgb >> 16) & 255u), float((rgb >> 8) & 255u), float(rgb & 255u)) / 255.0;
+  }
 #else
   vColour = vec3(1.0);
 #endif
@@ -636,8 +633,8 @@ export class ThreeCloudLayer implements RosCloudLayer {
     const words = RECORD_STEP / 4;
     this.records = new InterleavedBuffer(this.ring.words, words).setUsage(DynamicDrawUsage);
     const position = new InterleavedBufferAttribute(this.records, 3, RECORD_X / 4);
-    const rgb = new InterleavedBufferAttribute(this.records, 1, RECORD_RGB / 4);
-    const intensity = new InterleavedBufferAttribute(this.records, 1, RECORD_INTENSITY / 4);
+    // The intensity follows the colour in the record: one attribute reads both.
+    const colourBits = new InterleavedBufferAttribute(this.records, 2, RECORD_RGB / 4);
     const uniforms = {
       size: { value: options.material.size },
       opacity: { value: options.material.opacity },
@@ -678,8 +675,7 @@ export class ThreeCloudLayer implements RosCloudLayer {
     const geometry = (index?: BufferAttribute) => {
       const g = new BufferGeometry();
       g.setAttribute('position', position);
-      g.setAttribute('rgb', rgb);
-      g.setAttribute('intensity', intensity);
+      g.setAttribute('colourBits', colourBits);
       if (index) g.setIndex(index);
       g.setDrawRange(0, 0);
       // The positions are float bits in integers; a sphere computed from them would mean nothing.
