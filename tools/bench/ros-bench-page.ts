@@ -5,6 +5,7 @@ import {
   LinearSRGBColorSpace,
   PerspectiveCamera,
   Points,
+  PointsMaterial,
   Scene,
   WebGLRenderer,
 } from 'three';
@@ -114,13 +115,12 @@ function oursSide(): DecodeSide {
       const ring = cloud!.ring;
       const n = (ring.head - start + ring.capacity) % ring.capacity;
       const last = (start + n - 1) % ring.capacity;
-      const at = (a: Float32Array | Uint8Array, i: number) => [...a.subarray(i * 3, i * 3 + 3)];
       return {
         count: n,
-        first: at(ring.positions, start),
-        last: at(ring.positions, last),
-        firstColour: at(ring.rgb, start),
-        lastColour: at(ring.rgb, last),
+        first: ring.position(start),
+        last: ring.position(last),
+        firstColour: ring.colour(start),
+        lastColour: ring.colour(last),
       };
     },
     close: () => {
@@ -313,8 +313,8 @@ w.holdFps = (ms: number) => {
 let bare: { renderer: WebGLRenderer; scene: Scene; camera: PerspectiveCamera } | undefined;
 
 /**
- * The renderer's own limit: a bare three.js `Points` of the view's points, with the view's
- * material, in a canvas of the same size and settings at the same place, nothing else drawn.
+ * The renderer's own limit: a bare three.js `Points` of the view's points, with a `PointsMaterial` of the view's
+ * material settings, in a canvas of the same size and settings at the same place, nothing else drawn.
  */
 function bareSetup(): NonNullable<typeof bare> {
   if (bare) return bare;
@@ -331,9 +331,16 @@ function bareSetup(): NonNullable<typeof bare> {
   style.visibility = 'hidden';
   document.getElementById('target')!.appendChild(renderer.domElement);
   const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(c.ring.positions.slice(), 3));
-  geometry.setAttribute('color', new BufferAttribute(c.ring.rgb.slice(), 3, true));
-  const points = new Points(geometry, c.pointsMaterial);
+  const ring = c.ring;
+  const positions = new Float32Array(ring.count * 3);
+  const colours = new Uint8Array(ring.count * 3);
+  for (let i = 0; i < ring.count; i++) {
+    positions.set(ring.position(i), i * 3);
+    colours.set(ring.colour(i), i * 3);
+  }
+  geometry.setAttribute('position', new BufferAttribute(positions, 3));
+  geometry.setAttribute('color', new BufferAttribute(colours, 3, true));
+  const points = new Points(geometry, new PointsMaterial(MATERIAL));
   points.frustumCulled = false;
   const scene = new Scene();
   scene.add(points);

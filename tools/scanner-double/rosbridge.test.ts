@@ -62,7 +62,7 @@ describe('rosbridge double', () => {
     const decoded = [viaCbor, viaJson].map((m) => {
       const ring = new PointRing(1000);
       const outcome = new PointCloud2Decoder().decode(m, ring);
-      return { outcome, xyz: [...ring.positions.slice(0, 3 * 500)] };
+      return { outcome, xyz: Array.from({ length: 500 }, (_, i) => ring.position(i)).flat() };
     });
     expect(decoded[0].outcome).toMatchObject({ ok: true, points: 500, frameId: 'camera_init' });
     expect(decoded[1].xyz).toEqual(decoded[0].xyz);

@@ -74,6 +74,13 @@ function decodeInto(msg: unknown, capacity = 16) {
 }
 
 const ramp = (i: number) => [...INTENSITY_RAMP.slice(i * 3, i * 3 + 3)];
+const slots = (ring: PointRing, n: number, read: (slot: number) => number[]) =>
+  Array.from({ length: n }, (_, i) => read.call(ring, i)).flat();
+const positions = (ring: PointRing, n: number) => slots(ring, n, ring.position);
+
+/** The scanner's layout in one message (copied) and the same points in another layout (converted). */
+const COPIED: Shape = STANDARD;
+const CONVERTED: Shape = { fields: [f('x', 0), f('y', 4), f('z', 8), f('rgb', 12), f('intensity', 16)], pointStep: 20 };
 
 describe('PointCloud2 decoding', () => {
   it.each<[string, Shape]>([
@@ -96,27 +103,39 @@ describe('PointCloud2 decoding', () => {
   ])('reads x, y, z, colour and intensity through the offsets: %s', (_name, shape) => {
     const { ring, outcome } = decodeInto(message(shape, PTS));
     expect(outcome).toEqual({ ok: true, points: 2, ranges: [{ start: 0, count: 2 }], frameId: 'camera_init' });
-    expect([...ring.positions.slice(0, 6)]).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
-    expect([...ring.rgb.slice(0, 6)]).toEqual([255, 10, 0, 1, 2, 3]);
-    expect([...ring.intensityRgb.slice(0, 6)]).toEqual([...ramp(0), ...ramp(255)]);
+    expect(positions(ring, 2)).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
+    expect(slots(ring, 2, ring.colour)).toEqual([255, 10, 0, 1, 2, 3]);
+    expect(slots(ring, 2, ring.intensityColour)).toEqual([...ramp(0), ...ramp(255)]);
     expect(ring.count).toBe(2);
   });
 
   it('maps intensity onto the ramp, clamping outside 0..255, and greys a cloud without colour fields', () => {
     const shape: Shape = { fields: [f('x', 0), f('y', 4), f('z', 8), f('intensity', 12)], pointStep: 16 };
-    const pts = [-5, 100.7, 9000].map((intensity) => ({ x: 0, y: 0, z: 0, intensity }));
+    const pts = [-5, 100.7, 9000, NaN, -Infinity].map((intensity) => ({ x: 0, y: 0, z: 0, intensity }));
     const { ring } = decodeInto(message(shape, pts));
-    expect([...ring.intensityRgb.slice(0, 9)]).toEqual([...ramp(0), ...ramp(100), ...ramp(255)]);
+    expect(slots(ring, 5, ring.intensityColour)).toEqual([
+      ...ramp(0),
+      ...ramp(100),
+      ...ramp(255),
+      ...ramp(0),
+      ...ramp(0),
+    ]);
     expect(ramp(0)).toEqual([0, 0, 255]);
     expect(ramp(255)).toEqual([255, 0, 0]);
-    expect([...ring.rgb.slice(0, 3)]).toEqual([200, 200, 200]);
+    expect(slots(ring, 1, ring.colour)).toEqual([200, 200, 200]);
+    const noIntensity = decodeInto(message({ ...shape, fields: shape.fields.slice(0, 3) }, pts)).ring;
+    expect(noIntensity.intensityColour(0)).toEqual([200, 200, 200]);
   });
 
-  it('skips points with a non-finite coordinate', () => {
+  it('skips points with a non-finite coordinate when converting, and keeps them in copied records', () => {
     const pts = [PTS[0], { x: NaN, y: 0, z: 0 }, { x: 0, y: Infinity, z: 0 }, PTS[1]];
-    const { ring, outcome } = decodeInto(message(STANDARD, pts));
-    expect(outcome).toMatchObject({ ok: true, points: 2 });
-    expect([...ring.positions.slice(0, 6)]).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
+    const converted = decodeInto(message(CONVERTED, pts));
+    expect(converted.outcome).toMatchObject({ ok: true, points: 2 });
+    expect(positions(converted.ring, 2)).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
+    // The point shader leaves these out: copying stays a copy.
+    const copied = decodeInto(message(COPIED, pts));
+    expect(copied.outcome).toMatchObject({ ok: true, points: 4 });
+    expect(positions(copied.ring, 4)).toEqual([1.5, -2, 3.25, NaN, 0, 0, 0, Infinity, 0, -0.5, 7, 0]);
   });
 
   it('reads base64 data as JSON delivers it', () => {
@@ -125,7 +144,7 @@ describe('PointCloud2 decoding', () => {
     msg['data'] = btoa(String.fromCharCode(...bytes));
     const { ring, outcome } = decodeInto(msg);
     expect(outcome).toMatchObject({ ok: true, points: 2 });
-    expect([...ring.positions.slice(0, 6)]).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
+    expect(positions(ring, 2)).toEqual([1.5, -2, 3.25, -0.5, 7, 0]);
   });
 
   const good = () => message(STANDARD, PTS);
@@ -155,28 +174,37 @@ describe('PointCloud2 decoding', () => {
     const ring = new PointRing(8);
     const decoder = new PointCloud2Decoder();
     decoder.decode(good(), ring);
-    const before = [...ring.positions];
+    const before = [...ring.bytes];
     const outcome = decoder.decode(make(), ring);
     expect(outcome.ok).toBe(false);
     expect(outcome.ok ? '' : outcome.reason).toContain(reason);
-    expect([...ring.positions]).toEqual(before);
+    expect([...ring.bytes]).toEqual(before);
     expect([ring.head, ring.count]).toEqual([2, 2]);
   });
 
-  it('overwrites the oldest points once the ring is full and reports the wrapped ranges', () => {
+  it.each<[string, Shape]>([
+    ['copied', COPIED],
+    ['converted', CONVERTED],
+    ['copied row by row', { ...COPIED, rowPad: 8, height: 7 }],
+  ])('overwrites the oldest points once the ring is full and reports the wrapped ranges (%s)', (_name, shape) => {
     const ring = new PointRing(5);
     const decoder = new PointCloud2Decoder();
     const pts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ x: from + i, y: 0, z: 0 }));
-    expect(decoder.decode(message(STANDARD, pts(0, 3)), ring)).toMatchObject({ ranges: [{ start: 0, count: 3 }] });
-    expect(decoder.decode(message(STANDARD, pts(3, 4)), ring)).toMatchObject({
+    const msg = (from: number, n: number) =>
+      message({ ...shape, height: n % (shape.height ?? 1) ? 1 : shape.height }, pts(from, n));
+    expect(decoder.decode(msg(0, 3), ring)).toMatchObject({ ranges: [{ start: 0, count: 3 }] });
+    expect(decoder.decode(msg(3, 4), ring)).toMatchObject({
       ranges: [
         { start: 3, count: 2 },
         { start: 0, count: 2 },
       ],
     });
     expect([ring.head, ring.count]).toEqual([2, 5]);
-    expect([0, 1, 2, 3, 4].map((s) => ring.positions[s * 3])).toEqual([5, 6, 2, 3, 4]);
-    expect(decoder.decode(message(STANDARD, pts(10, 7)), ring)).toMatchObject({ ranges: [{ start: 0, count: 5 }] });
+    expect([0, 1, 2, 3, 4].map((s) => ring.position(s)[0])).toEqual([5, 6, 2, 3, 4]);
+    // More points than the ring holds: the last five remain, in the slots they would have reached.
+    expect(decoder.decode(msg(10, 7), ring)).toMatchObject({ ranges: [{ start: 0, count: 5 }] });
+    expect([ring.head, ring.count]).toEqual([4, 5]);
+    expect([0, 1, 2, 3, 4].map((s) => ring.position(s)[0])).toEqual([13, 14, 15, 16, 12]);
     ring.clear();
     expect([ring.head, ring.count]).toEqual([0, 0]);
   });

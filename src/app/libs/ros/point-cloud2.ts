@@ -1,4 +1,14 @@
-import { PointRing, SlotRange } from './point-ring';
+import {
+  NO_COLOUR,
+  NO_INTENSITY,
+  PointRing,
+  rampColour,
+  RECORD_INTENSITY,
+  RECORD_RGB,
+  RECORD_STEP,
+  RECORD_X,
+  SlotRange,
+} from './point-ring';
 
 /** sensor_msgs/PointField datatypes. */
 export const INT8 = 1;
@@ -21,27 +31,8 @@ export interface PointField {
 export type DecodeOutcome =
   { ok: true; points: number; ranges: SlotRange[]; frameId: string } | { ok: false; reason: string };
 
-/** Grey for points whose message carries no field for the colour. */
-const NO_COLOUR = 200;
-
-/** Intensity 0..255 mapped onto blue, cyan, green, yellow, red. */
-export const INTENSITY_RAMP: Uint8Array = (() => {
-  const lut = new Uint8Array(256 * 3);
-  const stops = [
-    [0, 0, 255],
-    [0, 255, 255],
-    [0, 255, 0],
-    [255, 255, 0],
-    [255, 0, 0],
-  ];
-  for (let i = 0; i < 256; i++) {
-    const t = (i / 255) * (stops.length - 1);
-    const k = Math.min(stops.length - 2, Math.floor(t));
-    const f = t - k;
-    for (let c = 0; c < 3; c++) lut[i * 3 + c] = Math.round(stops[k][c] + (stops[k + 1][c] - stops[k][c]) * f);
-  }
-  return lut;
-})();
+/** Intensity 0..255 mapped onto blue, cyan, green, yellow, red: 256 entries of r, g, b. */
+export const INTENSITY_RAMP: Uint8Array = Uint8Array.from(Array.from({ length: 256 }, (_, i) => rampColour(i)).flat());
 
 interface Layout {
   width: number;
@@ -139,135 +130,109 @@ export function pointCloud2Layout(msg: unknown): Layout | string {
   };
 }
 
-function rampIndex(v: number): number {
-  return v > 0 ? (v < 255 ? v | 0 : 255) : 0;
+/** Whether the message's points are laid out as the ring's records, so its bytes can be copied. */
+function sameRecords(l: Layout): boolean {
+  return (
+    l.pointStep === RECORD_STEP &&
+    l.x === RECORD_X &&
+    l.y === RECORD_X + 4 &&
+    l.z === RECORD_X + 8 &&
+    l.rgb === RECORD_RGB &&
+    l.intensity?.datatype === FLOAT32 &&
+    l.intensity.offset === RECORD_INTENSITY
+  );
 }
 
 /**
- * Decodes sensor_msgs/PointCloud2 messages straight into a `PointRing`, reading x, y, z,
- * the packed colour and the intensity through the message's own field offsets. Points with
- * a non-finite coordinate are skipped. Nothing is allocated per point; unaligned CBOR data
- * is copied once into a reused buffer so that it can be read as floats.
+ * Decodes sensor_msgs/PointCloud2 messages straight into a `PointRing`. A message laid out as
+ * the ring's records (the scanner's own layout) is stored by copying its bytes, row by row;
+ * its points with a non-finite coordinate are stored too and the point shader leaves them out.
+ * Any other layout is converted point by point through its field offsets, skipping points
+ * with a non-finite coordinate. Nothing is allocated per point.
  */
 export class PointCloud2Decoder {
-  private scratch = new ArrayBuffer(0);
-
   decode(msg: unknown, ring: PointRing): DecodeOutcome {
     const layout = pointCloud2Layout(msg);
     if (typeof layout === 'string') return { ok: false, reason: layout };
     const start = ring.head;
-    const intensity = layout.intensity;
-    const fast =
-      layout.pointStep % 4 === 0 &&
-      layout.rowStep % 4 === 0 &&
-      layout.x % 4 === 0 &&
-      layout.y % 4 === 0 &&
-      layout.z % 4 === 0 &&
-      (!intensity || (intensity.datatype === FLOAT32 && intensity.offset % 4 === 0));
-    const written = fast ? this.decodeAligned(layout, ring) : this.decodeAny(layout, ring);
+    const written = sameRecords(layout) ? copyRecords(layout, ring) : convert(layout, ring);
     return { ok: true, points: written, ranges: ring.advance(start, written), frameId: layout.frameId };
   }
+}
 
-  private aligned(bytes: Uint8Array): Uint8Array {
-    if (bytes.byteOffset % 4 === 0) return bytes;
-    if (this.scratch.byteLength < bytes.length) this.scratch = new ArrayBuffer(bytes.length);
-    const copy = new Uint8Array(this.scratch, 0, bytes.length);
-    copy.set(bytes);
-    return copy;
-  }
-
-  private decodeAligned(l: Layout, ring: PointRing): number {
-    const u8 = this.aligned(l.bytes);
-    const f32 = new Float32Array(u8.buffer, u8.byteOffset, u8.length >> 2);
-    const { positions, rgb, intensityRgb, capacity } = ring;
-    const ramp = INTENSITY_RAMP;
-    const stepF = l.pointStep >> 2;
-    const xo = l.x >> 2;
-    const yo = l.y >> 2;
-    const zo = l.z >> 2;
-    const rgbOff = l.rgb;
-    const io = l.intensity ? l.intensity.offset >> 2 : -1;
-    let slot = ring.head;
-    let written = 0;
-    for (let row = 0; row < l.height; row++) {
-      let pf = (row * l.rowStep) >> 2;
-      for (let col = 0; col < l.width; col++, pf += stepF) {
-        const x = f32[pf + xo];
-        const y = f32[pf + yo];
-        const z = f32[pf + zo];
-        if (x - x !== 0 || y - y !== 0 || z - z !== 0) continue;
-        const s3 = slot * 3;
-        positions[s3] = x;
-        positions[s3 + 1] = y;
-        positions[s3 + 2] = z;
-        if (rgbOff >= 0) {
-          // The packed colour is 0x00RRGGBB in little-endian order: blue comes first.
-          const pb = (pf << 2) + rgbOff;
-          rgb[s3] = u8[pb + 2];
-          rgb[s3 + 1] = u8[pb + 1];
-          rgb[s3 + 2] = u8[pb];
-        } else {
-          rgb[s3] = rgb[s3 + 1] = rgb[s3 + 2] = NO_COLOUR;
-        }
-        if (io >= 0) {
-          const r = rampIndex(f32[pf + io]) * 3;
-          intensityRgb[s3] = ramp[r];
-          intensityRgb[s3 + 1] = ramp[r + 1];
-          intensityRgb[s3 + 2] = ramp[r + 2];
-        } else {
-          intensityRgb[s3] = intensityRgb[s3 + 1] = intensityRgb[s3 + 2] = NO_COLOUR;
-        }
-        written++;
-        if (++slot === capacity) slot = 0;
-      }
+function copyRecords(l: Layout, ring: PointRing): number {
+  const cap = ring.capacity;
+  const step = RECORD_STEP;
+  const total = l.width * l.height;
+  // Rows without padding between them are one run.
+  const [rows, width, rowStep] = l.rowStep === l.width * step ? [1, total, 0] : [l.height, l.width, l.rowStep];
+  // Of a message larger than the ring only its last `cap` points would remain: copy just those,
+  // into the slots they would have ended in.
+  let skip = Math.max(0, total - cap);
+  let slot = (ring.head + skip) % cap;
+  for (let row = 0; row < rows; row++) {
+    if (skip >= width) {
+      skip -= width;
+      continue;
     }
-    return written;
-  }
-
-  /** Any offsets and any intensity type, through a DataView. */
-  private decodeAny(l: Layout, ring: PointRing): number {
-    const bytes = l.bytes;
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const { positions, rgb, intensityRgb, capacity } = ring;
-    const ramp = INTENSITY_RAMP;
-    const it = l.intensity;
-    const readIntensity = it ? reader(it.datatype) : undefined;
-    const io = it ? it.offset : 0;
-    let slot = ring.head;
-    let written = 0;
-    for (let row = 0; row < l.height; row++) {
-      let p = row * l.rowStep;
-      for (let col = 0; col < l.width; col++, p += l.pointStep) {
-        const x = view.getFloat32(p + l.x, true);
-        const y = view.getFloat32(p + l.y, true);
-        const z = view.getFloat32(p + l.z, true);
-        if (x - x !== 0 || y - y !== 0 || z - z !== 0) continue;
-        const s3 = slot * 3;
-        positions[s3] = x;
-        positions[s3 + 1] = y;
-        positions[s3 + 2] = z;
-        if (l.rgb >= 0) {
-          const pb = p + l.rgb;
-          rgb[s3] = bytes[pb + 2];
-          rgb[s3 + 1] = bytes[pb + 1];
-          rgb[s3 + 2] = bytes[pb];
-        } else {
-          rgb[s3] = rgb[s3 + 1] = rgb[s3 + 2] = NO_COLOUR;
-        }
-        if (readIntensity) {
-          const r = rampIndex(readIntensity(view, p + io)) * 3;
-          intensityRgb[s3] = ramp[r];
-          intensityRgb[s3 + 1] = ramp[r + 1];
-          intensityRgb[s3 + 2] = ramp[r + 2];
-        } else {
-          intensityRgb[s3] = intensityRgb[s3 + 1] = intensityRgb[s3 + 2] = NO_COLOUR;
-        }
-        written++;
-        if (++slot === capacity) slot = 0;
-      }
+    let from = row * rowStep + skip * step;
+    let left = width - skip;
+    skip = 0;
+    while (left > 0) {
+      const run = Math.min(left, cap - slot);
+      ring.bytes.set(l.bytes.subarray(from, from + run * step), slot * step);
+      from += run * step;
+      left -= run;
+      slot += run;
+      if (slot === cap) slot = 0;
     }
-    return written;
   }
+  return total;
+}
+
+/** Any offsets and any intensity type, through a DataView, into the ring's record layout. */
+function convert(l: Layout, ring: PointRing): number {
+  const bytes = l.bytes;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const { floats, words, capacity } = ring;
+  const out = ring.bytes;
+  const it = l.intensity;
+  const readIntensity = it ? reader(it.datatype) : undefined;
+  const io = it ? it.offset : 0;
+  const stepF = RECORD_STEP >> 2;
+  const xo = RECORD_X >> 2;
+  const io4 = RECORD_INTENSITY >> 2;
+  let slot = ring.head;
+  let written = 0;
+  for (let row = 0; row < l.height; row++) {
+    let p = row * l.rowStep;
+    for (let col = 0; col < l.width; col++, p += l.pointStep) {
+      const x = view.getFloat32(p + l.x, true);
+      const y = view.getFloat32(p + l.y, true);
+      const z = view.getFloat32(p + l.z, true);
+      if (x - x !== 0 || y - y !== 0 || z - z !== 0) continue;
+      const sf = slot * stepF;
+      floats[sf + xo] = x;
+      floats[sf + xo + 1] = y;
+      floats[sf + xo + 2] = z;
+      const ob = slot * RECORD_STEP + RECORD_RGB;
+      if (l.rgb >= 0) {
+        // The packed colour is 0x00RRGGBB in little-endian order: blue comes first.
+        const pb = p + l.rgb;
+        out[ob] = bytes[pb];
+        out[ob + 1] = bytes[pb + 1];
+        out[ob + 2] = bytes[pb + 2];
+      } else {
+        out[ob] = out[ob + 1] = out[ob + 2] = NO_COLOUR;
+      }
+      out[ob + 3] = 0;
+      if (readIntensity) floats[sf + io4] = readIntensity(view, p + io);
+      else words[sf + io4] = NO_INTENSITY;
+      written++;
+      if (++slot === capacity) slot = 0;
+    }
+  }
+  return written;
 }
 
 function reader(datatype: number): (view: DataView, at: number) => number {

@@ -5,14 +5,53 @@ export interface SlotRange {
 }
 
 /**
- * Preallocated point storage for a live cloud: positions and two colourings (device colour
- * and intensity ramp) per slot. When full, new points overwrite the oldest ones, so memory
- * stays fixed however long the scan runs.
+ * One point's record in the ring, laid out as the scanner sends its points: float32 x, y, z
+ * at 0, 4, 8, the packed colour 0x00RRGGBB (little-endian) at 16, float32 intensity right after
+ * it at 20 (the point shader reads the two as one pair).
+ * Messages in this layout are stored by copying their bytes; the GPU reads the same records.
+ */
+export const RECORD_STEP = 32;
+export const RECORD_X = 0;
+export const RECORD_RGB = 16;
+export const RECORD_INTENSITY = 20;
+/** Intensity bits of a point whose message had no intensity field: a NaN no publisher is expected to send. */
+export const NO_INTENSITY = 0xffffffff;
+/** Grey for points whose message carries no field for the colour. */
+export const NO_COLOUR = 200;
+
+/** Intensity 0..255 mapped onto blue, cyan, green, yellow, red. */
+export const INTENSITY_STOPS = [
+  [0, 0, 255],
+  [0, 255, 255],
+  [0, 255, 0],
+  [255, 255, 0],
+  [255, 0, 0],
+];
+
+/** The ramp's entry for an intensity value: non-finite and negative values give 0, large ones 255. */
+export function rampIndex(v: number): number {
+  return v > 0 ? (v < 255 ? v | 0 : 255) : 0;
+}
+
+/** The ramp's colour bytes for entry `i`, computed as the point shader does. */
+export function rampColour(i: number): number[] {
+  const t = (i / 255) * (INTENSITY_STOPS.length - 1);
+  const k = Math.min(INTENSITY_STOPS.length - 2, Math.floor(t));
+  const f = t - k;
+  return [0, 1, 2].map((c) =>
+    Math.round(INTENSITY_STOPS[k][c] + (INTENSITY_STOPS[k + 1][c] - INTENSITY_STOPS[k][c]) * f),
+  );
+}
+
+/**
+ * Preallocated point storage for a live cloud: one record of `RECORD_STEP` bytes per slot.
+ * When full, new points overwrite the oldest ones, so memory stays fixed however long the
+ * scan runs.
  */
 export class PointRing {
-  readonly positions: Float32Array;
-  readonly rgb: Uint8Array;
-  readonly intensityRgb: Uint8Array;
+  readonly bytes: Uint8Array;
+  readonly words: Uint32Array;
+  readonly floats: Float32Array;
   /** Next slot to write. */
   head = 0;
   /** Filled slots, at most `capacity`. */
@@ -20,15 +59,35 @@ export class PointRing {
 
   constructor(readonly capacity: number) {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`ring capacity ${capacity}`);
-    this.positions = new Float32Array(capacity * 3);
-    this.rgb = new Uint8Array(capacity * 3);
-    this.intensityRgb = new Uint8Array(capacity * 3);
+    const buffer = new ArrayBuffer(capacity * RECORD_STEP);
+    this.bytes = new Uint8Array(buffer);
+    this.words = new Uint32Array(buffer);
+    this.floats = new Float32Array(buffer);
   }
 
   /** Forgets every point; the buffers are kept for the next scan. */
   clear(): void {
     this.head = 0;
     this.count = 0;
+  }
+
+  /** x, y, z of a slot. */
+  position(slot: number): number[] {
+    const at = (slot * RECORD_STEP + RECORD_X) >> 2;
+    return [this.floats[at], this.floats[at + 1], this.floats[at + 2]];
+  }
+
+  /** The device colour bytes r, g, b of a slot. */
+  colour(slot: number): number[] {
+    const at = slot * RECORD_STEP + RECORD_RGB;
+    return [this.bytes[at + 2], this.bytes[at + 1], this.bytes[at]];
+  }
+
+  /** The intensity colour bytes of a slot, as the point shader computes them. */
+  intensityColour(slot: number): number[] {
+    const at = (slot * RECORD_STEP + RECORD_INTENSITY) >> 2;
+    if (this.words[at] === NO_INTENSITY) return [NO_COLOUR, NO_COLOUR, NO_COLOUR];
+    return rampColour(rampIndex(this.floats[at]));
   }
 
   /**

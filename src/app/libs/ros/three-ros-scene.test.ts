@@ -1,6 +1,6 @@
 import { AbstractTransport, Ros, RosbridgeMessage } from 'roslib';
 import { encode } from 'cbor2';
-import { BufferAttribute, Group, Scene } from 'three';
+import { Group, Scene } from 'three';
 import { FLOAT32 } from './point-cloud2';
 import type { RosViewer } from './ros-scene';
 import {
@@ -132,23 +132,32 @@ describe('live cloud layer over rosbridge', () => {
       type: 'sensor_msgs/PointCloud2',
       compression: 'cbor',
     });
-    const position = cloud.full.geometry.getAttribute('position') as BufferAttribute;
+    const records = cloud.records;
+    expect(cloud.thinned.geometry.getAttribute('position')).toBe(cloud.full.geometry.getAttribute('position'));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(25))));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(5, 25))));
     expect(cloud.full.geometry.drawRange.count).toBe(30);
     expect(cloud.thinned.geometry.drawRange.count).toBe(3);
-    expect(position.version).toBe(2);
-    expect(position.updateRanges).toEqual([
-      { start: 0, count: 75 },
-      { start: 75, count: 15 },
+    // Ranges of the ring's 32-byte records, in 4-byte words.
+    expect(records.version).toBe(2);
+    expect(records.updateRanges).toEqual([
+      { start: 0, count: 200 },
+      { start: 200, count: 40 },
     ]);
-    expect(cloud.ring.positions[29 * 3]).toBe(29);
+    expect(cloud.ring.position(29)).toEqual([29, 1, 2]);
     expect(cloud.full.parent?.visible).toBe(true);
 
     l.current().deliver(cborPublish('/colored_cloud', { ...cloudMessage('camera_init', pts(4)), row_step: 10 }));
     expect(cloud.full.geometry.drawRange.count).toBe(30);
     expect(cloud.stats).toEqual({ messages: 3, dropped: 1 });
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('colored_cloud: message dropped'));
+    // Undrawn messages that cover the ring are sent as one whole upload, not a growing list.
+    for (let i = 0; i < 4; i++)
+      l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(20))));
+    expect(records.updateRanges).toEqual([{ start: 0, count: 800 }]);
+    records.clearUpdateRanges();
+    l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(5))));
+    expect(records.updateRanges).toEqual([{ start: 10 * 8, count: 5 * 8 }]);
 
     cloud.startScanUpdateData();
     expect([cloud.full.geometry.drawRange.count, cloud.thinned.geometry.drawRange.count]).toEqual([0, 0]);
@@ -157,19 +166,21 @@ describe('live cloud layer over rosbridge', () => {
     expect(l.current().sent.some((m) => m.op === 'unsubscribe' && m['topic'] === '/colored_cloud')).toBe(true);
   });
 
-  it('switches the colouring of points already drawn, sending the hidden colouring whole', async () => {
+  it('switches the colouring of points already drawn at once, without decoding or sending them again', async () => {
     const l = await link();
     const cloud = new ThreeCloudLayer(cloudOptions(l));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(10))));
-    const intensity = cloud.colours[2];
-    expect(cloud.full.geometry.getAttribute('color')).not.toBe(intensity);
-    intensity.addUpdateRange(0, 3);
+    const uniforms = cloud.cloudMaterial.uniforms;
+    expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['rgb', 1]);
     cloud.setCloudType(2);
-    expect(cloud.full.geometry.getAttribute('color')).toBe(intensity);
-    expect(cloud.thinned.geometry.getAttribute('color')).toBe(intensity);
-    expect(intensity.updateRanges).toEqual([]);
-    expect(intensity.version).toBe(1);
+    expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['intensity', 2]);
+    expect(cloud.records.version).toBe(1);
+    expect(cloud.ring.intensityColour(0)).toEqual(cloud.ring.intensityColour(9));
+    cloud.setCloudType(3 as never);
     expect(cloud.colorSource).toBe('intensity');
+    cloud.material.size = 3;
+    cloud.material.opacity = 0.5;
+    expect([uniforms['size'].value, uniforms['opacity'].value]).toEqual([3, 0.5]);
   });
 
   it('keeps a cloud of another frame hidden until the TF republisher places it', async () => {

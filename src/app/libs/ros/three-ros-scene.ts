@@ -6,7 +6,11 @@ import {
   Color,
   DirectionalLight,
   DynamicDrawUsage,
+  GLSL3,
   Group,
+  InterleavedBuffer,
+  InterleavedBufferAttribute,
+  IUniform,
   Line,
   LinearSRGBColorSpace,
   LineBasicMaterial,
@@ -15,9 +19,12 @@ import {
   PerspectiveCamera,
   Points,
   PointsMaterial,
+  RawShaderMaterial,
   Scene,
+  Sphere,
   Texture,
   TextureLoader,
+  Vector2,
   Vector3,
   WebGLRenderer,
 } from 'three';
@@ -26,7 +33,16 @@ import { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import { PointCloud2Decoder } from './point-cloud2';
-import { PointRing, SlotRange } from './point-ring';
+import {
+  INTENSITY_STOPS,
+  NO_COLOUR,
+  NO_INTENSITY,
+  PointRing,
+  RECORD_RGB,
+  RECORD_STEP,
+  RECORD_X,
+  SlotRange,
+} from './point-ring';
 import {
   DELETE,
   DELETEALL,
@@ -519,78 +535,167 @@ export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
 /** Every n-th slot of the full cloud makes the thinned cloud. */
 export const THIN_STEP = 10;
 
+/**
+ * Draws the ring's records as they are: positions and intensity are read as their float bits,
+ * the colour as its bytes (a packed colour read as a float may be a denormal the GPU flushes
+ * to zero). `colourSource` picks the device colour (1) or the intensity ramp (2) at draw time,
+ * so switching needs no decoding and no upload.
+ */
+const CLOUD_VERTEX = `
+precision highp float;
+precision highp int;
+uniform mat4 modelViewMatrix;
+uniform mat4 projectionMatrix;
+uniform float size;
+uniform float scale;
+uniform int colourSource;
+uniform vec3 stops[${INTENSITY_STOPS.length}];
+in uvec3 position;
+/** The packed colour and the intensity bits, side by side in the record. */
+in uvec2 colourBits;
+out vec3 vColour;
+
+bool finite(uint bits) {
+  return (bits & 0x7f800000u) != 0x7f800000u;
+}
+
+vec3 ramp(uint bits) {
+  if (bits == ${NO_INTENSITY >>> 0}u) return vec3(${NO_COLOUR / 255});
+  float v = uintBitsToFloat(bits);
+  // As the decoder's ramp index: NaN and negative values give 0, large ones 255.
+  float i = !finite(bits) && (bits & 0x007fffffu) != 0u ? 0.0 : floor(clamp(v, 0.0, 255.0));
+  float t = i / 255.0 * ${INTENSITY_STOPS.length - 1}.0;
+  int k = min(${INTENSITY_STOPS.length - 2}, int(t));
+  return floor(mix(stops[k], stops[k + 1], t - float(k)) + 0.5) / 255.0;
+}
+
+void main() {
+  vec4 mvPosition = modelViewMatrix * vec4(uintBitsToFloat(position), 1.0);
+  // Points without a place go outside the clip volume and are not drawn.
+  bool placed = finite(position.x) && finite(position.y) && finite(position.z);
+  gl_Position = placed ? projectionMatrix * mvPosition : vec4(0.0, 0.0, 2.0, 1.0);
+  gl_PointSize = size;
+#ifdef SIZE_ATTENUATION
+  gl_PointSize *= scale / -mvPosition.z;
+#endif
+#ifdef VERTEX_COLOURS
+  if (colourSource == 2) {
+    vColour = ramp(colourBits.y);
+  } else {
+    uint rgb = colourBits.x;
+    vColour = vec3(float((rgb >> 16) & 255u), float((rgb >> 8) & 255u), float(rgb & 255u)) / 255.0;
+  }
+#else
+  vColour = vec3(1.0);
+#endif
+}
+`;
+
+const CLOUD_FRAGMENT = `
+precision highp float;
+uniform float opacity;
+in vec3 vColour;
+out vec4 colour;
+
+void main() {
+  colour = vec4(vColour, opacity);
+}
+`;
+
 export class ThreeCloudLayer implements RosCloudLayer {
   readonly material: { size: number; opacity: number };
-  readonly pointsMaterial: PointsMaterial;
+  readonly cloudMaterial: RawShaderMaterial;
   readonly ring: PointRing;
+  /** The ring's records as the GPU receives them. */
+  readonly records: InterleavedBuffer;
   readonly full: Points;
   readonly thinned: Points;
   readonly stats = { messages: 0, dropped: 0 };
   private readonly decoder = new PointCloud2Decoder();
   private readonly node: FramedNode;
   private readonly topic: Topic<unknown>;
-  private readonly position: BufferAttribute;
-  readonly colours: Record<CloudColorType, BufferAttribute>;
   private readonly thinCap: number;
-  private colorType: CloudColorType;
-  /** The colouring not shown missed uploads; it is sent whole when shown. */
-  private hiddenStale = false;
+  /** Slots marked for upload since the last draw sent the ranges. */
+  private pendingSlots = 0;
+  private readonly uniforms: {
+    size: IUniform<number>;
+    opacity: IUniform<number>;
+    scale: IUniform<number>;
+    colourSource: IUniform<CloudColorType>;
+    stops: IUniform<Vector3[]>;
+  };
   private readonly viewer: RosViewer;
   private readonly onMessage = (msg: unknown) => this.take(msg);
 
   constructor(options: RosCloudOptions) {
     this.viewer = options.viewer;
     this.ring = new PointRing(options.max_pts);
-    this.colorType = options.colorsrc === 'intensity' ? 2 : 1;
-    this.position = new BufferAttribute(this.ring.positions, 3).setUsage(DynamicDrawUsage);
-    this.colours = {
-      1: new BufferAttribute(this.ring.rgb, 3, true).setUsage(DynamicDrawUsage),
-      2: new BufferAttribute(this.ring.intensityRgb, 3, true).setUsage(DynamicDrawUsage),
+    const words = RECORD_STEP / 4;
+    this.records = new InterleavedBuffer(this.ring.words, words).setUsage(DynamicDrawUsage);
+    const position = new InterleavedBufferAttribute(this.records, 3, RECORD_X / 4);
+    // The intensity follows the colour in the record: one attribute reads both.
+    const colourBits = new InterleavedBufferAttribute(this.records, 2, RECORD_RGB / 4);
+    const uniforms = {
+      size: { value: options.material.size },
+      opacity: { value: options.material.opacity },
+      scale: { value: 1 },
+      colourSource: { value: (options.colorsrc === 'intensity' ? 2 : 1) as CloudColorType },
+      stops: { value: INTENSITY_STOPS.map(([r, g, b]) => new Vector3(r, g, b)) },
     };
-    const material = new PointsMaterial({
-      size: options.material.size,
+    this.uniforms = uniforms;
+    const defines: Record<string, string> = {};
+    if (options.material.sizeAttenuation) defines['SIZE_ATTENUATION'] = '';
+    if (options.material.vertexColors) defines['VERTEX_COLOURS'] = '';
+    this.cloudMaterial = new RawShaderMaterial({
+      glslVersion: GLSL3,
+      vertexShader: CLOUD_VERTEX,
+      fragmentShader: CLOUD_FRAGMENT,
+      uniforms,
+      defines,
       transparent: options.material.transparent,
-      opacity: options.material.opacity,
-      vertexColors: options.material.vertexColors,
-      sizeAttenuation: options.material.sizeAttenuation,
     });
-    this.pointsMaterial = material;
     const viewer = this.viewer;
-    // Writes go straight to the shader's material and draw a new frame.
+    // Writes go straight to the shader's uniforms and draw a new frame.
     this.material = {
       get size() {
-        return material.size;
+        return uniforms.size.value;
       },
       set size(value: number) {
-        material.size = value;
+        uniforms.size.value = value;
         redraw(viewer);
       },
       get opacity() {
-        return material.opacity;
+        return uniforms.opacity.value;
       },
       set opacity(value: number) {
-        material.opacity = value;
+        uniforms.opacity.value = value;
         redraw(viewer);
       },
     };
-    const fullGeometry = new BufferGeometry();
-    fullGeometry.setAttribute('position', this.position);
-    fullGeometry.setAttribute('color', this.colours[this.colorType]);
-    fullGeometry.setDrawRange(0, 0);
-    const thinGeometry = new BufferGeometry();
-    thinGeometry.setAttribute('position', this.position);
-    thinGeometry.setAttribute('color', this.colours[this.colorType]);
+    const geometry = (index?: BufferAttribute) => {
+      const g = new BufferGeometry();
+      g.setAttribute('position', position);
+      g.setAttribute('colourBits', colourBits);
+      if (index) g.setIndex(index);
+      g.setDrawRange(0, 0);
+      // The positions are float bits in integers; a sphere computed from them would mean nothing.
+      g.boundingSphere = new Sphere(new Vector3(), Infinity);
+      return g;
+    };
     const thinSlots = Math.ceil(options.max_pts / THIN_STEP);
     const index = new Uint32Array(thinSlots);
     for (let i = 0; i < thinSlots; i++) index[i] = i * THIN_STEP;
-    thinGeometry.setIndex(new BufferAttribute(index, 1));
-    thinGeometry.setDrawRange(0, 0);
     this.thinCap = Math.min(thinSlots, options.max_pts1);
-    this.full = new Points(fullGeometry, material);
-    this.thinned = new Points(thinGeometry, material);
+    this.full = new Points(geometry(), this.cloudMaterial);
+    this.thinned = new Points(geometry(new BufferAttribute(index, 1)), this.cloudMaterial);
     // The ring's bounds change with every message; culling by a stale sphere would hide points.
     this.full.frustumCulled = false;
     this.thinned.frustumCulled = false;
+    const size = new Vector2();
+    // As three.js scales its own points: half the drawing buffer's height.
+    this.full.onBeforeRender = this.thinned.onBeforeRender = (renderer) => {
+      uniforms.scale.value = renderer.getDrawingBufferSize(size).y / 2;
+    };
     this.node = new FramedNode(options.tfClient, options.rootObject);
     this.node.group.add(this.full, this.thinned);
     this.topic = new Topic({
@@ -603,22 +708,13 @@ export class ThreeCloudLayer implements RosCloudLayer {
   }
 
   get colorSource(): 'rgb' | 'intensity' {
-    return this.colorType === 1 ? 'rgb' : 'intensity';
+    return this.uniforms.colourSource.value === 1 ? 'rgb' : 'intensity';
   }
 
   setCloudType(type: CloudColorType): void {
     if (type !== 1 && type !== 2) return;
-    if (type === this.colorType) return;
-    this.colorType = type;
-    const shown = this.colours[type];
-    if (this.hiddenStale) {
-      shown.clearUpdateRanges();
-      shown.needsUpdate = true;
-    }
-    // The colouring just hidden is current (or holds its pending ranges) as of now.
-    this.hiddenStale = false;
-    this.full.geometry.setAttribute('color', shown);
-    this.thinned.geometry.setAttribute('color', shown);
+    if (type === this.uniforms.colourSource.value) return;
+    this.uniforms.colourSource.value = type;
     redraw(this.viewer);
   }
 
@@ -644,7 +740,7 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.node.remove();
     this.full.geometry.dispose();
     this.thinned.geometry.dispose();
-    this.pointsMaterial.dispose();
+    this.cloudMaterial.dispose();
   }
 
   /** Decodes one message into the ring and marks what the GPU must receive. */
@@ -658,17 +754,28 @@ export class ThreeCloudLayer implements RosCloudLayer {
     }
     if (outcome.points === 0) return;
     this.node.setFrame(outcome.frameId);
-    this.upload(this.position, outcome.ranges);
-    this.upload(this.colours[this.colorType], outcome.ranges);
-    this.hiddenStale = true;
+    this.markUpload(outcome.ranges, outcome.points);
     this.full.geometry.setDrawRange(0, this.ring.count);
     this.thinned.geometry.setDrawRange(0, Math.min(this.thinCap, Math.ceil(this.ring.count / THIN_STEP)));
     redraw(this.viewer, true);
   }
 
-  private upload(attribute: BufferAttribute, ranges: SlotRange[]): void {
-    for (const r of ranges) attribute.addUpdateRange(r.start * 3, r.count * 3);
-    attribute.needsUpdate = true;
+  /**
+   * Marks the written slots for upload at the next draw. While no frame is drawn (a hidden tab),
+   * the ranges would pile up with every message: once they cover the ring, one whole upload is marked.
+   */
+  private markUpload(ranges: SlotRange[], written: number): void {
+    const records = this.records;
+    const words = RECORD_STEP / 4;
+    if (records.updateRanges.length === 0) this.pendingSlots = 0;
+    this.pendingSlots += written;
+    if (this.pendingSlots >= this.ring.capacity) {
+      records.clearUpdateRanges();
+      records.addUpdateRange(0, this.ring.capacity * words);
+    } else {
+      for (const r of ranges) records.addUpdateRange(r.start * words, r.count * words);
+    }
+    records.needsUpdate = true;
   }
 }
 
