@@ -51,6 +51,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A disk that refuses every write while `fail` is set. */
+class RefusingDisk extends MemoryFileSystem {
+  fail = true;
+  override async appendFile(...args: Parameters<MemoryFileSystem['appendFile']>): Promise<void> {
+    if (this.fail) throw new Error('disk full');
+    return super.appendFile(...args);
+  }
+  override async writeFile(...args: Parameters<MemoryFileSystem['writeFile']>): Promise<void> {
+    if (this.fail) throw new Error('disk full');
+    return super.writeFile(...args);
+  }
+}
+
 describe('correction relay and log', () => {
   it('in phone differential the receiver and the .bin log both get the fixture byte for byte', async () => {
     const t = await setUp('phoneDiff');
@@ -144,18 +157,7 @@ describe('correction relay and log', () => {
   });
 
   it('keeps the bytes of a failed write and writes them first next time', async () => {
-    class FlakyFiles extends MemoryFileSystem {
-      fail = true;
-      override async appendFile(...args: Parameters<MemoryFileSystem['appendFile']>): Promise<void> {
-        if (this.fail) throw new Error('disk full');
-        return super.appendFile(...args);
-      }
-      override async writeFile(...args: Parameters<MemoryFileSystem['writeFile']>): Promise<void> {
-        if (this.fail) throw new Error('disk full');
-        return super.writeFile(...args);
-      }
-    }
-    const files = new FlakyFiles();
+    const files = new RefusingDisk();
     const t = await setUp('phoneDiff', files);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     t.base.ppkFile = 'run';
@@ -170,18 +172,7 @@ describe('correction relay and log', () => {
   });
 
   it('on a disk that keeps refusing, holds at most 16 MiB, says the log has a gap, and resumes in order', async () => {
-    class FullDisk extends MemoryFileSystem {
-      fail = true;
-      override async appendFile(...args: Parameters<MemoryFileSystem['appendFile']>): Promise<void> {
-        if (this.fail) throw new Error('disk full');
-        return super.appendFile(...args);
-      }
-      override async writeFile(...args: Parameters<MemoryFileSystem['writeFile']>): Promise<void> {
-        if (this.fail) throw new Error('disk full');
-        return super.writeFile(...args);
-      }
-    }
-    const files = new FullDisk();
+    const files = new RefusingDisk();
     const t = await setUp('deviceDiff', files);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const save = TestBed.inject(FileSaveService);
