@@ -57,6 +57,18 @@ const w = window as unknown as Window & BenchWindow;
 
 const VIEW = { width: 375, height: 712 };
 const MATERIAL = { size: 1.2, transparent: true, opacity: 1, vertexColors: true, sizeAttenuation: false };
+/** The live page's cloud layer, as both the decode and the live stream build it. */
+const CLOUD = {
+  topic: '/colored_cloud',
+  colorTopic: '/colored_cloud',
+  colorMessageType: 'sensor_msgs/PointCloud2',
+  colorType: 1,
+  colorsrc: 'rgb',
+  max_pts: 3_000_000,
+  max_pts1: 3_000_000,
+  material: MATERIAL,
+} as const;
+const TF = { fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 };
 
 async function frames(): Promise<ArrayBuffer[]> {
   const all = new Uint8Array(await (await fetch('messages.cbor')).arrayBuffer());
@@ -82,25 +94,13 @@ function oursSide(): DecodeSide {
         const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`) as RoslibConnection;
         connection = ros;
         ros.on('connection', () => {
-          const tf = scene.createTfClient(ros, {
-            fixedFrame: '/camera_init',
-            angularThres: 0.01,
-            transThres: 0.01,
-            rate: 10,
-          });
+          const tf = scene.createTfClient(ros, TF);
           cloud = scene.createCloud({
             ros,
             tfClient: tf,
             viewer: { scene: new Group() } as unknown as RosViewer,
             rootObject: new Group(),
-            topic: '/colored_cloud',
-            colorTopic: '/colored_cloud',
-            colorMessageType: 'sensor_msgs/PointCloud2',
-            colorType: 1,
-            colorsrc: 'rgb',
-            max_pts: 3_000_000,
-            max_pts1: 3_000_000,
-            material: MATERIAL,
+            ...CLOUD,
           }) as ThreeCloudLayer;
           done();
         });
@@ -217,20 +217,13 @@ w.startLive = (rosPort: number) => {
     cameraPose: { x: 0, y: 0, z: 100 },
   }) as ThreeViewer;
   viewer = v;
-  const tf = scene.createTfClient(ros, { fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 });
+  const tf = scene.createTfClient(ros, TF);
   cloud = scene.createCloud({
     ros,
     tfClient: tf,
     viewer: v,
     rootObject: v.scene,
-    topic: '/colored_cloud',
-    colorTopic: '/colored_cloud',
-    colorMessageType: 'sensor_msgs/PointCloud2',
-    colorType: 1,
-    colorsrc: 'rgb',
-    max_pts: 3_000_000,
-    max_pts1: 3_000_000,
-    material: MATERIAL,
+    ...CLOUD,
   }) as ThreeCloudLayer;
   v.afterRender = () => {
     // The draw call has sent the new slots to the GPU buffer by now.
