@@ -102,7 +102,7 @@ export class ProjectService extends DeviceOperations implements StatusHub {
   handelHostBattery(val: number): void {
     handelHostBattery(this, val, {
       storage: this.keyValueStorage,
-      openNotice: (title) => this.openers.hostBatteryNotice(title),
+      openNotice: (title) => this.whenNoticesShown(`hostBattery ${title}`, () => this.openers.hostBatteryNotice(title)),
     });
   }
 
@@ -147,27 +147,38 @@ export class ProjectService extends DeviceOperations implements StatusHub {
   openSetDialog(): void {
     this.openers.openSetDialog();
   }
+  // The notices and dialogs that a pushed message or a reply opens wait, like the link's toasts,
+  // for the first-run language choice (see `whenNoticesShown`).
+
   generalHint(title: string): void {
-    this.openers.generalHint(title);
+    this.whenNoticesShown('generalHint', () => this.openers.generalHint(title));
   }
   insta360Hint(): void {
-    // A camera notice, like the link's toasts, waits for the first-run language choice.
-    this.whenNoticesShown(() => this.openers.insta360Hint());
+    this.whenNoticesShown('insta360Hint', () => this.openers.insta360Hint());
   }
   openVideoProgressDialog(): void {
-    this.openers.openVideoProgressDialog();
+    if (!this.noticesHeld) {
+      this.openers.openVideoProgressDialog();
+      return;
+    }
+    // A download that ended while the dialog waited has cleared the mark: nothing to follow then.
+    this.whenNoticesShown('videoProgress', () => {
+      if (this.isOpenVideoProgressDialog) this.openers.openVideoProgressDialog();
+    });
   }
   refreshVideoProgressDialog(): void {
     this.openers.refreshVideoProgressDialog();
   }
   openBagWarnDialog(list: BagWarnItem[], title?: string): void {
-    this.openers.openBagWarnDialog(list, title);
+    const names = list.map((item) => item.name).join(' ');
+    this.whenNoticesShown(`bagWarn ${title ?? ''} ${names}`, () => this.openers.openBagWarnDialog(list, title));
   }
   browsePanoramaDialog(obj: unknown): void {
-    this.openers.browsePanoramaDialog(obj);
+    const path = isRecord(obj) ? String(obj['path']) : '';
+    this.whenNoticesShown(`panorama ${path}`, () => this.openers.browsePanoramaDialog(obj));
   }
   startScanPop(type: 1 | 2 | 3): void {
-    this.openers.startScanPop(type);
+    this.whenNoticesShown('startScanPop', () => this.openers.startScanPop(type));
   }
   popUSBDialog(): void {
     this.openers.popUSBDialog();
