@@ -1,5 +1,11 @@
 import { test, expect } from './fixtures';
 
+/** One screenshot per Playwright project, so the phone's does not replace the narrow view's. */
+function shotPath(name: string): string {
+  const project = test.info().project.name;
+  return `test-results/${name}${project ? `-${project}` : ''}.png`;
+}
+
 test.describe('start-up language', () => {
   test('a stored "en" opens the app in English; a key without English text shows the key', async ({ openApp }) => {
     const page = await openApp({ storage: { selectedLanguage: 'en' } });
@@ -18,4 +24,53 @@ test.describe('start-up language', () => {
     const page = await openApp({ firstRun: true });
     await expect(page.locator('.start-language .translated')).toHaveText('返回');
   });
+});
+
+test('a first run with a refusing status channel: after the choice one failure notice, then the abnormal-stop notice in English', async ({
+  double,
+  openApp,
+  page,
+}) => {
+  // The device answers its probe but refuses the status channel: every attempt fails again at once.
+  double.state['config'] = { ...(double.state['config'] as object), GENERAL_HINT_MESSAGE: '程序闪退保存' };
+  double.refuseChannel();
+  let probes = 0;
+  double.onRequest((req) => {
+    if (req.path === '/api/scanStatus/') probes++;
+  });
+  await openApp({ firstRun: true });
+  const language = page.locator('app-language');
+  await expect(language).toBeVisible();
+  const overlays = page.locator('.cdk-overlay-pane');
+  const toasts = page.locator('ion-toast');
+  for (let second = 0; second < 8; second++) {
+    await page.waitForTimeout(1000);
+    await expect(toasts).toHaveCount(0);
+    await expect(overlays).toHaveCount(1);
+  }
+  expect(probes, 'reconnect attempts behind the dialog').toBeGreaterThan(3);
+  // The device comes up while the dialog still waits: the configuration asks for the abnormal-stop notice.
+  double.refuseChannel(false);
+  await double.waitFor(() => double.openChannels === 1, 10_000, 'the channel behind the dialog');
+  await page.waitForTimeout(1000);
+  await expect(toasts).toHaveCount(0);
+  await expect(overlays).toHaveCount(1);
+  await page.screenshot({ path: shotPath('first-run-refusing-channel-dialog') });
+
+  await language.getByText('English').click();
+  await language.getByRole('button', { name: '确认/Confirm' }).click();
+  await expect(language).toHaveCount(0);
+  const notice = page.locator('app-general-hint');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('The program crashed; the data was saved');
+  await expect(notice.getByRole('button')).toHaveText('Close');
+  await expect(page.locator('ion-toast', { hasText: 'Connected' })).toHaveCount(1);
+  await expect(page.locator('ion-toast', { hasText: 'Connection Failed!' })).toHaveCount(1);
+  await expect(page.locator('ion-toast', { hasText: '连接' })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shotPath('first-run-refusing-channel-after') });
+  await expect(page.locator('ion-toast', { hasText: 'Connection Failed!' })).toHaveCount(1);
+  await expect(overlays).toHaveCount(1);
+  await notice.getByRole('button').click();
+  await expect(notice).toHaveCount(0);
 });

@@ -53,6 +53,46 @@ describe('--help', () => {
   });
 });
 
+describe('an unknown flag', () => {
+  it.each([
+    ['npm start', 'start.ts', ['--manul'], '"--manul"'],
+    ['npm start', 'start.ts', ['--manual', '--app', 'elsewhere'], '"--app"'],
+    ['the double', 'scanner-double/cli.ts', ['--http', '0', '--scna'], '"--scna"'],
+    ['the double', 'scanner-double/cli.ts', ['--http'], '--http needs a value'],
+  ])('%s %j stops with one line naming it, before it builds or listens', async (_name, script, args, named) => {
+    const { code, stdout, stderr, ms } = await run(script, args);
+    expect(code).toBe(2);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(named)]);
+    expect(stderr).toContain('--help');
+    expect(stdout).toBe('');
+    expect(ms).toBeLessThan(8000);
+  });
+});
+
+describe('the double without --scan', () => {
+  it("says at start that it waits for the app's own start and stop commands", async () => {
+    const ports = ['--http', '--status', '--ros', '--receivers', '--app-port'].flatMap((flag) => [flag, '0']);
+    const child = spawn(TSX, [resolve(__dirname, 'scanner-double/cli.ts'), ...ports, '--no-walk'], {
+      env: { ...process.env, NO_COLOR: '1' },
+    });
+    let stdout = '';
+    await new Promise<void>((ready, failed) => {
+      const killer = setTimeout(() => failed(new Error(`no such line in ${JSON.stringify(stdout)}`)), 30_000);
+      child.stdout.on('data', (d) => {
+        stdout += String(d);
+        if (stdout.includes("waits for the app's own start and stop commands")) {
+          clearTimeout(killer);
+          ready();
+        }
+      });
+    });
+    const closed = new Promise((done) => child.on('close', done));
+    child.kill('SIGTERM');
+    await closed;
+    expect(stdout).not.toMatch(/^scripted scan:/m);
+  }, 40_000);
+});
+
 describe('a second npm start', () => {
   it('says the port is taken before it builds anything', async () => {
     const server = createServer();

@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { DOUBLE_HELP, PORT_FLAGS, portOf } from './scanner-double/cli-options.ts';
+import { argsError, DOUBLE_HELP, DOUBLE_SWITCHES, DOUBLE_VALUE_FLAGS, PORT_FLAGS, portOf } from './scanner-double/cli-options.ts';
 import { PortInUseError } from './scanner-double/listen.ts';
 
 // `npm start [-- --manual] [flags of the double]`: builds the app and serves it with the scanner
@@ -27,6 +27,16 @@ function isFree(port: number): Promise<boolean> {
 }
 
 async function main(): Promise<number> {
+  // --app is npm start's own to give: the double would serve the fresh build all the same.
+  const refused = argsError(
+    args,
+    DOUBLE_VALUE_FLAGS.filter((f) => f !== '--app'),
+    [...DOUBLE_SWITCHES, '--manual'],
+  );
+  if (refused) {
+    console.error(`npm start: ${refused} (see npm start -- --help)`);
+    return 2;
+  }
   if (args.includes('--help')) {
     process.stdout.write(START_HELP + DOUBLE_HELP);
     return 0;

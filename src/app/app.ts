@@ -89,8 +89,9 @@ export class AppComponent implements OnInit, AfterViewInit {
       this.websocketFun?.destroy();
     });
     // The link starts at once, also behind the first-run language dialog; what it raises there
-    // (connection toasts, camera notices, the reconnect dialog) waits for the choice, so nothing
-    // covers the dialog and every notice comes in the chosen language.
+    // (toasts, the abnormal-stop notice and the other dialogs of pushed messages and replies, the
+    // reconnect dialog) waits for the choice, so nothing covers the dialog and every notice comes
+    // in the chosen language.
     if (this.languageDue) this.projectService.holdNotices();
     this.versionInfo();
     // The update checks and the app package download answer the hub's update events for the app's life.

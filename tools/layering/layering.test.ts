@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,8 @@ import {
   LIBS_PACKAGE_RULE,
   moduleImports,
   moduleSpecifiers,
+  LIBS_TOP_FILES_RULE,
+  ruleTexts,
   TOP_FILES_RULE,
 } from './layering.ts';
 
@@ -57,6 +59,8 @@ const FIXTURE: Record<string, string> = {
   'src/app/made/index.ts': `export * from './record';`,
   'src/app/settings.ts': `import { InjectionToken } from '@angular/core';\nimport { hub } from './services/hub.service';`,
   'src/app/app.routes.ts': `import { Page } from './components/page/page.component';`,
+  'src/app/app.ts': `import { Page } from './components/page/page.component';`,
+  'src/app/libs/common-tool.ts': `export const tool = 1;`,
   'src/app/app.config.ts': `import { Box } from './dialog/box/box.component';\nimport { fake } from '../testing/fake-hub';`,
   'src/app/stray.ts': `export const stray = 1;`,
   'src/testing/fake-hub.ts': `import { hub } from '../app/services/hub.service';\nimport { Box } from '../app/dialog/box/box.component';`,
@@ -141,13 +145,15 @@ describe('layering check on a planted tree', () => {
 
   it('names the importing file, the import and the rule of each forbidden import, and nothing allowed', () => {
     const views = rule('services/, libs/');
+    const pages = rule('only app.routes.ts');
     expect(messages.filter((m) => !m.startsWith('import circle'))).toEqual([
       imports('src/app/app.config.ts', '../testing/fake-hub', 'src/testing/fake-hub.ts', rule('no product file')),
+      imports('src/app/app.ts', './components/page/page.component', 'src/app/components/page/page.component.ts', pages),
       imports(
         'src/app/dialog/box/box.component.ts',
         '../../components/page/page.component',
         'src/app/components/page/page.component.ts',
-        rule('dialog/, fun-components/'),
+        pages,
       ),
       imports(
         'src/app/directives/focus.directive.ts',
@@ -196,7 +202,7 @@ describe('layering check on a planted tree', () => {
         'src/app/libs/tool.ts',
         '../components/page/page.component',
         'src/app/components/page/page.component.ts',
-        views,
+        pages,
       ),
       imports('src/app/made/guard.ts', '../libs/room/rule', 'src/app/libs/room/rule.ts', rule('made/')),
       imports(
@@ -218,6 +224,7 @@ describe('layering check on a planted tree', () => {
         rule('libs/ and settings.ts'),
       ),
       `src/app/libs/room/rule.ts has @Injectable at line 9, inject() at line 10: ${LIBS_INJECTION_RULE}`,
+      `src/app/libs/tool.ts: ${LIBS_TOP_FILES_RULE}`,
       `src/app/stray.ts: ${TOP_FILES_RULE}`,
     ]);
   });
@@ -271,5 +278,26 @@ describe('layering of this tree', () => {
     const findings = checkLayering(ROOT);
     if (findings.length > 0) console.log(findings.map((f) => f.message).join('\n'));
     expect(findings.map((f) => f.message)).toEqual([]);
+  });
+});
+
+/** The rules ARCHITECTURE.md lists under its heading of the check, as plain text. */
+function mapRules(map: string): string[] {
+  const start = map.indexOf('### What the layering check enforces');
+  const section = map.slice(start, map.indexOf('\n#', start + 1));
+  const rules: string[] = [];
+  for (const line of section.split('\n')) {
+    if (line.startsWith('- ')) rules.push(line.slice(2));
+    else if (line.startsWith('  ') && rules.length > 0 && line.trim()) rules[rules.length - 1] += ' ' + line.trim();
+    else if (!line.trim() && rules.length > 0) break;
+  }
+  return rules.map((r) => r.replaceAll('`', ''));
+}
+
+describe('the map of the rooms', () => {
+  it('lists every rule the check enforces, in its words, and no other', () => {
+    const rules = mapRules(readFileSync(resolve(ROOT, 'ARCHITECTURE.md'), 'utf8'));
+    expect(rules.length).toBeGreaterThan(0);
+    expect([...rules].sort()).toEqual(ruleTexts().sort());
   });
 });

@@ -32,13 +32,15 @@ export const CHECKED_ROOTS = ['src', 'tools/scanner-double'];
 const APP = 'src/app/';
 const TESTING = 'src/testing/';
 
-/** The rooms of pages, dialogs and page parts; nothing below them imports them. */
-const VIEW_ROOMS = ['components/', 'dialog/', 'fun-components/', 'custom-pipe/', 'directives/'];
+/** The rooms of dialogs and page parts; nothing below them imports them (pages have a rule of their own). */
+const VIEW_ROOMS = ['dialog/', 'fun-components/', 'custom-pipe/', 'directives/'];
 
 /** The files at the top of src/app/ that wire the rooms together; nothing in a room imports them. */
 const WIRING_FILES = ['app.ts', 'app.config.ts', 'app.routes.ts', 'e2e-mounts.ts'];
 /** Every file the top of src/app/ may hold (besides tests): the wiring, the settings and Ionic's set-up. */
 export const TOP_FILES = [...WIRING_FILES, 'settings.ts', 'ionic-providers.ts'];
+/** The one file at the top of libs/ outside a room: the small shared tools of several subsystems. */
+export const LIBS_TOP_FILES = ['common-tool.ts'];
 
 /**
  * The packages libs/ (and settings.ts) may import: every export of it and its subpaths, or only
@@ -98,15 +100,16 @@ export const LAYER_RULES: readonly LayerRule[] = [
   },
   {
     rule:
-      'services/, libs/, made/, platform/, settings.ts and ionic-providers.ts never import components/, dialog/, fun-components/, custom-pipe/ or directives/' +
+      'services/, libs/, made/, platform/, settings.ts and ionic-providers.ts never import dialog/, fun-components/, custom-pipe/ or directives/' +
       ' (a dialog is opened through a token the dialog room provides, as HUB_DIALOGS and SERVICE_DIALOGS)',
     applies: (file) =>
       inAny('services/', 'libs/', 'made/', 'platform/')(file) || isTop('settings.ts', 'ionic-providers.ts')(file),
     forbids: inAny(...VIEW_ROOMS),
   },
   {
-    rule: 'dialog/, fun-components/, custom-pipe/ and directives/ never import components/',
-    applies: inAny('dialog/', 'fun-components/', 'custom-pipe/', 'directives/'),
+    // app.ts and app.config.ts too: a page they imported would be built in unseen by the routes.
+    rule: 'only app.routes.ts and other pages import components/ (a page is reached through its route)',
+    applies: (file) => file.startsWith(APP) && !inRoom('components/')(file) && !isTop('app.routes.ts')(file),
     forbids: inRoom('components/'),
   },
   {
@@ -136,6 +139,22 @@ export const LIBS_INJECTION_RULE =
   'no inject() or @Injectable in libs/ and settings.ts: a rule is handed what it needs; a service wires it';
 /** The text of the rule on the top of src/app/. */
 export const TOP_FILES_RULE = `the top of src/app/ holds only ${TOP_FILES.join(', ')} (and their tests): any other file goes into a room`;
+/** The text of the rule on the top of libs/. */
+export const LIBS_TOP_FILES_RULE = `the top of libs/ holds only ${LIBS_TOP_FILES.join(', ')} (and its test): any other rule goes into a room, libs/<room>/`;
+/** The text of the circle rule. */
+export const CIRCLE_RULE = 'no import circles';
+
+/** Every rule the check enforces, in the words it reports a broken one with. */
+export function ruleTexts(): string[] {
+  return [
+    ...LAYER_RULES.map((r) => r.rule),
+    LIBS_PACKAGE_RULE,
+    LIBS_INJECTION_RULE,
+    TOP_FILES_RULE,
+    LIBS_TOP_FILES_RULE,
+    CIRCLE_RULE,
+  ];
+}
 
 /** Tests, their set-up and the test fakes may reach into any room. */
 export function exemptFromLayers(file: string): boolean {
@@ -344,12 +363,21 @@ export function injectionFindings(injections: ReadonlyMap<string, readonly strin
     .sort((a, b) => a.file.localeCompare(b.file));
 }
 
-/** The files at the top of src/app/ that are none of TOP_FILES nor their tests. */
+/** The files at the top of src/app/ and of libs/ that are none of TOP_FILES or LIBS_TOP_FILES nor their tests. */
 export function topFileFindings(files: readonly string[]): LayeringFinding[] {
+  const LIBS = APP + 'libs/';
+  const stray = (file: string): string | undefined => {
+    if (exemptFromLayers(file)) return undefined;
+    if (file.startsWith(APP) && !inSomeRoom(file) && !TOP_FILES.includes(file.slice(APP.length))) return TOP_FILES_RULE;
+    const inLibs = file.startsWith(LIBS) ? file.slice(LIBS.length) : undefined;
+    if (inLibs !== undefined && !inLibs.includes('/') && !LIBS_TOP_FILES.includes(inLibs)) return LIBS_TOP_FILES_RULE;
+    return undefined;
+  };
   return files
-    .filter((file) => file.startsWith(APP) && !inSomeRoom(file) && !exemptFromLayers(file))
-    .filter((file) => !TOP_FILES.includes(file.slice(APP.length)))
-    .map((file) => ({ rule: TOP_FILES_RULE, file, imports: [], message: `${file}: ${TOP_FILES_RULE}` }))
+    .flatMap((file) => {
+      const rule = stray(file);
+      return rule ? [{ rule, file, imports: [], message: `${file}: ${rule}` }] : [];
+    })
     .sort((a, b) => a.file.localeCompare(b.file));
 }
 
@@ -378,7 +406,7 @@ export function circleFindings(
     const others =
       files.length > circle.length - 1 ? ` (the tangle holds ${files.length} files: ${files.join(', ')})` : '';
     findings.push({
-      rule: 'no import circles',
+      rule: CIRCLE_RULE,
       file: files[0],
       imports,
       message: `import circle: ${circle.join(' -> ')}${others}`,

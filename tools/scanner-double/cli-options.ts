@@ -31,3 +31,38 @@ export function portOf(args: readonly string[], flag: string, fallback: number):
   const i = args.indexOf(flag);
   return i >= 0 ? Number(args[i + 1]) : fallback;
 }
+
+/** The double's flags that take a value, and those that stand alone. */
+export const DOUBLE_VALUE_FLAGS = [
+  '--http',
+  '--status',
+  '--ros',
+  '--receivers',
+  '--app',
+  '--app-port',
+  '--device-type',
+  '--silent',
+  '--ntrip-caster',
+] as const;
+export const DOUBLE_SWITCHES = ['--scan', '--no-walk', '--verbose', '--help'] as const;
+
+/**
+ * The first word of `args` that is no known flag (nor the value of one), or a value flag
+ * without its value, as one line for the user; undefined when every word is known. A typo
+ * such as "--manul" must not start something else than what was asked for.
+ */
+export function argsError(
+  args: readonly string[],
+  valueFlags: readonly string[] = DOUBLE_VALUE_FLAGS,
+  switches: readonly string[] = DOUBLE_SWITCHES,
+): string | undefined {
+  for (let i = 0; i < args.length; i++) {
+    const word = args[i];
+    if (switches.includes(word)) continue;
+    if (!valueFlags.includes(word)) return `unknown flag ${JSON.stringify(word)}`;
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith('--')) return `${word} needs a value`;
+    i++;
+  }
+  return undefined;
+}

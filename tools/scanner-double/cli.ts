@@ -4,7 +4,7 @@ import { RosWalk } from './ros-walk.ts';
 import { OlderScanWalk } from './older-scan-walk.ts';
 import { ScriptedScan } from './scripted-scan.ts';
 import { pushDeviceStatus } from './storage-record.ts';
-import { DOUBLE_HELP } from './cli-options.ts';
+import { argsError, DOUBLE_HELP } from './cli-options.ts';
 
 // `npm run scanner-double [-- --http 8080 --status 8006 --ros 9090 --receivers 8010 --app dist/lumarq-app/browser --scan]`
 // --scan: the double scans by itself, over and over, besides following the app's commands.
@@ -16,6 +16,11 @@ import { DOUBLE_HELP } from './cli-options.ts';
 // --ntrip-caster 2101: a loopback caster port (repeatable) the app may reach through the TCP bridge,
 // e.g. of `str2str -in tcpsvr://:2102 -out ntripc://user:pass@:2101/MNT`.
 const args = process.argv.slice(2);
+const refused = argsError(args);
+if (refused) {
+  console.error(`scanner double: ${refused} (see --help)`);
+  process.exit(2);
+}
 if (args.includes('--help')) {
   process.stdout.write(DOUBLE_HELP);
   process.exit(0);
@@ -62,6 +67,8 @@ async function main(): Promise<void> {
   scan.onStop(() => walk.stop());
   if (args.includes('--scan')) {
     console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
+  } else {
+    console.log("no scripted scan: the double waits for the app's own start and stop commands");
   }
   const stop = () => {
     scan.dispose();

@@ -6,6 +6,14 @@ export enum ProductConfigurationEvent {
 /** Day counts of the older list pages' time filter; 0 keeps every entry. */
 export type FilterDays = 0 | 1 | 3 | 7 | 30;
 
+/** Names of the date-filter choices; no operation reads them, the filter works with `FilterDays`. */
+export enum FilterDate {
+  all = 0,
+  today = 1,
+  threeDay = 2,
+  weekday = 3,
+}
+
 /** One entry of a time selector: its day count and the text it shows, untranslated. */
 export interface FilterRange {
   showType: FilterDays;
@@ -187,6 +195,14 @@ export interface BagList {
   [key: string]: unknown;
 }
 
+/** One raw-recording item of the older raw-data list page; no operation reads it today. */
+export interface Bag {
+  name: string;
+  /** Seconds since the epoch; the age filter reads it. */
+  create_time: number;
+  [key: string]: unknown;
+}
+
 /** Reply of the raw-recording list requests. */
 export interface BagListApi {
   bagList: BagList[];
@@ -228,6 +244,13 @@ export function projectsOf(reply: unknown): Project[] | undefined {
       typeof (p as Project).name === 'string' &&
       typeof (p as Project).create_time === 'number',
   );
+}
+
+/** One output file of a processed result, with the results page's mark. */
+export interface ComputeFileObj {
+  name: string;
+  selected?: boolean;
+  [key: string]: unknown;
 }
 
 /** Processing state of a job. */

@@ -1,11 +1,8 @@
 import { isRecord } from './device-reply';
+import type { ComputeFileObj } from './point-cloud-data';
 
-/** One output file of a result, with the page's mark. */
-export interface ComputeFileObj {
-  name: string;
-  selected?: boolean;
-  [key: string]: unknown;
-}
+// The result file record lives with the shared records; the results page takes it from here too.
+export type { ComputeFileObj };
 
 /** One processed result on the device. Open: unknown fields go back to the device untouched. */
 export interface ResultItem {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { isOk, isRecord } from '../made/device-reply';
+import { isOk } from '../made/device-reply';
+import { insta360DownToast } from '../libs/camera/camera-video-down';
 import { REFUSED_INDICATOR_MS, runGuardedCommand } from '../libs/device/guarded-command';
 import { CONFIRM_DIALOG } from './confirm-dialog';
 import { EventStreamService } from './event-stream.service';
@@ -59,10 +60,7 @@ export class EventBindService {
   dwonInsta360(_type = 'enable'): void {
     this.confirmDialog.ask({ title: '是否启动下载全景视频到设备?' }).subscribe((yes) => {
       this.hub.downIta360(yes ? 'enable' : 'disenable_down').subscribe((reply) => {
-        // A failed switch (the fallback []) changed nothing; it must not read as "switched off".
-        if (!isRecord(reply) || !('state' in reply)) return this.hub.showHint('操作失败', 'top');
-        const enabled = reply['state'] === 'enable';
-        this.hub.showHint(enabled ? '已经开启视频下载到设备!' : '已经关闭视频下载到设备!', 'top');
+        this.hub.showHint(insta360DownToast(reply), 'top');
       });
     });
   }

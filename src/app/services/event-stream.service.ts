@@ -16,6 +16,15 @@ export const BUS_COMMANDS = [
   'stopInsta',
 ] as const;
 
+/** A second numbering of the bus commands, apart from the viewer's shared one; no operation reads it. */
+export enum ProductConfigurationEvent {
+  startScan = 0,
+  stopScan = 1,
+  addControlPoint = 2,
+  photo = 3,
+  video = 4,
+}
+
 export const CONTROL_POINT_IMG = 'assets/img/addPoint0.png';
 export const CONTROL_POINT_BUSY_IMG = 'assets/img/addPoint.png';
 

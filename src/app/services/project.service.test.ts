@@ -8,6 +8,9 @@ import { FakeKeyValueStorage } from '../../testing/fake-platform';
 import { ProjectService } from './project.service';
 import { isModelIn } from '../made/model-lists';
 import { RtkStateService } from './rtk-state.service';
+import { MatDialog } from '@angular/material/dialog';
+import { BagWarnComponent } from '../dialog/bag-warn/bag-warn.component';
+import { GeneralHintComponent } from '../dialog/general-hint/general-hint.component';
 
 const API = 'http://192.168.0.123/api';
 
@@ -272,6 +275,39 @@ describe('ProjectService toast notices', () => {
     http.expectOne('http://192.168.0.123/api/mount_info/').flush('', { status: 500, statusText: 'x' });
     await new Promise((r) => setTimeout(r));
     expect(toasts.toasts).toEqual([]);
+  });
+});
+
+describe('ProjectService notices behind the first-run language dialog', () => {
+  it('keeps one toast per text, and shows them in the chosen language and the dialogs one at a time after the choice', async () => {
+    const toasts = new FakeToastController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders({ translations: { en: { 连接失败: 'Connection Failed!', 连接成功: 'Connected' } } }),
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    const hub = TestBed.inject(ProjectService);
+    const dialog = TestBed.inject(MatDialog);
+    const opened = () => dialog.openDialogs.map((d) => d.componentInstance?.constructor);
+    hub.holdNotices();
+    for (let i = 0; i < 18; i++) hub.showHint('连接失败', 'top');
+    hub.showHint('连接成功', 'middle');
+    hub.generalHint('扫描异常停止');
+    hub.openBagWarnDialog([{ name: 'scan_3', hint: '缺少某些扫描消息' }]);
+    hub.generalHint('扫描异常停止');
+    await new Promise((r) => setTimeout(r));
+    expect([toasts.toasts.length, dialog.openDialogs.length]).toEqual([0, 0]);
+
+    hub.lang = 'en';
+    void hub.initTranslateConfig();
+    hub.releaseNotices();
+    await vi.waitFor(() => expect(toasts.toasts).toHaveLength(2));
+    expect(toasts.toasts.map((t) => t.options['message']).sort()).toEqual([' Connected', ' Connection Failed!']);
+    expect(opened()).toEqual([BagWarnComponent]);
+    dialog.openDialogs[0].close();
+    await vi.waitFor(() => expect(opened()).toEqual([GeneralHintComponent]));
+    dialog.closeAll();
   });
 });
 

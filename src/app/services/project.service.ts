@@ -13,8 +13,14 @@ import { handelHostBattery } from './project/host-battery';
 import { HUB_DIALOGS } from './project/hub-dialogs';
 import { SERVICE_DIALOGS } from './service-dialogs';
 import { ProjectOpeners } from './project/openers';
+import { replaceSdName } from '../libs/storage/sd-path';
+import { APP_INFO } from '../platform/app-info';
+import type { ToastPosition } from '../made/toast';
 
 export type { LinkState } from './project/project-state';
+
+/** What `getRandom` gives. */
+export const FIXED_RANDOM_TEXT = '0';
 
 /**
  * The app-wide hub. Its roles are layered classes under services/project/: state, named
@@ -23,6 +29,7 @@ export type { LinkState } from './project/project-state';
  */
 @Injectable({ providedIn: 'root' })
 export class ProjectService extends DeviceOperations implements StatusHub {
+  private readonly appInfo = inject(APP_INFO);
   private readonly openers = new ProjectOpeners(
     this,
     inject(CommonStateService),
@@ -102,7 +109,7 @@ export class ProjectService extends DeviceOperations implements StatusHub {
   handelHostBattery(val: number): void {
     handelHostBattery(this, val, {
       storage: this.keyValueStorage,
-      openNotice: (title) => this.openers.hostBatteryNotice(title),
+      openNotice: (title) => this.whenNoticesShown(`hostBattery ${title}`, () => this.openers.hostBatteryNotice(title)),
     });
   }
 
@@ -122,6 +129,42 @@ export class ProjectService extends DeviceOperations implements StatusHub {
   openDownloadDialog(): void {}
   sleep(ms = 3000): Promise<void> {
     return new Promise((done) => setTimeout(done, ms));
+  }
+
+  // ---- offered, though no screen leads to them ------------------------------------------
+
+  /** The camera's download-to-device switch, asked for in a confirm; `type` is not read. */
+  dwonInsta360(_type = 'enable'): void {
+    this.openers.dwonInsta360();
+  }
+  /** `sourcePath` under the storage named `sdName` ("bag": the recording's folder, "compute": the result's two). */
+  replaceSdName(sourcePath: string, type = 'compute'): string {
+    return replaceSdName(sourcePath, this.sdName, type);
+  }
+  /** The camera-mode trial switch, as the scan pages send it; the reply only goes to the debug console. */
+  testcameraMode(type: string): void {
+    this.testCameraMode({ type }).subscribe((reply) => console.debug('camera mode switch:', reply));
+  }
+  /** True unless the phone reports that it has no network connection. */
+  checkNetworkConnection(): boolean {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+  /** Reads the app's own version into `appVersionShow`; a failed read keeps the value held. */
+  async checkAppVersion(): Promise<string> {
+    try {
+      this.appVersionShow = await this.appInfo.getVersionNumber();
+    } catch {
+      // The version page keeps showing the value it had.
+    }
+    return this.appVersionShow;
+  }
+  /** A toast of `text` for the default time. */
+  showHintAg(text: string, position: ToastPosition): void {
+    this.showHint(text, position);
+  }
+  /** A fixed text: nothing relies on it being random. */
+  getRandom(): string {
+    return FIXED_RANDOM_TEXT;
   }
 
   // ---- dialog openers and navigation ------------------------------------------------------
@@ -147,27 +190,38 @@ export class ProjectService extends DeviceOperations implements StatusHub {
   openSetDialog(): void {
     this.openers.openSetDialog();
   }
+  // The notices and dialogs that a pushed message or a reply opens wait, like the link's toasts,
+  // for the first-run language choice (see `whenNoticesShown`).
+
   generalHint(title: string): void {
-    this.openers.generalHint(title);
+    this.whenNoticesShown('generalHint', () => this.openers.generalHint(title));
   }
   insta360Hint(): void {
-    // A camera notice, like the link's toasts, waits for the first-run language choice.
-    this.whenNoticesShown(() => this.openers.insta360Hint());
+    this.whenNoticesShown('insta360Hint', () => this.openers.insta360Hint());
   }
   openVideoProgressDialog(): void {
-    this.openers.openVideoProgressDialog();
+    if (!this.noticesHeld) {
+      this.openers.openVideoProgressDialog();
+      return;
+    }
+    // A download that ended while the dialog waited has cleared the mark: nothing to follow then.
+    this.whenNoticesShown('videoProgress', () => {
+      if (this.isOpenVideoProgressDialog) this.openers.openVideoProgressDialog();
+    });
   }
   refreshVideoProgressDialog(): void {
     this.openers.refreshVideoProgressDialog();
   }
   openBagWarnDialog(list: BagWarnItem[], title?: string): void {
-    this.openers.openBagWarnDialog(list, title);
+    const names = list.map((item) => item.name).join(' ');
+    this.whenNoticesShown(`bagWarn ${title ?? ''} ${names}`, () => this.openers.openBagWarnDialog(list, title));
   }
   browsePanoramaDialog(obj: unknown): void {
-    this.openers.browsePanoramaDialog(obj);
+    const path = isRecord(obj) ? String(obj['path']) : '';
+    this.whenNoticesShown(`panorama ${path}`, () => this.openers.browsePanoramaDialog(obj));
   }
   startScanPop(type: 1 | 2 | 3): void {
-    this.openers.startScanPop(type);
+    this.whenNoticesShown('startScanPop', () => this.openers.startScanPop(type));
   }
   popUSBDialog(): void {
     this.openers.popUSBDialog();

@@ -163,3 +163,13 @@ export function cameraVideoDownlaodPopUp(host: CameraVideoDownHost): void {
     });
   });
 }
+
+/**
+ * The toast after the camera's download-to-device switch: "on" when the reply's `state` is
+ * "enable", "off" for any other state. A failed switch (the fallback [], or a reply without a
+ * state) changed nothing, so it must not read as switched off.
+ */
+export function insta360DownToast(reply: unknown): string {
+  if (!reply || typeof reply !== 'object' || !('state' in reply)) return '操作失败';
+  return (reply as { state: unknown }).state === 'enable' ? '已经开启视频下载到设备!' : '已经关闭视频下载到设备!';
+}

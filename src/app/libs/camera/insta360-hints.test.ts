@@ -70,6 +70,16 @@ describe('camera hints of the status channel', () => {
     expect(log).toEqual(['toast insta360相机下载成功 top 2000']);
   });
 
+  it('a download that ends while its dialog still waits clears the mark, so none opens later', () => {
+    const { project, send } = fakeHub();
+    // Behind the first-run language dialog the opener keeps the dialog back.
+    project.openVideoProgressDialog = () => undefined;
+    send({ hint: 'insta360_download_progress', video_progress: [{ progress: 0.9 }] });
+    expect(project.isOpenVideoProgressDialog).toBe(true);
+    send({ hint: 'insta360相机下载成功' });
+    expect(project.isOpenVideoProgressDialog).toBe(false);
+  });
+
   it('shows the mounting notice and toast only when the camera was not connected yet', () => {
     const { device, log, send } = fakeHub();
     send({ hint: 'insta360相机连接成功' });

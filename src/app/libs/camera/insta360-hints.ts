@@ -67,7 +67,10 @@ const raiseHandDown: HintHandler = (m, { project }) => {
 const nothing: HintHandler = () => undefined;
 
 function closeVideoProgressDialog(project: Insta360Hub): void {
-  project.videoProgressDialogRef?.close(false);
+  const ref = project.videoProgressDialogRef;
+  if (ref) ref.close(false);
+  // Still waiting behind the first-run language dialog: the ended download opens none.
+  else project.isOpenVideoProgressDialog = false;
 }
 
 function cameraGone(state: string): HintHandler {

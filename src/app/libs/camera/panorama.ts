@@ -7,7 +7,6 @@ export function isPanoramaStitched(progress: unknown): boolean {
 export const PANORAMA_DONE = 'PANORAMA.全景合成完成';
 
 // Control characters and the backslash never belong in a picture path.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_PATH = /[\u0000-\u001f\u007f\\]/;
 
 /**

@@ -438,6 +438,20 @@ describe('ProcessSocketMessage', () => {
     expect(env.update.screenUpdate).toEqual({ progress: 20, hint: '屏幕更新中' });
   });
 
+  it('behind the first-run language dialog screen_update waits and opens one dialog after the choice', () => {
+    const env = setUp();
+    const open = vi.spyOn(env.update, 'screenUpdateDialog').mockImplementation(() => {
+      env.update.screenUpdateDialogRef = {} as UpdateService['screenUpdateDialogRef'];
+    });
+    env.project.holdNotices();
+    env.send({ type: 'screen_update', value: 10, hint: '屏幕更新中' });
+    env.send({ type: 'screen_update', value: 20, hint: '屏幕更新中' });
+    expect(open).not.toHaveBeenCalled();
+    expect(env.update.screenUpdate).toEqual({ progress: 20, hint: '屏幕更新中' });
+    env.project.releaseNotices();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('stores and forwards the remaining types', () => {
     const env = setUp();
     const disk = vi.spyOn(env.project, 'diskToImg');

@@ -450,6 +450,8 @@ export class ProcessSocketMessage {
     const hint = optionalText(m, 'hint') ?? '';
     this.update.screenUpdate.progress = value;
     this.update.screenUpdate.hint = hint;
-    if (!this.update.screenUpdateDialogRef) this.update.screenUpdateDialog();
+    this.project.whenNoticesShown('screenUpdate', () => {
+      if (!this.update.screenUpdateDialogRef) this.update.screenUpdateDialog();
+    });
   }
 }

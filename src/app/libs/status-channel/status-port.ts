@@ -8,6 +8,7 @@ import type { DeviceHint, DevicesState, PanoramaPictureMessage, RtkInfo } from '
 import type { StorageState } from '../../made/storage-state';
 import type { ToastPosition } from '../../made/toast';
 import type { RosState } from '../ros/ros-state';
+import type { NoticeKind } from '../home/held-notices';
 
 // What the status channel sees of the services the root page hands it: the events it raises,
 // the state it reads and writes, the few calls it makes. Fields it only reads are readonly.
@@ -34,8 +35,8 @@ export interface StatusHub {
   insta360Hint(): void;
   /** True while the first-run language dialog holds the link's notices back. */
   readonly noticesHeld: boolean;
-  /** Runs `show` now, or once the held notices are let go. */
-  whenNoticesShown(show: () => void): void;
+  /** Runs `show` now, or keeps it under `key` (a repeat replaces it) until the held notices are let go. */
+  whenNoticesShown(key: string, show: () => void, kind?: NoticeKind): void;
 
   // ---- scan state ----------------------------------------------------------------------------
   readonly configParam: ConfigParam;

@@ -288,7 +288,7 @@ export class WebsocketFun {
       // Behind the first-run language dialog: once it is answered, the link's state then decides.
       if (this.reconnectDialogWaits) return;
       this.reconnectDialogWaits = true;
-      project.whenNoticesShown(() => {
+      project.whenNoticesShown('reconnectDialog', () => {
         this.reconnectDialogWaits = false;
         if (!this.ended) this.gateReconnectDialog(project.reconnectStatus.value);
       });

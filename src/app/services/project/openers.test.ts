@@ -13,6 +13,8 @@ import { BagWarnComponent } from '../../dialog/bag-warn/bag-warn.component';
 import { LONG_OPERATION_TIMEOUT_MS } from '../../libs/device/device-api';
 import { MountNameComponent } from '../../dialog/mount-name/mount-name.component';
 import { ProjectService } from '../project.service';
+import { APP_INFO } from '../../platform/app-info';
+import type { FakeAppInfo } from '../../../testing/fake-platform';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -266,5 +268,59 @@ describe('storage folder list', () => {
     const pane = [...document.querySelectorAll<HTMLElement>('.cdk-overlay-pane')].pop()!;
     expect([pane.style.width, pane.style.height, pane.classList.contains('custom-div')]).toEqual(['300px', '240px', true]);
     expect(open[0].disableClose).toBe(true);
+  });
+});
+
+describe('members offered without a screen', () => {
+  it.each<[string, boolean, Record<string, string> | 'fail', string, string]>([
+    ['yes', true, { state: 'enable' }, 'enable', '已经开启视频下载到设备!'],
+    ['no', false, { state: 'disenable_down' }, 'disenable_down', '已经关闭视频下载到设备!'],
+    ['yes, then a failed switch', true, 'fail', 'enable', '操作失败'],
+  ])('the camera download switch answered %s', async (_name, yes, reply, type, toast) => {
+    const { hub, http, toasts, openOf } = setUp();
+    hub.dwonInsta360();
+    const [confirm] = openOf(HintComponent);
+    expect(confirm.componentInstance.data).toMatchObject({ title: '是否启动下载全景视频到设备?' });
+    expect(document.querySelector<HTMLElement>('.cdk-overlay-pane')?.style.width).toBe('275px');
+    confirm.close(yes);
+    await tick();
+    const request = http.expectOne(`http://192.168.0.123/api/down_insta/?type=${type}`);
+    if (reply === 'fail') request.flush('', { status: 500, statusText: 'x' });
+    else request.flush(reply);
+    expect(toasts).toEqual([[toast, 'top']]);
+  });
+
+  it.each<[string, string, string | undefined, string]>([
+    ['bag', 'LUMARQ', 'bag', '/media/lumarq/LUMARQ/OLD/bag/scan_1.lumarq'],
+    ['compute', 'LUMARQ', 'compute', '/media/lumarq/LUMARQ/LUMARQ/bag/scan_1.lumarq'],
+    ['the default type', 'LUMARQ', undefined, '/media/lumarq/LUMARQ/LUMARQ/bag/scan_1.lumarq'],
+    ['an empty sdName', '', 'bag', '/media/lumarq/OLD/OLD/bag/scan_1.lumarq'],
+  ])('replaceSdName for %s', (_name, sdName, type, expected) => {
+    const { hub } = setUp();
+    hub.sdName = sdName;
+    expect(hub.replaceSdName('/media/lumarq/OLD/OLD/bag/scan_1.lumarq', type)).toBe(expected);
+  });
+
+  it('testcameraMode posts the type as the scan pages do; getRandom is a fixed text; showHintAg toasts', () => {
+    const { hub, http, toasts } = setUp();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    hub.testcameraMode('video');
+    const request = http.expectOne('http://192.168.0.123/api/camera_mode_switch/');
+    expect(request.request.method).toBe('POST');
+    expect((request.request.body as FormData).get('type')).toBe('video');
+    request.flush({ message: 'OK' });
+    expect([hub.getRandom(), hub.getRandom()]).toEqual(['0', '0']);
+    hub.showHintAg('请稍后操作!', 'middle');
+    expect(toasts).toEqual([['请稍后操作!', 'middle']]);
+  });
+
+  it('checkAppVersion reads the app version; a failed read keeps the one shown', async () => {
+    const { hub } = setUp();
+    const appInfo = TestBed.inject(APP_INFO) as FakeAppInfo;
+    appInfo.version = '3.2.0.1.5';
+    expect(await hub.checkAppVersion()).toBe('3.2.0.1.5');
+    appInfo.version = undefined;
+    expect(await hub.checkAppVersion()).toBe('3.2.0.1.5');
+    expect(hub.checkNetworkConnection()).toBe(true);
   });
 });

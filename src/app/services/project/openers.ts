@@ -1,6 +1,7 @@
 import { ComponentType } from '@angular/cdk/portal';
 import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
+import { insta360DownToast } from '../../libs/camera/camera-video-down';
 import { panoramaPictureUrl } from '../../libs/camera/panorama';
 import { isRecord } from '../../made/device-reply';
 import { cameraInstallLine } from '../../libs/device/device-state-text';
@@ -243,6 +244,15 @@ export class ProjectOpeners {
       this.hub
         .deleteLUMARQSDDir(JSON.stringify({ type: 'delete' }))
         .subscribe((reply) => this.toast(clearDirReplyToast(reply)));
+    });
+  }
+
+  /** Asks whether the camera should copy its videos to the device, and switches it on or off. */
+  dwonInsta360(): void {
+    this.confirm({ title: '是否启动下载全景视频到设备?' }, { width: '275px' }).subscribe((yes) => {
+      this.hub
+        .downIta360(yes === true ? 'enable' : 'disenable_down')
+        .subscribe((reply) => this.hub.showHint(insta360DownToast(reply), 'top'));
     });
   }
 

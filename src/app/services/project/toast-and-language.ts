@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
+import { HeldNotices, NoticeKind } from '../../libs/home/held-notices';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../../platform/key-value-storage';
 import type { ToastPosition } from '../../made/toast';
 import { NamedEvents } from './named-events';
@@ -15,31 +16,48 @@ export class ToastAndLanguage extends NamedEvents {
   private readonly unreadableLanguages = new Set<string>();
 
   /** Notices waiting for the first-run language choice; undefined while notices show at once. */
-  private heldNotices: (() => void)[] | undefined;
+  private heldNotices: HeldNotices | undefined;
 
   /**
    * Holds every notice from now until `releaseNotices`: on a first run the link comes up behind
    * the language dialog, and nothing it raises may cover that dialog or speak another language.
    */
   holdNotices(): void {
-    this.heldNotices ??= [];
+    this.heldNotices ??= new HeldNotices();
   }
 
   get noticesHeld(): boolean {
     return this.heldNotices !== undefined;
   }
 
-  /** Runs `show` now, or once the notices are let go when they are held. */
-  whenNoticesShown(show: () => void): void {
-    if (this.heldNotices) this.heldNotices.push(show);
+  /**
+   * Runs `show` now, or keeps it under `key` until the notices are let go: a later notice under
+   * the same key replaces it.
+   */
+  whenNoticesShown(key: string, show: () => void, kind: NoticeKind = 'dialog'): void {
+    if (this.heldNotices) this.heldNotices.add(key, kind, show);
     else show();
   }
 
-  /** Shows the held notices in order, translated only now into the chosen language. */
+  /**
+   * Shows the held notices, translated only now into the chosen language: the toasts at once,
+   * the dialogs one after the other, each once the dialogs open before it have closed.
+   */
   releaseNotices(): void {
     const held = this.heldNotices;
     this.heldNotices = undefined;
-    for (const show of held ?? []) show();
+    if (!held) return;
+    const { toasts, dialogs } = held.take();
+    for (const show of toasts) show();
+    this.showInTurn(dialogs);
+  }
+
+  private showInTurn(dialogs: (() => void)[]): void {
+    const next = dialogs.shift();
+    if (!next) return;
+    next();
+    if (this.dialog.openDialogs.length === 0) this.showInTurn(dialogs);
+    else this.dialog.afterAllClosed.pipe(take(1)).subscribe(() => this.showInTurn(dialogs));
   }
 
   /**
@@ -50,7 +68,7 @@ export class ToastAndLanguage extends NamedEvents {
     const key = typeof message === 'string' ? message : message == null ? '' : String(message);
     if (!key) return;
     if (this.heldNotices) {
-      this.heldNotices.push(() => this.showHint(key, position, duration, color, info));
+      this.heldNotices.add(`toast ${info} ${key}`, 'toast', () => this.showHint(key, position, duration, color, info));
       return;
     }
     this.translate.get(key).subscribe({

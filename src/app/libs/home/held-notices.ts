@@ -1,0 +1,53 @@
+/**
+ * How many distinct notices wait behind the first-run language dialog. The link's own notices
+ * are a handful of texts ("连接失败", "连接成功", a device hint or two, the abnormal-stop notice);
+ * the bound only stops a device that pushes ever new texts from piling them up.
+ */
+export const HELD_NOTICE_LIMIT = 8;
+
+/** A toast shows beside others; a dialog waits until the one before it has closed. */
+export type NoticeKind = 'toast' | 'dialog';
+
+interface HeldNotice {
+  kind: NoticeKind;
+  show: () => void;
+}
+
+/**
+ * The notices raised while the first-run language dialog waits. Each distinct text is kept
+ * once: a repeat replaces the earlier one and takes its place at the end, so a link that fails
+ * twenty times leaves one failure notice, shown with the latest values. Past the limit the
+ * oldest toast goes first; the oldest dialog only when no toast is left to drop.
+ */
+export class HeldNotices {
+  private readonly held = new Map<string, HeldNotice>();
+
+  constructor(private readonly limit = HELD_NOTICE_LIMIT) {}
+
+  get size(): number {
+    return this.held.size;
+  }
+
+  /** Keeps `show` under `key`, in place of anything kept under it before. */
+  add(key: string, kind: NoticeKind, show: () => void): void {
+    this.held.delete(key);
+    this.held.set(key, { kind, show });
+    if (this.held.size > this.limit) this.dropOldest();
+  }
+
+  /** Empties the list: the toasts and the dialogs, each in the order they came. */
+  take(): { toasts: (() => void)[]; dialogs: (() => void)[] } {
+    const all = [...this.held.values()];
+    this.held.clear();
+    return {
+      toasts: all.filter((n) => n.kind === 'toast').map((n) => n.show),
+      dialogs: all.filter((n) => n.kind === 'dialog').map((n) => n.show),
+    };
+  }
+
+  private dropOldest(): void {
+    const entries = [...this.held.entries()];
+    const [key] = entries.find(([, n]) => n.kind === 'toast') ?? entries[0];
+    this.held.delete(key);
+  }
+}
