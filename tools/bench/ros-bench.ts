@@ -11,10 +11,11 @@ import { assertSame, missedRatios, PeerRatio, peerVersion, percentile, ratioTabl
 import type { DecodeRates, FrameRun, HeldBytes } from './ros-bench-page.ts';
 
 // `npm run bench:ros`: the same recorded socket messages through ros3d's PointCloud2 client and
-// through our cloud layer, in one page, taking turns; then the live path in headless Chromium:
-// socket arrival to GPU buffer while 3,000,000 points are held, and the frame rate turning
-// around them against a bare three.js Points of the same points and material. Exits non-zero
-// when a target is missed.
+// through our cloud layer, in one page, taking turns; the bytes the cloud layer holds in the page
+// and in the GPU at 100,000, 1,000,000 and 3,000,000 points; then the live path in headless
+// Chromium: socket arrival to GPU buffer while 3,000,000 points are held, and the frame rate
+// turning around them against a bare three.js Points of the same points and material. Exits
+// non-zero when a target is missed.
 const MESSAGES = 60;
 const POINTS = 50_000;
 const DECODE_PASSES = 7;
