@@ -7,6 +7,7 @@ import { chromiumPath } from './tools/chromium-path';
  */
 const PHONE_FILES = [
   '**/ros-scan.e2e.ts',
+  '**/ros-scan-commands.e2e.ts',
   '**/scan-controls.e2e.ts',
   '**/start-language.e2e.ts',
   '**/app-start.e2e.ts',
