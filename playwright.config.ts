@@ -1,6 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tools/chromium-path';
 
+/**
+ * Runs again on a phone's screen (pixel ratio 3, touch): both scan pages, the first run, the home
+ * screen, and the point-width check that compares ratio 1 with 3 itself.
+ */
+const PHONE_FILES = [
+  '**/ros-scan.e2e.ts',
+  '**/ros-scan-commands.e2e.ts',
+  '**/scan-controls.e2e.ts',
+  '**/start-language.e2e.ts',
+  '**/app-start.e2e.ts',
+  '**/home.e2e.ts',
+  '**/ros-point-scale.e2e.ts',
+];
+/** Only for the phone: they build their own contexts of each pixel ratio. */
+const PHONE_ONLY = ['**/ros-point-scale.e2e.ts'];
+
 // The built app (dist/) is served by each test's own scanner double; see e2e/fixtures.ts.
 export default defineConfig({
   testDir: 'e2e',
@@ -23,4 +39,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: PHONE_ONLY },
+    {
+      name: 'phone',
+      testMatch: PHONE_FILES,
+      use: { viewport: { width: 375, height: 760 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+    },
+  ],
 });

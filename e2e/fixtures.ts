@@ -14,6 +14,14 @@ export interface AppOptions {
 }
 
 /**
+ * Where a test's screenshots go: `test-results/`, or `test-results/phone/` in the phone project,
+ * so that both runs of a test keep their own pictures.
+ */
+export function shotsDir(): string {
+  return base.info().project.name === 'phone' ? 'test-results/phone' : 'test-results';
+}
+
+/**
  * What Angular writes to the console when it fails: its error handler's "ERROR" lines and any
  * runtime error code such as NG0100 (an expression changed after it was checked).
  */

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-const SHOTS = 'test-results/home';
+import { test, expect, shotsDir } from './fixtures';
 
 const tile = (page: Page, name: string) => page.locator(`[data-tile="${name}"] .value`);
 
@@ -22,7 +20,7 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${shotsDir()}/home/${name}.png` });
 }
 
 test('a first run asks for the language before the home screen starts, and the choice is kept', async ({

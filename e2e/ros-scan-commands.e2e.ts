@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotsDir } from './fixtures';
 import { RosWalk } from '../tools/scanner-double/ros-walk';
 import { ScriptedScan } from '../tools/scanner-double/scripted-scan';
 import { hostBatteryFall } from '../tools/scanner-double/replies/notices';
@@ -9,7 +9,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 /** Lets dialogs finish opening before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/${name}` });
+  await page.screenshot({ path: `${shotsDir()}/${name}` });
 }
 
 test.use({ viewport: { width: 375, height: 720 } });

@@ -1,12 +1,12 @@
 import { Page } from '@playwright/test';
 import { decode } from 'fast-png';
-import { test, expect } from './fixtures';
+import { test, expect, shotsDir } from './fixtures';
 import { RosWalk } from '../tools/scanner-double/ros-walk';
 import type { ScannerDouble } from '../tools/scanner-double/double';
 
 /** Pixels of the 3D area: how many are lit, and how many lean blue (the intensity ramp's low end). */
 async function viewPixels(page: Page, file: string): Promise<{ lit: number; blue: number }> {
-  const png = decode(await page.locator('#target').screenshot({ path: `test-results/${file}` }));
+  const png = decode(await page.locator('#target').screenshot({ path: `${shotsDir()}/${file}` }));
   let lit = 0;
   let blue = 0;
   const ch = png.channels;
@@ -121,5 +121,5 @@ test('leaving and re-entering the page keeps the follow and colour flags, size a
   await expect(page.getByTestId('follow-track')).toHaveClass(/\bon\b/);
   await expect(page.getByTestId('follow-cloud')).not.toHaveClass(/\bon\b/);
   await expect(page.getByTestId('intensity')).toHaveClass(/\bon\b/);
-  await page.screenshot({ path: 'test-results/ros-view-reentered.png' });
+  await page.screenshot({ path: `${shotsDir()}/ros-view-reentered.png` });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shotsDir } from './fixtures';
 import { fetchedFrames, startScanRun, ScanRun } from '../tools/scanner-double/replies/scan-cloud';
 import type { ScannerDouble } from '../tools/scanner-double/double';
 
@@ -71,7 +71,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect(strip(page)).toHaveText('Device ready');
   // Both the top control point and the photograph button: the photograph moves up clear of it.
   await expect(scan.locator('.command.photograph')).toHaveCSS('bottom', '192px');
-  await page.screenshot({ path: 'test-results/scan-01-ready.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-01-ready.png` });
 
   // Start.
   await scan.locator('.scan-button img.start').click();
@@ -79,7 +79,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
     'Please put the equipment on the ground and confirm to start scanning?',
   );
   await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/scan-02-start-question.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-02-start-question.png` });
   await confirmDialog(page, 'Please put the equipment on the ground and confirm to start scanning?');
   await expect(page.locator('ion-toast').filter({ hasText: 'Get started to scan' })).toBeAttached();
   expect(double.requestsTo('/api/webStartScan/', 'GET')).toHaveLength(1);
@@ -90,13 +90,13 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect.poll(() => device.run()?.sent ?? 0, { timeout: 30_000 }).toBe(WALK_POSES);
   await expect.poll(() => fetchedFrames(double).size, { timeout: 30_000 }).toBe(WALK_POSES / 2);
   await page.waitForTimeout(1500);
-  await page.screenshot({ path: 'test-results/scan-03-walk.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-03-walk.png` });
 
   await scan.locator('.panel-toggle').click();
   const length = scan.locator('.state-panel .pair').filter({ hasText: 'Track length' }).locator('.value');
   // 79 steps of 0.25 m along the walked loop, sampled three times a metre.
   await expect.poll(async () => parseFloat((await length.textContent()) ?? '0')).toBeGreaterThan(18);
-  await page.screenshot({ path: 'test-results/scan-04-state-panel.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-04-state-panel.png` });
   await scan.locator('.state-panel .pack-up').click();
 
   // Plan and back.
@@ -106,11 +106,11 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await planButton.click();
   await expect(planButton).not.toHaveClass(/\bon\b/);
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: 'test-results/scan-05-plan.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-05-plan.png` });
   await planButton.click();
   await expect(planButton).toHaveClass(/\bon\b/);
   await page.waitForTimeout(800);
-  await page.screenshot({ path: 'test-results/scan-06-3d.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-06-3d.png` });
   await scan.locator('.display-setup img').click();
 
   // Interest point: the name field takes letters and digits only.
@@ -121,7 +121,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await expect(named.locator('input.name')).toHaveValue('P1');
   await named.locator('button.confirm').click();
   await expect(named.locator('.hint')).toHaveText('Add Done!');
-  await page.screenshot({ path: 'test-results/scan-07-interest-point.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-07-interest-point.png` });
   await expect(named).toHaveCount(0);
   expect(double.requestsTo('/api/addInterestPoint/', 'POST').map((r) => r.body)).toEqual(['{"name":"P1"}']);
   await scan.locator('.display-setup img').click();
@@ -147,7 +147,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await confirmDialog(page, 'Sure to stop scanning?');
   await expect(strip(page)).toHaveText('Saving');
   await expect(page.locator('ion-toast').filter({ hasText: 'Scanning stopped. Saving data…' })).toBeAttached();
-  await page.screenshot({ path: 'test-results/scan-08-saving.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-08-saving.png` });
 
   const waits = (await page.evaluate(READY_WAITS)) as number;
   expect(waits).toBeGreaterThanOrEqual(0);
@@ -160,7 +160,7 @@ test('a whole scan from the older scan page: start, the walked track, plan and b
   await page.clock.fastForward(1_500);
   await expect(strip(page)).toHaveText('Device ready');
   await expect(scan.locator('.scan-button img.start')).toBeVisible();
-  await page.screenshot({ path: 'test-results/scan-09-ready-again.png' });
+  await page.screenshot({ path: `${shotsDir()}/scan-09-ready-again.png` });
 });
 
 test.describe('on a narrow screen', () => {
@@ -177,6 +177,6 @@ test.describe('on a narrow screen', () => {
     expect(await size('.header .rtk span', 'font-size')).toBeCloseTo((13 * 320) / 375, 2);
     expect(await size('.header .rtk img', 'width')).toBeCloseTo((20 * 320) / 375, 2);
     await expect(scan.locator('.status-strip .work .value')).toHaveCSS('font-size', '8px');
-    await page.screenshot({ path: 'test-results/scan-narrow-320.png' });
+    await page.screenshot({ path: `${shotsDir()}/scan-narrow-320.png` });
   });
 });

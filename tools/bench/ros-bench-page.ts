@@ -10,7 +10,10 @@ import {
   WebGLRenderer,
 } from 'three';
 import type { RosViewer } from '../../src/app/libs/ros/ros-scene';
-import { RoslibConnection, ThreeCloudLayer, ThreeRosScene, ThreeViewer } from '../../src/app/libs/ros/three-ros-scene';
+import type { RoslibConnection } from '../../src/app/libs/ros/roslib-link';
+import type { ThreeCloudLayer } from '../../src/app/libs/ros/three-cloud-layer';
+import { ThreeRosScene } from '../../src/app/libs/ros/three-ros-scene';
+import type { ThreeViewer } from '../../src/app/libs/ros/three-viewer';
 
 /** A decoded message as both sides report it: point count, first and last position and colour. */
 export interface DecodedSummary {
@@ -44,8 +47,16 @@ export interface FrameRun {
   drawn: number;
 }
 
+/** Bytes the live cloud holds once it holds `points`: its arrays in the page, its buffers in the GPU. */
+export interface HeldBytes {
+  points: number;
+  cpu: number;
+  gpu: number;
+}
+
 interface BenchWindow {
   ros3dPeer: DecodeSide;
+  heldBytes(rosPort: number, checkpoints: number[]): Promise<HeldBytes[]>;
   decodeRates(rosPort: number, passes: number): Promise<DecodeRates>;
   startLive(rosPort: number): void;
   live: { ready: boolean; held: number; latencies: number[]; drawnAt: number[] };
@@ -177,6 +188,91 @@ w.decodeRates = async (rosPort, passes) => {
     ros3d: points / (median(times.ros3d) / 1000),
     checked,
   };
+};
+
+/**
+ * The bytes of every live GPU buffer, per WebGL context: sizes given to `bufferData`, forgotten at
+ * `deleteBuffer`. Installed before any context is made.
+ */
+const gpuBytes = new WeakMap<WebGL2RenderingContext, Map<WebGLBuffer, number>>();
+{
+  const proto = WebGL2RenderingContext.prototype;
+  const bufferData = proto.bufferData as (this: WebGL2RenderingContext, ...args: unknown[]) => void;
+  const deleteBuffer = proto.deleteBuffer;
+  const buffersOf = (gl: WebGL2RenderingContext) => {
+    let m = gpuBytes.get(gl);
+    if (!m) gpuBytes.set(gl, (m = new Map()));
+    return m;
+  };
+  proto.bufferData = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    const target = args[0] as number;
+    const binding = target === this.ELEMENT_ARRAY_BUFFER ? this.ELEMENT_ARRAY_BUFFER_BINDING : this.ARRAY_BUFFER_BINDING;
+    const buffer = this.getParameter(binding) as WebGLBuffer | null;
+    const src = args[1];
+    const size = typeof src === 'number' ? src : ArrayBuffer.isView(src) ? src.byteLength : (src as ArrayBuffer | null)?.byteLength ?? 0;
+    if (buffer) buffersOf(this).set(buffer, size);
+    bufferData.apply(this, args);
+  } as typeof proto.bufferData;
+  proto.deleteBuffer = function (this: WebGL2RenderingContext, buffer: WebGLBuffer | null) {
+    if (buffer) buffersOf(this).delete(buffer);
+    deleteBuffer.call(this, buffer);
+  };
+}
+
+/** The distinct array buffers behind the cloud's ring and its geometries. */
+function cpuBytes(c: ThreeCloudLayer): number {
+  const buffers = new Set<ArrayBufferLike>([c.ring.bytes.buffer]);
+  for (const points of [c.full, c.thinned]) {
+    const g = points.geometry;
+    if (g.index) buffers.add(g.index.array.buffer);
+    for (const a of Object.values(g.attributes)) {
+      const array = 'isInterleavedBufferAttribute' in a ? a.data.array : a.array;
+      buffers.add(array.buffer);
+    }
+  }
+  return [...buffers].reduce((n, b) => n + b.byteLength, 0);
+}
+
+/**
+ * A cloud layer of the live page's settings in a view of its own, fed the recorded messages as
+ * its socket delivers them; at each checkpoint one frame is drawn and the bytes held are read.
+ */
+w.heldBytes = async (rosPort, checkpoints) => {
+  const all = await frames();
+  const scene = new ThreeRosScene();
+  const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`) as RoslibConnection;
+  await new Promise<void>((done) => ros.on('connection', () => done()));
+  const v = scene.createViewer({
+    divID: 'target',
+    ...VIEW,
+    pixelRatio: 1,
+    antialias: true,
+    background: '#000000',
+    alpha: 1,
+    intensity: 1,
+    far: 9000000,
+    cameraPose: { x: 0, y: 0, z: 100 },
+  }) as ThreeViewer;
+  v.renderer.setAnimationLoop(null);
+  const tf = scene.createTfClient(ros, TF);
+  const c = scene.createCloud({ ros, tfClient: tf, viewer: v, rootObject: v.scene, ...CLOUD }) as ThreeCloudLayer;
+  const socket = (ros.ros as unknown as { transport: { socket: WebSocket } }).transport.socket;
+  const gl = v.renderer.getContext() as WebGL2RenderingContext;
+  const out: HeldBytes[] = [];
+  let next = 0;
+  for (const points of checkpoints) {
+    while (c.ring.count < points) {
+      socket.onmessage!(new MessageEvent('message', { data: all[next++ % all.length] }));
+    }
+    v.renderer.render(v.scene, v.camera);
+    const gpu = [...(gpuBytes.get(gl)?.values() ?? [])].reduce((n, b) => n + b, 0);
+    out.push({ points: c.ring.count, cpu: cpuBytes(c), gpu });
+  }
+  c.remove();
+  tf.dispose();
+  v.remove();
+  ros.close();
+  return out;
 };
 
 w.live = { ready: false, held: 0, latencies: [], drawnAt: [] };

@@ -8,13 +8,14 @@ import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { pointCloud2, random } from '../scanner-double/ros-walk.ts';
 import { assertSame, missedRatios, PeerRatio, peerVersion, percentile, ratioTable, settle } from './bench-tools.ts';
-import type { DecodeRates, FrameRun } from './ros-bench-page.ts';
+import type { DecodeRates, FrameRun, HeldBytes } from './ros-bench-page.ts';
 
 // `npm run bench:ros`: the same recorded socket messages through ros3d's PointCloud2 client and
-// through our cloud layer, in one page, taking turns; then the live path in headless Chromium:
-// socket arrival to GPU buffer while 3,000,000 points are held, and the frame rate turning
-// around them against a bare three.js Points of the same points and material. Exits non-zero
-// when a target is missed.
+// through our cloud layer, in one page, taking turns; the bytes the cloud layer holds in the page
+// and in the GPU at 100,000, 1,000,000 and 3,000,000 points; then the live path in headless
+// Chromium: socket arrival to GPU buffer while 3,000,000 points are held, and the frame rate
+// turning around them against a bare three.js Points of the same points and material. Exits
+// non-zero when a target is missed.
 const MESSAGES = 60;
 const POINTS = 50_000;
 const DECODE_PASSES = 7;
@@ -29,6 +30,10 @@ const MIN_FPS_SHARE = 0.8;
 /** The view and the bare Points take turns, each going first this many times, each time for this long. */
 const FPS_TURNS = 2;
 const FPS_MS = 12000;
+/** Points at which the bytes held are read; the first is checked against the bound below. */
+const HELD_CHECKPOINTS = [100_000, 1_000_000, 3_000_000];
+/** A scan of 100,000 points holds at most this (page and GPU together): a small share of the cap's. */
+const MAX_BYTES_AT_100K = 16_000_000;
 
 function messages(): Record<string, unknown>[] {
   const r = random(7);
@@ -51,6 +56,7 @@ function messages(): Record<string, unknown>[] {
 
 type BenchPage = {
   decodeRates(port: number, passes: number): Promise<DecodeRates>;
+  heldBytes(port: number, checkpoints: number[]): Promise<HeldBytes[]>;
   startLive(port: number): void;
   live: { held: number; latencies: number[]; drawnAt: number[] };
   holdFps(ms: number): Promise<FrameRun>;
@@ -111,7 +117,15 @@ async function main(): Promise<void> {
     if (rates.checked[0].ours.count !== POINTS)
       throw new Error(`decoded ${rates.checked[0].ours.count} points, not ${POINTS}`);
     // Both decode-side connections are gone before the live stream starts.
-    while (double.ros.subscribers('/colored_cloud') > 0) await new Promise((r) => setTimeout(r, 20));
+    const unsubscribed = async () => {
+      while (double.ros.subscribers('/colored_cloud') > 0) await new Promise((r) => setTimeout(r, 20));
+    };
+    await unsubscribed();
+    const held = await page.evaluate(
+      ([port, checkpoints]) => (window as unknown as BenchPage).heldBytes(port, checkpoints),
+      [double.rosPort, HELD_CHECKPOINTS] as const,
+    );
+    await unsubscribed();
 
     await page.evaluate((port) => (window as unknown as BenchPage).startLive(port), double.rosPort);
     await double.ros.waitForSubscriber('/colored_cloud', 15000);
@@ -172,7 +186,7 @@ async function main(): Promise<void> {
     // The software renderer hands out frames unevenly (a few quick, then a long wait for the
     // GPU process): the mean interval over the whole run is the renderer's own rate.
     const frameMs = 1000 / viewFps;
-    const held = await page.evaluate(() => (window as unknown as BenchPage).live.held);
+    const heldLive = await page.evaluate(() => (window as unknown as BenchPage).live.held);
     const drawn = viewRuns[viewRuns.length - 1].drawn;
 
     const version = peerVersion('ros3d');
@@ -200,7 +214,7 @@ async function main(): Promise<void> {
       [`ours: CBOR socket message -> cloud layer ring (points/s)`, fmt(rates.ours)],
       [`ros3d ${version}: CBOR socket message -> PointCloud2 buffers (points/s)`, fmt(rates.ros3d)],
       ['ratio ours / ros3d', `${(rates.ours / rates.ros3d).toFixed(1)} x`],
-      ['points held in the live cloud', fmt(held)],
+      ['points held in the live cloud', fmt(heldLive)],
       ['messages timed while 3,000,000 points are held', String(latencies.length)],
       ['socket message event -> GPU buffer, median (ms)', percentile(latencies, 50).toFixed(1)],
       ['socket message event -> GPU buffer, p95 (ms)', p95.toFixed(1)],
@@ -218,11 +232,21 @@ async function main(): Promise<void> {
     console.log(`| ${'-'.repeat(width)} | ----- |`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`);
     console.log('');
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+    console.log('| points held | page (MB) | GPU (MB) | total (MB) |');
+    console.log('|---|---|---|---|');
+    for (const h of held) console.log(`| ${fmt(h.points)} | ${mb(h.cpu)} | ${mb(h.gpu)} | ${mb(h.cpu + h.gpu)} |`);
+    console.log(`(target at ${fmt(HELD_CHECKPOINTS[0])} points: <= ${mb(MAX_BYTES_AT_100K)} MB)`);
+    console.log('');
     console.log(ratioTable([decode], 'points/s', 0));
     console.log(ratioTable([fps], 'frames/s', 2));
 
     const missed = missedRatios([decode, fps]);
-    if (held < HELD_TARGET) missed.push(`${fmt(held)} points held, below ${fmt(HELD_TARGET)}`);
+    if (heldLive < HELD_TARGET) missed.push(`${fmt(heldLive)} points held, below ${fmt(HELD_TARGET)}`);
+    const first = held[0];
+    if (!(first.cpu + first.gpu <= MAX_BYTES_AT_100K)) {
+      missed.push(`${mb(first.cpu + first.gpu)} MB held at ${fmt(first.points)} points, above ${mb(MAX_BYTES_AT_100K)} MB`);
+    }
     if (drawn < HELD_TARGET) missed.push(`${fmt(drawn)} points drawn per frame, below ${fmt(HELD_TARGET)}`);
     if (!(p95 <= LATENCY_FRAMES * frameMs)) {
       missed.push(
@@ -231,7 +255,8 @@ async function main(): Promise<void> {
     }
     settle(
       missed,
-      `all goals met (ratio >= ${MIN_DECODE_RATIO} x ros3d, p95 <= ${LATENCY_FRAMES} frames, view >= ${MIN_FPS_SHARE} x bare Points)`,
+      `all goals met (ratio >= ${MIN_DECODE_RATIO} x ros3d, p95 <= ${LATENCY_FRAMES} frames, view >= ${MIN_FPS_SHARE} x bare Points, ` +
+        `<= ${mb(MAX_BYTES_AT_100K)} MB at ${fmt(HELD_CHECKPOINTS[0])} points)`,
     );
   } finally {
     await browser.close();

@@ -148,13 +148,15 @@ function sameRecords(l: Layout): boolean {
  * the ring's records (the scanner's own layout) is stored by copying its bytes, row by row;
  * its points with a non-finite coordinate are stored too and the point shader leaves them out.
  * Any other layout is converted point by point through its field offsets, skipping points
- * with a non-finite coordinate. Nothing is allocated per point.
+ * with a non-finite coordinate. Nothing is allocated per point; the ring grows, when it must,
+ * before the message is written.
  */
 export class PointCloud2Decoder {
   decode(msg: unknown, ring: PointRing): DecodeOutcome {
     const layout = pointCloud2Layout(msg);
     if (typeof layout === 'string') return { ok: false, reason: layout };
     const start = ring.head;
+    ring.reserve(layout.width * layout.height);
     const written = sameRecords(layout) ? copyRecords(layout, ring) : convert(layout, ring);
     return { ok: true, points: written, ranges: ring.advance(start, written), frameId: layout.frameId };
   }

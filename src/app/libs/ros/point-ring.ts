@@ -43,32 +43,57 @@ export function rampColour(i: number): number[] {
   );
 }
 
+/** Slots a ring starts with: 2 MiB of records, enough for a scan's first messages. */
+export const FIRST_SLOTS = 65_536;
+
 /**
- * Preallocated point storage for a live cloud: one record of `RECORD_STEP` bytes per slot.
- * When full, new points overwrite the oldest ones, so memory stays fixed however long the
- * scan runs.
+ * Point storage for a live cloud: one record of `RECORD_STEP` bytes per slot. The storage
+ * starts small and doubles as points come (a phone has little memory), up to `capacity` slots;
+ * once full, new points overwrite the oldest ones, so memory stays fixed however long the scan
+ * runs. Until then the points fill the slots from 0 in order (`head` equals `count`).
  */
 export class PointRing {
-  readonly bytes: Uint8Array;
-  readonly words: Uint32Array;
-  readonly floats: Float32Array;
+  bytes!: Uint8Array;
+  words!: Uint32Array;
+  floats!: Float32Array;
   /** Next slot to write. */
   head = 0;
   /** Filled slots, at most `capacity`. */
   count = 0;
 
-  constructor(readonly capacity: number) {
+  constructor(
+    readonly capacity: number,
+    private readonly firstSlots = FIRST_SLOTS,
+  ) {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`ring capacity ${capacity}`);
-    const buffer = new ArrayBuffer(capacity * RECORD_STEP);
-    this.bytes = new Uint8Array(buffer);
-    this.words = new Uint32Array(buffer);
-    this.floats = new Float32Array(buffer);
+    if (!Number.isInteger(firstSlots) || firstSlots < 1) throw new RangeError(`ring first slots ${firstSlots}`);
+    this.use(new ArrayBuffer(this.startSlots * RECORD_STEP));
   }
 
-  /** Forgets every point; the buffers are kept for the next scan. */
+  /** Slots the storage has room for now, at most `capacity`. */
+  get slots(): number {
+    return this.words.length / (RECORD_STEP / 4);
+  }
+
+  /**
+   * Makes room for `incoming` more points after the `count` held: the storage doubles until they
+   * fit or it holds `capacity` slots. The arrays are then new ones; the points keep their slots.
+   */
+  reserve(incoming: number): void {
+    const need = Math.min(this.capacity, this.count + Math.max(0, incoming));
+    let slots = this.slots;
+    if (need <= slots) return;
+    while (slots < need) slots *= 2;
+    const next = new ArrayBuffer(Math.min(this.capacity, slots) * RECORD_STEP);
+    new Uint8Array(next).set(this.bytes.subarray(0, this.count * RECORD_STEP));
+    this.use(next);
+  }
+
+  /** Forgets every point and gives back what the last scan grew. */
   clear(): void {
     this.head = 0;
     this.count = 0;
+    if (this.slots > this.startSlots) this.use(new ArrayBuffer(this.startSlots * RECORD_STEP));
   }
 
   /** x, y, z of a slot. */
@@ -105,5 +130,15 @@ export class PointRing {
       { start, count: cap - start },
       { start: 0, count: written - (cap - start) },
     ];
+  }
+
+  private get startSlots(): number {
+    return Math.min(this.capacity, this.firstSlots);
+  }
+
+  private use(buffer: ArrayBuffer): void {
+    this.bytes = new Uint8Array(buffer);
+    this.words = new Uint32Array(buffer);
+    this.floats = new Float32Array(buffer);
   }
 }

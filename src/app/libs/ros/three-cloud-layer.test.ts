@@ -1,76 +1,8 @@
-import { AbstractTransport, Ros, RosbridgeMessage } from 'roslib';
 import { encode } from 'cbor2';
-import { Group, Scene } from 'three';
+import { Group } from 'three';
+import { link, MemoryLink } from '../../../testing/memory-rosbridge';
 import { FLOAT32 } from './point-cloud2';
-import type { RosViewer } from './ros-scene';
-import {
-  RoslibConnection,
-  RoslibTfClient,
-  ThreeCloudLayer,
-  ThreeLoopClosureLayer,
-  ThreePathLayer,
-} from './three-ros-scene';
-import { DELETEALL, LINE_LIST, SPHERE_LIST } from './ros-messages';
-
-/** A rosbridge socket in memory: records what roslib sends, delivers what a test pushes. */
-class MemoryTransport extends AbstractTransport {
-  readonly sent: (RosbridgeMessage & Record<string, unknown>)[] = [];
-  state: 'connecting' | 'open' | 'closed' = 'connecting';
-  send(message: RosbridgeMessage): void {
-    this.sent.push(message as RosbridgeMessage & Record<string, unknown>);
-  }
-  close(): void {
-    this.drop();
-  }
-  isConnecting(): boolean {
-    return this.state === 'connecting';
-  }
-  isOpen(): boolean {
-    return this.state === 'open';
-  }
-  isClosing(): boolean {
-    return false;
-  }
-  isClosed(): boolean {
-    return this.state === 'closed';
-  }
-  open(): void {
-    this.state = 'open';
-    this.emit('open', {});
-  }
-  drop(): void {
-    if (this.state === 'closed') return;
-    this.state = 'closed';
-    this.emit('close', {});
-  }
-  deliver(raw: unknown): void {
-    this.handleRawMessage(raw);
-  }
-}
-
-async function link() {
-  const transports: MemoryTransport[] = [];
-  const ros = new Ros({
-    transportFactory: async () => {
-      const t = new MemoryTransport();
-      transports.push(t);
-      return t;
-    },
-  });
-  const connection = new RoslibConnection('ws://device:9090/', ros);
-  await vi.waitFor(() => expect(transports.length).toBe(1));
-  transports[0].open();
-  const tf = new RoslibTfClient(connection, {
-    fixedFrame: '/camera_init',
-    angularThres: 0.01,
-    transThres: 0.01,
-    rate: 10,
-  });
-  const scene = new Scene();
-  const viewer: RosViewer = { scene, remove: () => undefined };
-  const current = () => transports[transports.length - 1];
-  return { connection, tf, scene, viewer, transports, current };
-}
+import { ThreeCloudLayer } from './three-cloud-layer';
 
 function cloudMessage(frame: string, points: number[][]): Record<string, unknown> {
   const data = new Uint8Array(points.length * 16);
@@ -102,7 +34,7 @@ function cborPublish(topic: string, msg: unknown): ArrayBuffer {
 
 const jsonPublish = (topic: string, msg: unknown) => JSON.stringify({ op: 'publish', topic, msg });
 
-function cloudOptions(l: Awaited<ReturnType<typeof link>>, maxPts = 100) {
+function cloudOptions(l: MemoryLink, maxPts = 100) {
   return {
     ros: l.connection,
     tfClient: l.tf,
@@ -119,6 +51,12 @@ function cloudOptions(l: Awaited<ReturnType<typeof link>>, maxPts = 100) {
   };
 }
 
+/** What three.js does at a draw: it sends the buffer (whole the first time, then the marked ranges). */
+function drawn(cloud: ThreeCloudLayer): void {
+  cloud.gpu.records.clearUpdateRanges();
+  cloud.gpu.records.onUploadCallback();
+}
+
 const pts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => [from + i, 1, 2, 50]);
 
 describe('live cloud layer over rosbridge', () => {
@@ -132,7 +70,8 @@ describe('live cloud layer over rosbridge', () => {
       type: 'sensor_msgs/PointCloud2',
       compression: 'cbor',
     });
-    const records = cloud.records;
+    const records = cloud.gpu.records;
+    drawn(cloud);
     expect(cloud.thinned.geometry.getAttribute('position')).toBe(cloud.full.geometry.getAttribute('position'));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(25))));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(5, 25))));
@@ -169,12 +108,13 @@ describe('live cloud layer over rosbridge', () => {
   it('switches the colouring of points already drawn at once, without decoding or sending them again', async () => {
     const l = await link();
     const cloud = new ThreeCloudLayer(cloudOptions(l));
+    drawn(cloud);
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(10))));
     const uniforms = cloud.cloudMaterial.uniforms;
     expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['rgb', 1]);
     cloud.setCloudType(2);
     expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['intensity', 2]);
-    expect(cloud.records.version).toBe(1);
+    expect(cloud.gpu.records.version).toBe(1);
     expect(cloud.ring.intensityColour(0)).toEqual(cloud.ring.intensityColour(9));
     cloud.setCloudType(3 as never);
     expect(cloud.colorSource).toBe('intensity');
@@ -224,68 +164,5 @@ describe('live cloud layer over rosbridge', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('path and loop-closure layers', () => {
-  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
-
-  it('draws the whole path of each message and drops it at a scan start', async () => {
-    const l = await link();
-    const path = new ThreePathLayer({
-      ros: l.connection,
-      tfClient: l.tf,
-      viewer: l.viewer,
-      rootObject: l.scene,
-      topic: '/path',
-      color: '#ff0000',
-      width: 2.5,
-      depthWrite: false,
-      depthTest: false,
-    });
-    const pose = (x: number) => ({
-      header: {},
-      pose: { position: { x, y: 0, z: 0 }, orientation: { x: 0, y: 0, z: 0, w: 1 } },
-    });
-    l.current().deliver(
-      jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2)] }),
-    );
-    expect(path.poses).toBe(3);
-    expect(l.scene.children[0].children).toHaveLength(1);
-    l.current().deliver(
-      jsonPublish('/path', { header: { frame_id: 'camera_init' }, poses: [pose(0), pose(1), pose(2), 'x'] }),
-    );
-    expect(path.poses).toBe(3);
-    expect(l.scene.children[0].children).toHaveLength(1);
-    path.startScanUpdateData();
-    expect(l.scene.children[0].children).toHaveLength(0);
-    path.remove();
-    expect(l.scene.children).toEqual([]);
-  });
-
-  it('draws loop-closure edges and nodes per marker and clears them on DELETEALL', async () => {
-    const l = await link();
-    const wind = new ThreeLoopClosureLayer({
-      ros: l.connection,
-      viewer: l.viewer,
-      topic: '/loop_closure_constraints',
-      sprite: '',
-      color: '#8EE5EE',
-      pointSize: 0.15,
-    });
-    const p = (x: number) => ({ x, y: 0, z: 0 });
-    const markers = {
-      markers: [
-        { ns: 'loop_nodes', id: 0, type: SPHERE_LIST, action: 0, points: [p(0), p(5)] },
-        { ns: 'loop_edges', id: 1, type: LINE_LIST, action: 0, points: [p(0), p(5)] },
-      ],
-    };
-    l.current().deliver(jsonPublish('/loop_closure_constraints', markers));
-    l.current().deliver(jsonPublish('/loop_closure_constraints', markers));
-    expect(wind.markers).toEqual(['loop_nodes/0', 'loop_edges/1']);
-    expect(wind.group.children.map((c) => c.type)).toEqual(['Points', 'LineSegments']);
-    l.current().deliver(jsonPublish('/loop_closure_constraints', { markers: [{ type: 0, action: DELETEALL }] }));
-    expect(wind.group.children).toEqual([]);
   });
 });
