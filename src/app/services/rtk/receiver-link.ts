@@ -235,6 +235,8 @@ export class ReceiverLink {
   private openBle(device: FoundDevice, replacedOne: boolean): void {
     const link: BleLink = { device, reports: Subscription.EMPTY, notifications: [] };
     this.bleLink = link;
+    // A connect uses the BLE service as a search does: its close may be asked for later.
+    this.bleUsed = true;
     const reports = this.ble.connect(device.address).subscribe({
       next: (report) => {
         // The close of a replaced socket is no news about the link in hand.
