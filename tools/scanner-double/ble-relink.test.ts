@@ -135,6 +135,33 @@ describe('BLE links made again', () => {
     expect(app.events).toEqual([true, true]);
   });
 
+  it('behind a stalled radio the newest block goes whole, an older waiting one is dropped and counted', async () => {
+    const app = appLink();
+    const b1 = app.entry('M0-B1');
+    double.receivers.device('M0-B1')!.writeMs = 0;
+    await app.tap(b1);
+    const block = (n: number, seed: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * seed) & 0xff));
+    const [a, b, c] = [block(1024, 3), block(40 * 1024, 5), block(30 * 1024, 7)];
+    double.receivers.stallWrites(b1.address);
+    const outcomes = [
+      app.link.sendCorrection(a),
+      app.link.sendCorrection(b),
+      app.link.sendData(CSHOW),
+      app.link.sendCorrection(c),
+    ].map((p) =>
+      p.then(
+        () => 'ok',
+        (e: Error) => e.constructor.name,
+      ),
+    );
+    await settle(300);
+    expect(double.receivers.received(b1.address).length).toBe(20);
+    double.receivers.releaseWrites(b1.address);
+    expect(await Promise.all(outcomes)).toEqual(['ok', 'BleBlockDroppedError', 'ok', 'ok']);
+    expect(Buffer.compare(double.receivers.received(b1.address), Buffer.concat([a, Buffer.from(CSHOW), c]))).toBe(0);
+    expect(app.link.droppedCorrections).toEqual({ blocks: 1, bytes: b.length });
+  });
+
   it('our own disconnect ends the link and raises no event', async () => {
     const app = appLink();
     const b1 = app.entry('M0-B1');

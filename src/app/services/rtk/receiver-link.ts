@@ -57,7 +57,12 @@ export class ReceiverLink {
   private bleUsed = false;
   private bleLink: BleLink | undefined;
   /** Settles once the last ended link's packet on the air has: no old packet lands among new ones. */
-  private lastPacket: Promise<void> = Promise.resolve();
+  private lastPacket: Promise<void> | undefined;
+  /** The platform's close of earlier links, while it runs. */
+  private closing: Promise<void> | undefined;
+  private connectTicket = 0;
+  /** The link shown as up was ended for one not up yet. */
+  private shownLinkEnded = false;
 
   constructor(
     private readonly s: ReceiverLinkState,
@@ -227,12 +232,21 @@ export class ReceiverLink {
     void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
     // One link at a time: the earlier one ends first, so only the shown receiver feeds the
     // position, the upload and the corrections.
+    const ticket = ++this.connectTicket;
     const earlier = this.endEarlierLinks(device);
-    if (earlier) void earlier.then(() => this.openBle(device, true));
-    else this.openBle(device, false);
+    if (earlier) {
+      const closing = earlier.then(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    // Taps quicker than a close: only the last one connects, once every close has ended.
+    const closing = this.closing;
+    if (closing) void closing.then(() => ticket === this.connectTicket && this.openBle(device));
+    else this.openBle(device);
   }
 
-  private openBle(device: FoundDevice, replacedOne: boolean): void {
+  private openBle(device: FoundDevice): void {
     const link: BleLink = { device, reports: Subscription.EMPTY, notifications: [] };
     this.bleLink = link;
     // A connect uses the BLE service as a search does: its close may be asked for later.
@@ -249,7 +263,7 @@ export class ReceiverLink {
         this.bleLink = undefined;
         this.hooks.closeLoading();
         // The link shown before was ended for this one: it must not stay shown as up.
-        if (replacedOne) this.showUnlinked();
+        if (this.shownLinkEnded) this.showUnlinked();
       },
     });
     if (this.bleLink === link) link.reports = reports;
@@ -263,6 +277,7 @@ export class ReceiverLink {
     this.endNotifications(link);
     this.endWrites(link, 'The BLE link was made again.');
     this.chooseServices(link, services);
+    this.shownLinkEnded = false;
     s.blueConnected = true;
     device.state = true;
     s.blueToothConnectedInfo = device;
@@ -300,6 +315,7 @@ export class ReceiverLink {
       closing.push(this.serial.disconnect().catch(() => undefined));
     }
     if (closing.length === 0) return undefined;
+    this.shownLinkEnded = true;
     for (const d of s.scanBTList) d.state = false;
     this.hooks.changed();
     return Promise.all(closing).then(() => undefined);
@@ -308,6 +324,7 @@ export class ReceiverLink {
   /** The link shown is gone without a loss report: shown as not linked, the list kept. */
   private showUnlinked(): void {
     const s = this.s;
+    this.shownLinkEnded = false;
     s.blueConnected = false;
     s.selectBlueToothName = '';
     if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;
@@ -353,7 +370,10 @@ export class ReceiverLink {
   /** The next link's writes wait for this one's packet on the air. */
   private endWrites(link: BleLink, reason: string): void {
     if (!link.queue) return;
-    this.lastPacket = link.queue.end(new Error(reason));
+    const last: Promise<void> = link.queue.end(new Error(reason)).then(() => {
+      if (this.lastPacket === last) this.lastPacket = undefined;
+    });
+    this.lastPacket = last;
     link.queue = undefined;
   }
 
@@ -379,6 +399,7 @@ export class ReceiverLink {
 
   private reset(): void {
     const s = this.s;
+    this.shownLinkEnded = false;
     s.blueConnected = false;
     s.selectBlueToothName = '';
     if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;

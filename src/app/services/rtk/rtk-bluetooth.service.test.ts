@@ -375,6 +375,18 @@ describe('BLE link and writes', () => {
     expect(t.events).toEqual([true, true]);
   });
 
+  it('taps quicker than the close of the earlier link connect only the last receiver tapped', async () => {
+    const t = await bleLinked();
+    t.ble.advertise({ name: 'M0-B2', address: 'C4:02' });
+    t.ble.advertise({ name: 'M0-B3', address: 'C4:03' });
+    const [b2, b3] = ['M0-B2', 'M0-B3'].map((n) => t.rtk.scanBTList.find((d) => d.name === n)!);
+    t.ble.calls.length = 0;
+    t.rtk.connectToDevice(b2);
+    t.rtk.connectToDevice(b3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ble.calls).toEqual(['close C4:01', 'connect C4:03']);
+  });
+
   it('a re-link that fails after the earlier link was ended shows no link, and raises nothing', async () => {
     const t = await bleLinked();
     t.rtk.connectToDevice(t.rtk.scanBTList[0]);
