@@ -61,6 +61,7 @@ export class ReceiverLink {
   /** The platform's close of earlier links, while it runs. */
   private closing: Promise<void> | undefined;
   private connectTicket = 0;
+  private classicReports: Subscription | undefined;
   /** The link shown as up was ended for one not up yet. */
   private shownLinkEnded = false;
 
@@ -173,7 +174,9 @@ export class ReceiverLink {
       ble.device.state = false;
       this.ble.close(ble.device.address).catch(() => undefined);
     }
-    this.connectBlueT(item).subscribe((up) => {
+    // The reports of a link closed for this one are no news about this one.
+    this.classicReports?.unsubscribe();
+    this.classicReports = this.connectBlueT(item).subscribe((up) => {
       item.state = up;
       if (up) {
         this.s.blueToothConnectedInfo = item;
@@ -312,6 +315,8 @@ export class ReceiverLink {
     const info = s.blueToothConnectedInfo;
     if (s.blueConnected && info?.blueType === 'CLASSIC' && info !== next) {
       info.state = false;
+      this.classicReports?.unsubscribe();
+      this.classicReports = undefined;
       closing.push(this.serial.disconnect().catch(() => undefined));
     }
     if (closing.length === 0) return undefined;

@@ -207,6 +207,16 @@ describe('classic link', () => {
     expect(t.toasts).toEqual(['已连接|middle', '已连接|middle']);
   });
 
+  it('a late loss report of the link closed for the new one changes nothing', async () => {
+    const t = await setUp();
+    const first = await linked(t, 'GNSS-R1');
+    await linked(t, 'GNSS-R2');
+    t.serial.links.get(first.address)!.next({ kind: 'failed', error: 'Device connection was lost' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events).toEqual([true, true]);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'GNSS-R2' });
+  });
+
   it('switches Bluetooth on first when it is off', async () => {
     const t = await setUp();
     t.serial.enabled = false;
