@@ -112,14 +112,26 @@ export class FakeBleCentral implements BleCentralPort {
   async stopScan(): Promise<void> {
     this.calls.push('stopScan');
   }
+  /**
+   * As a phone's stack does, a link replaced by a new connect to the same address reports its
+   * close a moment later; a link ended by `close` reports nothing.
+   */
   connect(address: string): Observable<BleConnectReport> {
     this.calls.push(`connect ${address}`);
+    const replaced = this.links.get(address);
+    if (replaced && !replaced.closed) {
+      queueMicrotask(() => {
+        replaced.next({ kind: 'disconnected' });
+        replaced.complete();
+      });
+    }
     const link = new Subject<BleConnectReport>();
     this.links.set(address, link);
     return link.asObservable();
   }
   async close(address: string): Promise<void> {
     this.calls.push(`close ${address}`);
+    this.links.get(address)?.complete();
   }
   startNotification(address: string, service: string, characteristic: string): Observable<Uint8Array> {
     this.calls.push(`startNotification ${characteristic}`);

@@ -217,4 +217,27 @@ const peerLogRate = total / MB / peerLogSeconds;
 console.log(
   `the logs as recorded (binary frames too): ours ${ours.rate.toFixed(1)} MB/s, nmea-simple ${peerLogRate.toFixed(1)} MB/s, ${(ours.rate / peerLogRate).toFixed(2)} x (not a target)`,
 );
+// A peer that never sends the delimiter: 16 MiB in 20-byte notifications, for each delimiter.
+const NO_DELIMITER_BYTES = 16 * MB;
+const NOTIFY_BYTES = 20;
+const MAX_DELIMITER_RATIO = 2;
+function noDelimiterSeconds(delimiter: string): number {
+  const bytes = Buffer.alloc(NO_DELIMITER_BYTES, 0x41);
+  let handed = 0;
+  const reader = new DelimitedReader(delimiter, (piece) => (handed += piece.length));
+  const t0 = process.hrtime.bigint();
+  for (let at = 0; at < bytes.length; at += NOTIFY_BYTES) reader.push(bytes.subarray(at, at + NOTIFY_BYTES));
+  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  if (handed < NO_DELIMITER_BYTES - 128 * 1024) throw new Error(`only ${handed} bytes handed on`);
+  return seconds;
+}
+const lf = noDelimiterSeconds('\n');
+const crlf = noDelimiterSeconds('\r\n');
+console.log(`\n16 MiB without the delimiter, in ${NOTIFY_BYTES}-byte pieces`);
+console.log('| delimiter | seconds | against "\\n" |');
+console.log('|---|---|---|');
+console.log(`| "\\n" | ${lf.toFixed(3)} | 1.00 x |`);
+console.log(`| "\\r\\n" | ${crlf.toFixed(3)} | ${(crlf / lf).toFixed(2)} x (target ≤ ${MAX_DELIMITER_RATIO} x) |`);
+if (!(crlf <= MAX_DELIMITER_RATIO * lf)) missed.push(`"\\r\\n" took ${(crlf / lf).toFixed(2)} x the time of "\\n"`);
+
 settle([...missed, ...missedRatios([ratio])]);

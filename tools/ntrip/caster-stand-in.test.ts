@@ -70,6 +70,19 @@ describe('the NTRIP client against casters as they are', () => {
     expect(t.published).toEqual([]);
   });
 
+  it('a broken size line in the last read: the good chunks before it reach the receiver side, then the close', async () => {
+    const t = await linked({ stream: 'chunked-broken-tail', body: rtcm, pieceBytes: 4096, intervalMs: 2 });
+    await until(() => t.ended.length === 1, 'the close report');
+    expect(hexBytes(t.published)).toEqual(rtcm);
+    expect(t.link.photoDiffName).toBe('startDiff');
+  });
+
+  it('chunk data followed by LF alone is a broken stream: the first chunk passes, then the close', async () => {
+    const t = await linked({ stream: 'chunked-lf-end', body: rtcm, pieceBytes: 1000, intervalMs: 2 });
+    await until(() => t.ended.length === 1, 'the close report');
+    expect(hexBytes(t.published)).toEqual(rtcm.subarray(0, 1000));
+  });
+
   it('a caster that never answers a stream request fails the start in time', async () => {
     const t = await linked({ stream: 'silent' }, 300);
     expect(t.link.photoDiffName).toBe('startDiff');
@@ -96,6 +109,13 @@ describe('the mount list of a huge or stalled sourcetable', () => {
     expect(list.cut).toBe(cut);
     if (cut) expect(list.length).toBeLessThan(3000);
     else expect(list).toHaveLength(3000);
+  });
+
+  it('a chunked table broken in the read of its lines keeps every name before the break', async () => {
+    caster = await CasterStandIn.start({ sourcetable: { mounts: 40, chunkedBrokenTail: true } });
+    const client = new NtripClient(new NodeTcpSockets(), { connectMs: 3000, answerMs: 2000 });
+    const list = await client.mountPoints('127.0.0.1', caster.port);
+    expect([list.length, list[0], list.at(-1), list.cut]).toEqual([40, standInMount(0), standInMount(39), 'broken']);
   });
 
   it('times out only after a pause between bytes, keeping what came', async () => {

@@ -7,15 +7,31 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
  * - "chunked": "HTTP/1.1 200 OK" with a chunked body;
  * - "endless-size-line": chunked, but the first size line never ends (hex digits forever);
  * - "huge-chunk": chunked, announcing a chunk of 256 MiB;
+ * - "chunked-broken-tail": chunked, the last write carrying its good chunk and then a size line
+ *   that is no number;
+ * - "chunked-lf-end": chunked, but each chunk's data is followed by LF alone;
  * - "silent": the connection is accepted and nothing is ever sent.
  */
-export type StreamMode = 'icy' | 'icy-headers' | 'chunked' | 'endless-size-line' | 'huge-chunk' | 'silent';
+export type StreamMode =
+  | 'icy'
+  | 'icy-headers'
+  | 'chunked'
+  | 'endless-size-line'
+  | 'huge-chunk'
+  | 'chunked-broken-tail'
+  | 'chunked-lf-end'
+  | 'silent';
 
 export interface SourcetableMode {
   /** STR lines in the table. */
   mounts: number;
   /** Bytes sent before the caster falls silent for good (the table then never ends). */
   silentAfterBytes?: number;
+  /**
+   * An NTRIP 2 answer: the STR lines as one chunk, and in the same write a size line that is
+   * no number where "ENDSOURCETABLE" would come; then the connection stays open.
+   */
+  chunkedBrokenTail?: boolean;
 }
 
 export interface CasterStandInOptions {
@@ -106,6 +122,14 @@ export class CasterStandIn {
     if (mode === 'silent') return;
     const lines: string[] = [];
     for (let i = 0; i < mode.mounts; i++) lines.push(strLine(i));
+    if (mode.chunkedBrokenTail) {
+      const chunk = lines.join('');
+      socket.write(
+        'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nContent-Type: gnss/sourcetable\r\n\r\n' +
+          `${Buffer.byteLength(chunk, 'latin1').toString(16)}\r\n${chunk}\r\nzz\r\n`,
+      );
+      return;
+    }
     const table = Buffer.from(
       `SOURCETABLE 200 OK\r\nServer: stand-in\r\nContent-Type: text/plain\r\n\r\n${lines.join('')}ENDSOURCETABLE\r\n`,
       'latin1',
@@ -136,6 +160,8 @@ export class CasterStandIn {
       chunked: 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nContent-Type: gnss/data\r\n\r\n',
       'endless-size-line': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n',
       'huge-chunk': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n10000000\r\n',
+      'chunked-broken-tail': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n',
+      'chunked-lf-end': 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n',
     };
     socket.write(heads[mode]);
     if (mode === 'endless-size-line') {
@@ -157,11 +183,10 @@ export class CasterStandIn {
       const piece = body.subarray(at, at + size);
       at += piece.length;
       this.sentBytes += piece.length;
-      socket.write(
-        mode === 'chunked'
-          ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
-          : piece,
-      );
+      if (mode === 'icy' || mode === 'icy-headers' || mode === 'huge-chunk') return void socket.write(piece);
+      const end = mode === 'chunked-lf-end' ? '\n' : '\r\n';
+      const tail = mode === 'chunked-broken-tail' && at >= body.length ? 'zz\r\n' : '';
+      socket.write(Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from(end + tail)]));
     }, this.options.intervalMs ?? 20);
     this.timers.add(timer);
   }

@@ -30,7 +30,17 @@ export interface EmulatedDevice {
   notifyBytes?: number;
   /** The receiver lost its fix: every GGA it replays goes out as a no-fix sentence. */
   fixLost?: boolean;
+  /**
+   * BLE only: how long one packet write takes on the air, in ms; writes are answered one after
+   * the other, each that long after the one before.
+   */
+  writeMs?: number;
+  /** BLE only: writes are held unanswered (a stalled radio) until `releaseWrites`. */
+  writesStalled?: boolean;
 }
+
+/** A BLE packet write on the air, unless a device says otherwise. */
+export const BLE_WRITE_MS = 2;
 
 /** BLE notifications of a receiver, unless a device says otherwise. */
 export const BLE_NOTIFY_BYTES = 20;
@@ -59,6 +69,9 @@ interface Link {
   tcp?: Socket;
   /** Written text not yet matched against a command. */
   pendingText: string;
+  /** BLE: writes received and not yet answered. */
+  unanswered: number;
+  answering?: ReturnType<typeof setTimeout>;
 }
 
 export const RECEIVER_SERVICE = '55535343-fe7d-4ae5-8fa9-9fafd205e455';
@@ -88,7 +101,8 @@ export const CSHOW_REPLY = ['Receiver: GNSS-R1 emulator\r\n', 'Diff source: none
  * WebSocket server on loopback. Classic: /classic/scan and /classic/paired (JSON frames, then
  * close), /classic/link/<address> ({"event":"linked"}, then bytes). BLE: /ble/scan (JSON
  * advertisements), /ble/link/<address> ({"event":"connected","services":[...]}, then
- * notifications). Bytes always travel as binary frames; every byte the app writes is kept.
+ * notifications; each write answered with {"event":"written"} once it took its `writeMs`).
+ * Bytes always travel as binary frames; every byte the app writes is kept.
  */
 export class ReceiverEmulator {
   readonly devices: EmulatedDevice[] = [];
@@ -133,6 +147,18 @@ export class ReceiverEmulator {
   loseFix(address: string, lost = true): void {
     const device = this.devices.find((d) => d.address === address);
     if (device) device.fixLost = lost;
+  }
+
+  /** The receiver's radio stalls: its BLE writes stay unanswered until `releaseWrites`. */
+  stallWrites(address: string): void {
+    const device = this.devices.find((d) => d.address === address);
+    if (device) device.writesStalled = true;
+  }
+
+  releaseWrites(address: string): void {
+    const device = this.devices.find((d) => d.address === address);
+    if (device) device.writesStalled = false;
+    for (const l of this.links) if (l.device.address === address) this.answerWrites(l);
   }
 
   /** Ends the links to a device from its side (the receiver went away). */
@@ -191,7 +217,7 @@ export class ReceiverEmulator {
   }
 
   private link(device: EmulatedDevice, ws: WebSocket): void {
-    const link: Link = { device, ws, pendingText: '' };
+    const link: Link = { device, ws, pendingText: '', unanswered: 0 };
     this.links.add(link);
     this.linkCounts.set(device.address, (this.linkCounts.get(device.address) ?? 0) + 1);
     ws.on('message', (data, isBinary) => {
@@ -200,6 +226,10 @@ export class ReceiverEmulator {
       this.writes.set(device.address, [...(this.writes.get(device.address) ?? []), Buffer.from(bytes)]);
       link.tcp?.write(bytes);
       this.answer(link, bytes);
+      if (device.kind === 'ble') {
+        link.unanswered++;
+        this.answerWrites(link);
+      }
     });
     ws.on('close', () => this.unlink(link));
     const hello =
@@ -208,8 +238,21 @@ export class ReceiverEmulator {
     this.feed(link);
   }
 
+  /** Answers the link's writes in turn, each `writeMs` after the one before. */
+  private answerWrites(link: Link): void {
+    if (link.answering || link.unanswered === 0 || link.device.writesStalled) return;
+    link.answering = setTimeout(() => {
+      link.answering = undefined;
+      if (link.device.writesStalled || link.ws.readyState !== WebSocket.OPEN) return;
+      link.unanswered--;
+      link.ws.send(JSON.stringify({ event: 'written' }));
+      this.answerWrites(link);
+    }, link.device.writeMs ?? BLE_WRITE_MS);
+  }
+
   private unlink(link: Link): void {
     clearInterval(link.timer);
+    clearTimeout(link.answering);
     link.tcp?.destroy();
     this.links.delete(link);
   }

@@ -61,6 +61,25 @@ describe('the WebSocket-to-TCP bridge', () => {
     await client.stop();
   });
 
+  it("holds a real caster's stream fed in 1 KiB pieces and hands it on as one read of 40 KiB and more", async () => {
+    const client = new NtripClient(sockets(bridge));
+    const blocks: string[] = [];
+    client.setCorrectionHandler((hex) => blocks.push(hex));
+    await client.start('127.0.0.1', String(caster.casterPort), caster.user, caster.password, '', caster.mount);
+    const bytes = Uint8Array.from({ length: 48 * 1024 }, (_, i) => (i * 13) & 0xff);
+    bridge.hold();
+    await caster.write(bytes, 1024, 2);
+    const start = Date.now();
+    while (bridge.heldBytes < bytes.length && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20));
+    expect(blocks).toEqual([]);
+    bridge.release();
+    while (blocks.join('').length < bytes.length * 2 && Date.now() - start < 10_000)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(blocks.length).toBe(1);
+    expect(blocks[0]).toBe(Buffer.from(bytes).toString('hex'));
+    await client.stop();
+  });
+
   it.each([
     ["another page's origin", 'http://evil.example', '127.0.0.1', () => targetPort],
     ['a host name', APP_ORIGIN, 'localhost', () => targetPort],

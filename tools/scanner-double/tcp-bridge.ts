@@ -13,6 +13,13 @@ export interface TcpBridgeOptions {
   port?: number;
 }
 
+interface Pair {
+  ws: WebSocket;
+  tcp: Socket;
+  /** What the TCP side sent while held. */
+  held: Buffer[];
+}
+
 /** Hosts the bridge connects to: loopback literals only, so no name is ever resolved. */
 const LOOPBACK_LITERALS = new Set(['127.0.0.1', '::1']);
 
@@ -29,7 +36,8 @@ function refuse(socket: Duplex, status: string): void {
 export class TcpBridge {
   private server?: Server;
   private readonly wss = new WebSocketServer({ noServer: true });
-  private readonly open = new Set<{ ws: WebSocket; tcp: Socket }>();
+  private readonly open = new Set<Pair>();
+  private holding = false;
   port = 0;
   /** Connections made so far: "host:port". */
   readonly connections: string[] = [];
@@ -41,6 +49,29 @@ export class TcpBridge {
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
     await new Promise<void>((ok) => this.server!.listen(this.options.port ?? 0, this.options.host, ok));
     this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  /**
+   * Holds what the TCP peers send, as a network stall does, until `release` hands each
+   * connection's held bytes on as one read.
+   */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const pair of this.open) {
+      const bytes = Buffer.concat(pair.held.splice(0));
+      if (bytes.length > 0 && pair.ws.readyState === WebSocket.OPEN) pair.ws.send(bytes, { binary: true });
+    }
+  }
+
+  /** Bytes held now, over every connection. */
+  get heldBytes(): number {
+    let n = 0;
+    for (const pair of this.open) for (const b of pair.held) n += b.length;
+    return n;
   }
 
   get address(): string {
@@ -68,15 +99,18 @@ export class TcpBridge {
 
   private join(ws: WebSocket, tcp: Socket, target: string): void {
     this.connections.push(target);
-    const pair = { ws, tcp };
+    const pair: Pair = { ws, tcp, held: [] };
     this.open.add(pair);
     const end = () => {
+      // A peer that closes during a stall still has its bytes handed on first.
+      if (pair.held.length > 0 && ws.readyState === WebSocket.OPEN) ws.send(Buffer.concat(pair.held.splice(0)));
       this.open.delete(pair);
       tcp.destroy();
       if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close();
     };
     tcp.on('data', (data) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(data, { binary: true });
+      if (this.holding) pair.held.push(data);
+      else if (ws.readyState === WebSocket.OPEN) ws.send(data, { binary: true });
     });
     tcp.on('close', end);
     tcp.on('error', end);

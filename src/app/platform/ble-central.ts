@@ -24,12 +24,19 @@ type SocketFactory = (url: string) => WebSocket;
 interface BleLink {
   ws: WebSocket;
   listeners: Set<(bytes: Uint8Array) => void>;
+  /** Writes sent and not yet answered, oldest first. */
+  writes: { done(): void; failed(e: Error): void }[];
+  /** Closed by `close`: our own close is no lost link. */
+  closedByUs: boolean;
 }
 
 /**
  * Browser stand-in: the BLE side of the scanner double's receiver emulator. A link is one
  * WebSocket; its first text frame lists the services, binary frames are notifications one way
- * and characteristic writes the other. Without an emulator address nothing is available.
+ * and characteristic writes the other; each write settles when the receiver answers it with
+ * {"event":"written"}, as a packet write settles when the radio has sent it. As a phone's stack
+ * does, a socket replaced by a new connect to the same address reports its close, while a
+ * socket closed by `close` reports nothing. Without an emulator address nothing is available.
  */
 export class BrowserBleCentral implements BleCentralPort {
   private scan: WebSocket | undefined;
@@ -82,7 +89,7 @@ export class BrowserBleCentral implements BleCentralPort {
       }
       ws.binaryType = 'arraybuffer';
       this.links.get(address)?.ws.close();
-      const link: BleLink = { ws, listeners: new Set() };
+      const link: BleLink = { ws, listeners: new Set(), writes: [], closedByUs: false };
       this.links.set(address, link);
       let up = false;
       ws.onmessage = (m) => {
@@ -92,14 +99,18 @@ export class BrowserBleCentral implements BleCentralPort {
           return;
         }
         const frame = jsonFrame(m.data) as { event?: string; services?: unknown } | undefined;
-        if (frame?.event === 'connected' && !up) {
+        if (frame?.event === 'written') {
+          link.writes.shift()?.done();
+        } else if (frame?.event === 'connected' && !up) {
           up = true;
           out.next({ kind: 'connected', services: frame.services });
         }
       };
       ws.onclose = () => {
         if (this.links.get(address) === link) this.links.delete(address);
-        if (up) {
+        for (const w of link.writes.splice(0)) w.failed(new Error('Not connected.'));
+        if (link.closedByUs) out.complete();
+        else if (up) {
           out.next({ kind: 'disconnected' });
           out.complete();
         } else out.error(new Error('The device could not be connected.'));
@@ -110,7 +121,9 @@ export class BrowserBleCentral implements BleCentralPort {
   async close(address: string): Promise<void> {
     const link = this.links.get(address);
     this.links.delete(address);
-    link?.ws.close();
+    if (!link) return;
+    link.closedByUs = true;
+    link.ws.close();
   }
 
   startNotification(address: string, _service?: string, _characteristic?: string): Observable<Uint8Array> {
@@ -130,7 +143,10 @@ export class BrowserBleCentral implements BleCentralPort {
     this.need();
     const link = this.links.get(address);
     if (!link || link.ws.readyState !== SOCKET_OPEN) throw new Error('Not connected.');
-    link.ws.send(bytes.slice());
+    await new Promise<void>((done, failed) => {
+      link.writes.push({ done, failed });
+      link.ws.send(bytes.slice());
+    });
   }
 
   bytesToString(bytes: Uint8Array): string {

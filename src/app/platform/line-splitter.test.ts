@@ -65,4 +65,45 @@ describe('DelimitedReader', () => {
     expect(out).toEqual([text]);
     expect(scanned).toBeLessThan(2 * text.length);
   });
+
+  it.each(['\n', '\r\n'])(
+    'with the delimiter %j, 16 MiB without it cost work in proportion to their length (counted, not timed)',
+    (delimiter) => {
+      const piece = 'B'.repeat(1024);
+      const total = 16 * 1024 * 1024;
+      let work = 0;
+      const join = Array.prototype.join;
+      const indexOf = String.prototype.indexOf;
+      Array.prototype.join = function (this: unknown[], ...args: [string?]) {
+        const joined = join.apply(this, args);
+        work += joined.length;
+        return joined;
+      };
+      String.prototype.indexOf = function (this: string, ...args: [string, number?]) {
+        work += this.length - (args[1] ?? 0);
+        return indexOf.apply(this, args);
+      };
+      const sizes: number[] = [];
+      const reader = new DelimitedReader(delimiter, (p) => sizes.push(p.length));
+      try {
+        for (let at = 0; at < total; at += piece.length) reader.pushText(piece);
+      } finally {
+        Array.prototype.join = join;
+        String.prototype.indexOf = indexOf;
+      }
+      expect(sizes.reduce((a, b) => a + b, 0)).toBe(total - (total % (MAX_PENDING_CHARS + piece.length)));
+      expect(work).toBeLessThan(3 * total);
+    },
+  );
+
+  it('finds "\r\n" cut between any two reads in a long stream', () => {
+    const lines = Array.from({ length: 500 }, (_, i) => `line ${i}`.padEnd(10 + (i % 37), '.') + '\r\n');
+    const text = lines.join('');
+    for (const size of [1, 2, 3, 19, 20]) {
+      const out: string[] = [];
+      const reader = new DelimitedReader('\r\n', (p) => out.push(p));
+      for (let at = 0; at < text.length; at += size) reader.pushText(text.slice(at, at + size));
+      expect(out).toEqual(lines);
+    }
+  });
 });

@@ -43,7 +43,7 @@ export class DelimitedReader {
     }
     const step = this.delimiter.length;
     // Only the held text's last characters can begin a delimiter that ends in this piece.
-    const tail = step > 1 ? this.held.join('').slice(-(step - 1)) : '';
+    const tail = step > 1 ? this.heldTail(step - 1) : '';
     const text = tail + received;
     let start = 0;
     for (let i = text.indexOf(this.delimiter); i >= 0; i = text.indexOf(this.delimiter, start)) {
@@ -60,6 +60,15 @@ export class DelimitedReader {
       this.heldLength += rest.length;
     }
     if (this.heldLength > MAX_PENDING_CHARS) this.handOn(this.held.join(''));
+  }
+
+  /** The last `n` held characters, read off the last pieces: never the whole held text. */
+  private heldTail(n: number): string {
+    let tail = '';
+    for (let i = this.held.length - 1; i >= 0 && tail.length < n; i--) {
+      tail = this.held[i].slice(-(n - tail.length)) + tail;
+    }
+    return tail;
   }
 
   private handOn(piece: string): void {

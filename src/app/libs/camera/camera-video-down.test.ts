@@ -162,7 +162,11 @@ class FakeHost implements CameraVideoDownHost {
     return of(this.downAnswer);
   }
   openCameraVideoDownProgress() {
-    const d = { closed: [] as unknown[], close: (r?: unknown) => void d.closed.push(r) };
+    const d = {
+      closed: [] as unknown[],
+      close: (r?: unknown) => void d.closed.push(r),
+      isOpen: () => d.closed.length === 0,
+    };
     this.dialogs.push(d);
     return d;
   }

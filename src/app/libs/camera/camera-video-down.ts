@@ -101,8 +101,8 @@ export interface CameraVideoDownHost {
   cameraVideoDown: CameraVideoDownRecord;
   cameraVideoDownlaod(): Observable<unknown>;
   downVideo(text: string): Observable<unknown>;
-  /** Opens the progress dialog; the handle closes it and redraws it. */
-  openCameraVideoDownProgress(): { close(result?: unknown): void; refresh?(): void };
+  /** Opens the progress dialog; the handle closes it, redraws it and says whether it is still open. */
+  openCameraVideoDownProgress(): { close(result?: unknown): void; refresh?(): void; isOpen(): boolean };
   showHint(message: string, position: string, duration?: number): void;
 }
 
@@ -150,6 +150,8 @@ export function cameraVideoDownlaodPopUp(host: CameraVideoDownHost): void {
     record.list = list;
     const dialog = host.openCameraVideoDownProgress();
     host.downVideo(JSON.stringify(list)).subscribe((answer) => {
+      // The dialog ended first (camera lost, silence): the record is reset and the user told.
+      if (!dialog.isOpen()) return;
       if (replyIsOk(answer)) {
         if (record.num === 1 || record.num === 2) record.p1Type = true;
         if (record.num === 2) record.p2Type = true;

@@ -12,6 +12,7 @@ import {
   type SourcetableLimits,
   sourcetableRequest,
   statusLineOf,
+  StreamFramingError,
   streamRequest,
   type AnswerHead,
 } from './ntrip';
@@ -144,6 +145,9 @@ export class NtripClient implements NativeNtripClient {
         const body = dechunker ? dechunker.push(unheaded) : unheaded;
         if (body.length > 0) this.correction(bytesToHex(body));
       } catch (e) {
+        // The good chunks read before the break are the caster's: they go on first.
+        const kept = e instanceof StreamFramingError ? e.readBefore : undefined;
+        if (kept && kept.length > 0) this.correction(bytesToHex(kept));
         // A body that breaks its framing ends the connection as the caster's close does.
         broken = true;
         this.error(e instanceof Error ? e.message : String(e));
@@ -261,9 +265,10 @@ export class NtripClient implements NativeNtripClient {
     const take = (bytes: Uint8Array) => {
       try {
         if (table.push(dechunker ? dechunker.push(bytes) : bytes)) finish();
-      } catch {
-        // A broken chunked body ends the table where it broke.
-        table.cut = table.cut ?? 'broken';
+      } catch (e) {
+        // A broken chunked body ends the table where it broke, keeping the lines before it.
+        const ended = e instanceof StreamFramingError && table.push(e.readBefore);
+        if (!ended) table.cut = table.cut ?? 'broken';
         finish();
       }
     };

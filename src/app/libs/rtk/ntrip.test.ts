@@ -119,6 +119,51 @@ describe('a chunked body from a hostile caster', () => {
   });
 });
 
+describe('a chunked body that breaks', () => {
+  const text = (b: Uint8Array) => new TextDecoder().decode(b);
+  /** What each push gave, and the body the break carried (or undefined when nothing broke). */
+  function run(pieces: string[]) {
+    const d = new Dechunker();
+    const given: string[] = [];
+    for (const piece of pieces) {
+      try {
+        given.push(text(d.push(bytes(piece))));
+      } catch (e) {
+        if (!(e instanceof StreamFramingError)) throw e;
+        return { given, kept: text(e.readBefore), message: e.message };
+      }
+    }
+    return { given, kept: undefined, message: undefined };
+  }
+
+  it.each([
+    ['good chunks and a broken size line in one read', ['3\r\nabc\r\n2\r\nde\r\nzz\r\nxy'], [], 'abcde', 'size line'],
+    ['a good chunk, then a broken size line in the next read', ['3\r\nabc\r\n', 'q\r\n'], ['abc'], '', 'size line'],
+    ['chunk data followed by two other bytes', ['3\r\nabcXY2\r\nde\r\n'], [], 'abc', 'CR LF'],
+    ['chunk data followed by LF alone', ['3\r\nabc\n2\r\nde\r\n'], [], 'abc', 'CR LF'],
+    [
+      'a CR at the end of one read and no LF at the start of the next',
+      ['3\r\nabc\r', 'Z2\r\nde'],
+      ['abc'],
+      '',
+      'CR LF',
+    ],
+  ])('%s: the good bytes come out exactly, then the break', (_what, pieces, given, kept, message) => {
+    const r = run(pieces);
+    expect(r.given).toEqual(given);
+    expect(r.kept).toBe(kept);
+    expect(r.message).toContain(message);
+  });
+
+  it('a CR LF split between reads is taken', () => {
+    expect(run(['3\r\nabc\r', '\n2\r\nde\r\n0\r\n\r\n'])).toEqual({
+      given: ['abc', 'de'],
+      kept: undefined,
+      message: undefined,
+    });
+  });
+});
+
 describe('the sourcetable reader', () => {
   const table = (n: number) =>
     Array.from({ length: n }, (_, i) => `STR;M${i};x;RTCM 3\r\n`).join('') + 'ENDSOURCETABLE\r\n';

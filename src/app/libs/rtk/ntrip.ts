@@ -99,8 +99,18 @@ export function readAnswerHead(bytes: Uint8Array): AnswerHead | undefined {
   return { kind: 'refused', status, unauthorized: /^HTTP\/1\.[01] 401\b/.test(status) };
 }
 
-/** A caster's body that breaks its framing; the connection is closed on it. */
-export class StreamFramingError extends Error {}
+/**
+ * A caster's body that breaks its framing; the connection is closed on it. `readBefore` holds
+ * the good body bytes the same piece carried before the break: they are the caster's too.
+ */
+export class StreamFramingError extends Error {
+  constructor(
+    message: string,
+    readonly readBefore: Uint8Array = new Uint8Array(0),
+  ) {
+    super(message);
+  }
+}
 
 /** Characters of an HTTP header name. */
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]$/;
@@ -159,13 +169,14 @@ export const MAX_CHUNK_BYTES = 1024 * 1024;
  * Undoes "Transfer-Encoding: chunked" piece by piece: each `push` returns the body bytes the
  * piece completes, so a chunk split over several reads comes out whole in order. Each byte is
  * looked at once; a size line longer than `MAX_SIZE_LINE_BYTES`, one that is no hexadecimal
- * number, or a chunk above `maxChunk` throws `StreamFramingError`.
+ * number, a chunk above `maxChunk` or chunk data not followed by CR LF throws
+ * `StreamFramingError`, carrying the body bytes the piece held before the break.
  */
 export class Dechunker {
   private sizeLine = '';
   /** Bytes of the current chunk still to come; -1 while a size line is awaited. */
   private remaining = -1;
-  /** Bytes of the CR LF after a chunk's data still to be skipped. */
+  /** Bytes of the CR LF after a chunk's data still to come: 2 (the CR), 1 (the LF) or 0. */
   private trailer = 0;
   /** The zero-size chunk arrived. */
   done = false;
@@ -174,9 +185,22 @@ export class Dechunker {
 
   push(piece: Uint8Array): Uint8Array {
     const out: Uint8Array[] = [];
+    try {
+      this.read(piece, out);
+    } catch (e) {
+      if (e instanceof StreamFramingError) throw new StreamFramingError(e.message, joined(out));
+      throw e;
+    }
+    return joined(out);
+  }
+
+  private read(piece: Uint8Array, out: Uint8Array[]): void {
     let at = 0;
     while (at < piece.length && !this.done) {
       if (this.trailer > 0) {
+        if (piece[at] !== (this.trailer === 2 ? CR : LF)) {
+          throw new StreamFramingError('a chunk whose data is not followed by CR LF');
+        }
         at++;
         this.trailer--;
         continue;
@@ -212,13 +236,16 @@ export class Dechunker {
         this.trailer = 2;
       }
     }
-    return out.length === 0 ? new Uint8Array(0) : concat(out);
   }
 
   /** Bytes held between pushes: at most a size line. */
   get heldBytes(): number {
     return this.sizeLine.length;
   }
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  return parts.length === 0 ? new Uint8Array(0) : concat(parts);
 }
 
 /** The status line of a head cut short (a caster that answers one line and closes), if any. */

@@ -93,6 +93,22 @@ describe('post-scan clip download on the hub', () => {
   });
 });
 
+describe('a copy answer that comes after the progress dialog ended', () => {
+  it.each([
+    ['accepted', { message: 'OK' }],
+    ['refused', { message: 'error' }],
+  ])('%s: sets nothing on the reset record and adds no second toast', async (_what, answer) => {
+    const d = await downloading(2);
+    d.hub.cameraVideoDownProgress.next({ type: 'insta360', hint: 'insta360相机断开连接' });
+    await tick();
+    expect(d.open().length).toBe(0);
+    d.down.flush(answer);
+    await tick();
+    expect(d.toasts).toEqual([['CAMERA.相机断连或未连接', 'middle', 3500]]);
+    expect(d.hub.cameraVideoDown).toMatchObject({ name: '', num: 1, p1Type: false, p2Type: false, list: null, isDownVideo: false });
+  });
+});
+
 describe('the end of a silent copy', () => {
   afterEach(() => vi.useRealTimers());
 

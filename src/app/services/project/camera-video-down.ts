@@ -3,7 +3,10 @@ import type { DeviceOperations } from './device-operations';
 import type { DialogHandle } from './openers';
 
 /** The download step after the scanner reports ready, wired to the hub's requests and dialogs. */
-export function cameraVideoDownlaodPopUp(hub: DeviceOperations, openProgress: (title: string) => DialogHandle): void {
+export function cameraVideoDownlaodPopUp(
+  hub: DeviceOperations,
+  openProgress: (title: string) => DialogHandle & { isOpen(): boolean },
+): void {
   downloadStep({
     cameraVideoDown: hub.cameraVideoDown,
     cameraVideoDownlaod: () => hub.cameraVideoDownlaod(),

@@ -1,5 +1,5 @@
 import { ComponentType } from '@angular/cdk/portal';
-import { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import { MatDialogConfig, MatDialogRef, MatDialogState } from '@angular/material/dialog';
 import { Observable } from 'rxjs';
 import { insta360DownToast } from '../../libs/camera/camera-video-down';
 import { panoramaPictureUrl } from '../../libs/camera/panorama';
@@ -262,16 +262,20 @@ export class ProjectOpeners {
   }
 
   /** The progress of the post-scan clip copy. */
-  openCameraVideoDownProgress(title: string): DialogHandle {
+  openCameraVideoDownProgress(title: string): DialogHandle & { isOpen(): boolean } {
     const ref = this.open<RefreshableDialog, { title: string }, boolean>(this.dialogs.cameraVideoDownProgress, {
       ...MODAL,
       width: '275px',
       height: '180px',
       data: { title },
     });
+    let closed = false;
+    ref.afterClosed().subscribe(() => (closed = true));
     return {
       close: (result?: unknown) => ref.close(result as boolean),
       refresh: () => ref.componentInstance?.refresh(),
+      // A closing dialog (its animation still running) counts as ended.
+      isOpen: () => !closed && (ref.getState?.() ?? MatDialogState.OPEN) === MatDialogState.OPEN,
     };
   }
 }

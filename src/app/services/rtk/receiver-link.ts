@@ -39,17 +39,31 @@ export interface ReceiverLinkHooks {
   changed(): void;
 }
 
+/** The BLE link in hand: its connect reports, notifications and its one write queue. */
+interface BleLink {
+  device: FoundDevice;
+  reports: Subscription;
+  notifications: Subscription[];
+  /** The write characteristic and its service, which may differ from the link's service. */
+  write?: { service: string; characteristic: string };
+  queue?: BleWriteQueue;
+}
+
 /**
  * The one Bluetooth link of the app, to a GNSS receiver or a scanner's set-up channel, over
  * classic serial or BLE: search with its name filters, the connect flows, disconnect, writes.
  */
 export class ReceiverLink {
   private bleUsed = false;
-  // Service of the write characteristic, which may differ from the link's service.
-  private writeService: string | undefined;
-  private readonly notifications: Subscription[] = [];
-  // One queue per BLE link, made when it comes up: its writes never interleave.
-  private bleQueue: { address: string; queue: BleWriteQueue } | undefined;
+  private bleLink: BleLink | undefined;
+  /** Settles once the last ended link's packet on the air has: no old packet lands among new ones. */
+  private lastPacket: Promise<void> | undefined;
+  /** The platform's close of earlier links, while it runs. */
+  private closing: Promise<void> | undefined;
+  private connectTicket = 0;
+  private classicReports: Subscription | undefined;
+  /** The link shown as up was ended for one not up yet. */
+  private shownLinkEnded = false;
 
   constructor(
     private readonly s: ReceiverLinkState,
@@ -153,7 +167,16 @@ export class ReceiverLink {
   }
 
   private attach(item: FoundDevice): void {
-    this.connectBlueT(item).subscribe((up) => {
+    // One link at a time: a BLE link ends before a classic one is made.
+    const ble = this.bleLink;
+    if (ble) {
+      this.endBle('Another receiver was linked.');
+      ble.device.state = false;
+      this.ble.close(ble.device.address).catch(() => undefined);
+    }
+    // The reports of a link closed for this one are no news about this one.
+    this.classicReports?.unsubscribe();
+    this.classicReports = this.connectBlueT(item).subscribe((up) => {
       item.state = up;
       if (up) {
         this.s.blueToothConnectedInfo = item;
@@ -210,31 +233,111 @@ export class ReceiverLink {
   connectToDevice(device: FoundDevice): void {
     this.s.bleDevice = device;
     void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
-    this.ble.connect(device.address).subscribe({
-      next: (report) => {
-        const s = this.s;
-        if (report.kind === 'connected') {
-          this.dropBleQueue('The BLE link was made again.');
-          this.chooseServices(device, report.services);
-          s.blueConnected = true;
-          device.state = true;
-          s.blueToothConnectedInfo = device;
-          s.selectBlueToothName = device.name;
-          this.hooks.closeLoading();
-          s.BTConnectStateEvent.next(true);
-        } else {
-          this.dropBleQueue('The BLE link was lost.');
-          s.blueConnected = false;
-          this.hooks.closeLoading();
-          s.BTConnectStateEvent.next(false);
-        }
-        this.hooks.changed();
-      },
-      error: () => this.hooks.closeLoading(),
-    });
+    // One link at a time: the earlier one ends first, so only the shown receiver feeds the
+    // position, the upload and the corrections.
+    const ticket = ++this.connectTicket;
+    const earlier = this.endEarlierLinks(device);
+    if (earlier) {
+      const closing = earlier.then(() => {
+        if (this.closing === closing) this.closing = undefined;
+      });
+      this.closing = closing;
+    }
+    // Taps quicker than a close: only the last one connects, once every close has ended.
+    const closing = this.closing;
+    if (closing) void closing.then(() => ticket === this.connectTicket && this.openBle(device));
+    else this.openBle(device);
   }
 
-  private chooseServices(device: FoundDevice, services: unknown): void {
+  private openBle(device: FoundDevice): void {
+    const link: BleLink = { device, reports: Subscription.EMPTY, notifications: [] };
+    this.bleLink = link;
+    // A connect uses the BLE service as a search does: its close may be asked for later.
+    this.bleUsed = true;
+    const reports = this.ble.connect(device.address).subscribe({
+      next: (report) => {
+        // The close of a replaced socket is no news about the link in hand.
+        if (this.bleLink !== link) return;
+        if (report.kind === 'connected') this.bleUp(link, report.services);
+        else this.bleLost();
+      },
+      error: () => {
+        if (this.bleLink !== link) return;
+        this.bleLink = undefined;
+        this.hooks.closeLoading();
+        // The link shown before was ended for this one: it must not stay shown as up.
+        if (this.shownLinkEnded) this.showUnlinked();
+      },
+    });
+    if (this.bleLink === link) link.reports = reports;
+    else reports.unsubscribe();
+  }
+
+  private bleUp(link: BleLink, services: unknown): void {
+    const s = this.s;
+    const device = link.device;
+    // A second "connected" report: the link's earlier notifications and writes end first.
+    this.endNotifications(link);
+    this.endWrites(link, 'The BLE link was made again.');
+    this.chooseServices(link, services);
+    this.shownLinkEnded = false;
+    s.blueConnected = true;
+    device.state = true;
+    s.blueToothConnectedInfo = device;
+    s.selectBlueToothName = device.name;
+    this.hooks.closeLoading();
+    s.BTConnectStateEvent.next(true);
+    this.hooks.changed();
+  }
+
+  private bleLost(): void {
+    this.endBle('The BLE link was lost.');
+    this.s.blueConnected = false;
+    this.hooks.closeLoading();
+    this.s.BTConnectStateEvent.next(false);
+    this.hooks.changed();
+  }
+
+  /**
+   * Ends every link but the one about to be made (a BLE link, also to the same receiver, and a
+   * classic link); resolves once the platform has closed them, or undefined when there was none.
+   */
+  private endEarlierLinks(next: FoundDevice): Promise<void> | undefined {
+    const s = this.s;
+    const closing: Promise<unknown>[] = [];
+    const ble = this.bleLink;
+    if (ble) {
+      const same = ble.device.address === next.address;
+      this.endBle(same ? 'The BLE link was made again.' : 'Another receiver was linked.');
+      ble.device.state = false;
+      closing.push(this.ble.close(ble.device.address).catch(() => undefined));
+    }
+    const info = s.blueToothConnectedInfo;
+    if (s.blueConnected && info?.blueType === 'CLASSIC' && info !== next) {
+      info.state = false;
+      this.classicReports?.unsubscribe();
+      this.classicReports = undefined;
+      closing.push(this.serial.disconnect().catch(() => undefined));
+    }
+    if (closing.length === 0) return undefined;
+    this.shownLinkEnded = true;
+    for (const d of s.scanBTList) d.state = false;
+    this.hooks.changed();
+    return Promise.all(closing).then(() => undefined);
+  }
+
+  /** The link shown is gone without a loss report: shown as not linked, the list kept. */
+  private showUnlinked(): void {
+    const s = this.s;
+    this.shownLinkEnded = false;
+    s.blueConnected = false;
+    s.selectBlueToothName = '';
+    if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;
+    this.hooks.changed();
+  }
+
+  private chooseServices(link: BleLink, services: unknown): void {
+    const device = link.device;
     const choice = chooseBleLink(bleServicesOf(services));
     if (choice.service) this.s.bleService = choice.service;
     for (const n of choice.notify) {
@@ -242,7 +345,7 @@ export class ReceiverLink {
       // Receivers cut their sentences at 20 bytes: lines are joined as the classic link's are,
       // and a notification starting a new sentence ends a held one that has no line end.
       const reader = new DelimitedReader('\n', (line) => this.hooks.line(line), { sentenceStarts: true });
-      this.notifications.push(
+      link.notifications.push(
         this.ble.startNotification(device.address, n.service, n.characteristic).subscribe({
           next: (bytes) => reader.push(bytes),
           error: (e) => console.debug('receiver notification failed:', (e as Error)?.message ?? e),
@@ -250,9 +353,33 @@ export class ReceiverLink {
       );
     }
     if (choice.write) {
-      this.writeService = choice.write.service;
+      link.write = choice.write;
       this.s.writeCharacter = choice.write.characteristic;
     }
+  }
+
+  /** Ends the BLE link in hand on our side: its reports, notifications and writes. */
+  private endBle(reason: string): void {
+    const link = this.bleLink;
+    if (!link) return;
+    this.bleLink = undefined;
+    link.reports.unsubscribe();
+    this.endNotifications(link);
+    this.endWrites(link, reason);
+  }
+
+  private endNotifications(link: BleLink): void {
+    for (const n of link.notifications.splice(0)) n.unsubscribe();
+  }
+
+  /** The next link's writes wait for this one's packet on the air. */
+  private endWrites(link: BleLink, reason: string): void {
+    if (!link.queue) return;
+    const last: Promise<void> = link.queue.end(new Error(reason)).then(() => {
+      if (this.lastPacket === last) this.lastPacket = undefined;
+    });
+    this.lastPacket = last;
+    link.queue = undefined;
   }
 
   // ---- disconnect --------------------------------------------------------------------------------
@@ -265,8 +392,9 @@ export class ReceiverLink {
     const info = this.s.blueToothConnectedInfo;
     if (!info) return;
     if (info.blueType === 'BLE') {
+      // Our own close: its report is not the loss of a link, so none is raised.
+      this.endBle('The BLE link was closed.');
       if (this.bleUsed && this.s.bleDevice) this.ble.close(this.s.bleDevice.address).catch(() => undefined);
-      this.dropBleQueue('The BLE link was closed.');
       this.reset();
     } else if (info.blueType === 'CLASSIC') {
       await this.serial.disconnect().catch(() => undefined);
@@ -276,6 +404,7 @@ export class ReceiverLink {
 
   private reset(): void {
     const s = this.s;
+    this.shownLinkEnded = false;
     s.blueConnected = false;
     s.selectBlueToothName = '';
     if (s.blueToothConnectedInfo) s.blueToothConnectedInfo.state = false;
@@ -302,29 +431,26 @@ export class ReceiverLink {
     const s = this.s;
     if (s.blueToothConnectedInfo?.blueType === 'CLASSIC') return this.serial.write(data);
     if (s.blueToothConnectedInfo?.blueType === 'BLE' || s.bleDevice?.blueType === 'BLE') {
-      const device = s.bleDevice;
-      const service = this.writeService;
-      const characteristic = s.writeCharacter;
-      if (!device || !characteristic || !service) throw new Error('This link has no write characteristic.');
+      const link = this.bleLink;
+      const target = link?.write;
+      if (!link || !target) throw new Error('This link has no write characteristic.');
       const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-      await this.queueFor(device.address, service, characteristic).write(bytes, kind);
+      const address = link.device.address;
+      link.queue ??= new BleWriteQueue(
+        (packet) => this.ble.write(address, target.service, target.characteristic, packet),
+        {
+          after: this.lastPacket,
+        },
+      );
+      await link.queue.write(bytes, kind);
       return 'OK';
     }
     return this.serial.write(data);
   }
 
-  /** Fails the writes still waiting on the BLE link; the one on the air ends by itself. */
-  private dropBleQueue(reason: string): void {
-    this.bleQueue?.queue.clear(new Error(reason));
-    this.bleQueue = undefined;
-  }
-
-  private queueFor(address: string, service: string, characteristic: string): BleWriteQueue {
-    if (this.bleQueue?.address !== address) {
-      this.bleQueue?.queue.clear(new Error('The BLE link changed.'));
-      const queue = new BleWriteQueue((packet) => this.ble.write(address, service, characteristic, packet));
-      this.bleQueue = { address, queue };
-    }
-    return this.bleQueue.queue;
+  /** Correction blocks dropped on the current BLE link because it fell behind. */
+  get droppedCorrections(): { blocks: number; bytes: number } {
+    const q = this.bleLink?.queue;
+    return { blocks: q?.droppedBlocks ?? 0, bytes: q?.droppedBytes ?? 0 };
   }
 }

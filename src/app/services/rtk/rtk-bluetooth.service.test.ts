@@ -207,6 +207,16 @@ describe('classic link', () => {
     expect(t.toasts).toEqual(['已连接|middle', '已连接|middle']);
   });
 
+  it('a late loss report of the link closed for the new one changes nothing', async () => {
+    const t = await setUp();
+    const first = await linked(t, 'GNSS-R1');
+    await linked(t, 'GNSS-R2');
+    t.serial.links.get(first.address)!.next({ kind: 'failed', error: 'Device connection was lost' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events).toEqual([true, true]);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'GNSS-R2' });
+  });
+
   it('switches Bluetooth on first when it is off', async () => {
     const t = await setUp();
     t.serial.enabled = false;
@@ -325,6 +335,92 @@ describe('BLE link and writes', () => {
     }
     expect(t.rtk.gaggn).toBe(gga);
     expect(t.rtk.testGnggaList).toEqual([gga]);
+  });
+
+  it("a re-tap of the linked receiver keeps one link shown as linked: the replaced socket's close is no loss", async () => {
+    const t = await bleLinked();
+    const entry = t.rtk.scanBTList[0];
+    for (let i = 0; i < 3; i++) {
+      t.rtk.connectToDevice(entry);
+      await vi.advanceTimersByTimeAsync(0);
+      t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(t.events).toEqual([true, true, true, true]);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    expect(entry.state).toBe(true);
+    expect(t.ble.calls.filter((c) => c.startsWith('close'))).toEqual(['close C4:01', 'close C4:01', 'close C4:01']);
+    // Only the last link's notifications are taken: each line is logged once.
+    const logged = t.rtk.logInfo.length;
+    t.ble.notify('C4:01', 'notify', 'OK\r\n');
+    expect(t.rtk.logInfo.length).toBe(logged + 1);
+  });
+
+  it('a second "connected" report for the link takes its notifications once', async () => {
+    const t = await bleLinked();
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+    await vi.advanceTimersByTimeAsync(0);
+    const logged = t.rtk.logInfo.length;
+    t.ble.notify('C4:01', 'notify', 'OK\r\n');
+    expect(t.rtk.logInfo.length).toBe(logged + 1);
+    expect(t.rtk.blueConnected).toBe(true);
+  });
+
+  it('linking a second BLE receiver ends the first: its lines and its writes stop', async () => {
+    const t = await bleLinked();
+    t.ble.advertise({ name: 'M0-B2', address: 'C4:02' });
+    const second = t.rtk.scanBTList.find((d) => d.name === 'M0-B2')!;
+    t.rtk.connectToDevice(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ble.calls.slice(-2)).toEqual(['close C4:01', 'connect C4:02']);
+    expect(t.rtk.scanBTList.find((d) => d.name === 'M0-B1')!.state).toBe(false);
+    t.ble.links.get('C4:02')!.next({ kind: 'connected', services: SERVICES });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk.selectBlueToothName).toBe('M0-B2');
+    const logged = t.rtk.logInfo.length;
+    t.ble.notify('C4:01', 'notify', 'FROM-FIRST\r\n');
+    expect(t.rtk.logInfo.length).toBe(logged);
+    await t.rtk.sendData('$CSHOW\r\n');
+    expect(new Set(t.ble.writes.map((w) => w.address))).toEqual(new Set(['C4:02']));
+    expect(t.events).toEqual([true, true]);
+  });
+
+  it('taps quicker than the close of the earlier link connect only the last receiver tapped', async () => {
+    const t = await bleLinked();
+    t.ble.advertise({ name: 'M0-B2', address: 'C4:02' });
+    t.ble.advertise({ name: 'M0-B3', address: 'C4:03' });
+    const [b2, b3] = ['M0-B2', 'M0-B3'].map((n) => t.rtk.scanBTList.find((d) => d.name === n)!);
+    t.ble.calls.length = 0;
+    t.rtk.connectToDevice(b2);
+    t.rtk.connectToDevice(b3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ble.calls).toEqual(['close C4:01', 'connect C4:03']);
+  });
+
+  it('a re-link that fails after the earlier link was ended shows no link, and raises nothing', async () => {
+    const t = await bleLinked();
+    t.rtk.connectToDevice(t.rtk.scanBTList[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.ble.links.get('C4:01')!.error(new Error('gatt 133'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '' });
+    expect(t.rtk.scanBTList).toHaveLength(1);
+    expect(t.events).toEqual([true]);
+  });
+
+  it('linking a BLE receiver ends a classic link first', async () => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth('gnss');
+    t.serial.found.next(classic('GNSS-R1'));
+    await t.rtk.connectBTFlow(t.rtk.scanBTList[0]);
+    t.serial.report('AA:GNSS-R1', { kind: 'linked', value: 'AA:GNSS-R1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk.blueConnected).toBe(true);
+    t.rtk.connectToDevice({ name: 'M0-B1', address: 'C4:01', blueType: 'BLE', state: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.serial.calls).toContain('disconnect');
+    expect(t.ble.calls.at(-1)).toBe('connect C4:01');
+    expect(t.rtk.scanBTList[0].state).toBe(false);
   });
 
   it.each([
