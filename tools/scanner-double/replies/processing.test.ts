@@ -51,6 +51,8 @@ describe('the processing queue of the double', () => {
     const q = scriptQueue(double, { running: true }, { intervalMs: 10, step: 0.5, saveMs: 10, failAt: { fraction } });
     const name = q.running!.name;
     await double.waitFor(() => q.log.includes(`fail ${name}`), 3000, 'the failure');
+    // The pushed failure crosses the socket after the double has logged it.
+    await double.waitFor(() => progressOf(name).at(-1)?.endsWith(' err') === true, 3000, 'the pushed failure');
     expect(progressOf(name).at(-1)).toBe(last);
     expect(q.notComputed.map((j) => j.name)).toEqual([name]);
   });
