@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { describe, expect, it } from 'vitest';
 import { createPlatformFakes, testProviders } from '../../testing/test-providers';
 import { HTTP_FETCH } from '../platform/http-fetch';
@@ -144,15 +145,23 @@ describe('FileService', () => {
 
   it('offers the folder steps one by one: 512 KiB chunks from a given index without chunkSize, the join and the install', async () => {
     const posts: [string, [string, string | number][]][] = [];
-    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const fields = [...(init?.body as FormData).entries()].map(([k, v]): [string, string | number] => [
-        k,
-        typeof v === 'string' ? v : v.size,
-      ]);
-      posts.push([String(input).replace(/^http:\/\/[^/]+/, ''), fields]);
-      return new Response('{"status":"OK"}', { status: 200 });
-    }) as typeof fetch;
-    TestBed.configureTestingModule({ providers: [...testProviders(), { provide: HTTP_FETCH, useValue: fetchFn }] });
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const http = TestBed.inject(HttpTestingController);
+    // Answers every request the moment it shows, and notes its path and fields.
+    let answering = true;
+    const answer = (async () => {
+      while (answering) {
+        for (const r of http.match(() => true)) {
+          const fields = [...(r.request.body as FormData).entries()].map(([k, v]): [string, string | number] => [
+            k,
+            typeof v === 'string' ? v : v.size,
+          ]);
+          posts.push([r.request.url.replace(/^http:\/\/[^/]+/, ''), fields]);
+          r.flush({ status: 'OK' });
+        }
+        await new Promise((ok) => setTimeout(ok, 2));
+      }
+    })();
     const service = TestBed.inject(FileService);
     const md5 = 'a'.repeat(32);
     expect(
@@ -160,6 +169,8 @@ describe('FileService', () => {
     ).toBe(true);
     await service.mergeFile2(undefined, 'KD_V1', md5);
     await service.updateFile2(undefined, 'KD_V1');
+    answering = false;
+    await answer;
     expect(posts).toEqual([
       [
         '/api/upload/',
