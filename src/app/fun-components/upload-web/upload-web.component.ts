@@ -7,7 +7,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
@@ -98,28 +98,9 @@ export class UploadWebComponent {
     // The form is shared with the running attempt: a pick now would rewrite its fields.
     if (this.uploading()) return;
     this.file = file;
-    const { stem, extension } = nameParts(file.name);
-    this.fileNamePure = stem;
-    const record: UploadFileInfo = {
-      ...emptyRecord(),
-      fileName: file.name,
-      size: file.size,
-      extension,
-      chunkCount: chunkCount(file.size, this.chunkSize),
-      type: this.uploadFileType,
-    };
+    this.fileNamePure = nameParts(file.name).stem;
+    const record = fillControlForm(this.formData, file, this.chunkSize, this.uploadFileType);
     this.uploadFileInfo = record;
-    const form = this.formData;
-    form.set('fileName', stem);
-    form.set('fileNamePure', file.name);
-    form.set('size', String(file.size));
-    form.set('extension', extension);
-    form.set('chunkSize', String(this.chunkSize));
-    form.set('index', '1');
-    form.set('md5', '');
-    form.set('taskId', '');
-    form.set('chunkCount', String(record.chunkCount));
-    form.set('type', this.uploadFileType);
     // A new upload: no stage of the last one may read done before its own step.
     this.uploadWeb.resetProgress();
     this.update.resetProgress();

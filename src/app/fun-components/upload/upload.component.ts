@@ -5,7 +5,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
@@ -94,32 +94,11 @@ export class UploadComponent {
     }
     if (this.uploading() || !file) return;
     this.file = file;
-    const { stem, extension } = nameParts(file.name);
-    this.fileNamePure = stem;
-    const count = this.getChunkCount(file);
+    this.fileNamePure = nameParts(file.name).stem;
     this.uploadFileInfo = {
       bagName: this.bagName,
-      fileName: file.name,
-      extension,
-      size: file.size,
-      md5: '',
-      taskId: '',
-      chunkCount: count,
-      chunkSize: this.chunkSize,
-      index: 1,
-      type: this.uploadFileType,
+      ...fillControlForm(this.formData, file, this.chunkSize, this.uploadFileType),
     };
-    const form = this.formData;
-    form.set('fileName', stem);
-    form.set('fileNamePure', file.name);
-    form.set('size', String(file.size));
-    form.set('extension', extension);
-    form.set('chunkSize', String(this.chunkSize));
-    form.set('index', '1');
-    form.set('md5', '');
-    form.set('taskId', '');
-    form.set('chunkCount', String(count));
-    form.set('type', this.uploadFileType);
     // A new upload: the update page's rows start from nothing, not from the last update.
     this.upload.resetProgress();
     this.update.resetProgress();

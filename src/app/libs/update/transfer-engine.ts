@@ -389,6 +389,36 @@ export interface ChunkRecord {
   size: number;
 }
 
+/**
+ * A control's record and form for a picked file, the form's fields in the order the device
+ * reads them; `md5` and `taskId` wait for the digest.
+ */
+export function fillControlForm(form: FormData, file: { name: string; size: number }, chunkSize: number, type: string): UploadFileInfo {
+  const { stem, extension } = nameParts(file.name);
+  const record: UploadFileInfo = {
+    fileName: file.name,
+    extension,
+    size: file.size,
+    md5: '',
+    taskId: '',
+    chunkCount: chunkCount(file.size, chunkSize),
+    chunkSize,
+    index: 1,
+    type,
+  };
+  form.set('fileName', stem);
+  form.set('fileNamePure', file.name);
+  form.set('size', String(file.size));
+  form.set('extension', extension);
+  form.set('chunkSize', String(chunkSize));
+  form.set('index', '1');
+  form.set('md5', '');
+  form.set('taskId', '');
+  form.set('chunkCount', String(record.chunkCount));
+  form.set('type', type);
+  return record;
+}
+
 /** The controls' ask: the shared form as the last step left it, with `scene`. */
 export function controlAsk(
   post: DevicePost,
