@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
-import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
+import { blobToArrayBuffer, downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
 import {
   blobReader,
   digestReader,
@@ -25,6 +26,7 @@ import { FOLDER_UPLOAD_CHUNK } from '../libs/update/resume';
 import { isRequestFailure, TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
 import { HTTP_FETCH } from '../platform/http-fetch';
+import { showTransferFailure } from './transfer-failure';
 import { UploadTransferService } from './upload-transfer.service';
 import { APP_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
@@ -72,6 +74,7 @@ export class FileService {
   private readonly updateService = inject(UpdateService);
   private readonly fetchFn = inject(HTTP_FETCH);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
 
   /** The catalogue of the last automatic check; stored beside a downloaded package. */
   newFirmwareVersion: UpdateCatalogue = {};
@@ -111,7 +114,7 @@ export class FileService {
     // A package comes to the phone to be uploaded from it: the upload's hash is ready by then.
     warmHasher();
     let ok = false;
-    let reason = '';
+    let failure: unknown;
     try {
       const name = safePackageName(entry.url);
       if (!name) throw new TransferError('文件名不合法');
@@ -121,19 +124,19 @@ export class FileService {
         size: entry.size,
       });
     } catch (error) {
-      reason = error instanceof Error ? error.message : String(error);
+      failure = error;
     }
     if (ok) {
       this.appDownProgress = 1;
       return true;
     }
     this.appDownProgress = 0;
-    this.project.showHint('固件下载失败', 'middle', 2000, 'warning', reason || this.lastFailure);
+    showTransferFailure(this.project, this.translate, '固件下载失败', failure ?? this.lastFailure);
     return false;
   }
 
-  /** Why the last package download failed (for the toast). */
-  private lastFailure = '';
+  /** Why the last package download failed (for the toast and the debug console). */
+  private lastFailure: unknown;
 
   /**
    * The package download proper: HEAD size, sequential checked ranges hashed on arrival into
@@ -146,7 +149,7 @@ export class FileService {
     chunkSize = DOWNLOAD_CHUNK,
     expected: PackageCheck = {},
   ): Promise<boolean> {
-    this.lastFailure = '';
+    this.lastFailure = undefined;
     const target = `${DOWNLOAD_FOLDER}/${stem}${PACKAGE_EXTENSION}`;
     const temp = `${DOWNLOAD_FOLDER}/.${stem}${PACKAGE_EXTENSION}.part`;
     let writer: Awaited<ReturnType<FilePlug['openWrite']>> | undefined;
@@ -156,7 +159,7 @@ export class FileService {
       catalogue = catalogueText(this.newFirmwareVersion);
       const size = await this.getFileSize(address);
       if (expected.size !== undefined && expected.size !== size) {
-        throw new TransferError(`size ${size} instead of ${expected.size}`);
+        throw new TransferError(`size ${size} instead of ${expected.size}`, '文件校验失败');
       }
       await this.createDirIfNotExists('', 'Download');
       await this.createDirIfNotExists('Download/', 'lumarq');
@@ -171,12 +174,12 @@ export class FileService {
         onProgress: (value) => (this.appDownProgress = value),
       });
       if (expected.md5 && expected.md5.toLowerCase() !== md5)
-        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
+        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`, '文件校验失败');
       await sink.close();
       writer = undefined;
       await this.filePlug.moveFile(this.root, temp, target);
     } catch (error) {
-      this.lastFailure = error instanceof Error ? error.message : String(error);
+      this.lastFailure = error;
       if (writer) await writer.abort().catch(() => undefined);
       await this.filePlug.removeFile(this.root, temp).catch(() => undefined);
       return false;
@@ -185,7 +188,7 @@ export class FileService {
       await this.writeTextFile(catalogue, CATALOGUE_FILE);
     } catch (error) {
       // The package is in place, but without its catalogue the checks cannot find it: a failure.
-      this.lastFailure = error instanceof Error ? error.message : String(error);
+      this.lastFailure = error;
       return false;
     }
     this.appDownProgress = 0.5;
@@ -195,6 +198,11 @@ export class FileService {
   /** The byte size the update server gives for a file; fails with "无法获取文件大小" without one. */
   getFileSize(address: string): Promise<number> {
     return headSize(this.fetchFn, address, TRANSFER_TIMEOUTS.head, this.settings.maxPackageBytes);
+  }
+
+  /** A received body as a byte buffer. */
+  blobToArrayBuffer(body: Blob): Promise<ArrayBuffer> {
+    return blobToArrayBuffer(body);
   }
 
   /** Bytes start..end (inclusive) of the package named by the stem, checked against the total. */
