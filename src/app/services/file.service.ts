@@ -131,7 +131,8 @@ export class FileService {
       return true;
     }
     this.appDownProgress = 0;
-    showTransferFailure(this.project, this.translate, '固件下载失败', failure ?? this.lastFailure);
+    // At the top: the prompt that started the download stands in the middle of the screen.
+    showTransferFailure(this.project, this.translate, '固件下载失败', failure ?? this.lastFailure, 'top');
     return false;
   }
 

@@ -296,7 +296,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     try {
       address = `${updateOrigin(this.pointCloud.firmwareURl)}/media/apk/${encodeURIComponent(url)}`;
     } catch (error) {
-      showTransferFailure(this.project, this.translate, '安装包下载失败', error);
+      showTransferFailure(this.project, this.translate, '安装包下载失败', error, 'top');
       return;
     }
     await this.getPrmissions();
@@ -347,7 +347,8 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       await this.filePlug.moveFile('data', APP_PACKAGE_NEW, APP_PACKAGE);
       await this.opener.open('data', APP_PACKAGE, APK_MIME_TYPE);
     } catch (error) {
-      showTransferFailure(this.project, this.translate, '安装包下载失败', error);
+      // At the top: the prompt, which stays open during the transfer, covers the middle.
+      showTransferFailure(this.project, this.translate, '安装包下载失败', error, 'top');
     }
   }
 }
