@@ -19,6 +19,7 @@ import {
   folderProgress,
   folderRoad,
   folderUploadJob,
+  PACKAGE_PATHS,
   sendChunks,
   UploadEnd,
 } from '../libs/update/transfer-engine';
@@ -325,14 +326,14 @@ export class FileService {
 
   /** The existence query of a folder upload; the reply, or [] when the request failed. */
   async checkFileExistsOnServer(form: FormData): Promise<unknown> {
-    return orEmpty(await this.transfer.post('list_exist', form, TRANSFER_TIMEOUTS.ask));
+    return orEmpty(await this.transfer.post(PACKAGE_PATHS.ask, form, TRANSFER_TIMEOUTS.ask));
   }
 
   /** One chunk request of a folder upload; the reply, or [] when the request failed. */
   async uploadChunk(stem: string, chunk: Blob | Uint8Array, n: number, count: number, md5: string): Promise<unknown> {
     const data = chunk instanceof Blob ? chunk : new Blob([chunk as BlobPart]);
     return orEmpty(
-      await this.transfer.post('upload', folderChunkForm(stem, n, count, md5, data), TRANSFER_TIMEOUTS.chunkUpload),
+      await this.transfer.post(PACKAGE_PATHS.chunk, folderChunkForm(stem, n, count, md5, data), TRANSFER_TIMEOUTS.chunkUpload),
     );
   }
 
@@ -359,7 +360,7 @@ export class FileService {
 
   /** The join of the chunks sent for `stem`; the reply, or the failure record. */
   mergeFile2(_file: Blob | undefined, stem: string, md5: string): Promise<unknown> {
-    return this.transfer.post('upload_successful_zip_file', folderJoinForm(stem, md5), TRANSFER_TIMEOUTS.join);
+    return this.transfer.post(PACKAGE_PATHS.join, folderJoinForm(stem, md5), TRANSFER_TIMEOUTS.join);
   }
 
   /** The install request for `stem`; true when the device answered it. */

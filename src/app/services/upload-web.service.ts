@@ -10,6 +10,8 @@ import {
   ControlPaths,
   controlRoad,
   ControlUpload,
+  INSTALL_PATH,
+  PACKAGE_PATHS,
   RoadRequests,
 } from '../libs/update/transfer-engine';
 import { TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
@@ -74,7 +76,7 @@ export abstract class UploadClient {
 
   /** The install request; no header. Any body, JSON or not, is the reply. */
   updateFile(formData: FormData): Observable<unknown> {
-    return defer(() => this.transfer.post('update_file', formData, TRANSFER_TIMEOUTS.install));
+    return defer(() => this.transfer.post(INSTALL_PATH, formData, TRANSFER_TIMEOUTS.install));
   }
 
   /** `Authorization` only when a token is stored: "Bearer null" would be a credential the device might take. */
@@ -87,7 +89,7 @@ export abstract class UploadClient {
 /** The package upload endpoints, for the firmware update page's control. */
 @Injectable({ providedIn: 'root' })
 export class UploadWebService extends UploadClient {
-  protected readonly paths: UploadPaths = { ask: 'list_exist', chunk: 'upload' };
+  protected readonly paths: UploadPaths = PACKAGE_PATHS;
 
   /** The install progress record; `name` is the package name without extension. */
   refreshProgress(name: string): Observable<unknown> {

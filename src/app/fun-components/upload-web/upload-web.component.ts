@@ -7,7 +7,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, PACKAGE_PATHS, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
@@ -49,7 +49,7 @@ export class UploadWebComponent {
   @Input() parent: unknown;
   @Input() reportId = 0;
   @Input() uploadFileType = 'lumarq';
-  @Input() uploadSuccessType = 'upload_successful_zip_file';
+  @Input() uploadSuccessType: string = PACKAGE_PATHS.join;
   @Input() acceptType = '.lumarq';
 
   file: File | undefined;

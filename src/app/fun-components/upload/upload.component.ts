@@ -5,7 +5,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, FILE_PATHS, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
@@ -63,7 +63,7 @@ export class UploadComponent {
   @Input() bagName = '';
   @Input() reportId = 0;
   @Input() uploadFileType = 'lumarq';
-  @Input() uploadSuccessType = 'upload_file_check';
+  @Input() uploadSuccessType: string = FILE_PATHS.join;
 
   file: File | undefined;
   /** True while any upload of the app runs, on this page or another. */

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { catchError, firstValueFrom, of, TimeoutError } from 'rxjs';
+import { catchError, firstValueFrom, of } from 'rxjs';
 import { UploadCompleted, UploadFileInfo } from '../../made/upload-record';
 import { deviceRequest, DeviceHost } from '../device/device-api';
 import { installForm, installFormData } from './install-record';
@@ -13,7 +13,8 @@ import {
   folderProgressText,
   RefusedJoins,
 } from './resume';
-import { isOkReply, isRequestFailure, replyBody, RequestFailure, requestTaken, TRANSFER_TIMEOUTS } from './transfer-errors';
+import { failureRecord } from './failure-record';
+import { isOkReply, isRequestFailure, replyBody, requestTaken, TRANSFER_TIMEOUTS } from './transfer-errors';
 import { DIGEST_FIRST_READ, DIGEST_READ, DIGEST_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
 
 /*
@@ -38,14 +39,18 @@ export type TransferTimeouts = typeof TRANSFER_TIMEOUTS;
  * with a body that is not JSON (the install's answer is not defined: any body is an answer).
  */
 export function transferReply(error: unknown): unknown {
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
     const body = (error.error as { text?: unknown } | null)?.text;
-    if (error.status >= 200 && error.status < 300 && typeof body === 'string') return replyBody(body);
-    return new RequestFailure(error.status);
+    if (typeof body === 'string') return replyBody(body);
   }
-  if (error instanceof TimeoutError) return new RequestFailure(0);
-  return new RequestFailure(0);
+  return failureRecord(error);
 }
+
+/** The package upload endpoints (the folder road and the settings control) and the install. */
+export const PACKAGE_PATHS = { ask: 'list_exist', chunk: 'upload', join: 'upload_successful_zip_file' } as const;
+/** The file upload endpoints of the phone's file control. */
+export const FILE_PATHS = { ask: 'file_list_exist', chunk: 'upload_file', join: 'upload_file_check' } as const;
+export const INSTALL_PATH = 'update_file';
 
 /**
  * The request path of every upload step: the device catalogue's `deviceRequest` (address
@@ -247,7 +252,7 @@ export async function installJoined(
   version?: string,
   timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
 ): Promise<boolean> {
-  return requestTaken(await post('update_file', installFormData(installForm(info, version)), timeouts.install));
+  return requestTaken(await post(INSTALL_PATH, installFormData(installForm(info, version)), timeouts.install));
 }
 
 // ---- the phone-folder road ------------------------------------------------------------------
@@ -312,7 +317,7 @@ export function folderChunk(post: DevicePost, source: FolderSource, n: number, c
   const chunk = source.chunkSize ?? FOLDER_UPLOAD_CHUNK;
   const start = (n - 1) * chunk;
   return folderSlice(source, start, Math.min(start + chunk, source.size)).then((data) =>
-    post('upload', folderChunkForm(nameParts(source.fileName).stem, n, count, md5, data), timeouts.chunkUpload),
+    post(PACKAGE_PATHS.chunk, folderChunkForm(nameParts(source.fileName).stem, n, count, md5, data), timeouts.chunkUpload),
   );
 }
 
@@ -321,13 +326,13 @@ export function folderRoad(post: DevicePost, source: FolderSource, timeouts: Tra
   const { stem } = nameParts(source.fileName);
   return {
     chunkSize: source.chunkSize ?? FOLDER_UPLOAD_CHUNK,
-    ask: (md5) => post('list_exist', folderAskForm(source.fileName, md5), timeouts.ask),
+    ask: (md5) => post(PACKAGE_PATHS.ask, folderAskForm(source.fileName, md5), timeouts.ask),
     plan: (ask, count, distrust) => {
       const plan = folderPlan(ask, count, distrust);
       return plan.kind === 'install' ? { kind: 'held' } : plan;
     },
     chunk: (n, count, md5) => folderChunk(post, source, n, count, md5, timeouts),
-    join: (md5) => post('upload_successful_zip_file', folderJoinForm(stem, md5), timeouts.join),
+    join: (md5) => post(PACKAGE_PATHS.join, folderJoinForm(stem, md5), timeouts.join),
     completed: () => folderCompleted(stem),
   };
 }
