@@ -7,7 +7,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, fillControlForm, PACKAGE_PATHS, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, PACKAGE_PATHS, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
@@ -113,21 +113,14 @@ export class UploadWebComponent {
     return this.transfer
       .run(
         controlUploadJob(
-          this.uploadWeb.road({
-            joinKind: this.uploadSuccessType,
-            file,
-            fileName: record.fileName,
-            form,
-            record,
-            scene: this.reportId,
-          }),
+          this.road(file, record),
           form,
           {
             road: 'package',
             record,
             digest: () => (md5 ? Promise.resolve(md5) : this.getMD5File(file)),
             paused: () => this.pause,
-            onChunk: (n, count) => this.upLoadFileChuck(n, count),
+            onChunk: (n, count) => this.chunkTaken(n, count),
             onJoined: (info, held) => {
               if (held) this.uploadWeb.uploadProgress = 100;
               this.uploadWeb.fileVerification = true;
@@ -156,8 +149,30 @@ export class UploadWebComponent {
     return chunkCount(size, this.chunkSize);
   }
 
-  /** The engine's chunk loop reports each chunk the device took here: the upload bar follows it. */
-  upLoadFileChuck(n: number, count: number): void {
+  private road(file: File, record: UploadFileInfo): RoadRequests {
+    return this.uploadWeb.road({
+      joinKind: this.uploadSuccessType,
+      file,
+      fileName: record.fileName,
+      form: this.formData,
+      record,
+      scene: this.reportId,
+    });
+  }
+
+  /** Sends the chunks from `record.index` on through the engine, one at a time; false when one was refused or the loop paused. */
+  async upLoadFileChuck(file: File, record: UploadFileInfo): Promise<boolean> {
+    const chunks: number[] = [];
+    for (let n = record.index; n <= record.chunkCount; n++) chunks.push(n);
+    const end = await sendChunks(this.road(file, record), chunks, record.chunkCount, record.md5, {
+      paused: () => this.pause,
+      onChunk: (n) => this.chunkTaken(n, record.chunkCount),
+    });
+    return end === 'sent';
+  }
+
+  /** After each chunk the device took: the upload bar follows. */
+  private chunkTaken(n: number, count: number): void {
     this.uploadWeb.uploadProgress = controlProgress(n, count);
   }
 

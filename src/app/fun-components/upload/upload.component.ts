@@ -5,7 +5,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, FILE_PATHS, fillControlForm, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
@@ -122,20 +122,13 @@ export class UploadComponent {
     if (!file) return undefined;
     const record = this.uploadFileInfo;
     const form = this.formData;
-    const requests = this.upload.road({
-      joinKind: this.uploadSuccessType,
-      file,
-      fileName: record.fileName,
-      form,
-      record,
-      scene: this.reportId,
-    });
+    const requests = this.road(file);
     const end = await this.transfer.run(
       controlUploadJob(requests, form, {
         road: 'file',
         record,
         digest: () => this.getMD5File(file),
-        onChunk: (n, count) => this.upLoadFileChuck(n, count),
+        onChunk: (n, count) => this.chunkTaken(n, count),
         onJoined: (info, held) => {
           // The update page hears it and asks for the install, once per event.
           this.project.uploadCompletedEvent.next(info);
@@ -156,8 +149,30 @@ export class UploadComponent {
     return chunkCount(file.size, this.chunkSize);
   }
 
-  /** The engine's chunk loop reports each chunk the device took here: the progress event follows it. */
-  upLoadFileChuck(n: number, count: number): void {
+  private road(file: File): RoadRequests {
+    return this.upload.road({
+      joinKind: this.uploadSuccessType,
+      file,
+      fileName: this.uploadFileInfo.fileName,
+      form: this.formData,
+      record: this.uploadFileInfo,
+      scene: this.reportId,
+    });
+  }
+
+  /** Sends chunk `index` and the rest through the engine, one at a time; false at the first the device did not take. */
+  async upLoadFileChuck(file: File): Promise<boolean> {
+    const record = this.uploadFileInfo;
+    const chunks: number[] = [];
+    for (let n = record.index; n <= record.chunkCount; n++) chunks.push(n);
+    const end = await sendChunks(this.road(file), chunks, record.chunkCount, record.md5, {
+      onChunk: (n) => this.chunkTaken(n, record.chunkCount),
+    });
+    return end === 'sent';
+  }
+
+  /** After each chunk the device took: the progress event. */
+  private chunkTaken(n: number, count: number): void {
     this.project.uploadFileEvent.next({ name: this.bagName, value: chunkFraction(n, count), type: 'progress' });
   }
 
