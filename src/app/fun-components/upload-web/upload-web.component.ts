@@ -69,11 +69,6 @@ export class UploadWebComponent {
     warmHasher();
   }
 
-  /** The running upload's share sent, in percent to two decimals. */
-  percent(sent: number, count: number): number {
-    return count ? controlProgress(sent, count) : 0;
-  }
-
   cancelErrorInfo(): void {
     this.errorInfo.set('');
   }

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
-import { chunkCount, chunkFraction, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
+import { chunkCount, chunkFraction, CONTROL_CHUNK, FILE_EXISTS } from '../../libs/update/resume';
 import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
@@ -103,11 +103,6 @@ export class UploadComponent {
     this.upload.resetProgress();
     this.update.resetProgress();
     void this.startUpload();
-  }
-
-  /** The running upload's share sent, in percent to two decimals. */
-  percent(sent: number, count: number): number {
-    return count ? controlProgress(sent, count) : 0;
   }
 
   /** Takes the kept file up again from what the device reports. */

@@ -32,7 +32,7 @@ export type DevicePost = (
   headers?: Record<string, string>,
 ) => Promise<unknown>;
 
-export type TransferTimeouts = typeof TRANSFER_TIMEOUTS;
+export type TransferTimeouts = { readonly [K in keyof typeof TRANSFER_TIMEOUTS]: number };
 
 /**
  * The failure record of a device request, or the reply itself when the device answered 2xx
@@ -74,14 +74,14 @@ export function deviceFormPost(http: HttpClient, host: DeviceHost): DevicePost {
 export type UploadRoadName = 'folder' | 'package' | 'file';
 export type UploadStage = 'digest' | 'ask' | 'chunks' | 'join' | 'install';
 
-/** The upload that runs now, as a control shown again reads it. */
+/**
+ * The upload that runs now, as a control shown again reads it. It changes with the stage only,
+ * not per chunk: every change redraws the views, and the bars already follow the chunks.
+ */
 export interface RunningUpload {
   road: UploadRoadName;
   fileName: string;
   stage: UploadStage;
-  /** Chunks taken so far of `count` in this attempt (0 before the first). */
-  sent: number;
-  count: number;
 }
 
 /** One upload at a time for the whole app: a second claim while one runs is refused. */
@@ -96,12 +96,12 @@ export class UploadGate {
 
   claim(road: UploadRoadName, fileName: string): boolean {
     if (this.current) return false;
-    this.set({ road, fileName, stage: 'digest', sent: 0, count: 0 });
+    this.set({ road, fileName, stage: 'digest' });
     return true;
   }
 
-  move(change: Partial<RunningUpload>): void {
-    if (this.current) this.set({ ...this.current, ...change });
+  move(stage: UploadStage): void {
+    if (this.current && this.current.stage !== stage) this.set({ ...this.current, stage });
   }
 
   release(): void {
@@ -192,22 +192,19 @@ async function steps(job: UploadJob): Promise<UploadEnd> {
   }
   job.onDigest?.(md5);
   const count = chunkCount(job.size, requests.chunkSize);
-  gate.move({ stage: 'ask', count });
+  gate.move('ask');
   const ask = await requests.ask(md5);
   const plan = requests.plan(ask, count, job.refusedJoins.distrusts(md5));
   if (plan.kind === 'end') return 'ask-refused';
   let reply: unknown = ask;
   if (plan.kind === 'send') {
-    gate.move({ stage: 'chunks', sent: count - plan.chunks.length });
+    gate.move('chunks');
     const sent = await sendChunks(requests, plan.chunks, count, md5, {
       paused: job.paused,
-      onChunk: (n) => {
-        gate.move({ sent: n });
-        job.onChunk?.(n, count);
-      },
+      onChunk: (n) => job.onChunk?.(n, count),
     });
     if (sent !== 'sent') return sent;
-    gate.move({ stage: 'join' });
+    gate.move('join');
     reply = await requests.join(md5);
     if (!isOkReply(reply)) {
       if (!isRequestFailure(reply)) job.refusedJoins.refused(md5);
@@ -218,7 +215,7 @@ async function steps(job: UploadJob): Promise<UploadEnd> {
   const held = plan.kind === 'held';
   const info = requests.completed(reply, held);
   job.onJoined?.(info, held);
-  gate.move({ stage: 'install' });
+  gate.move('install');
   const taken = job.install(info);
   if (taken === undefined) return held ? 'held' : 'joined';
   return (await taken) ? 'installed' : 'install-failed';
@@ -313,7 +310,7 @@ async function folderSlice(source: FolderSource, start: number, end: number): Pr
   return source.blob ? source.blob.slice(start, end) : new Blob([(await source.read(start, end)) as BlobPart]);
 }
 
-export function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
+export function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts: TransferTimeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
   const chunk = source.chunkSize ?? FOLDER_UPLOAD_CHUNK;
   const start = (n - 1) * chunk;
   return folderSlice(source, start, Math.min(start + chunk, source.size)).then((data) =>
@@ -431,7 +428,7 @@ export function controlAsk(
   form: FormData,
   scene: number | string,
   headers: Record<string, string>,
-  timeouts = TRANSFER_TIMEOUTS,
+  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
 ): Promise<unknown> {
   form.set('scene', String(scene));
   return post(path, form, timeouts.ask, headers);
@@ -446,7 +443,7 @@ export function controlChunk(
   record: ChunkRecord,
   scene: number | string,
   headers: Record<string, string>,
-  timeouts = TRANSFER_TIMEOUTS,
+  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
 ): Promise<unknown> {
   const start = (record.index - 1) * record.chunkSize;
   form.set('data', file.slice(start, Math.min(record.size, start + record.chunkSize)));
@@ -461,7 +458,7 @@ export function controlJoin(
   form: FormData,
   scene: number | string,
   headers: Record<string, string>,
-  timeouts = TRANSFER_TIMEOUTS,
+  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
 ): Promise<unknown> {
   form.set('data', 'null');
   form.set('scene', String(scene));
