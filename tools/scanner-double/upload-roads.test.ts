@@ -55,26 +55,26 @@ const ROADS: Record<UploadRoadName, { name: string; chunk: number; ask: string; 
  */
 function road(kind: UploadRoadName, data: Uint8Array, refusedJoins: RefusedJoins) {
   const post = appDevicePost(`127.0.0.1:${double.httpPort}`);
-  const spec = ROADS[kind];
+  const ends = ROADS[kind];
   const blob = new Blob([data as BlobPart]);
   let install: Promise<boolean> | undefined;
   let job: RoadJob;
   if (kind === 'folder') {
     job = folderUploadJob(
       post,
-      { fileName: spec.name, size: data.length, read: async (s, e) => data.subarray(s, e), blob },
+      { fileName: ends.name, size: data.length, read: async (s, e) => data.subarray(s, e), blob },
       { onProgress: () => undefined, onVerified: () => undefined },
       TIMEOUTS,
     );
   } else {
     const form = new FormData();
-    const record = fillControlForm(form, { name: spec.name, size: data.length }, CONTROL_CHUNK, 'lumarq');
+    const record = fillControlForm(form, { name: ends.name, size: data.length }, CONTROL_CHUNK, 'lumarq');
     const requests = controlRoad({
       post,
-      paths: { ask: spec.ask, chunk: spec.chunkPath },
-      joinKind: spec.join,
+      paths: { ask: ends.ask, chunk: ends.chunkPath },
+      joinKind: ends.join,
       file: blob,
-      fileName: spec.name,
+      fileName: ends.name,
       form,
       record,
       scene: 0,
@@ -99,7 +99,7 @@ function road(kind: UploadRoadName, data: Uint8Array, refusedJoins: RefusedJoins
 
 /** The requests the double saw, as steps: the ask, the byte span of each run of chunks, the join, the install. */
 function steps(kind: UploadRoadName): string[] {
-  const spec = ROADS[kind];
+  const ends = ROADS[kind];
   const out: string[] = [];
   let span: [number, number] | undefined;
   const flush = () => {
@@ -108,9 +108,9 @@ function steps(kind: UploadRoadName): string[] {
   };
   for (const r of double.requests) {
     const path = r.path.replace(/^\/api\/|\/$/g, '');
-    if (path === spec.chunkPath) {
+    if (path === ends.chunkPath) {
       const i = Number(r.fields?.['index']);
-      const [start, end] = [(i - 1) * spec.chunk, Math.min(SIZE, i * spec.chunk)];
+      const [start, end] = [(i - 1) * ends.chunk, Math.min(SIZE, i * ends.chunk)];
       if (span && span[1] === start) span[1] = end;
       else {
         flush();
@@ -119,8 +119,8 @@ function steps(kind: UploadRoadName): string[] {
       continue;
     }
     flush();
-    if (path === spec.ask) out.push('ask');
-    else if (path === spec.join) out.push('join');
+    if (path === ends.ask) out.push('ask');
+    else if (path === ends.join) out.push('join');
     else if (path === 'update_file') out.push('install');
   }
   flush();
