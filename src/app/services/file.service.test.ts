@@ -157,7 +157,8 @@ describe('FileService', () => {
     expect(shown).toEqual([]);
     appState.loadingDialog = { dismiss: async () => true } as unknown as HTMLIonLoadingElement;
     expect(await service.fileExists('none.lumarq')).toBe(false);
-    expect(shown).toHaveLength(1);
+    // The user's language only: the file system's own text goes to the debug console.
+    expect(shown).toEqual(['固件更新包不存在!']);
   });
 
   it('reads null from a catalogue file that is not JSON', async () => {

@@ -273,11 +273,13 @@ export class FileService {
     }
   }
 
+  /** Says a file of the folder is missing or unreadable, in the user's language; the reason goes to the debug console. */
   private reportMissing(error: unknown): void {
+    console.debug('download folder:', error instanceof Error ? error.message : error);
     try {
       if (!this.appState.loadingDialog) return;
       this.appState.closeLoading();
-      void this.appState.showHint(error instanceof Error ? error.message : String(error), 'top', 2000);
+      void this.appState.showHint('固件更新包不存在!', 'top', 2000);
     } catch {
       // Reporting is best effort; the answer stays false.
     }
