@@ -176,6 +176,42 @@ test('the package control resumes after chunk 3 was dropped and reports one comp
   const md5 = double.requestsTo('/api/upload/')[0].fields?.['md5'] ?? '';
   expect(uploadStore(double).digestOf(md5)).toBe(md5);
   expect(double.requests.some((r) => r.path.startsWith('/api/') && r.headers['authorization'] !== undefined)).toBe(false);
-  await expect(page.locator('mat-snack-bar-container')).toContainText('更新文件上传成功!');
+  await expect(page.locator('mat-snack-bar-container')).toContainText('Update file uploaded successfully!');
   await page.screenshot({ path: 'test-results/upload-web-control.png' });
+});
+
+test.describe('a failed download in English', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('the prompt\'s download fails with an English toast only, the reason in the debug console', async ({ openApp, double }) => {
+    const server = double.updateServer;
+    await server.addPackage('PZ90_BAD.lumarq', 3 * MiB);
+    server.entries = {
+      LUMARQ_ZH: { version: '3.0.0.8.13', url: 'app.apk', description2: '' },
+      LUMARQ_EN: { version: '3.0.0.8.13', url: 'app.apk', description2: '' },
+      curVersion: { version: '3.1.0', version_re: '3.0.5', url: 'PZ90_BAD.lumarq', description2: '' },
+      curAllVersion: { version: '3.1.0', version_re: '', url: 'PZ90_BAD.lumarq', description2: '' },
+    };
+    const page = await openApp();
+    const debug: string[] = [];
+    page.on('console', (m) => debug.push(m.text()));
+    await hook(page);
+    await page.evaluate(async () => void (await (window as Hooked).__e2eService!('updates')).getVersionInfo());
+    const prompt = page.locator('app-app-version-update');
+    await expect(prompt.locator('.title')).toContainText('3.1.0');
+    await page.evaluate(async () => void ((await (window as Hooked).__e2eService!('file')).selectDeviceType = 'VX200I'));
+    server.modes = { chunk500At: 2 };
+    await prompt.locator('button.primary').click();
+    const toast = page.locator('ion-toast', { hasText: 'Firmware download failed' });
+    await expect(toast).toHaveCount(1);
+    const text = (await toast.evaluate((t) => (t.shadowRoot?.textContent ?? t.textContent ?? '').trim())) || '';
+    expect(text).toContain('Firmware download failed: Failed to download a part of the file');
+    // Nothing internal, nothing untranslated.
+    expect(text).not.toMatch(/[\u3400-\u9fff]|500|Content-Range|bytes/);
+    await expect(toast).toBeVisible();
+    // The toast slides in; the picture is taken once it stands.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/firmware-download-failed-en.png' });
+    expect(debug.some((line) => line.includes('下载块失败: 500'))).toBe(true);
+  });
 });

@@ -43,7 +43,7 @@ const ROUTES: string[] = [
 /** A translation key on screen: a namespace such as "HEADER." or a bare key such as "generic_goback". */
 const RAW_KEY = /\b[A-Z][A-Z0-9]*(?:-[A-Z0-9]+)*\.[^\s\d]|^(?:generic|websocket|sidebar|set|info|scan_state)_[a-z_]+$/;
 /** Texts that show as they stand in every language, keys included. */
-const UNTRANSLATED = ['请使用PZ90固件', '更新文件上传成功!', '已经停止', 'HEADER.back', '断开连接', '中文'];
+const UNTRANSLATED = ['请使用PZ90固件', '已经停止', 'HEADER.back', '断开连接', '中文'];
 
 /** The visible texts of the page, one per element, with the untranslated ones taken out. */
 async function visibleTexts(page: Page): Promise<string[]> {

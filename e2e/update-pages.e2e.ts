@@ -211,3 +211,54 @@ test('a second update in one run shows no stage done before its step; a held pac
   await expect(update.locator('.bottom-line')).toHaveText('Complete Update', { timeout: 15000 });
   await expect(states).toHaveText(['Finish', 'Finish', 'Finish', 'Finish']);
 });
+
+test.describe('one upload at a time across visits', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('a page reopened during an upload shows it running, refuses a new pick, and the device gets one ask, one join, one install', async ({
+    openApp,
+    double,
+  }) => {
+    const page = await connected(openApp, double, '/common_set');
+    const row = page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' });
+    await row.click();
+    // Slow chunks, so that the page is left and entered again while they go out.
+    await page.route('**/api/upload/', async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
+    const control = page.locator('app-update-version app-upload-web');
+    await control.locator('input.picker').setInputFiles(pkg('PZ90_3.4.0.lumarq', 600 * KiB));
+    await expect.poll(() => double.requestsTo('/api/upload/', 'POST').length).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.locator('app-common-set')).toBeVisible();
+    await row.click();
+
+    // The new control shows the running upload and keeps its picker shut.
+    await expect(control.locator('.running')).toContainText('PZ90_3.4.0.lumarq');
+    await expect(control.locator('.running')).toContainText('Upload Progress');
+    await expect(control.locator('button.pick')).toBeDisabled();
+    await expect(page.locator('app-update-version .stage.upload mat-progress-bar')).not.toHaveAttribute('aria-valuenow', '0');
+    // The page slides in over the settings; the picture is taken once it stands.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/update-web-reopened-running.png' });
+    // A pick made anyway (the picker is shut to taps) goes nowhere.
+    await control.locator('input.picker').evaluate((input: HTMLInputElement) => {
+      const data = new DataTransfer();
+      data.items.add(new File([new Uint8Array(10)], 'PZ90_3.4.0.lumarq'));
+      input.disabled = false;
+      input.files = data.files;
+      input.dispatchEvent(new Event('change'));
+    });
+
+    await expect.poll(() => installs(double).length, { timeout: 20000 }).toBe(1);
+    await expect(control.locator('.running')).toHaveCount(0);
+    await expect(control.locator('button.pick')).toBeEnabled();
+    await page.waitForTimeout(500);
+    expect(double.requestsTo('/api/list_exist/', 'POST')).toHaveLength(1);
+    expect(double.requestsTo('/api/upload/', 'POST')).toHaveLength(3);
+    expect(double.requestsTo('/api/upload_successful_zip_file/', 'POST')).toHaveLength(1);
+    expect(installs(double)).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/update-web-reopened-done.png' });
+  });
+});

@@ -1,6 +1,6 @@
 import { FileRoot, FileSystemPort } from '../app/platform/file-system';
 import { FileOpenerPort } from '../app/platform/file-opener';
-import { PackageTransferPort, TransferProgress } from '../app/platform/package-transfer';
+import { PackageTransferPort, TransferLimits, TransferProgress } from '../app/platform/package-transfer';
 import { PermissionAnswer, PermissionsPort } from '../app/platform/permissions';
 
 /** Records permission calls; answers `granted`, or fails when told to. */
@@ -32,11 +32,14 @@ export class FakePermissions implements PermissionsPort {
  */
 export class FakePackageTransfer implements PackageTransferPort {
   readonly downloads: string[] = [];
+  /** The bounds each download was given. */
+  readonly limits: (TransferLimits | undefined)[] = [];
   failWith: Error | undefined;
   files: FileSystemPort | undefined;
   bytes = new Uint8Array([1, 2, 3]);
-  async download(url: string, root: FileRoot, path: string, onProgress: TransferProgress): Promise<void> {
+  async download(url: string, root: FileRoot, path: string, onProgress: TransferProgress, limits?: TransferLimits): Promise<void> {
     this.downloads.push(url);
+    this.limits.push(limits);
     if (this.failWith) throw this.failWith;
     await this.files?.writeFile(root, path, this.bytes, { replace: true });
     onProgress(50, 100);

@@ -1,3 +1,5 @@
+// The engine's request path is the app's HTTP client, compiled on first use outside the Angular build.
+import '@angular/compiler';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScannerDouble } from './double.ts';
@@ -5,8 +7,9 @@ import { uploadStore } from './replies/upload.ts';
 import { installs } from './replies/update.ts';
 import { packageByte } from './update-server.ts';
 import { downloadRanges, headSize } from '../../src/app/libs/update/firmware-download.ts';
-import { fetchFormPost, uploadFromFolder } from '../../src/app/libs/update/folder-upload.ts';
+import { folderUploadJob, runUpload, UploadGate } from '../../src/app/libs/update/transfer-engine.ts';
 import { RefusedJoins } from '../../src/app/libs/update/resume.ts';
+import { appDevicePost } from './app-device-post.ts';
 
 const MiB = 1048576;
 
@@ -99,17 +102,16 @@ describe('ranged download from the update server', () => {
 });
 
 describe('folder upload to the device', () => {
-  const post = () => fetchFormPost(fetch, () => `http://127.0.0.1:${double.httpPort}`);
-  const run = (name: string, data: Uint8Array, progress: string[] = [], refusedJoins?: RefusedJoins) =>
-    uploadFromFolder({
-      post: post(),
-      fileName: name,
-      size: data.length,
-      read: async (s, e) => data.subarray(s, e),
-      onProgress: (t) => progress.push(t),
-      onVerified: () => undefined,
-      refusedJoins,
-    });
+  const post = () => appDevicePost(`127.0.0.1:${double.httpPort}`);
+  const run = async (name: string, data: Uint8Array, progress: string[] = [], refusedJoins = new RefusedJoins()) => {
+    const job = folderUploadJob(
+      post(),
+      { fileName: name, size: data.length, read: async (s, e) => data.subarray(s, e) },
+      { onProgress: (t) => progress.push(t), onVerified: () => undefined },
+    );
+    const end = await runUpload({ ...job, gate: new UploadGate(), refusedJoins });
+    return end === 'installed' ? 'installed' : 'failed';
+  };
   const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
 
   it('sends 524289 bytes as chunks of 524288 and 1, joins and installs stem/stem.lumarq without Authorization', async () => {

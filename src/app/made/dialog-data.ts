@@ -76,10 +76,9 @@ export interface ScreenUpdate {
   hint: string;
 }
 
-/** What the screen update dialog shows: its title and the progress, read afresh at each refresh. */
-export interface ScreenUpdateData {
+/** What the screen update dialog is handed: its title key; it reads the progress live from `UpdateService`. */
+export interface ScreenUpdateProgress {
   title: string;
-  screen: () => ScreenUpdate;
 }
 
 /** What the update prompt announces. */

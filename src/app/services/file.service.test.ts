@@ -1,19 +1,26 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { describe, expect, it } from 'vitest';
 import { createPlatformFakes, testProviders } from '../../testing/test-providers';
 import { HTTP_FETCH } from '../platform/http-fetch';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
 import { FileService } from './file.service';
+import { ProjectService } from './project.service';
 import { UpdateService } from './update.service';
 
 /** An update server in memory: HEAD with the size, 206 slices of `bytes`. */
-function fakeServer(bytes: Uint8Array, options: { noLength?: boolean } = {}) {
+function fakeServer(bytes: Uint8Array, options: { noLength?: boolean; length?: string } = {}) {
   const requests: string[] = [];
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     const range = new Headers(init?.headers).get('Range');
     requests.push(`${init?.method ?? 'GET'} ${url.split('?')[0]} ${range ?? ''}`.trim());
+    if (init?.method === 'HEAD' && options.length !== undefined) {
+      // The text as a phone's HTTP stack may hand it, not normalised as a fetch Headers would.
+      const raw = options.length;
+      return { ok: true, status: 200, headers: { get: (n: string) => (/content-length/i.test(n) ? raw : null) } } as unknown as Response;
+    }
     if (init?.method === 'HEAD') {
       return new Response(null, {
         status: 200,
@@ -51,18 +58,35 @@ describe('FileService', () => {
     return { service, fs: fakes.fileSystem, server, progress };
   };
 
-  it('downloads a 0-byte package without chunk requests and stores the catalogue', async () => {
-    const { service, fs, server, progress } = setup();
-    service.newFirmwareVersion = { curVersion: { version: '1', url: 'E.lumarq' } };
-    expect(
-      await service.startDownload({ version: '1', url: 'E.lumarq', md5: 'd41d8cd98f00b204e9800998ecf8427e' }),
-    ).toBe(true);
-    expect(server.requests).toEqual(['HEAD https://update.lumarq.example/media/firmware/E.lumarq']);
-    expect(progress).toEqual([0.001, 0.5, 1]);
-    expect(fs.files.get('external/Download/lumarq/E.lumarq')).toEqual(new Uint8Array());
-    expect(
-      JSON.parse(new TextDecoder().decode(fs.files.get('external/Download/lumarq/newFirmwareVersion.json'))),
-    ).toEqual(service.newFirmwareVersion);
+  it.each([
+    ['0', false],
+    ['0x10', false],
+    ['1e3', false],
+    ['10.5', false],
+    [' 20 ', false],
+    ['20', true],
+    ['30', true],
+    ['31', false],
+  ])('a HEAD Content-Length of %j is taken: %s; a refused one leaves the old package as it was', async (length, taken) => {
+    const bytes = new Uint8Array(Number(length) || 20).fill(5);
+    const { service, fs, server, progress } = setup(bytes, { length });
+    TestBed.inject(APP_SETTINGS).maxPackageBytes = 30;
+    const toasts: string[] = [];
+    vi.spyOn(TestBed.inject(ProjectService), 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
+    const old = new Uint8Array([1, 2, 3]);
+    fs.files.set('external/Download/lumarq/E.lumarq', old);
+    expect(await service.startDownload({ version: '1', url: 'E.lumarq' })).toBe(taken);
+    const stored = fs.files.get('external/Download/lumarq/E.lumarq');
+    if (taken) {
+      expect(stored?.length).toBe(Number(length));
+      expect(progress.at(-1)).toBe(1);
+      return;
+    }
+    expect(stored).toBe(old);
+    expect(server.requests).toHaveLength(1);
+    expect([...fs.files.keys()].filter((k) => !k.endsWith('E.lumarq'))).toEqual([]);
+    expect(progress).toEqual([0.001, 0]);
+    expect(toasts).toEqual([length === '31' ? '固件下载失败: 文件过大' : '固件下载失败: 无法获取文件大小']);
   });
 
   it('replaces an old package only with a checked one', async () => {
@@ -133,7 +157,8 @@ describe('FileService', () => {
     expect(shown).toEqual([]);
     appState.loadingDialog = { dismiss: async () => true } as unknown as HTMLIonLoadingElement;
     expect(await service.fileExists('none.lumarq')).toBe(false);
-    expect(shown).toHaveLength(1);
+    // The user's language only: the file system's own text goes to the debug console.
+    expect(shown).toEqual(['固件更新包不存在!']);
   });
 
   it('reads null from a catalogue file that is not JSON', async () => {
@@ -144,15 +169,23 @@ describe('FileService', () => {
 
   it('offers the folder steps one by one: 512 KiB chunks from a given index without chunkSize, the join and the install', async () => {
     const posts: [string, [string, string | number][]][] = [];
-    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const fields = [...(init?.body as FormData).entries()].map(([k, v]): [string, string | number] => [
-        k,
-        typeof v === 'string' ? v : v.size,
-      ]);
-      posts.push([String(input).replace(/^http:\/\/[^/]+/, ''), fields]);
-      return new Response('{"status":"OK"}', { status: 200 });
-    }) as typeof fetch;
-    TestBed.configureTestingModule({ providers: [...testProviders(), { provide: HTTP_FETCH, useValue: fetchFn }] });
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const http = TestBed.inject(HttpTestingController);
+    // Answers every request the moment it shows, and notes its path and fields.
+    let answering = true;
+    const answer = (async () => {
+      while (answering) {
+        for (const r of http.match(() => true)) {
+          const fields = [...(r.request.body as FormData).entries()].map(([k, v]): [string, string | number] => [
+            k,
+            typeof v === 'string' ? v : v.size,
+          ]);
+          posts.push([r.request.url.replace(/^http:\/\/[^/]+/, ''), fields]);
+          r.flush({ status: 'OK' });
+        }
+        await new Promise((ok) => setTimeout(ok, 2));
+      }
+    })();
     const service = TestBed.inject(FileService);
     const md5 = 'a'.repeat(32);
     expect(
@@ -160,6 +193,8 @@ describe('FileService', () => {
     ).toBe(true);
     await service.mergeFile2(undefined, 'KD_V1', md5);
     await service.updateFile2(undefined, 'KD_V1');
+    answering = false;
+    await answer;
     expect(posts).toEqual([
       [
         '/api/upload/',

@@ -1,26 +1,38 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
-import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
-import { digestReader, FOLDER_MD5_SLICE, md5OfSlices, SliceReader, warmHasher } from '../libs/update/md5';
+import { blobToArrayBuffer, downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
+import {
+  blobReader,
+  digestReader,
+  FOLDER_MD5_SLICE,
+  md5OfSlices,
+  SliceReader,
+  warmHasher,
+} from '../libs/update/md5';
 import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import {
-  fetchFormPost,
-  FormPost,
-  installFolder,
-  joinFolder,
-  sendFolderChunks,
-  uploadFromFolder,
-} from '../libs/update/folder-upload';
-import { FOLDER_UPLOAD_CHUNK, RefusedJoins } from '../libs/update/resume';
-import { TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
+  folderChunkForm,
+  folderCompleted,
+  folderJoinForm,
+  folderProgress,
+  folderRoad,
+  folderUploadJob,
+  PACKAGE_PATHS,
+  sendChunks,
+  UploadEnd,
+} from '../libs/update/transfer-engine';
+import { FOLDER_UPLOAD_CHUNK } from '../libs/update/resume';
+import { isRequestFailure, TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
 import { HTTP_FETCH } from '../platform/http-fetch';
+import { showTransferFailure } from './transfer-failure';
+import { UploadTransferService } from './upload-transfer.service';
 import { APP_SETTINGS } from '../settings';
 import { AppStateService } from './app-state.service';
 import { BaseService } from './base.service';
 import { FilePlug } from './file-plug';
-import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
 import { UpdateService } from './update.service';
 
@@ -35,6 +47,11 @@ function catalogueText(obj: unknown): string {
   } catch (error) {
     throw new TransferError(`catalogue cannot be stored: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** A failed request as the folder road's thin entries answer it: an empty list. */
+function orEmpty(reply: unknown): unknown {
+  return isRequestFailure(reply) ? [] : reply;
 }
 
 /** What a download is checked against before it replaces the package on the phone. */
@@ -52,12 +69,13 @@ export interface PackageCheck {
 export class FileService {
   private readonly filePlug = inject(FilePlug);
   private readonly base = inject(BaseService);
-  private readonly pointCloud = inject(PointCloudService);
+  private readonly transfer = inject(UploadTransferService);
   private readonly appState = inject(AppStateService);
   private readonly project = inject(ProjectService);
   private readonly updateService = inject(UpdateService);
   private readonly fetchFn = inject(HTTP_FETCH);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
 
   /** The catalogue of the last automatic check; stored beside a downloaded package. */
   newFirmwareVersion: UpdateCatalogue = {};
@@ -97,7 +115,7 @@ export class FileService {
     // A package comes to the phone to be uploaded from it: the upload's hash is ready by then.
     warmHasher();
     let ok = false;
-    let reason = '';
+    let failure: unknown;
     try {
       const name = safePackageName(entry.url);
       if (!name) throw new TransferError('文件名不合法');
@@ -107,19 +125,20 @@ export class FileService {
         size: entry.size,
       });
     } catch (error) {
-      reason = error instanceof Error ? error.message : String(error);
+      failure = error;
     }
     if (ok) {
       this.appDownProgress = 1;
       return true;
     }
     this.appDownProgress = 0;
-    this.project.showHint('固件下载失败', 'middle', 2000, 'warning', reason || this.lastFailure);
+    // At the top: the prompt that started the download stands in the middle of the screen.
+    showTransferFailure(this.project, this.translate, '固件下载失败', failure ?? this.lastFailure, 'top');
     return false;
   }
 
-  /** Why the last package download failed (for the toast). */
-  private lastFailure = '';
+  /** Why the last package download failed (for the toast and the debug console). */
+  private lastFailure: unknown;
 
   /**
    * The package download proper: HEAD size, sequential checked ranges hashed on arrival into
@@ -132,7 +151,7 @@ export class FileService {
     chunkSize = DOWNLOAD_CHUNK,
     expected: PackageCheck = {},
   ): Promise<boolean> {
-    this.lastFailure = '';
+    this.lastFailure = undefined;
     const target = `${DOWNLOAD_FOLDER}/${stem}${PACKAGE_EXTENSION}`;
     const temp = `${DOWNLOAD_FOLDER}/.${stem}${PACKAGE_EXTENSION}.part`;
     let writer: Awaited<ReturnType<FilePlug['openWrite']>> | undefined;
@@ -142,7 +161,7 @@ export class FileService {
       catalogue = catalogueText(this.newFirmwareVersion);
       const size = await this.getFileSize(address);
       if (expected.size !== undefined && expected.size !== size) {
-        throw new TransferError(`size ${size} instead of ${expected.size}`);
+        throw new TransferError(`size ${size} instead of ${expected.size}`, '文件校验失败');
       }
       await this.createDirIfNotExists('', 'Download');
       await this.createDirIfNotExists('Download/', 'lumarq');
@@ -157,12 +176,12 @@ export class FileService {
         onProgress: (value) => (this.appDownProgress = value),
       });
       if (expected.md5 && expected.md5.toLowerCase() !== md5)
-        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`);
+        throw new TransferError(`MD5 ${md5} instead of ${expected.md5}`, '文件校验失败');
       await sink.close();
       writer = undefined;
       await this.filePlug.moveFile(this.root, temp, target);
     } catch (error) {
-      this.lastFailure = error instanceof Error ? error.message : String(error);
+      this.lastFailure = error;
       if (writer) await writer.abort().catch(() => undefined);
       await this.filePlug.removeFile(this.root, temp).catch(() => undefined);
       return false;
@@ -171,7 +190,7 @@ export class FileService {
       await this.writeTextFile(catalogue, CATALOGUE_FILE);
     } catch (error) {
       // The package is in place, but without its catalogue the checks cannot find it: a failure.
-      this.lastFailure = error instanceof Error ? error.message : String(error);
+      this.lastFailure = error;
       return false;
     }
     this.appDownProgress = 0.5;
@@ -181,6 +200,11 @@ export class FileService {
   /** The byte size the update server gives for a file; fails with "无法获取文件大小" without one. */
   getFileSize(address: string): Promise<number> {
     return headSize(this.fetchFn, address, TRANSFER_TIMEOUTS.head, this.settings.maxPackageBytes);
+  }
+
+  /** A received body as a byte buffer. */
+  blobToArrayBuffer(body: Blob): Promise<ArrayBuffer> {
+    return blobToArrayBuffer(body);
   }
 
   /** Bytes start..end (inclusive) of the package named by the stem, checked against the total. */
@@ -249,11 +273,13 @@ export class FileService {
     }
   }
 
+  /** Says a file of the folder is missing or unreadable, in the user's language; the reason goes to the debug console. */
   private reportMissing(error: unknown): void {
+    console.debug('download folder:', error instanceof Error ? error.message : error);
     try {
       if (!this.appState.loadingDialog) return;
       this.appState.closeLoading();
-      void this.appState.showHint(error instanceof Error ? error.message : String(error), 'top', 2000);
+      void this.appState.showHint('固件更新包不存在!', 'top', 2000);
     } catch {
       // Reporting is best effort; the answer stays false.
     }
@@ -270,78 +296,79 @@ export class FileService {
     if (!name) throw new Error(`"${fileName}" is not a file name of the download folder.`);
     const path = `${DOWNLOAD_FOLDER}/${name}`;
     const file = await this.filePlug.openRead(this.root, path);
-    // A new upload: no row may still show the last update's outcome.
-    this.updateService.resetProgress();
     // Slices of the file itself: read into reused buffers for the digest, sent lazily as chunks.
     await this.handleFileUpload2(name, file.size, digestReader(file), file);
   }
 
-  /** The flow: digest, ask, missing chunks, join, install. Never fails. */
+  /** The flow through the upload engine: digest, ask, missing chunks, join, install. Never fails. */
   async handleFileUpload2(
     fileName: string,
     size: number,
     read: SliceReader,
     blob?: Blob,
-  ): Promise<'installed' | 'failed'> {
+  ): Promise<UploadEnd> {
     try {
-      return await uploadFromFolder({
-        post: this.devicePost,
-        fileName,
-        size,
-        read,
-        blob,
-        onProgress: (text) => (this.updateService.uploadProgress = text),
-        onVerified: () => this.markVerified(),
-        refusedJoins: this.refusedJoins,
-      });
+      return await this.transfer.run(
+        folderUploadJob(
+          this.transfer.post,
+          { fileName, size, read, blob },
+          {
+            // A new upload: no row may still show the last update's outcome.
+            onStart: () => this.updateService.resetProgress(),
+            onProgress: (text) => (this.updateService.uploadProgress = text),
+            onVerified: () => this.markVerified(),
+          },
+        ),
+      );
     } catch (error) {
       console.debug('folder upload ended', error);
-      return 'failed';
+      return 'unreadable';
     }
+  }
+
+  /** The existence query of a folder upload; the reply, or [] when the request failed. */
+  async checkFileExistsOnServer(form: FormData): Promise<unknown> {
+    return orEmpty(await this.transfer.post(PACKAGE_PATHS.ask, form, TRANSFER_TIMEOUTS.ask));
+  }
+
+  /** One chunk request of a folder upload; the reply, or [] when the request failed. */
+  async uploadChunk(stem: string, chunk: Blob | Uint8Array, n: number, count: number, md5: string): Promise<unknown> {
+    const data = chunk instanceof Blob ? chunk : new Blob([chunk as BlobPart]);
+    return orEmpty(
+      await this.transfer.post(PACKAGE_PATHS.chunk, folderChunkForm(stem, n, count, md5, data), TRANSFER_TIMEOUTS.chunkUpload),
+    );
   }
 
   /**
    * Sends the chunks of `file` from the 0-based index `first` on, 512 KiB each unless told;
    * false at the first chunk the device did not take.
    */
-  uploadFileInChunks2(
+  async uploadFileInChunks2(
     file: Blob,
     fileName: string,
     md5: string,
     chunkSize = FOLDER_UPLOAD_CHUNK,
     first = 0,
   ): Promise<boolean> {
-    const { stem } = nameParts(fileName);
+    const road = folderRoad(this.transfer.post, { fileName, size: file.size, blob: file, read: blobReader(file), chunkSize });
     const count = Math.ceil(file.size / chunkSize);
     const chunks: number[] = [];
     for (let n = first + 1; n <= count; n++) chunks.push(n);
-    return sendFolderChunks(
-      {
-        post: this.devicePost,
-        stem,
-        md5,
-        size: file.size,
-        blob: file,
-        read: async (s, e) => new Uint8Array(await file.slice(s, e).arrayBuffer()),
-        onProgress: (text) => (this.updateService.uploadProgress = text),
-        chunkSize,
-      },
-      chunks,
-    );
+    const end = await sendChunks(road, chunks, count, md5, {
+      onChunk: (n) => (this.updateService.uploadProgress = folderProgress(n, count)),
+    });
+    return end === 'sent';
   }
 
   /** The join of the chunks sent for `stem`; the reply, or the failure record. */
   mergeFile2(_file: Blob | undefined, stem: string, md5: string): Promise<unknown> {
-    return joinFolder(this.devicePost, stem, md5);
+    return this.transfer.post(PACKAGE_PATHS.join, folderJoinForm(stem, md5), TRANSFER_TIMEOUTS.join);
   }
 
-  /** The install request for `stem`; the reply, or the failure record. */
-  updateFile2(_file: Blob | undefined, stem: string): Promise<unknown> {
-    return installFolder(this.devicePost, stem);
+  /** The install request for `stem`; true when the device answered it. */
+  updateFile2(_file: Blob | undefined, stem: string): Promise<boolean> {
+    return this.transfer.install(folderCompleted(stem), stem);
   }
-
-  /** Digests whose join the device refused: their next upload sends every chunk. */
-  readonly refusedJoins = new RefusedJoins();
 
   private markVerified(): void {
     this.updateService.verificationValue = '100';
@@ -352,10 +379,4 @@ export class FileService {
   getFileMD52(size: number, read: SliceReader, sliceSize = FOLDER_MD5_SLICE): Promise<string> {
     return md5OfSlices(size, sliceSize, read);
   }
-
-  /** The device's upload endpoints, no extra headers; a failure answers `{status}`. */
-  private readonly devicePost: FormPost = fetchFormPost(
-    (input, init) => this.fetchFn(input, init),
-    () => `http://${this.pointCloud.baseURl}`,
-  );
 }

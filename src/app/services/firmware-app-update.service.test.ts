@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, PlatformFakes, testProviders } from '../../testing/test-providers';
 import { FakeFileOpener, FakePackageTransfer, FakePermissions } from '../../testing/fake-update-platform';
 import { FILE_OPENER } from '../platform/file-opener';
-import { PACKAGE_TRANSFER } from '../platform/package-transfer';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { PACKAGE_TRANSFER, TransferLimitError } from '../platform/package-transfer';
 import { PERMISSIONS } from '../platform/permissions';
 import { FileService } from './file.service';
 import { FirmwareAppUpdateService } from './firmware-app-update.service';
@@ -38,6 +39,7 @@ describe('update checks', () => {
         { provide: PERMISSIONS, useValue: permissions },
         { provide: PACKAGE_TRANSFER, useValue: transfer },
         { provide: FILE_OPENER, useValue: opener },
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -145,6 +147,21 @@ describe('update checks', () => {
     expect(transfer.downloads).toHaveLength(2);
   });
 
+  it('bounds the app package like a firmware package, says a stall in the user\'s language, and a second press starts anew', async () => {
+    transfer.files = fakes.fileSystem;
+    TestBed.inject(APP_SETTINGS).maxPackageBytes = 1234;
+    const toasts: string[] = [];
+    vi.spyOn(project, 'presentToastWithOptions').mockImplementation(async (m) => void toasts.push(m));
+    transfer.failWith = new TransferLimitError('下载无响应');
+    await service.downApk({ version: '1', url: 'app.apk' });
+    expect(transfer.limits).toEqual([{ maxBytes: 1234, stallMs: 30_000 }]);
+    expect(toasts).toEqual(['安装包下载失败: 下载无响应']);
+    transfer.failWith = undefined;
+    await service.downApk({ version: '1', url: 'app.apk' });
+    expect(transfer.downloads).toHaveLength(2);
+    expect(opener.opened).toHaveLength(1);
+  });
+
   it('refuses hostile catalogue entries with a message and keeps the rest', async () => {
     const hints: [string, string][] = [];
     vi.spyOn(project, 'showHint').mockImplementation((key, _p, _d, _c, info) => void hints.push([key, info ?? '']));
@@ -161,7 +178,8 @@ describe('update checks', () => {
     const check = service.getVersionInfo();
     answer({ state: { version: '3.0' } }, JSON.parse(JSON.stringify(hostile)));
     await check;
-    expect(hints[0]).toEqual(['更新目录条目无效', 'curVersion, cur32Version, cur32AllVersion']);
+    // The names go to the debug console; the toast is the user's language only.
+    expect(hints[0]).toEqual(['更新目录条目无效', '']);
     expect(Object.keys(service.newFirmwareVersion)).toEqual(['LUMARQ_ZH', 'LUMARQ_EN', 'curAllVersion']);
   });
 

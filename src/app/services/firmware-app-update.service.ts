@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, forkJoin, Observable, of, timeout } from 'rxjs';
 import type { VersionUpdateData } from '../made/dialog-data';
 import { deviceRequest } from '../libs/device/device-api';
 import { prepareCatalogue, refuseHostileEntries, variantPair } from '../libs/update/catalogue';
 import { safePackageName } from '../libs/update/package-name';
-import { TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
+import { TRANSFER_TIMEOUTS, TransferError } from '../libs/update/transfer-errors';
 import { queryText, updateOrigin } from '../libs/update/update-origin';
 import {
   appUpdate,
@@ -30,6 +31,8 @@ import { PointCloudService } from './point-cloud.service';
 import { ProjectService } from './project.service';
 import { RootUpdateChecks } from './root-commands';
 import { SERVICE_DIALOGS } from './service-dialogs';
+import { showTransferFailure } from './transfer-failure';
+import { APP_SETTINGS } from '../settings';
 import { UtilsService } from './utils.service';
 
 /** Stands in for the device version when the automatic check cannot read the device. */
@@ -61,6 +64,8 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   private readonly transfer = inject(PACKAGE_TRANSFER);
   private readonly opener = inject(FILE_OPENER);
   private readonly filePlug = inject(FilePlug);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
 
   newFirmwareVersion: UpdateCatalogue = {};
   deviceFirmwareVersion: DeviceStateRecord = {};
@@ -213,7 +218,9 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
   private prepare(catalogue: UpdateCatalogue): void {
     prepareCatalogue(catalogue);
     const refused = refuseHostileEntries(catalogue);
-    if (refused.length) this.project.showHint('更新目录条目无效', 'top', 3000, 'warning', refused.join(', '));
+    if (!refused.length) return;
+    console.debug('catalogue entries refused:', refused.join(', '));
+    this.project.showHint('更新目录条目无效', 'top', 3000, 'warning');
   }
 
   private async storedCatalogue(): Promise<UpdateCatalogue | undefined> {
@@ -259,10 +266,10 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     if (check.size === undefined && !check.md5) return;
     const plug = this.filePlug;
     const size = await plug.fileSize('data', path);
-    if (check.size !== undefined && size !== check.size) throw new Error(`size ${size} instead of ${check.size}`);
+    if (check.size !== undefined && size !== check.size) throw new TransferError(`size ${size} instead of ${check.size}`, '文件校验失败');
     if (!check.md5) return;
     const md5 = await md5OfSlices(size, FOLDER_MD5_SLICE, (s, e) => plug.readSlice('data', path, s, e));
-    if (md5 !== check.md5.toLowerCase()) throw new Error(`MD5 ${md5} instead of ${check.md5}`);
+    if (md5 !== check.md5.toLowerCase()) throw new TransferError(`MD5 ${md5} instead of ${check.md5}`, '文件校验失败');
   }
 
   /** The app package download under way, if any: a second "立即升级" joins it instead of starting another. */
@@ -289,7 +296,7 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     try {
       address = `${updateOrigin(this.pointCloud.firmwareURl)}/media/apk/${encodeURIComponent(url)}`;
     } catch (error) {
-      this.project.showHint(String(error instanceof Error ? error.message : error), 'middle');
+      showTransferFailure(this.project, this.translate, '安装包下载失败', error, 'top');
       return;
     }
     await this.getPrmissions();
@@ -322,9 +329,16 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
     fs.appDownProgress = 0.01;
     try {
       try {
-        await this.transfer.download(url, 'data', APP_PACKAGE_NEW, (loaded, total) => {
-          if (total > 0) fs.appDownProgress = Math.floor((loaded / total) * 100) / 100;
-        });
+        await this.transfer.download(
+          url,
+          'data',
+          APP_PACKAGE_NEW,
+          (loaded, total) => {
+            if (total > 0) fs.appDownProgress = Math.floor((loaded / total) * 100) / 100;
+          },
+          // The same bound as a firmware package; a server that stops sending ends the download.
+          { maxBytes: this.settings.maxPackageBytes, stallMs: TRANSFER_TIMEOUTS.appStall },
+        );
         await this.checkAppPackage(APP_PACKAGE_NEW, check);
       } catch (error) {
         await this.filePlug.removeFile('data', APP_PACKAGE_NEW).catch(() => undefined);
@@ -333,13 +347,8 @@ export class FirmwareAppUpdateService implements RootUpdateChecks {
       await this.filePlug.moveFile('data', APP_PACKAGE_NEW, APP_PACKAGE);
       await this.opener.open('data', APP_PACKAGE, APK_MIME_TYPE);
     } catch (error) {
-      this.project.showHint(
-        '安装包下载失败',
-        'middle',
-        2000,
-        'medium',
-        error instanceof Error ? error.message : String(error),
-      );
+      // At the top: the prompt, which stays open during the transfer, covers the middle.
+      showTransferFailure(this.project, this.translate, '安装包下载失败', error, 'top');
     }
   }
 }

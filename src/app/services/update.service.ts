@@ -8,7 +8,7 @@ import { replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
 import { SERVICE_DIALOGS } from './service-dialogs';
-import type { ScreenUpdate, ScreenUpdateData } from '../made/dialog-data';
+import type { ScreenUpdate, ScreenUpdateProgress } from '../made/dialog-data';
 
 /**
  * Progress of a firmware install on the device, as the status channel pushes it, and the
@@ -96,11 +96,11 @@ export class UpdateService implements StatusUpdateProgress {
 
   /** Opens the screen-update dialog and keeps it until it closes. */
   screenUpdateDialog(): void {
-    const ref = this.dialog.open<unknown, ScreenUpdateData, boolean>(this.#dialogs.screenUpdate, {
+    const ref = this.dialog.open<unknown, ScreenUpdateProgress, boolean>(this.#dialogs.screenUpdate, {
       width: '300px',
       disableClose: true,
       panelClass: 'custom-div',
-      data: { title: '屏幕更新', screen: () => this.screenUpdate } satisfies ScreenUpdateData,
+      data: { title: '屏幕更新' } satisfies ScreenUpdateProgress,
     });
     this.screenUpdateDialogRef = ref;
     ref.afterClosed().subscribe(() => {

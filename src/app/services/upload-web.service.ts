@@ -1,26 +1,36 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, map, Observable, of, timeout } from 'rxjs';
-import { UploadFileInfo } from '../made/upload-record';
+import { catchError, defer, Observable, of, timeout } from 'rxjs';
 import { failureRecord } from '../libs/update/failure-record';
-import { controlPlan, ControlPlan, RefusedJoins } from '../libs/update/resume';
-import { isOkReply, isRequestFailure, replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
+import {
+  ChunkRecord,
+  controlAsk,
+  controlChunk,
+  controlJoin,
+  ControlPaths,
+  controlRoad,
+  ControlUpload,
+  INSTALL_PATH,
+  PACKAGE_PATHS,
+  RoadRequests,
+} from '../libs/update/transfer-engine';
+import { TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PointCloudService } from './point-cloud.service';
+import { UploadTransferService } from './upload-transfer.service';
 
 /** The paths one upload client posts to. */
-export interface UploadPaths {
-  ask: string;
-  chunk: string;
-}
+export type UploadPaths = ControlPaths;
 
 /**
- * The shared part of the two upload clients: every request completes with the parsed reply
- * or the failure record `{status}` (0 when the device gave no answer or took too long).
+ * The shared part of the two upload clients, thin callers of the upload engine: every request
+ * completes with the parsed reply or the failure record `{status}` (0 when the device gave no
+ * answer or took too long).
  */
 export abstract class UploadClient {
   protected readonly http = inject(HttpClient);
   protected readonly pointCloud = inject(PointCloudService);
+  protected readonly transfer = inject(UploadTransferService);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   protected abstract readonly paths: UploadPaths;
 
@@ -29,9 +39,6 @@ export abstract class UploadClient {
   verificationValue = 0;
   fileVerification = false;
 
-  /** Digests whose join the device refused: their next upload sends every chunk. */
-  readonly refusedJoins = new RefusedJoins();
-
   /** Back to the start values before a new upload, so no stage reads done before its step. */
   resetProgress(): void {
     this.uploadProgress = 0;
@@ -39,34 +46,21 @@ export abstract class UploadClient {
     this.fileVerification = false;
   }
 
-  /** What to send after an ask: every chunk the device lacks, gaps included (all after a refused join). */
-  resumePlan(reply: unknown, chunkCount: number, md5 = ''): ControlPlan {
-    return controlPlan(reply, chunkCount, this.refusedJoins.distrusts(md5));
-  }
-
-  /** Notes the join's outcome for `md5`: a refusal (not a failed request) makes the next try send all. */
-  noteJoin(md5: string, reply: unknown): void {
-    if (isOkReply(reply)) this.refusedJoins.joined(md5);
-    else if (!isRequestFailure(reply)) this.refusedJoins.refused(md5);
+  /** The engine's road for a control's file, form and record on this client's endpoints. */
+  road(c: Omit<ControlUpload, 'post' | 'paths' | 'headers'>): RoadRequests {
+    return controlRoad({ ...c, post: this.transfer.post, paths: this.paths, headers: () => this.headers(true) });
   }
 
   /** Asks which chunks of the form's file the device holds. */
   listExist(formData: FormData, scene: number | string): Observable<unknown> {
-    formData.set('scene', String(scene));
-    return this.post(this.paths.ask, formData, TRANSFER_TIMEOUTS.ask, true);
+    return defer(() => controlAsk(this.transfer.post, this.paths.ask, formData, scene, this.headers(true)));
   }
 
   /** Sends chunk `record.index`, cut from `file` only now. */
-  postChunk(
-    file: Blob,
-    formData: FormData,
-    record: Pick<UploadFileInfo, 'index' | 'chunkSize' | 'size'>,
-    scene: number | string,
-  ): Observable<unknown> {
-    const start = (record.index - 1) * record.chunkSize;
-    formData.set('data', file.slice(start, Math.min(record.size, start + record.chunkSize)));
-    formData.set('scene', String(scene));
-    return this.post(this.paths.chunk, formData, TRANSFER_TIMEOUTS.chunkUpload, true);
+  postChunk(file: Blob, formData: FormData, record: ChunkRecord, scene: number | string): Observable<unknown> {
+    return defer(() =>
+      controlChunk(this.transfer.post, this.paths.chunk, file, formData, record, scene, this.headers(true)),
+    );
   }
 
   /** Asks the device to join and check the chunks; `kind` names the path. */
@@ -77,40 +71,25 @@ export abstract class UploadClient {
     _record: unknown,
     scene: number | string,
   ): Observable<unknown> {
-    formData.set('data', 'null');
-    formData.set('scene', String(scene));
-    return this.post(kind, formData, TRANSFER_TIMEOUTS.join, true);
+    return defer(() => controlJoin(this.transfer.post, kind, formData, scene, this.headers(true)));
   }
 
-  /** The install request; no header. Read as text: any body, JSON or not, is the reply. */
+  /** The install request; no header. Any body, JSON or not, is the reply. */
   updateFile(formData: FormData): Observable<unknown> {
-    return this.http.post(this.pointCloud.apiUrl('update_file'), formData, { responseType: 'text' }).pipe(
-      timeout(TRANSFER_TIMEOUTS.install),
-      map(replyBody),
-      catchError((error: unknown) => of(failureRecord(error))),
-    );
-  }
-
-  protected post(name: string, body: FormData, ms: number, auth: boolean): Observable<unknown> {
-    return this.http.post(this.pointCloud.apiUrl(name), body, { headers: this.headers(auth) }).pipe(
-      timeout(ms),
-      catchError((error: unknown) => of(failureRecord(error))),
-    );
+    return defer(() => this.transfer.post(INSTALL_PATH, formData, TRANSFER_TIMEOUTS.install));
   }
 
   /** `Authorization` only when a token is stored: "Bearer null" would be a credential the device might take. */
-  protected headers(auth: boolean): HttpHeaders {
-    let headers = new HttpHeaders();
+  protected headers(auth: boolean): Record<string, string> {
     const token = auth ? this.storage.getItem('ms_report_access') : null;
-    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
-    return headers;
+    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 }
 
 /** The package upload endpoints, for the firmware update page's control. */
 @Injectable({ providedIn: 'root' })
 export class UploadWebService extends UploadClient {
-  protected readonly paths: UploadPaths = { ask: 'list_exist', chunk: 'upload' };
+  protected readonly paths: UploadPaths = PACKAGE_PATHS;
 
   /** The install progress record; `name` is the package name without extension. */
   refreshProgress(name: string): Observable<unknown> {

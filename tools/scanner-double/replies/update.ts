@@ -64,6 +64,7 @@ function play(d: ReplyHost, steps: Step[]): void {
  *
  * State keys a test may set:
  * - `installRefused`: the install request is answered {status "error"} and nothing is played;
+ * - `installFault`: "http500" (answered HTTP 500) or "noAnswer" (never answered); nothing is played;
  * - `downCompute`: "refuse" (answered 500) or "noAnswer" (never answered); default accepted;
  * - `installStepMs`: milliseconds between two reports (default 250).
  */
@@ -75,6 +76,8 @@ export const updateReplies: ReplyModule = (double) => {
     const f = formFields(req);
     installs(d).push({ version: f['version'] ?? '', savePath: f['savePath'] ?? '', fileAllName: f['fileAllName'] ?? '', at: Date.now() });
     if (d.state['installRefused']) return { status: 'error', message: 'refused' };
+    if (d.state['installFault'] === 'http500') return { status: 500, json: { message: 'error' } };
+    if (d.state['installFault'] === 'noAnswer') return { noAnswer: true };
     d.state['updateRecord'] = { progress: '0%' };
     play(d, INSTALL_STEPS);
     return { status: 'OK', message: 'OK' };

@@ -68,6 +68,7 @@ describe('settings firmware update page', () => {
     await env.open();
     env.projectWeb.uploadCompletedEvent.next(done);
     answer(env.installs()[0]);
+    await new Promise((r) => setTimeout(r));
     expect(env.hints).toEqual(hints);
   });
 

@@ -30,6 +30,7 @@ describe('phone firmware update page', () => {
     expect(sent).toHaveLength(1);
     expect((sent[0].request.body as FormData).get('version')).toBe('v2_1');
     sent[0].flush('', { status: 500, statusText: 'error' });
+    await new Promise((r) => setTimeout(r));
     expect(env.hints).toEqual(['操作失败']);
   });
 

@@ -5,6 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
+import { SelectDownDeviceTypeComponent } from '../select-down-device-type/select-down-device-type.component';
+import { ReconnectSocketComponent } from './reconnect-socket.component';
 
 function setUp() {
   TestBed.configureTestingModule({
@@ -131,5 +133,28 @@ describe('ReconnectSocketComponent', () => {
     expect(env.project.reconnectSocketStatus).toBe(false);
     env.rtk.openSetDialog();
     expect(env.dialogs()).toBe(1);
+  });
+
+  it.each([
+    ['closed', '', 0],
+    ['confirmed', 'VX200I-32', 1],
+  ])('the model variant dialog, %s, starts %i automatic checks', async (_how, variant, checks) => {
+    const env = setUp();
+    env.rtk.openSetDialog();
+    await env.render();
+    const reconnect = TestBed.inject(MatDialog).openDialogs[0].componentInstance as ReconnectSocketComponent;
+    let started = 0;
+    env.project.startCheckNewFirmwareEvent.subscribe(() => started++);
+    reconnect.selectDeviceTypeDialog();
+    await env.render();
+    const opened = TestBed.inject(MatDialog).openDialogs.at(-1)!;
+    expect(opened.componentInstance).toBeInstanceOf(SelectDownDeviceTypeComponent);
+    expect([opened.disableClose, env.overlay.querySelector('.custom-div') !== null]).toEqual([true, true]);
+    expect(env.overlay.querySelector<HTMLElement>('.custom-div')?.style.width).toBe('300px');
+    opened.close(variant);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toBe(checks);
+    // No control of the reconnect dialog leads there.
+    expect(env.overlay.querySelectorAll('app-reconnect-socket button').length).toBe(2);
   });
 });

@@ -1,9 +1,10 @@
 import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialogRef } from '@angular/material/dialog';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, throttleTime } from 'rxjs';
 import { LinkState, ProjectService } from '../../services/project.service';
+import { SelectDownDeviceTypeComponent } from '../select-down-device-type/select-down-device-type.component';
 
 /** Taps on retry within this time after one that acted are dropped. */
 export const RETRY_THROTTLE_MS = 2500;
@@ -22,6 +23,7 @@ export class ReconnectSocketComponent implements OnInit {
   private readonly project = inject(ProjectService);
   private readonly dialogRef = inject(MatDialogRef<ReconnectSocketComponent, boolean>);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly dialog = inject(MatDialog);
   private readonly taps = new Subject<void>();
   private closed = false;
 
@@ -49,6 +51,28 @@ export class ReconnectSocketComponent implements OnInit {
   /** The retry button. */
   reconnectSocket(): void {
     this.taps.next();
+  }
+
+  /**
+   * The model variant dialog; a confirmed choice starts the automatic update check. No control
+   * of this dialog offers it.
+   */
+  selectDeviceTypeDialog(): void {
+    this.dialog
+      .open<SelectDownDeviceTypeComponent, undefined, string>(SelectDownDeviceTypeComponent, {
+        width: '300px',
+        disableClose: true,
+        panelClass: 'custom-div',
+      })
+      .afterClosed()
+      .subscribe((variant) => {
+        if (variant) this.checkNewFirmware();
+      });
+  }
+
+  /** Asks the root page for the automatic update check. */
+  checkNewFirmware(): void {
+    this.project.startCheckNewFirmwareEvent.next();
   }
 
   /** The close button; also the self-close on "connected". */

@@ -1,16 +1,16 @@
-import { Component, inject, Input, signal } from '@angular/core';
+import { Component, computed, inject, Input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { UploadFileInfo } from '../../made/upload-record';
 import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
-import { chunkCount, CONTROL_CHUNK, controlProgress } from '../../libs/update/resume';
-import { isOkReply } from '../../libs/update/transfer-errors';
+import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
+import { controlUploadJob, fillControlForm, PACKAGE_PATHS, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
+import { UploadTransferService } from '../../services/upload-transfer.service';
 import { UploadWebService } from '../../services/upload-web.service';
 
 function emptyRecord(): UploadFileInfo {
@@ -40,6 +40,7 @@ function emptyRecord(): UploadFileInfo {
 })
 export class UploadWebComponent {
   private readonly uploadWeb = inject(UploadWebService);
+  private readonly transfer = inject(UploadTransferService);
   private readonly update = inject(UpdateService);
   private readonly projectWeb = inject(ProjectWebService);
   private readonly snackBar = inject(MatSnackBar);
@@ -48,7 +49,7 @@ export class UploadWebComponent {
   @Input() parent: unknown;
   @Input() reportId = 0;
   @Input() uploadFileType = 'lumarq';
-  @Input() uploadSuccessType = 'upload_successful_zip_file';
+  @Input() uploadSuccessType: string = PACKAGE_PATHS.join;
   @Input() acceptType = '.lumarq';
 
   file: File | undefined;
@@ -56,7 +57,10 @@ export class UploadWebComponent {
   readonly formData = new FormData();
   readonly chunkSize = CONTROL_CHUNK;
   fileNamePure = '';
-  readonly uploading = signal(false);
+  /** True while any upload of the app runs: a control shown again during one keeps its picker shut. */
+  readonly uploading = computed(() => !!this.transfer.running());
+  /** The upload under way, shown by a control opened again while it runs. */
+  readonly running = this.transfer.running;
   pause = false;
   readonly errorInfo = signal('');
 
@@ -89,77 +93,47 @@ export class UploadWebComponent {
     // The form is shared with the running attempt: a pick now would rewrite its fields.
     if (this.uploading()) return;
     this.file = file;
-    const { stem, extension } = nameParts(file.name);
-    this.fileNamePure = stem;
-    const record: UploadFileInfo = {
-      ...emptyRecord(),
-      fileName: file.name,
-      size: file.size,
-      extension,
-      chunkCount: chunkCount(file.size, this.chunkSize),
-      type: this.uploadFileType,
-    };
+    this.fileNamePure = nameParts(file.name).stem;
+    const record = fillControlForm(this.formData, file, this.chunkSize, this.uploadFileType);
     this.uploadFileInfo = record;
-    const form = this.formData;
-    form.set('fileName', stem);
-    form.set('fileNamePure', file.name);
-    form.set('size', String(file.size));
-    form.set('extension', extension);
-    form.set('chunkSize', String(this.chunkSize));
-    form.set('index', '1');
-    form.set('md5', '');
-    form.set('taskId', '');
-    form.set('chunkCount', String(record.chunkCount));
-    form.set('type', this.uploadFileType);
-    this.uploading.set(true);
     // A new upload: no stage of the last one may read done before its own step.
     this.uploadWeb.resetProgress();
     this.update.resetProgress();
-    void this.startUpload(file, record).finally(() => this.uploading.set(false));
+    void this.startUpload(file, record);
   }
 
-  /** One attempt: digest, ask, the missing chunks, join. */
-  async startUpload(file: File, record: UploadFileInfo): Promise<void> {
-    let md5: string;
-    try {
-      md5 = await this.getMD5File(file);
-    } catch {
-      return;
-    }
-    record.md5 = md5;
-    record.taskId = md5;
-    this.formData.set('md5', md5);
-    this.formData.set('taskId', md5);
-    const ask = await firstValueFrom(this.uploadWeb.listExist(this.formData, this.reportId));
-    const plan = this.uploadWeb.resumePlan(ask, record.chunkCount, md5);
-    if (plan.kind === 'exists') {
-      this.snack(plan.msg);
-      this.installHeld(ask, record);
-      return;
-    }
-    if (plan.kind === 'end') return;
-    if (!(await this.upLoadFileChuck(file, record, plan.chunks))) return;
-    await this.join(file, record);
-  }
-
-  /**
-   * The device holds the whole file, joined and checked: the page asks for its install as
-   * after a join, once for this pick, so a package whose install failed can be installed again.
-   */
-  private installHeld(ask: unknown, record: UploadFileInfo): void {
-    const { stem } = nameParts(record.fileName);
-    const path = (ask as Record<string, unknown>)['path'];
-    this.uploadWeb.uploadProgress = 100;
-    this.uploadWeb.fileVerification = true;
-    this.uploadWeb.verificationValue = 100;
-    this.uploading.set(false);
-    this.projectWeb.uploadCompletedEvent.next({
-      status: true,
-      // The join's path for this name: the device keeps a joined file at stem/name.
-      path: typeof path === 'string' && path ? path : `${stem}/${record.fileName}`,
-      fileAllName: record.fileName,
-      fileName: stem,
-    });
+  /** One attempt through the upload engine: digest, ask, the missing chunks, join. */
+  startUpload(file: File, record: UploadFileInfo, md5?: string): Promise<UploadEnd> {
+    const form = this.formData;
+    return this.transfer
+      .run(
+        controlUploadJob(
+          this.road(file, record),
+          form,
+          {
+            road: 'package',
+            record,
+            digest: () => (md5 ? Promise.resolve(md5) : this.getMD5File(file)),
+            paused: () => this.pause,
+            onChunk: (n, count) => this.chunkTaken(n, count),
+            onJoined: (info, held) => {
+              if (held) this.uploadWeb.uploadProgress = 100;
+              this.uploadWeb.fileVerification = true;
+              this.uploadWeb.verificationValue = 100;
+              // The page hears it and asks for the install, once per event.
+              this.projectWeb.uploadCompletedEvent.next(info);
+              this.snack(held ? FILE_EXISTS : '更新文件上传成功!');
+            },
+          },
+        ),
+      )
+      .then((end) => {
+        if (end === 'join-refused') {
+          this.errorInfo.set('上传失败');
+          if (!md5) this.snack('更新文件上传失败!');
+        }
+        return end;
+      });
   }
 
   getMD5File(file: Blob): Promise<string> {
@@ -170,63 +144,44 @@ export class UploadWebComponent {
     return chunkCount(size, this.chunkSize);
   }
 
-  /** Sends the chunks in order, one at a time; false when one was refused or the loop paused. */
-  async upLoadFileChuck(file: File, record: UploadFileInfo, chunks: number[]): Promise<boolean> {
-    for (const n of chunks) {
-      if (this.pause) return false;
-      record.index = n;
-      this.formData.set('index', String(n));
-      const reply = await firstValueFrom(this.uploadWeb.postChunk(file, this.formData, record, this.reportId));
-      if (!isOkReply(reply)) return false;
-      this.uploadWeb.uploadProgress = controlProgress(n, record.chunkCount);
-    }
-    return true;
+  private road(file: File, record: UploadFileInfo): RoadRequests {
+    return this.uploadWeb.road({
+      joinKind: this.uploadSuccessType,
+      file,
+      fileName: record.fileName,
+      form: this.formData,
+      record,
+      scene: this.reportId,
+    });
   }
 
-  private async join(file: File, record: UploadFileInfo): Promise<void> {
-    const reply = await firstValueFrom(
-      this.uploadWeb.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
-    );
-    this.uploadWeb.noteJoin(record.md5, reply);
-    if (isOkReply(reply)) {
-      const path = (reply as Record<string, unknown>)['path'];
-      this.uploading.set(false);
-      this.uploadWeb.fileVerification = true;
-      this.uploadWeb.verificationValue = 100;
-      this.projectWeb.uploadCompletedEvent.next({
-        status: true,
-        path: typeof path === 'string' ? path : '',
-        fileAllName: record.fileName,
-        fileName: nameParts(record.fileName).stem,
-      });
-      this.snack('更新文件上传成功!');
-    } else {
-      this.errorInfo.set('上传失败');
-      this.uploading.set(false);
-      this.snack('更新文件上传失败!');
-    }
+  /** Sends the chunks from `record.index` on through the engine, one at a time; false when one was refused or the loop paused. */
+  async upLoadFileChuck(file: File, record: UploadFileInfo): Promise<boolean> {
+    const chunks: number[] = [];
+    for (let n = record.index; n <= record.chunkCount; n++) chunks.push(n);
+    const end = await sendChunks(this.road(file, record), chunks, record.chunkCount, record.md5, {
+      paused: () => this.pause,
+      onChunk: (n) => this.chunkTaken(n, record.chunkCount),
+    });
+    return end === 'sent';
+  }
+
+  /** After each chunk the device took: the upload bar follows. */
+  private chunkTaken(n: number, count: number): void {
+    this.uploadWeb.uploadProgress = controlProgress(n, count);
   }
 
   Pause(): void {
     this.pause = true;
   }
 
-  /** Takes a paused upload up again from what the device holds. */
+  /** Takes a paused upload up again from what the device holds; a refused join shows only the error line. */
   async Continue(): Promise<void> {
     this.pause = false;
     const file = this.file;
-    if (!file) return;
-    const record = this.uploadFileInfo;
+    if (!file || this.uploading()) return;
     this.formData.set('index', '1');
-    const ask = await firstValueFrom(this.uploadWeb.listExist(this.formData, this.reportId));
-    const plan = this.uploadWeb.resumePlan(ask, record.chunkCount, record.md5);
-    if (plan.kind !== 'send') return;
-    if (!(await this.upLoadFileChuck(file, record, plan.chunks))) return;
-    const reply = await firstValueFrom(
-      this.uploadWeb.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
-    );
-    this.uploadWeb.noteJoin(record.md5, reply);
-    if (!isOkReply(reply)) this.errorInfo.set('上传失败');
+    await this.startUpload(file, this.uploadFileInfo, this.uploadFileInfo.md5);
   }
 
   private snack(key: string): void {

@@ -6,6 +6,7 @@ import { PlatformName } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
 import { FirmwareAppUpdateService } from '../../services/firmware-app-update.service';
 import { ProjectService } from '../../services/project.service';
+import { UploadTransferService } from '../../services/upload-transfer.service';
 import { UploadComponent } from './upload.component';
 
 const CHUNK = 256 * 1024;
@@ -166,5 +167,21 @@ describe('file upload control', () => {
     await env.control.gainFile();
     expect(read).toHaveBeenCalledTimes(times);
     if (times) expect(read).toHaveBeenCalledWith('KD200I_3.lumarq');
+  });
+
+  it('shows an upload of another road that runs, refuses a pick meanwhile, and takes one once it ended', async () => {
+    const env = await setUp();
+    const transfer = TestBed.inject(UploadTransferService);
+    transfer.gate.claim('folder', 'PZ90_ALL.lumarq');
+    env.fixture.detectChanges();
+    expect(env.el.querySelector('.running')?.textContent).toContain('PZ90_ALL.lumarq');
+    await env.pick(file('scan_001.txt', 1));
+    await sleep(50);
+    env.http.expectNone(() => true);
+    transfer.gate.release();
+    env.fixture.detectChanges();
+    expect(env.el.querySelector('.running')).toBeNull();
+    await env.pick(file('scan_001.txt', 1));
+    expect(await env.next('/api/file_list_exist/')).toBeDefined();
   });
 });

@@ -1,12 +1,11 @@
-import { Component, inject, Input, signal } from '@angular/core';
+import { Component, computed, inject, Input, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
-import { chunkCount, chunkFraction, CONTROL_CHUNK } from '../../libs/update/resume';
-import { isOkReply } from '../../libs/update/transfer-errors';
+import { chunkCount, chunkFraction, CONTROL_CHUNK, FILE_EXISTS } from '../../libs/update/resume';
+import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
@@ -14,6 +13,7 @@ import { FirmwareAppUpdateService } from '../../services/firmware-app-update.ser
 import { ProjectService } from '../../services/project.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadService } from '../../services/upload.service';
+import { UploadTransferService } from '../../services/upload-transfer.service';
 
 const UPLOAD = '上传文件';
 const CONTINUE = '继续上传';
@@ -51,6 +51,7 @@ function emptyRecord(): FileUploadInfo {
 })
 export class UploadComponent {
   private readonly upload = inject(UploadService);
+  private readonly transfer = inject(UploadTransferService);
   private readonly update = inject(UpdateService);
   private readonly project = inject(ProjectService);
   private readonly files = inject(FileService);
@@ -62,11 +63,14 @@ export class UploadComponent {
   @Input() bagName = '';
   @Input() reportId = 0;
   @Input() uploadFileType = 'lumarq';
-  @Input() uploadSuccessType = 'upload_file_check';
+  @Input() uploadSuccessType: string = FILE_PATHS.join;
 
   file: File | undefined;
-  readonly uploading = signal(false);
+  /** True while any upload of the app runs, on this page or another. */
+  readonly uploading = computed(() => !!this.transfer.running());
   readonly showName = signal(UPLOAD);
+  /** The upload under way anywhere in the app, shown by a control opened again while it runs. */
+  readonly running = this.transfer.running;
   fileNamePure = '';
   readonly chunkSize = CONTROL_CHUNK;
   uploadFileInfo: FileUploadInfo = emptyRecord();
@@ -90,72 +94,46 @@ export class UploadComponent {
     }
     if (this.uploading() || !file) return;
     this.file = file;
-    const { stem, extension } = nameParts(file.name);
-    this.fileNamePure = stem;
-    const count = this.getChunkCount(file);
+    this.fileNamePure = nameParts(file.name).stem;
     this.uploadFileInfo = {
       bagName: this.bagName,
-      fileName: file.name,
-      extension,
-      size: file.size,
-      md5: '',
-      taskId: '',
-      chunkCount: count,
-      chunkSize: this.chunkSize,
-      index: 1,
-      type: this.uploadFileType,
+      ...fillControlForm(this.formData, file, this.chunkSize, this.uploadFileType),
     };
-    const form = this.formData;
-    form.set('fileName', stem);
-    form.set('fileNamePure', file.name);
-    form.set('size', String(file.size));
-    form.set('extension', extension);
-    form.set('chunkSize', String(this.chunkSize));
-    form.set('index', '1');
-    form.set('md5', '');
-    form.set('taskId', '');
-    form.set('chunkCount', String(count));
-    form.set('type', this.uploadFileType);
     // A new upload: the update page's rows start from nothing, not from the last update.
     this.upload.resetProgress();
     this.update.resetProgress();
-    this.run();
+    void this.startUpload();
   }
 
   /** Takes the kept file up again from what the device reports. */
   continueUpload(): void {
     if (this.uploading() || !this.file) return;
-    this.run();
+    void this.startUpload();
   }
 
-  private run(): void {
-    this.uploading.set(true);
-    void this.startUpload().finally(() => this.uploading.set(false));
-  }
-
-  /** One attempt: digest, ask, the missing chunks, join. */
-  async startUpload(): Promise<void> {
+  /** One attempt through the upload engine: digest, ask, the missing chunks, whole-file check. */
+  async startUpload(): Promise<UploadEnd | undefined> {
     const file = this.file;
-    if (!file) return;
+    if (!file) return undefined;
     const record = this.uploadFileInfo;
-    let md5: string;
-    try {
-      md5 = await this.getMD5File(file);
-    } catch {
-      return;
-    }
-    record.md5 = record.taskId = md5;
-    this.formData.set('md5', md5);
-    this.formData.set('taskId', md5);
-    const ask = await firstValueFrom(this.upload.listExist(this.formData, this.reportId));
-    const plan = this.upload.resumePlan(ask, record.chunkCount, md5);
-    if (plan.kind === 'exists') return this.snack(plan.msg);
-    if (plan.kind === 'end') return;
-    if (!(await this.upLoadFileChuck(file, plan.chunks))) {
-      this.showName.set(CONTINUE);
-      return;
-    }
-    await this.join(file);
+    const form = this.formData;
+    const requests = this.road(file);
+    const end = await this.transfer.run(
+      controlUploadJob(requests, form, {
+        road: 'file',
+        record,
+        digest: () => this.getMD5File(file),
+        onChunk: (n, count) => this.chunkTaken(n, count),
+        onJoined: (info, held) => {
+          // The update page hears it and asks for the install, once per event.
+          this.project.uploadCompletedEvent.next(info);
+          this.snack(held ? FILE_EXISTS : '更新文件上传成功!');
+        },
+      }),
+    );
+    if (end === 'chunk-refused') this.showName.set(CONTINUE);
+    if (end === 'join-refused') this.snack('更新文件上传失败!');
+    return end;
   }
 
   getMD5File(file: Blob): Promise<string> {
@@ -166,39 +144,31 @@ export class UploadComponent {
     return chunkCount(file.size, this.chunkSize);
   }
 
-  /** Sends `chunks` in order, one at a time; false at the first one the device did not take. */
-  async upLoadFileChuck(file: File, chunks: number[]): Promise<boolean> {
-    const record = this.uploadFileInfo;
-    for (const n of chunks) {
-      record.index = n;
-      this.formData.set('index', String(n));
-      const reply = await firstValueFrom(this.upload.postChunk(file, this.formData, record, this.reportId));
-      if (!isOkReply(reply)) return false;
-      this.project.uploadFileEvent.next({
-        name: this.bagName,
-        value: chunkFraction(n, record.chunkCount),
-        type: 'progress',
-      });
-    }
-    return true;
+  private road(file: File): RoadRequests {
+    return this.upload.road({
+      joinKind: this.uploadSuccessType,
+      file,
+      fileName: this.uploadFileInfo.fileName,
+      form: this.formData,
+      record: this.uploadFileInfo,
+      scene: this.reportId,
+    });
   }
 
-  private async join(file: File): Promise<void> {
+  /** Sends chunk `index` and the rest through the engine, one at a time; false at the first the device did not take. */
+  async upLoadFileChuck(file: File): Promise<boolean> {
     const record = this.uploadFileInfo;
-    const reply = await firstValueFrom(
-      this.upload.uploadSuccess(file, this.formData, this.uploadSuccessType, record, this.reportId),
-    );
-    this.upload.noteJoin(record.md5, reply);
-    if (!isOkReply(reply)) return this.snack('更新文件上传失败!');
-    this.uploading.set(false);
-    const path = (reply as Record<string, unknown>)['path'];
-    this.project.uploadCompletedEvent.next({
-      status: true,
-      path: typeof path === 'string' ? path : '',
-      fileAllName: record.fileName,
-      fileName: nameParts(record.fileName).stem,
+    const chunks: number[] = [];
+    for (let n = record.index; n <= record.chunkCount; n++) chunks.push(n);
+    const end = await sendChunks(this.road(file), chunks, record.chunkCount, record.md5, {
+      onChunk: (n) => this.chunkTaken(n, record.chunkCount),
     });
-    this.snack('更新文件上传成功!');
+    return end === 'sent';
+  }
+
+  /** After each chunk the device took: the progress event. */
+  private chunkTaken(n: number, count: number): void {
+    this.project.uploadFileEvent.next({ name: this.bagName, value: chunkFraction(n, count), type: 'progress' });
   }
 
   /** Uploads the selected catalogue package from the phone's download folder; Android only. */

@@ -22,7 +22,6 @@ const heap = () => node?.memoryUsage().heapUsed ?? 0;
 
 describe('download bounds', () => {
   it.each([
-    [0, true],
     [LIMIT, true],
     [LIMIT + 1, false],
     [2 ** 53 - 1, false],
@@ -31,7 +30,7 @@ describe('download bounds', () => {
     const before = heap();
     const head = headSize(fetchFn, 'https://u.example/media/firmware/a.lumarq', 1000, LIMIT);
     if (!taken) {
-      await expect(head).rejects.toThrow(`above the limit of ${LIMIT} bytes`);
+      await expect(head).rejects.toMatchObject({ key: '文件过大' });
       expect(ranges).toEqual([]);
       return;
     }
@@ -44,13 +43,9 @@ describe('download bounds', () => {
       sink: { write: async (b) => void written.push(b.length) },
       onProgress: () => undefined,
     });
-    if (size === 0) {
-      await expect(run).resolves.toBe('d41d8cd98f00b204e9800998ecf8427e');
-    } else {
-      await expect(run).rejects.toThrow('下载块失败: 503');
-      // Ranges are made as asked for: one request, no list of 4096 planned first.
-      expect(ranges).toEqual(['bytes=0-1048575']);
-    }
+    await expect(run).rejects.toThrow('下载块失败: 503');
+    // Ranges are made as asked for: one request, no list of 4096 planned first.
+    expect(ranges).toEqual(['bytes=0-1048575']);
     expect(written).toEqual([]);
     expect(heap() - before).toBeLessThan(32 * 1024 * 1024);
   });

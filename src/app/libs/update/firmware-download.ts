@@ -37,8 +37,18 @@ async function timed(fetchFn: FetchFn, url: string, init: RequestInit, timeoutMs
 }
 
 /**
- * The size the server gives in `Content-Length` of a HEAD; none, or not a whole number, fails.
- * So does a size above `limit`: nothing is planned or allocated for it.
+ * A `Content-Length` as a byte count: plain decimal digits only ("0x10", "1e3", "10.5" and
+ * " 20 " are not), and not 0 (an empty package would replace the phone's own).
+ */
+export function packageSize(length: string | null): number | undefined {
+  if (length === null || !/^[0-9]+$/.test(length)) return undefined;
+  const size = Number(length);
+  return Number.isSafeInteger(size) && size > 0 ? size : undefined;
+}
+
+/**
+ * The size the server gives in `Content-Length` of a HEAD; none, 0, or not a plain decimal
+ * integer fails. So does a size above `limit`: nothing is planned or allocated for it.
  */
 export async function headSize(
   fetchFn: FetchFn,
@@ -49,10 +59,15 @@ export async function headSize(
   const reply = await timed(fetchFn, url, { method: 'HEAD', cache: 'no-store' }, timeoutMs);
   if (!reply.ok) throw new TransferError(`下载块失败: ${reply.status}`);
   const length = reply.headers.get('Content-Length');
-  const size = length === null || length.trim() === '' ? NaN : Number(length);
-  if (!Number.isSafeInteger(size) || size < 0) throw new TransferError('无法获取文件大小');
-  if (size > limit) throw new TransferError(`package of ${size} bytes is above the limit of ${limit} bytes`);
+  const size = packageSize(length);
+  if (size === undefined) throw new TransferError(`无法获取文件大小: ${JSON.stringify(length)}`, '无法获取文件大小');
+  if (size > limit) throw new TransferError(`文件过大: ${size} bytes, the limit is ${limit}`, '文件过大');
   return size;
+}
+
+/** A received body as a byte buffer. */
+export function blobToArrayBuffer(body: Blob): Promise<ArrayBuffer> {
+  return body.arrayBuffer();
 }
 
 /**
@@ -63,9 +78,9 @@ async function exactBody(reply: Response, length: number, into?: Uint8Array): Pr
   const declared = reply.headers.get('Content-Length');
   if (declared !== null && Number(declared) !== length) {
     await reply.body?.cancel().catch(() => undefined);
-    throw new TransferError(`${declared} bytes instead of ${length}`);
+    throw new TransferError(`下载块失败: ${declared} bytes instead of ${length}`);
   }
-  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
+  if (!reply.body) return new Uint8Array(await blobToArrayBuffer(await reply.blob()));
   const out = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   let byob: ReadableStreamBYOBReader | undefined;
   try {
@@ -97,14 +112,14 @@ async function readByob(reader: ReadableStreamBYOBReader, out: Uint8Array): Prom
       const { value, done } = await reader.read(new Uint8Array(1));
       if (!done || (value && value.length)) {
         await reader.cancel().catch(() => undefined);
-        throw new TransferError(`more than ${length} bytes`);
+        throw new TransferError(`下载块失败: more than ${length} bytes`);
       }
     }
   } catch (error) {
     if (error instanceof TransferError) throw error;
     throw new TransferError('网络错误');
   }
-  if (filled !== length) throw new TransferError(`${filled} bytes instead of ${length}`);
+  if (filled !== length) throw new TransferError(`下载块失败: ${filled} bytes instead of ${length}`);
   return new Uint8Array(buffer, offset, length);
 }
 
@@ -121,12 +136,12 @@ async function readParts(reader: ReadableStreamDefaultReader<Uint8Array>, out: U
     if (part.done) break;
     if (filled + part.value.length > length) {
       await reader.cancel().catch(() => undefined);
-      throw new TransferError(`more than ${length} bytes`);
+      throw new TransferError(`下载块失败: more than ${length} bytes`);
     }
     out.set(part.value, filled);
     filled += part.value.length;
   }
-  if (filled !== length) throw new TransferError(`${filled} bytes instead of ${length}`);
+  if (filled !== length) throw new TransferError(`下载块失败: ${filled} bytes instead of ${length}`);
   return out;
 }
 
@@ -157,7 +172,7 @@ export async function fetchRange(
   );
   if (headerFault) {
     await reply.body?.cancel().catch(() => undefined);
-    throw new TransferError(headerFault);
+    throw new TransferError(`下载块失败: ${headerFault}`);
   }
   return exactBody(reply, length, into);
 }

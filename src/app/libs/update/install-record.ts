@@ -7,8 +7,16 @@ export interface InstallForm {
   fileAllName: string;
 }
 
-export function installForm(info: { fileName: string; path: string; fileAllName: string }): InstallForm {
-  return { version: installVersion(info.fileName), savePath: info.path, fileAllName: info.fileAllName };
+/**
+ * The one install form of every road: `version` by the controls' rule unless the road names
+ * its own (the phone-folder road sends the whole stem), `savePath` where the device keeps the
+ * joined file.
+ */
+export function installForm(
+  info: { fileName: string; path: string; fileAllName: string },
+  version = installVersion(info.fileName),
+): InstallForm {
+  return { version, savePath: info.path, fileAllName: info.fileAllName };
 }
 
 /** The form as multipart fields, in the order the device reads them. */

@@ -1,9 +1,46 @@
-/** A transfer step that failed; `message` is a translation key or a text shown as is. */
-export class TransferError extends Error {}
+import { TransferLimitError } from '../../platform/package-transfer';
+
+/**
+ * A transfer step that failed. `key` is the translation key the user is shown; `message` may
+ * carry the diagnostic detail (a status, a range) that goes to the debug console only.
+ */
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly key: TransferFailureKey | undefined = keyOf(message),
+  ) {
+    super(message);
+  }
+}
+
+/** The failure texts of a firmware or app package download, each a key of every language file. */
+export const TRANSFER_FAILURE_KEYS = [
+  '网络错误',
+  '下载块失败',
+  '无法获取文件大小',
+  '文件过大',
+  '下载无响应',
+  '文件校验失败',
+  '文件名不合法',
+] as const;
+export type TransferFailureKey = (typeof TRANSFER_FAILURE_KEYS)[number];
+
+function keyOf(message: string): TransferFailureKey | undefined {
+  return TRANSFER_FAILURE_KEYS.find((k) => message.startsWith(k));
+}
+
+/** The key a failure shows: its own when it is a transfer failure, else none (the caller's headline alone). */
+export function failureKey(error: unknown): TransferFailureKey | undefined {
+  if (error instanceof TransferError) return error.key;
+  if (error instanceof TransferLimitError) return keyOf(error.message);
+  return undefined;
+}
 
 /** Time limits of the transfer requests, in ms. The join is longest: the device hashes the whole file. */
 export const TRANSFER_TIMEOUTS = {
   head: 15_000,
+  /** No byte of the app package for this long ends its download. */
+  appStall: 30_000,
   chunkDownload: 60_000,
   ask: 15_000,
   chunkUpload: 60_000,
