@@ -286,7 +286,9 @@ describe('ProcessParamsComponent', () => {
 
   it('a number input keeps what the user types until it loses focus; a refused text keeps its note then', async () => {
     const h = await setUp();
-    const p = await h.open({ job: freshJob('a.lumarq', { hlkenable: true, x_0: '500000.000', y_0: '0.000', s_rf: 1 }) });
+    const p = await h.open({
+      job: freshJob('a.lumarq', { hlkenable: true, x_0: '500000.000', y_0: '0.000', s_rf: 1 }),
+    });
     p.page.btnSwitch(2);
     p.redraw();
     const x0 = p.el.querySelector<HTMLInputElement>('.in-x_0')!;
