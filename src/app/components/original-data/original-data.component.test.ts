@@ -269,6 +269,19 @@ describe('OriginalDataComponent', () => {
     expect(t.checkOptions.every((o) => o.spaceStep && o.prefix.notFound === false && !o.mountNote)).toBe(true);
   });
 
+  it('a bulk export tapped again while the first batch runs copies each recording once', async () => {
+    const t = await setUp({ device: many(2) });
+    t.page.selectAllData();
+    void t.page.joinExportList();
+    void t.page.joinExportList();
+    await t.settle();
+    t.confirm.answer(true);
+    t.confirm.answer(true);
+    await t.settle();
+    await t.settle();
+    expect(t.sent.map((s) => s.itemKey.name)).toEqual(['r1.lumarq', 'r2.lumarq']);
+  });
+
   describe('release without a service version', () => {
     afterEach(() => vi.useRealTimers());
 

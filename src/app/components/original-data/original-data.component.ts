@@ -359,7 +359,8 @@ export class OriginalDataComponent implements OnInit {
   ): Promise<void> {
     if (plannedCopy(item, false).entries.length === 0) return;
     const go = await this.storageCheck.checkStorageForCopy(item.fileSize, check);
-    if (go) await this.send(item, plannedCopy(item, false));
+    // A second batch tapped while this one was checking may have sent the recording meanwhile.
+    if (go && item.isCopy === '') await this.send(item, plannedCopy(item, false));
   }
 
   private confirmCopy(copy = this.copy): Promise<boolean> {

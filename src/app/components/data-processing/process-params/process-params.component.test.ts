@@ -303,6 +303,13 @@ describe('ProcessParamsComponent', () => {
     x0.dispatchEvent(new Event('blur'));
     p.redraw();
     expect(x0.value).toBe('500000');
+    // A projection chosen over a refused scale writes its own scale into the input and the job.
+    const k = p.el.querySelector<HTMLInputElement>('.in-k')!;
+    type(k, '0,9');
+    k.dispatchEvent(new Event('blur'));
+    p.page.modifyProjection('UTM', p.page.job);
+    p.redraw();
+    expect([k.value, k.classList.contains('refused'), p.page.job['k']]).toEqual(['0.99960000', false, '0.99960000']);
     const y0 = p.el.querySelector<HTMLInputElement>('.in-y_0')!;
     type(y0, '12,5');
     y0.dispatchEvent(new Event('blur'));

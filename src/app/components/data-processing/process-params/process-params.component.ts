@@ -425,6 +425,11 @@ export class ProcessParamsComponent implements OnInit {
   /** `event` is the chosen projection's shown name. */
   modifyProjection(event: string, job: BagCompute): void {
     applyProjection(job, this.projectionList, event);
+    // The projection's scale replaces whatever the scale input held, a refused text too.
+    if (job === this.job && this.projectionList.some((p) => p.name === event)) {
+      this.refusedNumbers.delete('k');
+      this.typedNumbers.delete('k');
+    }
   }
 
   hasProjection(): boolean {
