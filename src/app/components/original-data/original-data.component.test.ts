@@ -269,6 +269,15 @@ describe('OriginalDataComponent', () => {
     expect(t.checkOptions.every((o) => o.spaceStep && o.prefix.notFound === false && !o.mountNote)).toBe(true);
   });
 
+  it('a single copy asks for the direction of the tab it was tapped on, also when the tab changes during its check', async () => {
+    const t = await setUp({ device: many(1), duringCheck: () => t.page.showTab('storage') });
+    t.page.selectItem(t.page.bag_list[0]);
+    void t.page.copyToSd(t.page.bag_list[0]);
+    await t.settle();
+    expect(t.checkOptions[0].spaceRefusal).toBe(true);
+    expect(t.confirm.asked.map((a) => a.title)).toEqual(['确定复制文件到SD卡?']);
+  });
+
   it('a bulk export tapped again while the first batch runs copies each recording once', async () => {
     const t = await setUp({ device: many(2) });
     t.page.selectAllData();

@@ -326,11 +326,13 @@ export class OriginalDataComponent implements OnInit {
       this.projectService.showHint('请选择文件', 'top');
       return;
     }
+    // The direction is the tab's at the tap, also when the tab changes while the check runs.
+    const copy = this.copy;
     const go = await this.storageCheck.checkStorageForCopy(item.fileSize, {
       ...STORAGE_CHECK_PRESETS.rawSingle,
       spaceRefusal: this.currentTab === 'LocalData',
     });
-    if (!go || !(await this.confirmCopy())) return;
+    if (!go || !(await this.confirmCopy(copy))) return;
     await this.send(item, plannedCopy(item, true));
   }
 
