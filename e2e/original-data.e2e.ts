@@ -254,3 +254,24 @@ test('records: copy the text, a refused delete keeps the record with the device 
   await expect(toast(page, 'Cleared')).toHaveCount(1);
   expect(double.state['records:copy_file_info']).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 760 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('the cards name where each recording is: Local, Mobile Storage, or both', async ({ openApp, double, page }) => {
+    await openRawData(openApp, double);
+    // The double's third device recording is on both media, and is the first on the storage.
+    await expect(page.locator('app-original-data .device-card .position')).toHaveText([
+      'Local',
+      'Local',
+      'Local/Mobile Storage',
+    ]);
+    await shot(page, 'positions-device-phone');
+    await page.locator('.tab[data-tab="storage"]').tap();
+    await expect(page.locator('app-original-data .storage-card .position')).toHaveText([
+      'Local/Mobile Storage',
+      'Mobile Storage',
+    ]);
+    await shot(page, 'positions-storage-phone');
+  });
+});

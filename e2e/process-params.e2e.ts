@@ -164,3 +164,48 @@ test('a number of the professional block that is no number is refused at the inp
   const sent = JSON.parse(double.requestsTo('/api/compute/')[0].body) as Record<string, unknown>;
   expect(sent).toMatchObject({ lon_0: 114.5, x_0: 500100.25, y_0: '0.000', distance: expect.anything() });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 760 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('a number keeps what is typed until focus leaves; a submission the device refuses frees the add button, and the next one goes', async ({
+    openApp,
+    double,
+    page,
+  }) => {
+    const q = scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000, refuse: 'status500' });
+    const name = recordingName(1);
+    await openParams(page, openApp, name);
+    await params(page).locator('.tab-2').tap();
+    await params(page).locator('.sw-professional').tap();
+    await params(page).locator('.sel-ellipsoid').selectOption({ label: 'CGCS2000' });
+    const x0 = params(page).locator('.in-x_0');
+    await expect(x0).toHaveValue('500000.000');
+    await x0.tap();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(x0).toHaveValue('500000.00');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('7');
+    await expect(x0).toHaveValue('500000.07');
+    await shot(page, 'number-while-typing');
+    await x0.blur();
+    await expect(x0).toHaveValue('500000.07');
+    await x0.fill('500000.000');
+    await x0.blur();
+    await expect(x0).toHaveValue('500000');
+
+    await params(page).locator('.join').tap();
+    await expect(toast(page, 'Could not add to the solver queue')).toBeVisible();
+    await expect(params(page).locator('.join')).not.toHaveClass(/used/);
+    await shot(page, 'refused-button-free');
+    q.script.refuse = undefined;
+    await params(page).locator('.join').tap();
+    await double.waitFor(() => q.log.includes(`compute ${name}`), 5000, 'the second submission');
+    const sent = double.requestsTo('/api/compute/').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(sent.map((b) => [b['name'], b['x_0'], b['hlkenable']])).toEqual([
+      [name, 500000, true],
+      [name, 500000, true],
+    ]);
+  });
+});

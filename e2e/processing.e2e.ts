@@ -263,3 +263,48 @@ test('a submission the device answers after the time-out gives exactly one job o
   expect(onDevice).toHaveLength(1);
   await expect(toast(page, 'Could not add to the solver queue')).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 760 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('a submission timed out after the queue page was left is read again: back on the page, one job and no false toast', async ({
+    openApp,
+    double,
+    page,
+  }) => {
+    // The device queues the job at once and answers long after the app's 30 s time-out, which
+    // runs on the page's clock.
+    const q = scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000, answerAfterMs: 8000 });
+    const a = recordingName(0);
+    await page.clock.install();
+    await openQueue(page, openApp);
+    await tick(page, [a]);
+    await page$(page).locator('.join').tap();
+    await double.waitFor(() => q.log.includes(`compute ${a}`), 5000, 'the submission');
+    const reads = double.requestsTo('/api/bag_compute/').length;
+    await page$(page).locator('.head .back').tap();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page$(page)).toHaveCount(0);
+    await page.clock.fastForward(31_000);
+    await double.waitFor(
+      () => double.requestsTo('/api/bag_compute/').length > reads,
+      5000,
+      'the queue read after the time-out',
+    );
+    await page.waitForTimeout(500);
+    await expect(toast(page, 'Could not add to the solver queue')).toHaveCount(0);
+    await shot(page, 'left-while-late-home');
+
+    await page.locator('app-home .nav').first().tap();
+    await expect(page$(page).locator('.tabs .tab')).toHaveText(['Not solved', 'Solving Queues']);
+    await expect(awaitRow(page, recordingName(1))).toBeVisible();
+    await expect(awaitRow(page, a)).toHaveCount(0);
+    await page$(page).locator('[data-tab="solverList"]').tap();
+    await expect(page$(page).locator('app-processing-list .row')).toHaveCount(1);
+    await expect(queueRow(page, a)).toHaveCount(1);
+    await shot(page, 'left-while-late-back');
+    expect(double.requestsTo('/api/compute/')).toHaveLength(1);
+    expect([q.running, ...q.waiting].filter((j) => j?.name === a)).toHaveLength(1);
+    await expect(toast(page, 'Could not add to the solver queue')).toHaveCount(0);
+  });
+});

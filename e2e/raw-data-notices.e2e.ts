@@ -50,7 +50,7 @@ test('the home screen warns of three abnormal recordings and acknowledges them i
   ];
   const page = await openApp();
   const notice = page.locator('app-bag-warn');
-  await expect(notice.locator('.bag-warn-title')).toHaveText('Abnormal raw data');
+  await expect(notice.locator('.bag-warn-title')).toHaveText('Abnormal prompt for raw data.');
   await expect(notice.locator('.bag-warn-name')).toHaveText(['scan_a.lumarq', 'scan_b.lumarq', 'scan_c.lumarq']);
   await expect(notice.locator('.bag-warn-info')).toHaveText([
     'IMU data missing',

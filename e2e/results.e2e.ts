@@ -60,7 +60,7 @@ test('an export ends in "Copy Completed" and Local/Mobile Storage; a device erro
   await row(page, 1).locator('.export').click();
   await confirm(page, 'Sure to copy the processed data?');
   await expect(toast(page, '移动存储写入失败')).toBeVisible();
-  await expect(row(page, 1).locator('.position')).toHaveText('Local storage');
+  await expect(row(page, 1).locator('.position')).toHaveText('Local');
   await expect(row(page, 1).locator('.export')).toBeEnabled();
   await expect(toast(page, 'Copy Completed')).toHaveCount(0, { timeout: 6000 });
 

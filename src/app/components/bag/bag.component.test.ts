@@ -312,6 +312,19 @@ describe('BagComponent, list mode', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a main file whose name no URL can carry is not requested and says the download failed', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = open([recording('a.lumarq', { down_file: '/LUMARQ/Downloads/a\uD800.lumarq' })]);
+      d.page.downloadFile(d.page.bag_list[0]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(d.toasts).toEqual(['下载失败']);
+      expect(d.page.bag_list[0].url).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('BagComponent, long lists', () => {

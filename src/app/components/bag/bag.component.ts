@@ -23,7 +23,7 @@ import { CommonDialogComponent } from '../../dialog/common-dialog/common-dialog.
 import type { CommonDialogAnswer, CommonDialogData } from '../../made/dialog-data';
 import { LongTimeHintComponent } from '../../fun-components/long-time-hint/long-time-hint.component';
 import { downOneFile, filterList } from '../../libs/common-tool';
-import { deviceFileUrl } from '../../libs/raw-data/device-file-url';
+import { deviceFileUrl, DOWNLOAD_FAILED } from '../../libs/raw-data/device-file-url';
 import {
   applyOlderCopyReport,
   applyOlderDeleted,
@@ -317,8 +317,13 @@ export class BagComponent implements OnInit {
   // ---- operations without a control -------------------------------------------------------
 
   downloadFile(item: BagList): void {
-    item.url = deviceFileUrl(this.pointCloudService.baseURl, String(item.down_file ?? ''));
-    downOneFile([{ url: item.url, name: item.name }], this.downloader);
+    const url = deviceFileUrl(this.pointCloudService.baseURl, String(item.down_file ?? ''));
+    if (url === undefined) {
+      this.projectService.showHint(DOWNLOAD_FAILED, 'top');
+      return;
+    }
+    item.url = url;
+    downOneFile([{ url, name: item.name }], this.downloader);
   }
 
   renameFile(item: BagList): void {

@@ -195,6 +195,65 @@ describe('DataProcessingComponent', () => {
     },
   );
 
+  it.each([
+    ['among the shown rows', 't3.lumarq', false],
+    ['in the last full list only', 't20.lumarq', false],
+    ['only in a fresh read', 't20.lumarq', true],
+  ])(
+    'a hand-over %s whose submission fails keeps its edits in its row and frees the parameter page',
+    async (_, name, fresh) => {
+      vi.useFakeTimers();
+      const h = await setUp();
+      // Each reply is fresh JSON, as from the network.
+      const todo = () => Array.from({ length: 40 }, (_, i) => job(`t${i}.lumarq`));
+      h.loads().forEach((r) => r.flush(lists({ todo: todo().filter((r) => !fresh || r.name !== name) })));
+      const refused: string[] = [];
+      h.hub.jsJointRefusedEvent.subscribe((n) => refused.push(n));
+      h.hub.jsJointFunMethod({ ...h.page.bagNotComputeList[0], name, computeMode: '2' });
+      if (fresh) h.loads().forEach((r) => r.flush(lists({ todo: todo() })));
+      await vi.advanceTimersByTimeAsync(200);
+      h.answerChecks();
+      const [post] = h.posts();
+      expect(body(post)).toMatchObject({ name, computeMode: '2' });
+      post.flush({ message: 'error' }, { status: 500, statusText: 'Server Error' });
+      // The device still lists the recording as not processed: it did not take the job.
+      h.loads().forEach((r) => r.flush(lists({ todo: todo() })));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refused).toEqual([name]);
+      expect(h.toasts).toEqual(['PROCESSING.加入解算队列失败']);
+      while (!h.page.bagNotComputeList.some((r) => r.name === name)) h.page.nextPageData();
+      expect(h.page.bagNotComputeList.find((r) => r.name === name)).toMatchObject({
+        computeMode: '2',
+        selected: true,
+        water_factor: '5',
+      });
+      // A tab switch loads the first rows again: the edits still stand in for the device's row.
+      h.page.switchTab('awaitSolver');
+      h.loads().forEach((r) => r.flush(lists({ todo: todo() })));
+      while (!h.page.bagNotComputeList.some((r) => r.name === name)) h.page.nextPageData();
+      expect(h.page.bagNotComputeList.find((r) => r.name === name)).toMatchObject({ computeMode: '2', selected: true });
+    },
+  );
+
+  it('a submission timed out after the page was left reads the queue and tells no failure when the device lists the job', async () => {
+    vi.useFakeTimers();
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a'), job('b')] })));
+    h.page.bagNotComputeList[0].selected = true;
+    h.page.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    expect(h.posts()).toHaveLength(1);
+    h.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(30_100);
+    const reads = h.loads();
+    expect(reads).toHaveLength(1);
+    reads[0].flush(lists({ todo: [job('b')], waiting: [job('a')] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.toasts).not.toContain('PROCESSING.加入解算队列失败');
+    expect(h.toasts).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
+  });
+
   it('a submission the device never answers fails after 30 s and puts the record back ticked', async () => {
     vi.useFakeTimers();
     const h = await setUp();

@@ -2,10 +2,10 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, Observable } from 'rxjs';
+import { filter, firstValueFrom, Observable } from 'rxjs';
 import { isModelIn } from '../../made/model-lists';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
-import { isBagCompute } from '../../made/point-cloud-data';
+import { bagComputeListsOf, isBagCompute } from '../../made/point-cloud-data';
 import type { CopyComputeMessage, SecondComputeMessage } from '../../made/forwarded-message';
 import {
   applyListReply,
@@ -59,6 +59,7 @@ export class DataProcessingComponent implements OnInit, JobQueueState, QueueList
   listCopy: BagComputeLists | undefined;
   runningNames = new Set<string>();
   loadCount = 0;
+  keptJobs = new Map<string, BagCompute>();
 
   // ---- screen state ---------------------------------------------------------------------
   currentTab: QueueTab = 'awaitSolver';
@@ -81,6 +82,13 @@ export class DataProcessingComponent implements OnInit, JobQueueState, QueueList
     stopCompute: () => this.projectService.stopCompute(),
     cancelCompute: (body) => this.projectService.cancelCompute(body),
     reload: () => this.getBagComputeList(),
+    // Not bound to the page: a submission's outcome is learnt after the page is left.
+    readLists: () =>
+      firstValueFrom(this.projectService.getBagComputeList(), { defaultValue: undefined }).then(
+        bagComputeListsOf,
+        () => undefined,
+      ),
+    refused: (name) => this.projectService.jsJointRefusedEvent.next(name),
     confirm: (title) => this.confirmDialog.ask({ title, width: '300px' }),
     toast: (key) => this.projectService.showHint(key, 'middle'),
     alert: (key) => void this.rtkStateService.storeAlert(key, false).catch(() => undefined),

@@ -51,6 +51,8 @@ interface SetUp {
   serviceVersion?: string;
   /** What the storage check answers, in order; true when the list runs out. */
   checks?: boolean[];
+  /** Runs as the n-th storage check (from 0) starts, before it answers. */
+  duringCheck?: (n: number) => void;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -72,6 +74,7 @@ async function setUp(options: SetUp = {}) {
           checkStorageForCopy: async (size: number, o: StorageCheckOptions) => {
             log.push(`check ${size}`);
             checkOptions.push(o);
+            options.duringCheck?.(checkOptions.length - 1);
             return answers.shift() ?? true;
           },
         },
@@ -240,6 +243,52 @@ describe('OriginalDataComponent', () => {
     expect(t.log).toEqual(['check 2', 'copy r1.lumarq', 'check 2', 'check 2', 'copy r4.lumarq']);
     expect(t.page.bag_list[1].isCopy).toBe('');
     expect(t.sent.every((s) => s.data.every((e) => !e.name.includes('.insv')))).toBe(true);
+  });
+
+  it('a tab tap during a bulk copy lets the batch finish, every recording checked with its starting space rule', async () => {
+    let unticked: boolean[] = [];
+    const t = await setUp({
+      device: many(3),
+      // The first recording is on its way when the user taps the storage tab, which unticks the device cards.
+      duringCheck: (n) => {
+        if (n !== 1) return;
+        t.page.showTab('storage');
+        unticked = t.page.bag_list.map((i) => i.selected === true);
+      },
+    });
+    t.page.selectAllData();
+    void t.page.joinExportList();
+    await t.settle();
+    t.confirm.answer(true);
+    await t.settle();
+    await t.settle();
+    expect(t.log).toEqual(['check 2', 'copy r1.lumarq', 'check 2', 'copy r2.lumarq', 'check 2', 'copy r3.lumarq']);
+    expect(unticked).toEqual([false, false, false]);
+    expect(t.page.currentTab).toBe('MobileStorageData');
+    expect(t.checkOptions.map((o) => o.spaceRefusal)).toEqual([true, true, true]);
+    expect(t.checkOptions.every((o) => o.spaceStep && o.prefix.notFound === false && !o.mountNote)).toBe(true);
+  });
+
+  it('a single copy asks for the direction of the tab it was tapped on, also when the tab changes during its check', async () => {
+    const t = await setUp({ device: many(1), duringCheck: () => t.page.showTab('storage') });
+    t.page.selectItem(t.page.bag_list[0]);
+    void t.page.copyToSd(t.page.bag_list[0]);
+    await t.settle();
+    expect(t.checkOptions[0].spaceRefusal).toBe(true);
+    expect(t.confirm.asked.map((a) => a.title)).toEqual(['确定复制文件到SD卡?']);
+  });
+
+  it('a bulk export tapped again while the first batch runs copies each recording once', async () => {
+    const t = await setUp({ device: many(2) });
+    t.page.selectAllData();
+    void t.page.joinExportList();
+    void t.page.joinExportList();
+    await t.settle();
+    t.confirm.answer(true);
+    t.confirm.answer(true);
+    await t.settle();
+    await t.settle();
+    expect(t.sent.map((s) => s.itemKey.name)).toEqual(['r1.lumarq', 'r2.lumarq']);
   });
 
   describe('release without a service version', () => {

@@ -40,7 +40,7 @@ import {
   VideoButton,
   videoButton,
 } from '../../libs/raw-data/raw-changes';
-import { STORAGE_CHECK_PRESETS } from '../../libs/storage/storage-check';
+import { STORAGE_CHECK_PRESETS, StorageCheckOptions } from '../../libs/storage/storage-check';
 import { isRecord } from '../../made/device-reply';
 import { OperationRecord } from '../../made/operation-record';
 import { BagList, bagListOf } from '../../made/point-cloud-data';
@@ -326,38 +326,47 @@ export class OriginalDataComponent implements OnInit {
       this.projectService.showHint('请选择文件', 'top');
       return;
     }
+    // The direction is the tab's at the tap, also when the tab changes while the check runs.
+    const copy = this.copy;
     const go = await this.storageCheck.checkStorageForCopy(item.fileSize, {
       ...STORAGE_CHECK_PRESETS.rawSingle,
       spaceRefusal: this.currentTab === 'LocalData',
     });
-    if (!go || !(await this.confirmCopy())) return;
+    if (!go || !(await this.confirmCopy(copy))) return;
     await this.send(item, plannedCopy(item, true));
   }
 
-  /** Bulk copy of the chosen recordings at rest in the mode's list. */
+  /**
+   * Bulk copy of the chosen recordings at rest in the mode's list. The batch keeps the tab it
+   * was started on: a tab tap while it runs unticks the other list's cards but does not stop
+   * the copies the user confirmed, and each one is checked with the space rule of that tab.
+   */
   async joinExportList(): Promise<void> {
-    if (!(await this.confirmCopy())) return;
-    const list = this.currentTab === 'LocalData' ? this.bag_list : this.sd_bag_list;
+    const mode = this.currentTab;
+    const list = mode === 'LocalData' ? this.bag_list : this.sd_bag_list;
     const chosen = list.filter((item) => item.selected === true && item.isCopy === '');
+    const check = { ...STORAGE_CHECK_PRESETS.rawBulk, spaceRefusal: mode === 'LocalData' };
+    if (!(await this.confirmCopy(this.copy))) return;
     // One after the other: each check must see the previous request in the device's queued total.
     // A batch under way goes on after the page is left, as its checks and requests would.
     for (const item of chosen) {
-      if (item.isCopy === '') await this.copyAllToSd(item);
+      if (item.isCopy === '') await this.copyAllToSd(item, check);
     }
   }
 
   /** One recording of a bulk copy: no clips; a recording with nothing ticked is passed over. */
-  async copyAllToSd(item: BagList): Promise<void> {
+  async copyAllToSd(
+    item: BagList,
+    check: StorageCheckOptions = { ...STORAGE_CHECK_PRESETS.rawBulk, spaceRefusal: this.currentTab === 'LocalData' },
+  ): Promise<void> {
     if (plannedCopy(item, false).entries.length === 0) return;
-    const go = await this.storageCheck.checkStorageForCopy(item.fileSize, {
-      ...STORAGE_CHECK_PRESETS.rawBulk,
-      spaceRefusal: this.currentTab === 'LocalData',
-    });
-    if (go) await this.send(item, plannedCopy(item, false));
+    const go = await this.storageCheck.checkStorageForCopy(item.fileSize, check);
+    // A second batch tapped while this one was checking may have sent the recording meanwhile.
+    if (go && item.isCopy === '') await this.send(item, plannedCopy(item, false));
   }
 
-  private confirmCopy(): Promise<boolean> {
-    const title = this.copy === '导出' ? '确定复制文件到SD卡?' : '确定向设备复制数据?';
+  private confirmCopy(copy = this.copy): Promise<boolean> {
+    const title = copy === '导出' ? '确定复制文件到SD卡?' : '确定向设备复制数据?';
     return firstValueFrom(this.confirm.ask({ title }), { defaultValue: false });
   }
 

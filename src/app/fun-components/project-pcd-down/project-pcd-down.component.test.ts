@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeFileDownloader } from '../../../testing/fake-platform';
 import { testProviders } from '../../../testing/test-providers';
 import { downloadEntries } from '../../libs/raw-data/legacy-projects';
+import { ProjectService } from '../../services/project.service';
 import { ProjectPcdDownComponent } from './project-pcd-down.component';
 
 const FILES = downloadEntries(
@@ -17,12 +18,14 @@ const FILES = downloadEntries(
 function open(fileList: unknown[] = FILES) {
   const downloader = new FakeFileDownloader();
   TestBed.configureTestingModule({ providers: testProviders({ platform: { downloader } }) });
+  const toasts: string[] = [];
+  vi.spyOn(TestBed.inject(ProjectService), 'showHint').mockImplementation((key: string) => void toasts.push(key));
   const fixture = TestBed.createComponent(ProjectPcdDownComponent);
   fixture.componentRef.setInput('parent', { data: { downPcd: { type: 'downPcd', fileList } } });
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
   const saved = () => downloader.saved.map((s) => s.name);
-  return { fixture, el, saved, downloader };
+  return { fixture, el, saved, downloader, toasts };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -77,6 +80,19 @@ describe('ProjectPcdDownComponent', () => {
     await vi.advanceTimersByTimeAsync(5000);
     // The first was handed over at 500 ms and saved at 1000 ms; the second, handed over at 1000 ms, still goes.
     expect(saved()).toEqual(['y.json', 'x.txt']);
+  });
+
+  it('"all data" skips a file whose name no URL can carry with the failure toast; the others download', async () => {
+    const files = downloadEntries(
+      { name: 'p', create_time: 1, down_file: ['/p/a.txt', '/p/b\uD800.txt', '/p/c.txt'] },
+      'h',
+      'ubuntu',
+    );
+    const { el, saved, toasts } = open(files);
+    el.querySelector<HTMLButtonElement>('.all-file')!.click();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(saved()).toEqual(['c.txt', 'a.txt']);
+    expect(toasts).toEqual(['下载失败']);
   });
 
   it('an empty list leaves no lines, and its buttons request nothing', () => {

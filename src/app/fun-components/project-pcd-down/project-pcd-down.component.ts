@@ -1,8 +1,10 @@
 import { Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DOWNLOAD_STAGGER_MS, downOneFile } from '../../libs/common-tool';
+import { DOWNLOAD_FAILED } from '../../libs/raw-data/device-file-url';
 import { DownloadEntry, isPointCloudEntry } from '../../libs/raw-data/legacy-projects';
 import { FILE_DOWNLOADER } from '../../platform/downloads';
+import { ProjectService } from '../../services/project.service';
 
 /** What the slot reads of its dialog host. */
 export interface PcdDownSlotHost {
@@ -20,6 +22,7 @@ export type DownAllKind = 'allFile' | 'pointCloud';
 })
 export class ProjectPcdDownComponent implements OnInit {
   private readonly downloader = inject(FILE_DOWNLOADER);
+  private readonly projectService = inject(ProjectService);
 
   readonly parent = input.required<PcdDownSlotHost>();
   fileList: DownloadEntry[] = [];
@@ -50,6 +53,11 @@ export class ProjectPcdDownComponent implements OnInit {
 
   downloadFile(entry: DownloadEntry, id: number): void {
     this.mark(String(id));
+    // A name no URL can carry: this file is skipped, the others of a whole-list request go on.
+    if (!entry.url) {
+      this.projectService.showHint(DOWNLOAD_FAILED, 'top');
+      return;
+    }
     downOneFile([{ url: entry.url, name: entry.name + entry.extend }], this.downloader);
   }
 

@@ -10,6 +10,7 @@ import {
   isSaving,
   JobQueueState,
   nextPage,
+  putBack,
 } from './job-queue';
 import { JobDefaultsContext } from './job-record';
 
@@ -62,6 +63,23 @@ describe('hand-over target', () => {
     // Built from the device's entry with the page's defaults, like a row of the next page.
     expect(target.records[0]).toMatchObject({ computeMode: '1', selected: false, distance: 100 });
     if (beside) expect(state.listCopy!.bagNotComputeList[35]).toMatchObject({ computeMode: '2' });
+  });
+});
+
+describe('a record put back', () => {
+  const todo = () => Array.from({ length: 20 }, (_, i) => job(`t${i}`));
+  it('stands in for its row after each load and page step until the device no longer lists it as not processed', () => {
+    const state = loaded({ todo: todo() });
+    const kept = { ...job('t17'), computeMode: '2', selected: true };
+    putBack(state, kept);
+    expect(applyListReply(state, reply({ todo: todo() }), ctx)).toBe(true);
+    nextPage(state, ctx);
+    expect(state.bagNotComputeList[17]).toBe(kept);
+    // Taken by the device after all: the next load drops it, and a later row of that name is the device's.
+    applyListReply(state, reply({ todo: todo().filter((r) => r.name !== 't17'), waiting: [job('t17')] }), ctx);
+    applyListReply(state, reply({ todo: todo() }), ctx);
+    nextPage(state, ctx);
+    expect(state.bagNotComputeList[17]).toMatchObject({ name: 't17', computeMode: '1', selected: false });
   });
 });
 

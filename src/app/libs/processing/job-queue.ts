@@ -23,6 +23,11 @@ export interface JobQueueState {
   runningNames: Set<string>;
   /** Counts the loads that applied, so a late failure knows whether the total was recounted. */
   loadCount: number;
+  /**
+   * Records whose submission the device did not take, with the user's edits and tick: they
+   * stand in for the device's row of their name wherever it is shown, after a load or a page step.
+   */
+  keptJobs: Map<string, BagCompute>;
 }
 
 export function createJobQueueState(): JobQueueState {
@@ -38,6 +43,7 @@ export function createJobQueueState(): JobQueueState {
     listCopy: undefined,
     runningNames: new Set(),
     loadCount: 0,
+    keptJobs: new Map(),
   };
 }
 
@@ -69,9 +75,12 @@ export function applyListReply(state: JobQueueState, reply: unknown, ctx: JobDef
   state.bagWaitComputingList = waiting;
   state.bagComputingList = [...running, ...waiting];
   state.bagComputedList = lists.bagComputedList.slice(0, PAGE_SIZE).map((r) => applyJobDefaults(r, 'computed', ctx));
+  // A kept record the device no longer lists as not processed was taken after all, or is gone.
+  const notProcessed = new Set(lists.bagNotComputeList.map((r) => r.name));
+  for (const name of state.keptJobs.keys()) if (!notProcessed.has(name)) state.keptJobs.delete(name);
   state.bagNotComputeList = lists.bagNotComputeList
     .slice(0, PAGE_SIZE)
-    .map((r) => applyJobDefaults(r, 'notCompute', ctx));
+    .map((r) => state.keptJobs.get(r.name) ?? applyJobDefaults(r, 'notCompute', ctx));
   for (const r of state.bagComputingList) state.computerBagMap.set(r.name, r);
   state.runningNames = new Set(running.map((r) => r.name));
   state.loadCount++;
@@ -85,7 +94,9 @@ export function nextPage(state: JobQueueState, ctx: JobDefaultsContext): void {
   const copy = state.listCopy;
   if (!copy) return;
   const cut = (list: BagCompute[], kind: 'computed' | 'notCompute') =>
-    copyOf(list.slice(state.showStartIndex, state.showEndIndex)).map((r) => applyJobDefaults(r, kind, ctx));
+    copyOf(list.slice(state.showStartIndex, state.showEndIndex)).map(
+      (r) => (kind === 'notCompute' ? state.keptJobs.get(r.name) : undefined) ?? applyJobDefaults(r, kind, ctx),
+    );
   const computed = cut(copy.bagComputedList, 'computed');
   const notComputed = cut(copy.bagNotComputeList, 'notCompute');
   if (computed.length) state.bagComputedList = [...state.bagComputedList, ...computed];
@@ -114,7 +125,19 @@ export function handOverTarget(
   if (shown.length) return { records: shown, beside: false };
   const listed = state.listCopy?.bagNotComputeList.find((r) => r.name === name);
   if (!listed) return undefined;
-  return { records: [applyJobDefaults(copyOf(listed), 'notCompute', ctx)], beside: true };
+  const record = state.keptJobs.get(name) ?? applyJobDefaults(copyOf(listed), 'notCompute', ctx);
+  return { records: [record], beside: true };
+}
+
+/**
+ * Puts back a record whose submission the device did not take: it takes the place of the
+ * shown row of its name, and of the row a later load or page step brings, with its edits.
+ */
+export function putBack(state: JobQueueState, record: BagCompute): void {
+  state.keptJobs.set(record.name, record);
+  const list = state.bagNotComputeList;
+  const at = list.findIndex((r) => r.name === record.name);
+  if (at >= 0 && list[at] !== record) state.bagNotComputeList = list.map((r, i) => (i === at ? record : r));
 }
 
 /** Whether the device's lists hold the job as running or waiting. */

@@ -11,6 +11,7 @@ import {
   fixedDistanceFor,
   jobFromQuery,
   lacksTargetEllipsoid,
+  numberInput,
   onInput2Value,
   onInputValue,
   REUSE_FIELDS,
@@ -198,5 +199,61 @@ describe('coordinate systems', () => {
     const j = job();
     expect(onInputValue(j, text, 'lon_0', maxNum).rewritten).toBe(rewritten);
     expect(j['lon_0']).toBe(value);
+  });
+});
+
+describe('number checks against the patterns they replace', () => {
+  // The former checks, quadratic on a long digit run: the oracle for short texts.
+  const oracleNumber = (text: string): number | undefined => {
+    const trimmed = text.trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return undefined;
+    const value = Number(trimmed);
+    return Number.isFinite(value) ? value : undefined;
+  };
+  const oracleInput2 = (text: string): unknown => {
+    if (!/^\d*\.?\d*$/.test(text)) return 'before';
+    return /\d/.test(text) ? Number(text) : 0;
+  };
+  const input2 = (text: string): unknown => {
+    const j = job({ lon_0: 'before' });
+    onInput2Value(j, text, 'lon_0');
+    return j['lon_0'];
+  };
+
+  function* texts(alphabet: readonly string[], maxLength: number): Generator<string> {
+    let layer = [''];
+    yield '';
+    for (let n = 1; n <= maxLength; n++) {
+      layer = layer.flatMap((t) => alphabet.map((c) => t + c));
+      yield* layer;
+    }
+  }
+
+  it('decide every text of up to five characters exactly as before', () => {
+    // "٣" is a digit that is no ASCII digit; "\u00a0" a blank that trim removes.
+    const alphabet = ['0', '7', '.', '+', '-', 'e', ' ', '٣', '\u00a0'];
+    let compared = 0;
+    for (const text of texts(alphabet, 5)) {
+      expect([text, numberInput(text)]).toEqual([text, oracleNumber(text)]);
+      expect([text, input2(text)]).toEqual([text, oracleInput2(text)]);
+      compared++;
+    }
+    expect(compared).toBe(66430);
+  });
+
+  const digits = '9'.repeat(100_000);
+  it.each([
+    ['100,000 digits and a letter', `${digits}a`, undefined, 'before'],
+    ['a letter and 100,000 digits', `a${digits}`, undefined, 'before'],
+    ['100,000 digits around one dot', `1${'0'.repeat(49_999)}.${'0'.repeat(50_000)}`, undefined, Infinity],
+    ['a signed fraction of 100,000 digits', `-0.${'1'.repeat(100_000)}`, -0.1111111111111111, 'before'],
+    ['100,000 digits and a second dot', `0.${'5'.repeat(99_998)}.`, undefined, 'before'],
+    ['a number among 100,000 blanks', `${' '.repeat(50_000)}2.5${' '.repeat(50_000)}`, 2.5, 'before'],
+  ])('%s is decided in one pass', (_, text, number, stored) => {
+    const started = performance.now();
+    expect(numberInput(text)).toBe(number);
+    expect(input2(text)).toBe(stored);
+    // Loose on purpose: the former patterns took seconds on such a text.
+    expect(performance.now() - started).toBeLessThan(250);
   });
 });

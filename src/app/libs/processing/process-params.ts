@@ -317,10 +317,29 @@ export const DECIMAL_FIELDS = ['lon_0', 'lat_0', 'k'] as const;
 const isDecimalField = (name: string): name is (typeof DECIMAL_FIELDS)[number] =>
   (DECIMAL_FIELDS as readonly string[]).includes(name);
 
+/**
+ * The shape of `text` from `from` on, in one pass: whether it is only ASCII digits with at
+ * most one ".", and whether it holds a digit. A pattern with two digit runs around an optional
+ * dot would try every split of a long digit run before refusing a letter at its end.
+ */
+export function decimalShape(text: string, from = 0): { plain: boolean; digits: boolean } {
+  let dot = false;
+  let digits = false;
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits = true;
+    else if (c === 46 && !dot) dot = true;
+    else return { plain: false, digits };
+  }
+  return { plain: true, digits };
+}
+
 /** Immediate input: a plain decimal is stored (no digits: 0); other text leaves the field. */
 export function onInput2Value(job: BagCompute, text: string, field: string): void {
-  if (!isDecimalField(field) || !/^\d*\.?\d*$/.test(text)) return;
-  job[field] = /\d/.test(text) ? Number(text) : 0;
+  if (!isDecimalField(field)) return;
+  const shape = decimalShape(text);
+  if (!shape.plain) return;
+  job[field] = shape.digits ? Number(text) : 0;
 }
 
 /**
@@ -363,13 +382,16 @@ export const PROFESSIONAL_NUMBER_FIELDS = [
   'scale',
 ] as const;
 
-/** A plain decimal with an optional sign ("-12.5", ".5", "3."); "1,5", "abc" and "" are none. */
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** The number a professional input holds, or undefined when its text is no number. */
+/**
+ * The number a professional input holds, or undefined when its text is no number: a plain
+ * decimal with an optional sign and blanks around it ("-12.5", ".5", "3."); "1,5", "abc",
+ * "." and "" are none, and so is a number too large for a double.
+ */
 export function numberInput(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return undefined;
+  const sign = trimmed.charCodeAt(0) === 43 || trimmed.charCodeAt(0) === 45 ? 1 : 0;
+  const shape = decimalShape(trimmed, sign);
+  if (!shape.plain || !shape.digits) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }

@@ -52,6 +52,12 @@ class FakePorts implements QueuePorts {
     this.confirms.push(answer);
     return answer;
   };
+  readLists = async () => {
+    this.sent.push({ at: Date.now() - this.start, path: 'bag_compute', reply: new Subject() });
+    return this.deviceLists && structuredClone(this.deviceLists);
+  };
+  readonly refusals: string[] = [];
+  refused = (name: string) => this.refusals.push(name);
   toast = (key: string) => this.toasts.push({ at: Date.now() - this.start, key });
   alert = (key: string) => this.alerts.push(key);
   storage = () => this.figures;
@@ -91,6 +97,13 @@ const todo = (name: string, fileSize = 3, extra: Partial<BagCompute> = {}): BagC
   name,
   fileSize,
   ...extra,
+});
+const deviceLists = (parts: Partial<BagComputeLists>): BagComputeLists => ({
+  bagComputedList: [],
+  bagNotComputeList: [],
+  bagComputingList: [],
+  bagWaitComputingList: [],
+  ...parts,
 });
 const tick = (records: BagCompute[]) => records.forEach((r) => (r.selected = true));
 
@@ -196,6 +209,12 @@ describe('submission run', () => {
     tick(state.bagNotComputeList);
     actions.joinSolverList();
     await vi.advanceTimersByTimeAsync(200);
+    ports.deviceLists = {
+      bagComputedList: [],
+      bagNotComputeList: [todo('a'), todo('b')],
+      bagComputingList: [todo('r', 10)],
+      bagWaitComputingList: [],
+    };
     ports.fail(ports.to('compute')[0]);
     await vi.advanceTimersByTimeAsync(200);
     expect(ports.to('compute').map((s) => s.body!['name'])).toEqual(['a', 'b']);
@@ -204,8 +223,47 @@ describe('submission run', () => {
     expect(a).toMatchObject({ name: 'a', selected: true, water_factor: '5' });
     expect(a).not.toHaveProperty('mp4Path');
     expect(state.computerBagMap.has('a')).toBe(false);
+    // The read recounted the total from the device: 10 GB running, b's 3 GB sent since.
     expect(state.computerBagTotalSize).toBe(13);
+    expect(ports.refusals).toEqual(['a']);
   });
+
+  it.each([
+    ['cannot be read', undefined],
+    ['lists the job as finished', { bagComputedList: [todo('a')] }],
+  ])('a failed POST tells no failure when the queue %s; the record is back for the next run', async (_, where) => {
+    const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a')] });
+    tick(state.bagNotComputeList);
+    const record = state.bagNotComputeList[0];
+    actions.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    ports.deviceLists = where && deviceLists(where);
+    ports.fail(ports.to('compute')[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.toasts).toEqual([]);
+    expect(ports.refusals).toEqual([]);
+    expect(record).toMatchObject({ selected: true, water_factor: '5' });
+  });
+
+  it.each([
+    ['lists it as waiting', { bagWaitComputingList: [todo('a')] }, [TEXT.queued], []],
+    ['still lists it as not processed', { bagNotComputeList: [todo('a')] }, [TEXT.queueFailed], ['a']],
+  ])(
+    'a POST that fails after the page was left reads the queue all the same; when the device %s it says so',
+    async (_, where, toasts, refusals) => {
+      const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a')] });
+      tick(state.bagNotComputeList);
+      actions.joinSolverList();
+      await vi.advanceTimersByTimeAsync(200);
+      actions.dispose();
+      ports.deviceLists = deviceLists(where);
+      ports.fail(ports.to('compute')[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ports.to('bag_compute')).toHaveLength(1);
+      expect(ports.toasts.map((t) => t.key)).toEqual(toasts);
+      expect(ports.refusals).toEqual(refusals);
+    },
+  );
 
   it.each([
     ['waiting', { bagWaitComputingList: [todo('a')] }],

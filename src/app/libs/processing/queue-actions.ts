@@ -2,7 +2,7 @@ import { Observable, take } from 'rxjs';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import { isRecord } from '../../made/device-reply';
 import { freeSpaceVerdict, StorageFigures } from './free-space';
-import { batchCancelOrder, isQueuedOnDevice, isSaving, JobQueueState, withoutName } from './job-queue';
+import { batchCancelOrder, isQueuedOnDevice, isSaving, JobQueueState, putBack, withoutName } from './job-queue';
 import { colouringOn, mp4PathOf, sizeOf, waterFactorBackToMm, waterFactorToMetres } from './job-record';
 
 /** Ticked records of a run start this far apart. */
@@ -34,6 +34,10 @@ export interface QueuePorts {
   cancelCompute(body: string): Observable<unknown>;
   /** Loads the lists into the state; resolves with the device's lists, undefined when the load failed. */
   reload(): Promise<BagComputeLists | undefined>;
+  /** Reads the device's lists without a page to show them (the page was left); undefined when that failed. */
+  readLists(): Promise<BagComputeLists | undefined>;
+  /** The device did not take this job: the parameter page may hand it over again. */
+  refused(name: string): void;
   /** The confirm dialog; true only for an explicit confirm. */
   confirm(title: string): Observable<boolean>;
   /** A toast in the middle. */
@@ -74,7 +78,7 @@ interface Before {
 
 /**
  * Submission and cancellation of the queue page. The run and the batch go on timers that
- * end with `dispose()`; a request already sent still reports its outcome.
+ * end with `dispose()`; a submission already sent still learns and tells its outcome.
  */
 export class QueueActions {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -150,6 +154,7 @@ export class QueueActions {
       mapEntry: this.state.computerBagMap.get(record.name),
     };
     const loadCount = this.state.loadCount;
+    this.state.keptJobs.delete(record.name);
     // The batch is counted whole: the next record of the run sees this one queued.
     this.state.computerBagTotalSize += size;
     record.mp4Path = mp4PathOf(record.video);
@@ -179,11 +184,16 @@ export class QueueActions {
 
   /**
    * The device lists the job as running or waiting: it took the late request, so the record
-   * counts as accepted. Otherwise the record is put back as it was, in place of the fresh
-   * row of its name, so its edits stay for the next run.
+   * counts as accepted. Otherwise the record is put back as it was, in place of the row of
+   * its name, so its edits stay for the next run. The queue is read also when the page has
+   * been left, so no failure is told for a job the device took. Only a read that still lists
+   * the job as not processed tells the failure: an unread queue, or a job already finished or
+   * gone, says nothing of a refusal.
    */
   private async afterFailure(record: BagCompute, before: Before): Promise<void> {
-    const lists = this.disposed ? undefined : await this.ports.reload();
+    let lists = this.disposed ? undefined : await this.ports.reload();
+    // A page left while it was reading cut its own read short.
+    if (!lists && this.disposed) lists = await this.ports.readLists();
     if (lists && isQueuedOnDevice(lists, record.name)) {
       this.accepted(record);
       return;
@@ -196,12 +206,11 @@ export class QueueActions {
       if (before.mapEntry) this.state.computerBagMap.set(record.name, before.mapEntry);
       else this.state.computerBagMap.delete(record.name);
     }
-    if (lists) {
-      const list = this.state.bagNotComputeList;
-      const at = list.findIndex((r) => r.name === record.name);
-      if (at >= 0 && list[at] !== record) this.state.bagNotComputeList = list.map((r, i) => (i === at ? record : r));
+    if (!this.disposed) putBack(this.state, record);
+    if (lists?.bagNotComputeList.some((r) => r.name === record.name)) {
+      this.ports.toast(TEXT.queueFailed);
+      this.ports.refused(record.name);
     }
-    this.ports.toast(TEXT.queueFailed);
     this.ports.changed();
   }
 

@@ -62,10 +62,34 @@ describe('device file addresses', () => {
     '%2F%2Fattacker.example/a.las',
   ])('%s stays on the device host', (path) => {
     for (const plat of ['ubuntu', 'windows']) {
-      const url = new URL(deviceFileUrl('192.168.0.123:8080', path, plat));
+      const url = new URL(deviceFileUrl('192.168.0.123:8080', path, plat)!);
       expect(url.host).toBe('192.168.0.123:8080');
       expect(url.protocol).toBe('http:');
       expect(url.search).toBe('?response-content-type=application/octet-stream');
     }
+  });
+
+  it.each([
+    ['a lone high surrogate', '/p/a\uD800.las'],
+    ['a lone low surrogate in a folder', '/p/\uDC00/x.las'],
+    ['a pair in the wrong order', '/p/\uDE00\uD83D.las'],
+    ['a high surrogate at the end', '/p/x.las\uD83D'],
+  ])('a path with %s has no address, on either platform', (_, path) => {
+    for (const plat of ['ubuntu', 'windows']) expect(deviceFileUrl('h:1', path, plat)).toBeUndefined();
+  });
+
+  it('a well-formed pair is encoded, and a project skips only its unaddressable file', () => {
+    expect(deviceFileUrl('h:1', '/p/\uD83D\uDE00.las')).toBe(
+      'http://h:1/p/%F0%9F%98%80.las?response-content-type=application/octet-stream',
+    );
+    const entries = downloadEntries(
+      { name: 'p', create_time: 1, down_file: ['/p/a.txt', '/p/b\uD800.txt'] },
+      'h:1',
+      'ubuntu',
+    );
+    expect(entries.map((e) => [e.name.length, e.url])).toEqual([
+      [2, ''],
+      [1, 'http://h:1/p/a.txt?response-content-type=application/octet-stream'],
+    ]);
   });
 });

@@ -25,6 +25,7 @@ export interface DownloadEntry {
   id: number;
   /** Without folder and extension. */
   name: string;
+  /** Empty for a path no URL can carry: that file is not requested. */
   url: string;
   /** The extension with its dot. */
   extend: string;
@@ -49,7 +50,7 @@ export function downloadEntries(project: Project, baseURl: string, plat: string)
     const dot = path.lastIndexOf('.');
     const name = dot > slash ? path.slice(slash + 1, dot) : path.slice(slash + 1);
     const extend = dot > slash ? path.slice(dot) : '';
-    const url = deviceFileUrl(baseURl, path, plat);
+    const url = deviceFileUrl(baseURl, path, plat) ?? '';
     if (name.includes(POINT_CLOUD_MARK)) clouds.push({ id: Number(name.replace(/\D/g, '')) || 0, name, url, extend });
     else ordinary.unshift({ id: 0, name, url, extend });
   }

@@ -284,6 +284,42 @@ describe('ProcessParamsComponent', () => {
     },
   );
 
+  it('a number input keeps what the user types until it loses focus; a refused text keeps its note then', async () => {
+    const h = await setUp();
+    const p = await h.open({
+      job: freshJob('a.lumarq', { hlkenable: true, x_0: '500000.000', y_0: '0.000', s_rf: 1 }),
+    });
+    p.page.btnSwitch(2);
+    p.redraw();
+    const x0 = p.el.querySelector<HTMLInputElement>('.in-x_0')!;
+    x0.focus();
+    type(x0, '500000.00');
+    p.redraw();
+    expect(x0.value).toBe('500000.00');
+    expect(p.page.job['x_0']).toBe(500000);
+    type(x0, '500000.0');
+    p.redraw();
+    expect(x0.value).toBe('500000.0');
+    x0.dispatchEvent(new Event('blur'));
+    p.redraw();
+    expect(x0.value).toBe('500000');
+    // A projection chosen over a refused scale writes its own scale into the input and the job.
+    const k = p.el.querySelector<HTMLInputElement>('.in-k')!;
+    type(k, '0,9');
+    k.dispatchEvent(new Event('blur'));
+    p.page.modifyProjection('UTM', p.page.job);
+    p.redraw();
+    expect([k.value, k.classList.contains('refused'), p.page.job['k']]).toEqual(['0.99960000', false, '0.99960000']);
+    const y0 = p.el.querySelector<HTMLInputElement>('.in-y_0')!;
+    type(y0, '12,5');
+    y0.dispatchEvent(new Event('blur'));
+    p.redraw();
+    expect(y0.value).toBe('12,5');
+    expect(y0.classList).toContain('refused');
+    expect(p.el.querySelector('.refused-note[data-field="y_0"]')).not.toBeNull();
+    expect(p.page.job['y_0']).toBe('0.000');
+  });
+
   it.each([
     [
       'switching the seven-parameter block off',

@@ -91,6 +91,8 @@ export class ProcessParamsComponent implements OnInit {
   inputTimer: ReturnType<typeof setTimeout> | undefined;
   /** Number inputs whose text is no number, shown with a message and never sent. */
   readonly refusedNumbers = new Set<string>();
+  /** What the user typed into a number input: it shows as typed until the input loses focus. */
+  private readonly typedNumbers = new Map<string, string>();
   isShowRtkOption = true;
   isShowColorOption = true;
 
@@ -227,7 +229,10 @@ export class ProcessParamsComponent implements OnInit {
 
   btnSwitch(tab: ParamsTab): void {
     // The inputs of the tab left are rebuilt from the job on return: a refusal goes with them.
-    if (tab !== this.btnType) this.refusedNumbers.clear();
+    if (tab !== this.btnType) {
+      this.refusedNumbers.clear();
+      this.typedNumbers.clear();
+    }
     this.btnType = tab;
   }
 
@@ -283,13 +288,23 @@ export class ProcessParamsComponent implements OnInit {
    * is refused at the input and the job keeps the last number it held.
    */
   onNumber(field: string, event: Event): void {
-    const value = numberInput((event.target as HTMLInputElement).value);
+    const typed = (event.target as HTMLInputElement).value;
+    // Shown back as the number, "500000.00" would turn into "500000" under the user's cursor.
+    this.typedNumbers.set(field, typed);
+    const value = numberInput(typed);
     if (value === undefined) {
       this.refusedNumbers.add(field);
     } else {
       this.refusedNumbers.delete(field);
       this.job[field] = value;
     }
+  }
+
+  /** Focus left a number input: it shows the job's number, or keeps a refused text with its note. */
+  numberLeft(field: string): void {
+    if (this.refusedNumbers.has(field)) return;
+    this.typedNumbers.delete(field);
+    this.refresh();
   }
 
   isRefused(field: string): boolean {
@@ -312,7 +327,11 @@ export class ProcessParamsComponent implements OnInit {
     const on = (event.target as HTMLInputElement).checked;
     this.job[field] = on;
     // A hidden input shows no refusal; shown again, it holds the job's last number.
-    if (!on) for (const hidden of this.numberFieldsUnder(field)) this.refusedNumbers.delete(hidden);
+    if (!on)
+      for (const hidden of this.numberFieldsUnder(field)) {
+        this.refusedNumbers.delete(hidden);
+        this.typedNumbers.delete(hidden);
+      }
   }
 
   private numberFieldsUnder(switchField: string): readonly string[] {
@@ -331,6 +350,8 @@ export class ProcessParamsComponent implements OnInit {
   }
 
   text(field: string): string {
+    const typed = this.typedNumbers.get(field);
+    if (typed !== undefined) return typed;
     const value = this.job[field];
     return value === undefined || value === null ? '' : String(value);
   }
@@ -404,6 +425,11 @@ export class ProcessParamsComponent implements OnInit {
   /** `event` is the chosen projection's shown name. */
   modifyProjection(event: string, job: BagCompute): void {
     applyProjection(job, this.projectionList, event);
+    // The projection's scale replaces whatever the scale input held, a refused text too.
+    if (job === this.job && this.projectionList.some((p) => p.name === event)) {
+      this.refusedNumbers.delete('k');
+      this.typedNumbers.delete('k');
+    }
   }
 
   hasProjection(): boolean {
