@@ -307,4 +307,22 @@ test.describe('on a phone', () => {
     expect([q.running, ...q.waiting].filter((j) => j?.name === a)).toHaveLength(1);
     await expect(toast(page, 'Could not add to the solver queue')).toHaveCount(0);
   });
+
+  test('a double tap on the add button sends each ticked recording once', async ({ openApp, double, page }) => {
+    const q = scriptQueue(double, { notComputed: 3 }, { intervalMs: 60_000 });
+    const [a, b] = [0, 1].map(recordingName);
+    await openQueue(page, openApp);
+    await tick(page, [a, b]);
+    const join = page$(page).locator('.join');
+    await join.tap();
+    await join.tap();
+    await expect(awaitRow(page, b)).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    const sent = double.requestsTo('/api/compute/').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(sent.map((r) => [r['name'], r['water_factor']])).toEqual([
+      [a, '0.005'],
+      [b, '0.005'],
+    ]);
+    expect(q.log.filter((l) => l.startsWith('compute'))).toEqual([`compute ${a}`, `compute ${b}`]);
+  });
 });

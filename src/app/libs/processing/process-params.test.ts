@@ -14,6 +14,7 @@ import {
   numberInput,
   onInput2Value,
   onInputValue,
+  plainNumberText,
   REUSE_FIELDS,
   reuseParams,
   sameOption,
@@ -255,5 +256,18 @@ describe('number checks against the patterns they replace', () => {
     expect(input2(text)).toBe(stored);
     // Loose on purpose: the former patterns took seconds on such a text.
     expect(performance.now() - started).toBeLessThan(250);
+  });
+
+  it.each([
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [1.111111111111111e29, '111111111111111100000000000000'],
+    [1e21, '1000000000000000000000'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [500000.5, '500000.5'],
+    [-0.25, '-0.25'],
+  ])('%s shows as %s, which reads back as the same number', (value, text) => {
+    expect(plainNumberText(value)).toBe(text);
+    expect(numberInput(text)).toBe(value);
   });
 });

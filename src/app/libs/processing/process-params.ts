@@ -396,6 +396,23 @@ export function numberInput(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * A number as plain decimal text, the digits of its shortest form kept: 1e-7 shows as
+ * "0.0000001", a text `numberInput` takes back, where "1e-7" would be refused at the next edit.
+ */
+export function plainNumberText(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const sign = text.startsWith('-') ? '-' : '';
+  const [whole, fraction = ''] = text.slice(sign.length, e).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(text.slice(e + 1));
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** Professional mode needs a target ellipsoid: without one the device would get 0 axes. */
 export function lacksTargetEllipsoid(job: BagCompute): boolean {
   if (!switchOn(job['hlkenable'])) return false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable, of, Subject } from 'rxjs';
+import { map, Observable, of, Subject, timer } from 'rxjs';
 import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import type { StorageFigures } from './free-space';
 import { JobDefaultsContext } from './job-record';
@@ -313,6 +313,41 @@ describe('submission run', () => {
     expect(state.bagNotComputeList[1]).toBe(record);
     expect(record).toMatchObject({ selected: true, computeMode: '2', water_factor: '5' });
     expect(ports.toasts.map((t) => t.key)).toEqual([TEXT.queueFailed]);
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after the second run looked', 150],
+  ])(
+    'a second tap on the add button during a run sends each record once, in metres once; the check answers %s',
+    async (_, checkMs) => {
+      const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a'), todo('b')] });
+      ports.checkSD = () => timer(checkMs).pipe(map(() => ({ state: 'OK' })));
+      tick(state.bagNotComputeList);
+      actions.joinSolverList();
+      await vi.advanceTimersByTimeAsync(100);
+      actions.joinSolverList();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ports.to('compute').map((s) => [s.body!['name'], s.body!['water_factor']])).toEqual([
+        ['a', '0.005'],
+        ['b', '0.005'],
+      ]);
+      ports.to('compute').forEach((s) => ports.answer(s));
+      expect(ports.toasts.map((t) => t.key)).toEqual([TEXT.queued, TEXT.queued]);
+    },
+  );
+
+  it('a record whose submission failed goes again with the next run', async () => {
+    const { state, ports, actions } = setUp({ bagNotComputeList: [todo('a')] });
+    tick(state.bagNotComputeList);
+    actions.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    ports.deviceLists = deviceLists({ bagNotComputeList: [todo('a')] });
+    ports.fail(ports.to('compute')[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    actions.joinSolverList();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ports.to('compute').map((s) => s.body!['water_factor'])).toEqual(['0.005', '0.005']);
   });
 
   it('does nothing without a ticked record', async () => {

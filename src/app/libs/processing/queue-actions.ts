@@ -83,6 +83,13 @@ interface Before {
 export class QueueActions {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /**
+   * Records a run or a direct submission has taken and not yet sent. A second run started
+   * meanwhile (a second tap, a hand-over) passes them over: sent twice, the job would be
+   * queued twice, the second time with its dot distance divided twice. Edits handed over to
+   * such a record meanwhile go with its one request.
+   */
+  private readonly claimed = new Set<BagCompute>();
 
   constructor(
     private readonly state: JobQueueState,
@@ -113,12 +120,13 @@ export class QueueActions {
   joinSolverList(beside: BagCompute[] = []): void {
     const list = [...this.state.bagNotComputeList, ...beside];
     const turn = (i: number): void => {
-      while (i < list.length && list[i].selected !== true) i++;
+      while (i < list.length && (list[i].selected !== true || this.claimed.has(list[i]))) i++;
       if (i >= list.length) return;
       const record = list[i];
+      this.claimed.add(record);
       this.later(SUBMIT_SPACING_MS, () => {
         record.water_factor = waterFactorBackToMm(record.water_factor);
-        this.secondCompute(record);
+        this.check(record);
         turn(i + 1);
       });
     };
@@ -131,10 +139,17 @@ export class QueueActions {
    * device may have taken the job all the same, and ticking it again would queue it twice.
    */
   secondCompute(record: BagCompute): void {
+    if (this.claimed.has(record)) return;
+    this.claimed.add(record);
+    this.check(record);
+  }
+
+  private check(record: BagCompute): void {
     once(this.ports.checkSD(), { next: () => this.submit(record), error: () => this.submit(record) });
   }
 
   private submit(record: BagCompute): void {
+    this.claimed.delete(record);
     record.error = '';
     const size = sizeOf(record);
     const verdict = freeSpaceVerdict(this.ports.storage(), this.state.computerBagTotalSize, size);

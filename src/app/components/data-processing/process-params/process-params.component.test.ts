@@ -321,6 +321,25 @@ describe('ProcessParamsComponent', () => {
   });
 
   it.each([
+    ['0.0000001', '0.0000001', 1e-7],
+    ['-0.00000025', '-0.00000025', -2.5e-7],
+    ['1'.repeat(30), '111111111111111100000000000000', 1.111111111111111e29],
+  ])('%s typed shows %s after focus leaves, a text the input takes again', async (typed, shown, value) => {
+    const h = await setUp();
+    const p = await h.open({ job: freshJob('a.lumarq', { hlkenable: true, hlkseven_enable: true, s_rf: 1 }) });
+    p.page.btnSwitch(2);
+    p.redraw();
+    const scale = p.el.querySelector<HTMLInputElement>('.in-scale')!;
+    type(scale, typed);
+    scale.dispatchEvent(new Event('blur'));
+    p.redraw();
+    expect(scale.value).toBe(shown);
+    type(scale, scale.value);
+    p.redraw();
+    expect([scale.classList.contains('refused'), p.page.job['scale']]).toEqual([false, value]);
+  });
+
+  it.each([
     [
       'switching the seven-parameter block off',
       (p: { el: HTMLElement }) => p.el.querySelector<HTMLInputElement>('.sw-seven')!.click(),

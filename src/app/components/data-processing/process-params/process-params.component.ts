@@ -27,6 +27,7 @@ import {
   onInput2Value,
   onInputValue,
   placeholderJob,
+  plainNumberText,
   PROFESSIONAL_NUMBER_FIELDS,
   ProjectionEntry,
   reuseParams,
@@ -353,6 +354,7 @@ export class ProcessParamsComponent implements OnInit {
     const typed = this.typedNumbers.get(field);
     if (typed !== undefined) return typed;
     const value = this.job[field];
+    if (typeof value === 'number') return plainNumberText(value);
     return value === undefined || value === null ? '' : String(value);
   }
 
