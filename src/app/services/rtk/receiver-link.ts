@@ -167,7 +167,9 @@ export class ReceiverLink {
   }
 
   private attach(item: FoundDevice): void {
-    // One link at a time: a BLE link ends before a classic one is made.
+    // One link at a time: a BLE link ends before a classic one is made, and one still waiting
+    // for an earlier close is not made at all.
+    this.connectTicket++;
     const ble = this.bleLink;
     if (ble) {
       this.endBle('Another receiver was linked.');
@@ -391,6 +393,8 @@ export class ReceiverLink {
   async disconnectBlueT(): Promise<void> {
     const info = this.s.blueToothConnectedInfo;
     if (!info) return;
+    // A BLE link still waiting for an earlier close is not made after the user ended the link.
+    this.connectTicket++;
     if (info.blueType === 'BLE') {
       // Our own close: its report is not the loss of a link, so none is raised.
       this.endBle('The BLE link was closed.');

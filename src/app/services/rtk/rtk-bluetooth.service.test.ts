@@ -397,6 +397,30 @@ describe('BLE link and writes', () => {
     expect(t.ble.calls).toEqual(['close C4:01', 'connect C4:03']);
   });
 
+  it.each([
+    ['"断开连接"', (t: Awaited<ReturnType<typeof bleLinked>>) => t.rtk.disconnectBlueT()],
+    [
+      'a tap on a classic receiver',
+      async (t: Awaited<ReturnType<typeof bleLinked>>) => {
+        t.serial.found.next(classic('GNSS-R1'));
+        await t.rtk.connectBTFlow(t.rtk.scanBTList.find((d) => d.name === 'GNSS-R1')!);
+      },
+    ],
+  ])('%s while a BLE link waits for the close of the earlier one: that BLE link is never made', async (_what, act) => {
+    const t = await bleLinked();
+    const closes: (() => void)[] = [];
+    t.ble.close = (address: string) => {
+      t.ble.calls.push(`close ${address}`);
+      return new Promise<void>((ok) => closes.push(ok));
+    };
+    t.ble.advertise({ name: 'M0-B2', address: 'C4:02' });
+    t.rtk.connectToDevice(t.rtk.scanBTList.find((d) => d.name === 'M0-B2')!);
+    await act(t);
+    for (const closed of closes) closed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ble.calls).not.toContain('connect C4:02');
+  });
+
   it('a re-link that fails after the earlier link was ended shows no link, and raises nothing', async () => {
     const t = await bleLinked();
     t.rtk.connectToDevice(t.rtk.scanBTList[0]);
