@@ -315,8 +315,11 @@ export class ReceiverLink {
       closing.push(this.ble.close(ble.device.address).catch(() => undefined));
     }
     const info = s.blueToothConnectedInfo;
-    if (s.blueConnected && info?.blueType === 'CLASSIC' && info !== next) {
-      info.state = false;
+    const classicShown = s.blueConnected && info?.blueType === 'CLASSIC' && info !== next;
+    // A classic connect still under way would otherwise come up later beside this link.
+    const classicUnderWay = !!this.classicReports && !this.classicReports.closed;
+    if (classicShown || classicUnderWay) {
+      if (classicShown) info.state = false;
       this.classicReports?.unsubscribe();
       this.classicReports = undefined;
       closing.push(this.serial.disconnect().catch(() => undefined));

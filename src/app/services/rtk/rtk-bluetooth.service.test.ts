@@ -447,6 +447,23 @@ describe('BLE link and writes', () => {
     expect(t.rtk.scanBTList[0].state).toBe(false);
   });
 
+  it('a classic connect still under way when a BLE receiver is tapped is ended: its late link changes nothing', async () => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth('gnss');
+    t.serial.found.next(classic('GNSS-R1'));
+    const item = t.rtk.scanBTList[0];
+    await t.rtk.connectBTFlow(item);
+    t.rtk.connectToDevice({ name: 'M0-B1', address: 'C4:01', blueType: 'BLE', state: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.serial.calls).toContain('disconnect');
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+    t.serial.report(item.address, { kind: 'linked', value: item.address });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    expect(item.state).toBe(false);
+    expect(t.events).toEqual([true]);
+  });
+
   it.each([
     [
       'a link without a write characteristic',
