@@ -432,6 +432,21 @@ describe('BLE link and writes', () => {
     expect(t.events).toEqual([true]);
   });
 
+  it('a re-link that never answers shows no link once its notice has run out; a late "connected" still links', async () => {
+    const t = await bleLinked();
+    t.rtk.connectToDevice(t.rtk.scanBTList[0]);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '' });
+    expect(t.rtk.scanBTList).toHaveLength(1);
+    expect(t.events).toEqual([true]);
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    expect(t.events).toEqual([true, true]);
+  });
+
   it('linking a BLE receiver ends a classic link first', async () => {
     const t = await setUp();
     t.rtk.scanBlueTooth('gnss');
