@@ -81,13 +81,15 @@ test('a BLE receiver fed by str2str gets every RTCM byte in order across a held 
   await caster.write(RTCM.subarray(0, 4096));
   await expect.poll(() => received().indexOf(RTCM.subarray(0, 32)), { timeout: 10_000 }).toBeGreaterThan(0);
   const start = received().indexOf(RTCM.subarray(0, 32));
+  const relayed = () => Buffer.from(received().subarray(start).toString('latin1').split(CSHOW).join(''), 'latin1');
+  // The whole first stretch is through before the stall, so the held read is the burst alone.
+  await expect.poll(() => relayed().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4096);
   bridge.hold();
   await caster.write(RTCM.subarray(4096, 4096 + BURST_BYTES));
   await expect.poll(() => bridge.heldBytes, { timeout: 10_000 }).toBe(BURST_BYTES);
   bridge.release();
   await caster.write(RTCM.subarray(4096 + BURST_BYTES));
 
-  const relayed = () => Buffer.from(received().subarray(start).toString('latin1').split(CSHOW).join(''), 'latin1');
   await expect.poll(() => relayed().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(RTCM.length);
   expect(Buffer.compare(relayed(), RTCM)).toBe(0);
   await page.screenshot({ path: 'test-results/rtk-burst-ntrip.png' });

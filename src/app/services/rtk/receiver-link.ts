@@ -47,6 +47,8 @@ interface BleLink {
   /** The write characteristic and its service, which may differ from the link's service. */
   write?: { service: string; characteristic: string };
   queue?: BleWriteQueue;
+  /** Runs while the link is not up yet and the one shown before was ended for it. */
+  unanswered?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -167,7 +169,9 @@ export class ReceiverLink {
   }
 
   private attach(item: FoundDevice): void {
-    // One link at a time: a BLE link ends before a classic one is made.
+    // One link at a time: a BLE link ends before a classic one is made, and one still waiting
+    // for an earlier close is not made at all.
+    this.connectTicket++;
     const ble = this.bleLink;
     if (ble) {
       this.endBle('Another receiver was linked.');
@@ -252,6 +256,14 @@ export class ReceiverLink {
   private openBle(device: FoundDevice): void {
     const link: BleLink = { device, reports: Subscription.EMPTY, notifications: [] };
     this.bleLink = link;
+    // A connect may never answer (a receiver out of range): the link ended for it must not
+    // stay shown as up past the connect notice.
+    if (this.shownLinkEnded) {
+      link.unanswered = setTimeout(() => {
+        link.unanswered = undefined;
+        if (this.bleLink === link && this.shownLinkEnded) this.showUnlinked();
+      }, CONNECT_NOTICE_MS);
+    }
     // A connect uses the BLE service as a search does: its close may be asked for later.
     this.bleUsed = true;
     const reports = this.ble.connect(device.address).subscribe({
@@ -264,6 +276,7 @@ export class ReceiverLink {
       error: () => {
         if (this.bleLink !== link) return;
         this.bleLink = undefined;
+        clearTimeout(link.unanswered);
         this.hooks.closeLoading();
         // The link shown before was ended for this one: it must not stay shown as up.
         if (this.shownLinkEnded) this.showUnlinked();
@@ -276,6 +289,8 @@ export class ReceiverLink {
   private bleUp(link: BleLink, services: unknown): void {
     const s = this.s;
     const device = link.device;
+    clearTimeout(link.unanswered);
+    link.unanswered = undefined;
     // A second "connected" report: the link's earlier notifications and writes end first.
     this.endNotifications(link);
     this.endWrites(link, 'The BLE link was made again.');
@@ -313,8 +328,11 @@ export class ReceiverLink {
       closing.push(this.ble.close(ble.device.address).catch(() => undefined));
     }
     const info = s.blueToothConnectedInfo;
-    if (s.blueConnected && info?.blueType === 'CLASSIC' && info !== next) {
-      info.state = false;
+    const classicShown = s.blueConnected && info?.blueType === 'CLASSIC' && info !== next;
+    // A classic connect still under way would otherwise come up later beside this link.
+    const classicUnderWay = !!this.classicReports && !this.classicReports.closed;
+    if (classicShown || classicUnderWay) {
+      if (classicShown) info.state = false;
       this.classicReports?.unsubscribe();
       this.classicReports = undefined;
       closing.push(this.serial.disconnect().catch(() => undefined));
@@ -363,6 +381,7 @@ export class ReceiverLink {
     const link = this.bleLink;
     if (!link) return;
     this.bleLink = undefined;
+    clearTimeout(link.unanswered);
     link.reports.unsubscribe();
     this.endNotifications(link);
     this.endWrites(link, reason);
@@ -391,6 +410,8 @@ export class ReceiverLink {
   async disconnectBlueT(): Promise<void> {
     const info = this.s.blueToothConnectedInfo;
     if (!info) return;
+    // A BLE link still waiting for an earlier close is not made after the user ended the link.
+    this.connectTicket++;
     if (info.blueType === 'BLE') {
       // Our own close: its report is not the loss of a link, so none is raised.
       this.endBle('The BLE link was closed.');

@@ -397,6 +397,30 @@ describe('BLE link and writes', () => {
     expect(t.ble.calls).toEqual(['close C4:01', 'connect C4:03']);
   });
 
+  it.each([
+    ['"断开连接"', (t: Awaited<ReturnType<typeof bleLinked>>) => t.rtk.disconnectBlueT()],
+    [
+      'a tap on a classic receiver',
+      async (t: Awaited<ReturnType<typeof bleLinked>>) => {
+        t.serial.found.next(classic('GNSS-R1'));
+        await t.rtk.connectBTFlow(t.rtk.scanBTList.find((d) => d.name === 'GNSS-R1')!);
+      },
+    ],
+  ])('%s while a BLE link waits for the close of the earlier one: that BLE link is never made', async (_what, act) => {
+    const t = await bleLinked();
+    const closes: (() => void)[] = [];
+    t.ble.close = (address: string) => {
+      t.ble.calls.push(`close ${address}`);
+      return new Promise<void>((ok) => closes.push(ok));
+    };
+    t.ble.advertise({ name: 'M0-B2', address: 'C4:02' });
+    t.rtk.connectToDevice(t.rtk.scanBTList.find((d) => d.name === 'M0-B2')!);
+    await act(t);
+    for (const closed of closes) closed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ble.calls).not.toContain('connect C4:02');
+  });
+
   it('a re-link that fails after the earlier link was ended shows no link, and raises nothing', async () => {
     const t = await bleLinked();
     t.rtk.connectToDevice(t.rtk.scanBTList[0]);
@@ -406,6 +430,21 @@ describe('BLE link and writes', () => {
     expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '' });
     expect(t.rtk.scanBTList).toHaveLength(1);
     expect(t.events).toEqual([true]);
+  });
+
+  it('a re-link that never answers shows no link once its notice has run out; a late "connected" still links', async () => {
+    const t = await bleLinked();
+    t.rtk.connectToDevice(t.rtk.scanBTList[0]);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '' });
+    expect(t.rtk.scanBTList).toHaveLength(1);
+    expect(t.events).toEqual([true]);
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    expect(t.events).toEqual([true, true]);
   });
 
   it('linking a BLE receiver ends a classic link first', async () => {
@@ -421,6 +460,23 @@ describe('BLE link and writes', () => {
     expect(t.serial.calls).toContain('disconnect');
     expect(t.ble.calls.at(-1)).toBe('connect C4:01');
     expect(t.rtk.scanBTList[0].state).toBe(false);
+  });
+
+  it('a classic connect still under way when a BLE receiver is tapped is ended: its late link changes nothing', async () => {
+    const t = await setUp();
+    t.rtk.scanBlueTooth('gnss');
+    t.serial.found.next(classic('GNSS-R1'));
+    const item = t.rtk.scanBTList[0];
+    await t.rtk.connectBTFlow(item);
+    t.rtk.connectToDevice({ name: 'M0-B1', address: 'C4:01', blueType: 'BLE', state: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.serial.calls).toContain('disconnect');
+    t.ble.links.get('C4:01')!.next({ kind: 'connected', services: SERVICES });
+    t.serial.report(item.address, { kind: 'linked', value: item.address });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.rtk).toMatchObject({ blueConnected: true, selectBlueToothName: 'M0-B1' });
+    expect(item.state).toBe(false);
+    expect(t.events).toEqual([true]);
   });
 
   it.each([
