@@ -12,6 +12,7 @@ import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
 import { UploadWebService } from '../../services/upload-web.service';
+import { ViewRefreshService } from '../../services/view-refresh.service';
 
 function emptyRecord(): UploadFileInfo {
   return {
@@ -45,6 +46,7 @@ export class UploadWebComponent {
   private readonly projectWeb = inject(ProjectWebService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
+  private readonly viewRefresh = inject(ViewRefreshService);
 
   @Input() parent: unknown;
   @Input() reportId = 0;
@@ -166,9 +168,14 @@ export class UploadWebComponent {
     return end === 'sent';
   }
 
-  /** After each chunk the device took: the upload bar follows. */
+  /**
+   * After each chunk the device took: the upload bar follows. Nothing else redraws the page
+   * while chunks go out, so it is told, once per whole percent: a redraw per chunk slows the upload.
+   */
   private chunkTaken(n: number, count: number): void {
+    const shown = Math.floor(this.uploadWeb.uploadProgress);
     this.uploadWeb.uploadProgress = controlProgress(n, count);
+    if (Math.floor(this.uploadWeb.uploadProgress) !== shown) this.viewRefresh.refresh();
   }
 
   Pause(): void {
