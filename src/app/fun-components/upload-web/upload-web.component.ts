@@ -14,6 +14,9 @@ import { UploadTransferService } from '../../services/upload-transfer.service';
 import { UploadWebService } from '../../services/upload-web.service';
 import { ViewRefreshService } from '../../services/view-refresh.service';
 
+/** Least time between two redraws of the upload bar while chunks go out. */
+const BAR_REDRAW_MS = 200;
+
 function emptyRecord(): UploadFileInfo {
   return {
     fileName: '',
@@ -65,6 +68,8 @@ export class UploadWebComponent {
   readonly running = this.transfer.running;
   pause = false;
   readonly errorInfo = signal('');
+  /** When the upload bar was last redrawn (performance clock). */
+  private lastDrawn = -Infinity;
 
   constructor() {
     // A pick is what this control is for: its digest need not wait for the hashing worker to start.
@@ -170,12 +175,15 @@ export class UploadWebComponent {
 
   /**
    * After each chunk the device took: the upload bar follows. Nothing else redraws the page
-   * while chunks go out, so it is told, once per whole percent: a redraw per chunk slows the upload.
+   * while chunks go out, so it is told, at most five times a second and after the last chunk:
+   * a redraw per chunk slows a fast upload.
    */
   private chunkTaken(n: number, count: number): void {
-    const shown = Math.floor(this.uploadWeb.uploadProgress);
     this.uploadWeb.uploadProgress = controlProgress(n, count);
-    if (Math.floor(this.uploadWeb.uploadProgress) !== shown) this.viewRefresh.refresh();
+    const now = performance.now();
+    if (n !== count && now - this.lastDrawn < BAR_REDRAW_MS) return;
+    this.lastDrawn = now;
+    this.viewRefresh.refresh();
   }
 
   Pause(): void {
