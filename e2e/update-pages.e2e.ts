@@ -261,4 +261,22 @@ test.describe('one upload at a time across visits', () => {
     expect(installs(double)).toHaveLength(1);
     await page.screenshot({ path: 'test-results/update-web-reopened-done.png' });
   });
+
+  test('the upload bar moves with the chunks while nobody touches the screen', async ({ openApp, double }) => {
+    const page = await connected(openApp, double, '/common_set');
+    await page.locator('app-common-set').getByRole('button', { name: 'Firmware Update' }).click();
+    await page.route('**/api/upload/', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.locator('app-update-version input.picker').setInputFiles(pkg('PZ90_3.5.0.lumarq', 1500 * KiB));
+    const bar = page.locator('app-update-version .stage.upload mat-progress-bar');
+    // Six chunks: the bar reads a value between the ends before the join, as each chunk is taken.
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 2500, intervals: [100] })
+      .toBeGreaterThan(0);
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(100);
+    await page.screenshot({ path: 'test-results/update-web-bar-moving.png' });
+    await expect.poll(() => installs(double).length, { timeout: 15000 }).toBe(1);
+  });
 });

@@ -12,6 +12,10 @@ import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
 import { UploadWebService } from '../../services/upload-web.service';
+import { ViewRefreshService } from '../../services/view-refresh.service';
+
+/** Least time between two redraws of the upload bar while chunks go out. */
+const BAR_REDRAW_MS = 200;
 
 function emptyRecord(): UploadFileInfo {
   return {
@@ -45,6 +49,7 @@ export class UploadWebComponent {
   private readonly projectWeb = inject(ProjectWebService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
+  private readonly viewRefresh = inject(ViewRefreshService);
 
   @Input() parent: unknown;
   @Input() reportId = 0;
@@ -63,6 +68,8 @@ export class UploadWebComponent {
   readonly running = this.transfer.running;
   pause = false;
   readonly errorInfo = signal('');
+  /** When the upload bar was last redrawn (performance clock). */
+  private lastDrawn = -Infinity;
 
   constructor() {
     // A pick is what this control is for: its digest need not wait for the hashing worker to start.
@@ -166,9 +173,17 @@ export class UploadWebComponent {
     return end === 'sent';
   }
 
-  /** After each chunk the device took: the upload bar follows. */
+  /**
+   * After each chunk the device took: the upload bar follows. Nothing else redraws the page
+   * while chunks go out, so it is told, at most five times a second and after the last chunk:
+   * a redraw per chunk slows a fast upload.
+   */
   private chunkTaken(n: number, count: number): void {
     this.uploadWeb.uploadProgress = controlProgress(n, count);
+    const now = performance.now();
+    if (n !== count && now - this.lastDrawn < BAR_REDRAW_MS) return;
+    this.lastDrawn = now;
+    this.viewRefresh.refresh();
   }
 
   Pause(): void {

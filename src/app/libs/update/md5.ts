@@ -54,7 +54,8 @@ export async function md5OfSlices(
   for (let start = 0; start < size || bounds.length === 0; start += next, next = Math.min(next * 2, sliceSize))
     bounds.push([start, Math.min(start + next, size)]);
   const limit = ahead + 2;
-  const reads: Promise<Uint8Array>[] = [];
+  // A slot is emptied once its slice was taken: a settled read would keep its bytes alive to the end.
+  const reads: (Promise<Uint8Array> | undefined)[] = [];
   const hashed: Promise<void>[] = [];
   let alive = 0;
   let failure: { error: unknown } | undefined;
@@ -76,7 +77,8 @@ export async function md5OfSlices(
     for (let i = 0; i < bounds.length; i++) {
       while (reads.length <= i && !failure) await new Promise<void>((r) => (wake = r));
       if (failure) throw failure.error;
-      const bytes = await reads[i];
+      const bytes = await reads[i]!;
+      reads[i] = undefined;
       hashed.push(
         hasher.update(bytes, !!read.recycle).then(
           (buffer) => {
