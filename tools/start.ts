@@ -39,7 +39,9 @@ async function main(): Promise<number> {
   }
   if (args.includes('--help')) {
     // The double's --app is refused here: its line would name a flag that npm start does not take.
-    const doubleHelp = DOUBLE_HELP.split('\n').filter((line) => !line.startsWith('  --app <folder>'));
+    const doubleHelp = DOUBLE_HELP.split('\n')
+      .filter((line) => !line.startsWith('  --app <folder>'))
+      .map((line) => line.replace('port of that app', 'port of the app'));
     process.stdout.write(START_HELP + doubleHelp.join('\n'));
     return 0;
   }
