@@ -123,3 +123,34 @@ test('leaving and re-entering the page keeps the follow and colour flags, size a
   await expect(page.getByTestId('intensity')).toHaveClass(/\bon\b/);
   await page.screenshot({ path: `${shotsDir()}/ros-view-reentered.png` });
 });
+
+test('after the page was hidden right after a draw, the view draws again at once while the scan streams', async ({
+  double,
+  openApp,
+}) => {
+  const page = await openScan(double, openApp);
+  const w = new RosWalk(double.ros, { pointsPerMessage: 500, intervalMs: 200 });
+  w.start();
+  try {
+    await expect.poll(() => cloudMessages(page), { timeout: 20_000 }).toBeGreaterThan(3);
+    // Hidden for 5 s between a draw and the next frame, as when the phone's screen goes off.
+    await page.evaluate(`(() => {
+      const viewer = window.ng.getComponent(document.querySelector('app-pz90-scan')).projectService.ros.viewer;
+      window.framesDrawn = () => viewer.renderer.info.render.frame;
+      viewer.afterRender = () => {
+        viewer.afterRender = undefined;
+        document.dispatchEvent(new Event('visibilitychange'));
+        const end = performance.now() + 5000;
+        while (performance.now() < end);
+        document.dispatchEvent(new Event('visibilitychange'));
+        window.framesWhenShown = window.framesDrawn();
+      };
+    })()`);
+    await expect.poll(() => page.evaluate('window.framesWhenShown'), { timeout: 20_000 }).toBeDefined();
+    await page.waitForTimeout(2000);
+    const [shown, now] = (await page.evaluate('[window.framesWhenShown, window.framesDrawn()]')) as number[];
+    expect(now).toBeGreaterThan(shown);
+  } finally {
+    w.stop();
+  }
+});

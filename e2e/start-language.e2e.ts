@@ -74,3 +74,32 @@ test('a first run with a refusing status channel: after the choice one failure n
   await notice.getByRole('button').click();
   await expect(notice).toHaveCount(0);
 });
+
+test('a double tap on a held dialog closes only that one: the next opens after it, in the same place', async ({
+  double,
+  openApp,
+  page,
+}) => {
+  await openApp({ firstRun: true });
+  const language = page.locator('app-language');
+  await expect(language).toBeVisible();
+  await double.waitFor(() => double.openChannels === 1, 10_000, 'the channel behind the dialog');
+  for (const name of ['first', 'second'])
+    double.push({ type: 'photo_stitcher_single', name, path: `panorama/PANO_${name}/PANO_${name}.png` });
+  const panes = page.locator('.cdk-overlay-pane');
+  await expect(panes).toHaveCount(1);
+  await language.getByText('English').click();
+  await language.getByRole('button', { name: '确认/Confirm' }).click();
+  await expect(panes).toHaveCount(1);
+  await expect(panes).toContainText('first');
+  const box = (await panes.getByRole('button').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Two taps 150 ms apart, as a phone counts a double tap.
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await expect(panes).toContainText('second');
+  await page.waitForTimeout(500);
+  await expect(panes).toHaveCount(1);
+  await expect(panes).toContainText('second');
+});

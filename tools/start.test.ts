@@ -50,6 +50,8 @@ describe('--help', () => {
       expect(stdout).toContain(flag);
     }
     expect(stdout.includes('--manual')).toBe(namesManual);
+    // npm start gives the double its own build and refuses --app: its help does not offer it.
+    expect(stdout.includes('--app <folder>')).toBe(!namesManual);
   });
 });
 

@@ -38,7 +38,11 @@ async function main(): Promise<number> {
     return 2;
   }
   if (args.includes('--help')) {
-    process.stdout.write(START_HELP + DOUBLE_HELP);
+    // The double's --app is refused here: its line would name a flag that npm start does not take.
+    const doubleHelp = DOUBLE_HELP.split('\n')
+      .filter((line) => !line.startsWith('  --app <folder>'))
+      .map((line) => line.replace('port of that app', 'port of the app'));
+    process.stdout.write(START_HELP + doubleHelp.join('\n'));
     return 0;
   }
   for (const { flag, role, port: fallback } of PORT_FLAGS) {

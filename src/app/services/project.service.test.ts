@@ -11,6 +11,8 @@ import { RtkStateService } from './rtk-state.service';
 import { MatDialog } from '@angular/material/dialog';
 import { BagWarnComponent } from '../dialog/bag-warn/bag-warn.component';
 import { GeneralHintComponent } from '../dialog/general-hint/general-hint.component';
+import { HELD_DIALOG_PAUSE_MS } from '../libs/home/held-notices';
+import { PanoramaBrowseComponent } from '../dialog/panorama-browse/panorama-browse.component';
 
 const API = 'http://192.168.0.123/api';
 
@@ -308,6 +310,37 @@ describe('ProjectService notices behind the first-run language dialog', () => {
     dialog.openDialogs[0].close();
     await vi.waitFor(() => expect(opened()).toEqual([GeneralHintComponent]));
     dialog.closeAll();
+  });
+
+  it('opens each held dialog a moment after the one before has closed, and after any other dialog open then', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const hub = TestBed.inject(ProjectService);
+    const dialog = TestBed.inject(MatDialog);
+    const opened = () => dialog.openDialogs.map((d) => d.componentInstance?.constructor);
+    hub.holdNotices();
+    hub.openBagWarnDialog([{ name: 'scan_3', hint: '缺少某些扫描消息' }]);
+    hub.generalHint('扫描异常停止');
+    hub.browsePanoramaDialog({ name: 'p', path: 'panorama/PANO_1/PANO_1.png' });
+    vi.useFakeTimers();
+    hub.releaseNotices();
+    expect(opened()).toEqual([BagWarnComponent]);
+    // The second tap of a double tap on its button finds no dialog to close.
+    dialog.openDialogs[0].close();
+    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS - 1);
+    expect(opened()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened()).toEqual([GeneralHintComponent]);
+    // A dialog of its own opens during the pause after this one: the panorama waits for it too.
+    dialog.openDialogs[0].close();
+    await vi.advanceTimersByTimeAsync(100);
+    hub.generalHint('扫描异常停止');
+    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
+    expect(opened()).toEqual([GeneralHintComponent]);
+    dialog.openDialogs[0].close();
+    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
+    expect(opened()).toEqual([PanoramaBrowseComponent]);
+    dialog.closeAll();
+    vi.useRealTimers();
   });
 });
 

@@ -5,6 +5,13 @@
  */
 export const HELD_NOTICE_LIMIT = 8;
 
+/**
+ * How long a held dialog waits after the one before it has closed. They open where the last one
+ * was: without the pause, the second tap of a double tap on the last one's button (a phone
+ * counts taps up to 300 ms apart as one double tap) would close the next one unseen.
+ */
+export const HELD_DIALOG_PAUSE_MS = 400;
+
 /** A toast shows beside others; a dialog waits until the one before it has closed. */
 export type NoticeKind = 'toast' | 'dialog';
 

@@ -77,6 +77,11 @@ describe('a ring that grows with the points held', () => {
 });
 
 describe('the ring on the GPU', () => {
+  it('draws nothing before the first point, not the empty slots at the origin', () => {
+    const gpu = new PointRingGpu(new PointRing(40, 4), new PointsMaterial(), 4);
+    expect([gpu.full.geometry.drawRange.count, gpu.thinned.geometry.drawRange.count]).toEqual([0, 0]);
+  });
+
   it('sends a new buffer whole at its first draw and after that only the slots written', () => {
     const ring = new PointRing(10, 4);
     const gpu = new PointRingGpu(ring, new PointsMaterial(), 1);

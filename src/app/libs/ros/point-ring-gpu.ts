@@ -91,6 +91,8 @@ export class PointRingGpu {
     };
     this.full.geometry = geometry();
     this.thinned.geometry = geometry(new BufferAttribute(index, 1));
+    // A new geometry draws every vertex it has: the empty slots would show as points at the origin.
+    this.drawRanges();
   }
 
   private drawRanges(): void {

@@ -37,6 +37,12 @@ export class ThreeViewer implements RosViewer {
   private measuring = false;
   private lastData = -Infinity;
   private glide: { fromPos: Vector3; toPos: Vector3; fromTarget: Vector3; toTarget: Vector3; t0: number } | undefined;
+  /**
+   * A hidden page (the phone's screen off, another app in front) draws no frames: the time until
+   * the next frame is not the GPU's, and taken as the draw cost it would hold the view still for
+   * as long again once the page shows while the scan streams.
+   */
+  private readonly onShownOrHidden = () => (this.measuring = false);
 
   constructor(options: RosViewerOptions) {
     this.width = options.width;
@@ -60,6 +66,8 @@ export class ThreeViewer implements RosViewer {
     this.controls.update();
     this.controls.addEventListener('change', () => this.requestRender());
     this.renderer.setAnimationLoop(() => this.frame());
+    document.addEventListener('visibilitychange', this.onShownOrHidden);
+    document.addEventListener('resume', this.onShownOrHidden);
   }
 
   /** Draws the scene again at the next display frame; `data` for new points or poses. */
@@ -89,6 +97,8 @@ export class ThreeViewer implements RosViewer {
 
   remove(): void {
     this.renderer.setAnimationLoop(null);
+    document.removeEventListener('visibilitychange', this.onShownOrHidden);
+    document.removeEventListener('resume', this.onShownOrHidden);
     this.controls.dispose();
     this.renderer.domElement.remove();
     this.renderer.dispose();

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { firstValueFrom, take } from 'rxjs';
-import { HeldNotices, NoticeKind } from '../../libs/home/held-notices';
+import { delay, firstValueFrom, take } from 'rxjs';
+import { HELD_DIALOG_PAUSE_MS, HeldNotices, NoticeKind } from '../../libs/home/held-notices';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../../platform/key-value-storage';
 import type { ToastPosition } from '../../made/toast';
 import { NamedEvents } from './named-events';
@@ -41,7 +41,7 @@ export class ToastAndLanguage extends NamedEvents {
 
   /**
    * Shows the held notices, translated only now into the chosen language: the toasts at once,
-   * the dialogs one after the other, each once the dialogs open before it have closed.
+   * the dialogs one after the other, each a moment after the dialogs open before it have closed.
    */
   releaseNotices(): void {
     const held = this.heldNotices;
@@ -53,11 +53,15 @@ export class ToastAndLanguage extends NamedEvents {
   }
 
   private showInTurn(dialogs: (() => void)[]): void {
-    const next = dialogs.shift();
-    if (!next) return;
-    next();
-    if (this.dialog.openDialogs.length === 0) this.showInTurn(dialogs);
-    else this.dialog.afterAllClosed.pipe(take(1)).subscribe(() => this.showInTurn(dialogs));
+    if (dialogs.length === 0) return;
+    if (this.dialog.openDialogs.length > 0) {
+      this.dialog.afterAllClosed
+        .pipe(take(1), delay(HELD_DIALOG_PAUSE_MS))
+        .subscribe(() => this.showInTurn(dialogs));
+      return;
+    }
+    dialogs.shift()?.();
+    this.showInTurn(dialogs);
   }
 
   /**
