@@ -79,6 +79,18 @@ const CLOUD = {
   max_pts1: 3_000_000,
   material: MATERIAL,
 } as const;
+/** The live page's view, as the held-bytes count and the live stream build it. */
+const VIEWER = {
+  divID: 'target',
+  ...VIEW,
+  pixelRatio: 1,
+  antialias: true,
+  background: '#000000',
+  alpha: 1,
+  intensity: 1,
+  far: 9000000,
+  cameraPose: { x: 0, y: 0, z: 100 },
+};
 const TF = { fixedFrame: '/camera_init', angularThres: 0.01, transThres: 0.01, rate: 10 };
 
 async function frames(): Promise<ArrayBuffer[]> {
@@ -242,17 +254,7 @@ w.heldBytes = async (rosPort, checkpoints) => {
   const scene = new ThreeRosScene();
   const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`) as RoslibConnection;
   await new Promise<void>((done) => ros.on('connection', () => done()));
-  const v = scene.createViewer({
-    divID: 'target',
-    ...VIEW,
-    pixelRatio: 1,
-    antialias: true,
-    background: '#000000',
-    alpha: 1,
-    intensity: 1,
-    far: 9000000,
-    cameraPose: { x: 0, y: 0, z: 100 },
-  }) as ThreeViewer;
+  const v = scene.createViewer(VIEWER) as ThreeViewer;
   v.renderer.setAnimationLoop(null);
   const tf = scene.createTfClient(ros, TF);
   const c = scene.createCloud({ ros, tfClient: tf, viewer: v, rootObject: v.scene, ...CLOUD }) as ThreeCloudLayer;
@@ -301,17 +303,7 @@ w.startLive = (rosPort: number) => {
   window.WebSocket = StampedSocket as typeof WebSocket;
   const scene = new ThreeRosScene();
   const ros = scene.connect(`ws://127.0.0.1:${rosPort}/`);
-  const v = scene.createViewer({
-    divID: 'target',
-    ...VIEW,
-    pixelRatio: 1,
-    antialias: true,
-    background: '#000000',
-    alpha: 1,
-    intensity: 1,
-    far: 9000000,
-    cameraPose: { x: 0, y: 0, z: 100 },
-  }) as ThreeViewer;
+  const v = scene.createViewer(VIEWER) as ThreeViewer;
   viewer = v;
   const tf = scene.createTfClient(ros, TF);
   cloud = scene.createCloud({
