@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { argsError, DOUBLE_HELP, DOUBLE_SWITCHES, DOUBLE_VALUE_FLAGS, PORT_FLAGS, portOf } from './scanner-double/cli-options.ts';
+import { argsError, doubleHelp, DOUBLE_SWITCHES, DOUBLE_VALUE_FLAGS, PORT_FLAGS, portOf } from './scanner-double/cli-options.ts';
 import { PortInUseError } from './scanner-double/listen.ts';
 
 // `npm start [-- --manual] [flags of the double]`: builds the app and serves it with the scanner
@@ -38,11 +38,7 @@ async function main(): Promise<number> {
     return 2;
   }
   if (args.includes('--help')) {
-    // The double's --app is refused here: its line would name a flag that npm start does not take.
-    const doubleHelp = DOUBLE_HELP.split('\n')
-      .filter((line) => !line.startsWith('  --app <folder>'))
-      .map((line) => line.replace('port of that app', 'port of the app'));
-    process.stdout.write(START_HELP + doubleHelp.join('\n'));
+    process.stdout.write(START_HELP + doubleHelp(false));
     return 0;
   }
   for (const { flag, role, port: fallback } of PORT_FLAGS) {

@@ -7,14 +7,22 @@ export const PORT_FLAGS = [
   { flag: '--app-port', role: 'app', port: 4200 },
 ] as const;
 
-export const DOUBLE_HELP = `Scanner double: plays the scanner on 127.0.0.1 for the app.
+/**
+ * The double's help. `npm start` gives the double its own build, so its help leaves out the
+ * --app line (`withAppFolder` false) and says which app the port is for.
+ */
+export function doubleHelp(withAppFolder = true): string {
+  const app = withAppFolder
+    ? `  --app <folder>           also serve a built app from this folder
+  --app-port <port>        port of that app (default 4200)`
+    : `  --app-port <port>        port of the app (default 4200)`;
+  return `Scanner double: plays the scanner on 127.0.0.1 for the app.
 
   --http <port>            device API (default 8080)
   --status <port>          status channel (default 8006)
   --ros <port>             rosbridge (default 9090)
   --receivers <port>       receiver emulator, the browser build's Bluetooth (default 8010)
-  --app <folder>           also serve a built app from this folder
-  --app-port <port>        port of that app (default 4200)
+${app}
   --scan                   scan by itself, over and over, besides following the app's commands
   --device-type <model>    the model the device information reports (PZ90 unless told); an older
                            model such as VX200S gets the octree scan page
@@ -25,6 +33,9 @@ export const DOUBLE_HELP = `Scanner double: plays the scanner on 127.0.0.1 for t
   --verbose                log every request
   --help                   print this and exit
 `;
+}
+
+export const DOUBLE_HELP = doubleHelp();
 
 /** The port a flag names in `args`, or its default. */
 export function portOf(args: readonly string[], flag: string, fallback: number): number {
