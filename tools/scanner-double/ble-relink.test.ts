@@ -1,53 +1,19 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { FoundDevice } from '../../src/app/made/receiver-link';
-import { BrowserBleCentral } from '../../src/app/platform/ble-central';
-import { BrowserBluetoothSerial } from '../../src/app/platform/bluetooth-serial';
-import { ReceiverLink, type ReceiverLinkState } from '../../src/app/services/rtk/receiver-link';
+import { appReceiverLink } from './app-receiver-link.ts';
 import { ScannerDouble } from './double.ts';
 import { RECEIVER_NOTIFY, RECEIVER_SERVICE, RECEIVER_WRITE } from './receiver-emulator.ts';
 import { useScannerDouble } from './test-double.ts';
 
 let double: ScannerDouble;
 useScannerDouble((d) => (double = d));
-const socket = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket;
 const CSHOW = '$CSHOW\r\n';
 
 /** The app's link over the Bluetooth stand-ins, reaching the double's receiver emulator. */
 function appLink() {
-  const emulator = `127.0.0.1:${double.receivers.port}`;
+  const { link, state, lines } = appReceiverLink(double);
   const events: boolean[] = [];
-  const lines: string[] = [];
-  const state: ReceiverLinkState = {
-    isEnable: true,
-    blueConnected: false,
-    selectBlueToothName: '',
-    blueToothConnectedInfo: undefined,
-    bleDevice: undefined,
-    scanBTList: [],
-    blueToothType: '',
-    pairedList: [],
-    bleService: undefined,
-    notifyCharacter: undefined,
-    writeCharacter: undefined,
-    BTConnectStateEvent: new Subject<boolean>(),
-  };
   state.BTConnectStateEvent.subscribe((e) => events.push(e));
-  const link = new ReceiverLink(
-    state,
-    new BrowserBluetoothSerial(emulator, socket),
-    new BrowserBleCentral(emulator, socket),
-    {
-      line: (l) => lines.push(l),
-      showLoading: () => undefined,
-      closeLoading: () => undefined,
-      translate: async (key) => key,
-      toast: () => undefined,
-      confirmDisconnect: async () => true,
-      changed: () => undefined,
-    },
-  );
   const entry = (name: string): FoundDevice => {
     const d = double.receivers.device(name)!;
     return { name: d.name, address: d.address, blueType: 'BLE', state: false };

@@ -6,9 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BrowserBleCentral } from '../../src/app/platform/ble-central';
 import { BrowserBluetoothSerial, InsecureConnectReport } from '../../src/app/platform/bluetooth-serial';
-import { Subject } from 'rxjs';
 import type { FoundDevice } from '../../src/app/made/receiver-link';
-import { ReceiverLink, type ReceiverLinkState } from '../../src/app/services/rtk/receiver-link';
+import { appReceiverLink } from './app-receiver-link.ts';
 import { ScannerDouble } from './double.ts';
 import { GNSS_FIXTURES, noFixGga, replayLines } from './receiver-emulator.ts';
 import { useScannerDouble } from './test-double.ts';
@@ -175,35 +174,7 @@ describe('receiver emulator through the Bluetooth stand-ins', () => {
 
   it('two correction blocks relayed at once and a command reach the BLE receiver whole and in order', async () => {
     const device = double.receivers.device('M0-B1')!;
-    const lines: string[] = [];
-    const state: ReceiverLinkState = {
-      isEnable: true,
-      blueConnected: false,
-      selectBlueToothName: '',
-      blueToothConnectedInfo: undefined,
-      bleDevice: undefined,
-      scanBTList: [],
-      blueToothType: '',
-      pairedList: [],
-      bleService: undefined,
-      notifyCharacter: undefined,
-      writeCharacter: undefined,
-      BTConnectStateEvent: new Subject<boolean>(),
-    };
-    const link = new ReceiverLink(
-      state,
-      new BrowserBluetoothSerial(emulator(), socket),
-      new BrowserBleCentral(emulator(), socket),
-      {
-        line: (l) => lines.push(l),
-        showLoading: () => undefined,
-        closeLoading: () => undefined,
-        translate: async (key) => key,
-        toast: () => undefined,
-        confirmDisconnect: async () => true,
-        changed: () => undefined,
-      },
-    );
+    const { link, state, lines } = appReceiverLink(double);
     const found: FoundDevice = { name: device.name, address: device.address, blueType: 'BLE', state: false };
     link.connectToDevice(found);
     await double.waitFor(() => state.blueConnected && lines.length > 3, 5000, 'the BLE link and its lines');

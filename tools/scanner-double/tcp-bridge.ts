@@ -61,10 +61,13 @@ export class TcpBridge {
 
   release(): void {
     this.holding = false;
-    for (const pair of this.open) {
-      const bytes = Buffer.concat(pair.held.splice(0));
-      if (bytes.length > 0 && pair.ws.readyState === WebSocket.OPEN) pair.ws.send(bytes, { binary: true });
-    }
+    for (const pair of this.open) this.handOnHeld(pair);
+  }
+
+  /** Sends what the pair's TCP side sent while held as one read. */
+  private handOnHeld(pair: Pair): void {
+    const bytes = Buffer.concat(pair.held.splice(0));
+    if (bytes.length > 0 && pair.ws.readyState === WebSocket.OPEN) pair.ws.send(bytes, { binary: true });
   }
 
   /** Bytes held now, over every connection. */
@@ -103,7 +106,7 @@ export class TcpBridge {
     this.open.add(pair);
     const end = () => {
       // A peer that closes during a stall still has its bytes handed on first.
-      if (pair.held.length > 0 && ws.readyState === WebSocket.OPEN) ws.send(Buffer.concat(pair.held.splice(0)));
+      this.handOnHeld(pair);
       this.open.delete(pair);
       tcp.destroy();
       if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close();

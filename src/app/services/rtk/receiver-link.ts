@@ -172,12 +172,7 @@ export class ReceiverLink {
     // One link at a time: a BLE link ends before a classic one is made, and one still waiting
     // for an earlier close is not made at all.
     this.connectTicket++;
-    const ble = this.bleLink;
-    if (ble) {
-      this.endBle('Another receiver was linked.');
-      ble.device.state = false;
-      this.ble.close(ble.device.address).catch(() => undefined);
-    }
+    void this.closeBle('Another receiver was linked.');
     // The reports of a link closed for this one are no news about this one.
     this.classicReports?.unsubscribe();
     this.classicReports = this.connectBlueT(item).subscribe((up) => {
@@ -320,13 +315,9 @@ export class ReceiverLink {
   private endEarlierLinks(next: FoundDevice): Promise<void> | undefined {
     const s = this.s;
     const closing: Promise<unknown>[] = [];
-    const ble = this.bleLink;
-    if (ble) {
-      const same = ble.device.address === next.address;
-      this.endBle(same ? 'The BLE link was made again.' : 'Another receiver was linked.');
-      ble.device.state = false;
-      closing.push(this.ble.close(ble.device.address).catch(() => undefined));
-    }
+    const same = this.bleLink?.device.address === next.address;
+    const bleClosing = this.closeBle(same ? 'The BLE link was made again.' : 'Another receiver was linked.');
+    if (bleClosing) closing.push(bleClosing);
     const info = s.blueToothConnectedInfo;
     const classicShown = s.blueConnected && info?.blueType === 'CLASSIC' && info !== next;
     // A classic connect still under way would otherwise come up later beside this link.
@@ -374,6 +365,15 @@ export class ReceiverLink {
       link.write = choice.write;
       this.s.writeCharacter = choice.write.characteristic;
     }
+  }
+
+  /** Ends the BLE link in hand and has the platform close it; undefined when there was none. */
+  private closeBle(reason: string): Promise<void> | undefined {
+    const ble = this.bleLink;
+    if (!ble) return undefined;
+    this.endBle(reason);
+    ble.device.state = false;
+    return this.ble.close(ble.device.address).catch(() => undefined);
   }
 
   /** Ends the BLE link in hand on our side: its reports, notifications and writes. */
