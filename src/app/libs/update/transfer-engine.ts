@@ -38,7 +38,7 @@ export type TransferTimeouts = { readonly [K in keyof typeof TRANSFER_TIMEOUTS]:
  * The failure record of a device request, or the reply itself when the device answered 2xx
  * with a body that is not JSON (the install's answer is not defined: any body is an answer).
  */
-export function transferReply(error: unknown): unknown {
+function transferReply(error: unknown): unknown {
   if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
     const body = (error.error as { text?: unknown } | null)?.text;
     if (typeof body === 'string') return replyBody(body);
@@ -261,7 +261,7 @@ function form(fields: [string, string | Blob][]): FormData {
 }
 
 /** The folder road's existence query: `fileName`, `fileNamePure`, `index` "1" and `md5` only. */
-export function folderAskForm(fileName: string, md5: string): FormData {
+function folderAskForm(fileName: string, md5: string): FormData {
   return form([
     ['fileName', nameParts(fileName).stem],
     ['fileNamePure', fileName],
@@ -310,7 +310,7 @@ async function folderSlice(source: FolderSource, start: number, end: number): Pr
   return source.blob ? source.blob.slice(start, end) : new Blob([(await source.read(start, end)) as BlobPart]);
 }
 
-export function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts: TransferTimeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
+function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts: TransferTimeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
   const chunk = source.chunkSize ?? FOLDER_UPLOAD_CHUNK;
   const start = (n - 1) * chunk;
   return folderSlice(source, start, Math.min(start + chunk, source.size)).then((data) =>
