@@ -10,7 +10,7 @@ import {
   SliceReader,
   warmHasher,
 } from '../libs/update/md5';
-import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
+import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import {
   folderChunkForm,
