@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CatalogueEntry, UpdateCatalogue } from '../made/update-catalogue';
-import { blobToArrayBuffer, downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
+import { downloadRanges, fetchRange, headSize } from '../libs/update/firmware-download';
 import {
   blobReader,
   digestReader,
@@ -10,7 +10,7 @@ import {
   SliceReader,
   warmHasher,
 } from '../libs/update/md5';
-import { nameParts, packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
+import { packageStem, PACKAGE_EXTENSION, safePackageName } from '../libs/update/package-name';
 import { ByteRange, DOWNLOAD_CHUNK } from '../libs/update/ranges';
 import {
   folderChunkForm,
@@ -204,7 +204,7 @@ export class FileService {
 
   /** A received body as a byte buffer. */
   blobToArrayBuffer(body: Blob): Promise<ArrayBuffer> {
-    return blobToArrayBuffer(body);
+    return body.arrayBuffer();
   }
 
   /** Bytes start..end (inclusive) of the package named by the stem, checked against the total. */

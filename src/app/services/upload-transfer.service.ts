@@ -5,11 +5,11 @@ import {
   DevicePost,
   deviceFormPost,
   installJoined,
+  RoadJob,
   RunningUpload,
   runUpload,
   UploadEnd,
   UploadGate,
-  UploadJob,
 } from '../libs/update/transfer-engine';
 import { UploadCompleted } from '../made/upload-record';
 import { PointCloudService } from './point-cloud.service';
@@ -30,7 +30,7 @@ export class UploadTransferService {
   readonly post: DevicePost = deviceFormPost(inject(HttpClient), inject(PointCloudService));
 
   /** Runs one upload through the gate; 'busy' when another one runs. */
-  run(job: Omit<UploadJob, 'gate' | 'refusedJoins'>): Promise<UploadEnd> {
+  run(job: RoadJob): Promise<UploadEnd> {
     return runUpload({ ...job, gate: this.gate, refusedJoins: this.refusedJoins });
   }
 

@@ -4,10 +4,9 @@ import { catchError, defer, Observable, of, timeout } from 'rxjs';
 import { failureRecord } from '../libs/update/failure-record';
 import {
   ChunkRecord,
-  controlAsk,
-  controlChunk,
-  controlJoin,
+  chunkOf,
   ControlPaths,
+  controlPost,
   controlRoad,
   ControlUpload,
   INSTALL_PATH,
@@ -53,13 +52,23 @@ export abstract class UploadClient {
 
   /** Asks which chunks of the form's file the device holds. */
   listExist(formData: FormData, scene: number | string): Observable<unknown> {
-    return defer(() => controlAsk(this.transfer.post, this.paths.ask, formData, scene, this.headers(true)));
+    return defer(() =>
+      controlPost(this.transfer.post, this.paths.ask, formData, scene, this.headers(true), TRANSFER_TIMEOUTS.ask),
+    );
   }
 
   /** Sends chunk `record.index`, cut from `file` only now. */
   postChunk(file: Blob, formData: FormData, record: ChunkRecord, scene: number | string): Observable<unknown> {
     return defer(() =>
-      controlChunk(this.transfer.post, this.paths.chunk, file, formData, record, scene, this.headers(true)),
+      controlPost(
+        this.transfer.post,
+        this.paths.chunk,
+        formData,
+        scene,
+        this.headers(true),
+        TRANSFER_TIMEOUTS.chunkUpload,
+        chunkOf(file, record),
+      ),
     );
   }
 
@@ -71,7 +80,9 @@ export abstract class UploadClient {
     _record: unknown,
     scene: number | string,
   ): Observable<unknown> {
-    return defer(() => controlJoin(this.transfer.post, kind, formData, scene, this.headers(true)));
+    return defer(() =>
+      controlPost(this.transfer.post, kind, formData, scene, this.headers(true), TRANSFER_TIMEOUTS.join, 'null'),
+    );
   }
 
   /** The install request; no header. Any body, JSON or not, is the reply. */

@@ -65,11 +65,6 @@ export async function headSize(
   return size;
 }
 
-/** A received body as a byte buffer. */
-export function blobToArrayBuffer(body: Blob): Promise<ArrayBuffer> {
-  return body.arrayBuffer();
-}
-
 /**
  * Reads a body of exactly `length` bytes, into `into` when given; a longer one is cut off and
  * refused as soon as it shows.
@@ -80,7 +75,7 @@ async function exactBody(reply: Response, length: number, into?: Uint8Array): Pr
     await reply.body?.cancel().catch(() => undefined);
     throw new TransferError(`下载块失败: ${declared} bytes instead of ${length}`);
   }
-  if (!reply.body) return new Uint8Array(await blobToArrayBuffer(await reply.blob()));
+  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
   const out = into && into.length >= length ? into.subarray(0, length) : new Uint8Array(length);
   let byob: ReadableStreamBYOBReader | undefined;
   try {

@@ -38,7 +38,7 @@ export type TransferTimeouts = { readonly [K in keyof typeof TRANSFER_TIMEOUTS]:
  * The failure record of a device request, or the reply itself when the device answered 2xx
  * with a body that is not JSON (the install's answer is not defined: any body is an answer).
  */
-export function transferReply(error: unknown): unknown {
+function transferReply(error: unknown): unknown {
   if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
     const body = (error.error as { text?: unknown } | null)?.text;
     if (typeof body === 'string') return replyBody(body);
@@ -261,7 +261,7 @@ function form(fields: [string, string | Blob][]): FormData {
 }
 
 /** The folder road's existence query: `fileName`, `fileNamePure`, `index` "1" and `md5` only. */
-export function folderAskForm(fileName: string, md5: string): FormData {
+function folderAskForm(fileName: string, md5: string): FormData {
   return form([
     ['fileName', nameParts(fileName).stem],
     ['fileNamePure', fileName],
@@ -310,7 +310,7 @@ async function folderSlice(source: FolderSource, start: number, end: number): Pr
   return source.blob ? source.blob.slice(start, end) : new Blob([(await source.read(start, end)) as BlobPart]);
 }
 
-export function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts: TransferTimeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
+function folderChunk(post: DevicePost, source: FolderSource, n: number, count: number, md5: string, timeouts: TransferTimeouts = TRANSFER_TIMEOUTS): Promise<unknown> {
   const chunk = source.chunkSize ?? FOLDER_UPLOAD_CHUNK;
   const start = (n - 1) * chunk;
   return folderSlice(source, start, Math.min(start + chunk, source.size)).then((data) =>
@@ -421,48 +421,28 @@ export function fillControlForm(form: FormData, file: { name: string; size: numb
   return record;
 }
 
-/** The controls' ask: the shared form as the last step left it, with `scene`. */
-export function controlAsk(
+/**
+ * One request of a control on its shared form, as the last step left it: `data` set first
+ * when the step carries one, then `scene`.
+ */
+export function controlPost(
   post: DevicePost,
   path: string,
   form: FormData,
   scene: number | string,
   headers: Record<string, string>,
-  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
+  timeoutMs: number,
+  data?: Blob | string,
 ): Promise<unknown> {
+  if (data !== undefined) form.set('data', data);
   form.set('scene', String(scene));
-  return post(path, form, timeouts.ask, headers);
+  return post(path, form, timeoutMs, headers);
 }
 
-/** Chunk `record.index`, cut from the file only now, set as `data`. */
-export function controlChunk(
-  post: DevicePost,
-  path: string,
-  file: Blob,
-  form: FormData,
-  record: ChunkRecord,
-  scene: number | string,
-  headers: Record<string, string>,
-  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
-): Promise<unknown> {
+/** Chunk `record.index` of the file, cut only now. */
+export function chunkOf(file: Blob, record: ChunkRecord): Blob {
   const start = (record.index - 1) * record.chunkSize;
-  form.set('data', file.slice(start, Math.min(record.size, start + record.chunkSize)));
-  form.set('scene', String(scene));
-  return post(path, form, timeouts.chunkUpload, headers);
-}
-
-/** The join: `data` becomes the text "null"; `kind` names the path. */
-export function controlJoin(
-  post: DevicePost,
-  kind: string,
-  form: FormData,
-  scene: number | string,
-  headers: Record<string, string>,
-  timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
-): Promise<unknown> {
-  form.set('data', 'null');
-  form.set('scene', String(scene));
-  return post(kind, form, timeouts.join, headers);
+  return file.slice(start, Math.min(record.size, start + record.chunkSize));
 }
 
 export interface ControlUpload {
@@ -516,7 +496,7 @@ export function controlRoad(c: ControlUpload): RoadRequests {
   const { stem } = nameParts(c.fileName);
   return {
     chunkSize: c.record.chunkSize || CONTROL_CHUNK,
-    ask: () => controlAsk(c.post, c.paths.ask, c.form, c.scene, c.headers(), timeouts),
+    ask: () => controlPost(c.post, c.paths.ask, c.form, c.scene, c.headers(), timeouts.ask),
     plan: (ask, count, distrust) => {
       const plan = controlPlan(ask, count, distrust);
       return plan.kind === 'exists' ? { kind: 'held' } : plan;
@@ -524,9 +504,10 @@ export function controlRoad(c: ControlUpload): RoadRequests {
     chunk: (n) => {
       c.record.index = n;
       c.form.set('index', String(n));
-      return controlChunk(c.post, c.paths.chunk, c.file, c.form, c.record, c.scene, c.headers(), timeouts);
+      return controlPost(c.post, c.paths.chunk, c.form, c.scene, c.headers(), timeouts.chunkUpload, chunkOf(c.file, c.record));
     },
-    join: () => controlJoin(c.post, c.joinKind, c.form, c.scene, c.headers(), timeouts),
+    // The join carries no bytes: `data` becomes the text "null".
+    join: () => controlPost(c.post, c.joinKind, c.form, c.scene, c.headers(), timeouts.join, 'null'),
     completed: (reply, held) => {
       const path = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['path'] : undefined;
       // A file held whole was joined at stem/name, where the device keeps every joined file.
