@@ -164,14 +164,21 @@ export class RtkStateService implements StatusRtkState {
 
   // ---- reconnect dialog opener and storage alert --------------------------------------------
 
-  /** Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. */
+  /**
+   * Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. Right
+   * after the first-run language choice it waits for its turn behind the held dialogs.
+   */
   openSetDialog(): void {
-    if (this.projectService.reconnectSocketStatus) return;
-    this.dialog.open(this.hubDialogs.reconnectSocket, {
-      width: '300px',
-      disableClose: true,
-      panelClass: 'custom-div',
-      data: '',
+    const project = this.projectService;
+    if (project.reconnectSocketStatus) return;
+    project.whenNoticesShown('reconnectSocket', () => {
+      if (project.reconnectSocketStatus) return;
+      this.dialog.open(this.hubDialogs.reconnectSocket, {
+        width: '300px',
+        disableClose: true,
+        panelClass: 'custom-div',
+        data: '',
+      });
     });
   }
 
