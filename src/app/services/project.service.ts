@@ -203,6 +203,10 @@ export class ProjectService extends DeviceOperations implements StatusHub {
     this.whenNoticesShown('insta360Hint', () => this.openers.insta360Hint());
   }
   openVideoProgressDialog(): void {
+    if (!this.dialogsWait) {
+      this.openers.openVideoProgressDialog();
+      return;
+    }
     // A download that ended while the dialog waited has cleared the mark: nothing to follow then.
     this.whenNoticesShown('videoProgress', () => {
       if (this.isOpenVideoProgressDialog) this.openers.openVideoProgressDialog();

@@ -44,6 +44,11 @@ export class ToastAndLanguage extends NamedEvents {
     return this.heldNotices !== undefined;
   }
 
+  /** True while a dialog asked for now would not open at once: held, or waiting for its turn. */
+  protected get dialogsWait(): boolean {
+    return this.heldNotices !== undefined || this.dialogTurns !== undefined;
+  }
+
   /**
    * Runs `show` now, or keeps it under `key` until the notices are let go: a later notice under
    * the same key replaces it. While released dialogs still take turns, a dialog joins them, so
