@@ -15,6 +15,7 @@ import { HELD_DIALOG_PAUSE_MS } from '../libs/home/held-notices';
 import { PanoramaBrowseComponent } from '../dialog/panorama-browse/panorama-browse.component';
 import { SimpleHintComponent } from '../dialog/simple-hint/simple-hint.component';
 import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
+import { VideoDownComponent } from '../dialog/video-down/video-down.component';
 
 const API = 'http://192.168.0.123/api';
 
@@ -362,10 +363,12 @@ describe('ProjectService notices behind the first-run language dialog', () => {
     hub.openBagWarnDialog([{ name: 'scan_3', hint: '缺少某些扫描消息' }]);
     hub.insta360Hint();
     TestBed.inject(RtkStateService).openSetDialog();
+    hub.isOpenVideoProgressDialog = true;
+    hub.openVideoProgressDialog();
     hub.generalHint('扫描异常停止');
     expect(opened()).toEqual([SimpleHintComponent]);
     const seen: unknown[] = [];
-    for (let turn = 0; turn < 6 && dialog.openDialogs.length > 0; turn++) {
+    for (let turn = 0; turn < 7 && dialog.openDialogs.length > 0; turn++) {
       seen.push(...opened());
       await closeAndPause();
     }
@@ -374,6 +377,7 @@ describe('ProjectService notices behind the first-run language dialog', () => {
       BagWarnComponent,
       SimpleHintComponent,
       ReconnectSocketComponent,
+      VideoDownComponent,
       GeneralHintComponent,
     ]);
     expect(opened()).toEqual([]);
