@@ -450,6 +450,8 @@ export class ProcessSocketMessage {
     const hint = optionalText(m, 'hint') ?? '';
     this.update.screenUpdate.progress = value;
     this.update.screenUpdate.hint = hint;
+    // An open dialog shows the new values; a second one must not wait for its turn behind it.
+    if (this.update.screenUpdateDialogRef) return;
     this.project.whenNoticesShown('screenUpdate', () => {
       if (!this.update.screenUpdateDialogRef) this.update.screenUpdateDialog();
     });
