@@ -98,9 +98,9 @@ export class NtripLink {
     return 'OK';
   }
 
-  /** The caster's mount names; `cut` when the list stopped at a limit. */
-  mountPointList(ip: string, port: number): Promise<MountList> {
-    return this.client.mountPoints(ip, port);
+  /** The caster's mount names; `cut` when the list stopped at a limit; `cancel` ends the read. */
+  mountPointList(ip: string, port: number, cancel?: AbortSignal): Promise<MountList> {
+    return this.client.mountPoints(ip, port, cancel);
   }
 
   test2(): void {

@@ -354,9 +354,13 @@ export class SourcetableReader {
     return this.bytes;
   }
 
-  /** The names read, with the reason when reading stopped short (`timedOut`: no byte came). */
+  /**
+   * The names read, with the reason when reading stopped short (`timedOut`: the caster took too
+   * long). A last line without its line end counts at a close, not at a time-out, which may
+   * have cut it inside its name.
+   */
   list(timedOut = false): MountList {
-    if (!this.ended && this.partial) this.line(this.partial.trim());
+    if (!this.ended && !timedOut && this.partial) this.line(this.partial.trim());
     const list: MountList = [...this.names];
     const cut = this.cut ?? (timedOut && !this.ended ? 'timeout' : undefined);
     if (cut) list.cut = cut;
