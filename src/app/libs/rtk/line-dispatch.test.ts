@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DelimitedReader, MAX_PENDING_CHARS } from '../../platform/line-splitter';
 import { MAX_GGA_CHARS, nmeaChecksum } from './gga';
 import {
   createReceiverLineState,
@@ -102,6 +103,22 @@ describe('line dispatcher', () => {
     expect(state.gaggn).toBe(taken ? line : GAGGN_START);
     // The line is still the latest GGA line for the position, which checks it in full.
     expect(state.gaggnData).toBe(line);
+  });
+
+  it('40 MB of notifications without a line end leave nothing in the logs, then lines are read again', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, dispatcher } = setUp();
+    const reader = new DelimitedReader('\n', (line) => dispatcher.dispatch(line), { sentenceStarts: true });
+    const notification = new TextEncoder().encode('A'.repeat(20));
+    let mostHeld = 0;
+    for (let i = 0; i < 2_000_000; i++) {
+      reader.push(notification);
+      if (i % 10_000 === 0) mostHeld = Math.max(mostHeld, reader.heldChars);
+    }
+    reader.push(new TextEncoder().encode('\nOK\r\n'));
+    expect(mostHeld).toBeLessThanOrEqual(MAX_PENDING_CHARS);
+    expect(state.logInfo.map((entry) => entry.split('\n')[1])).toEqual(['OK\r']);
+    debug.mockRestore();
   });
 
   it('50 GGA lines in a second parse nothing by themselves; the tick takes the latest one', () => {
