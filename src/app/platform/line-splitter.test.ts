@@ -33,8 +33,18 @@ describe('DelimitedReader', () => {
       [WHOLE],
     ],
     ['the bound passed over many small reads', [...Array(4000).fill('A'.repeat(20)), 'tail\nok\n'], ['ok\n'], [OPEN]],
-    ['the bound passed by the read that ends the line', ['A'.repeat(60_000), 'A'.repeat(6_000) + '\nok\n'], ['ok\n'], [WHOLE]],
-    ['a line of exactly the bound', ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'], ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'], []],
+    [
+      'the bound passed by the read that ends the line',
+      ['A'.repeat(60_000), 'A'.repeat(6_000) + '\nok\n'],
+      ['ok\n'],
+      [WHOLE],
+    ],
+    [
+      'a line of exactly the bound',
+      ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'],
+      ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'],
+      [],
+    ],
   ])('drops a line longer than the bound whole, with a debug line: %s', (_what, pieces, lines, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const out: string[] = [];

@@ -50,7 +50,7 @@ describe('BleWriteQueue', () => {
   /** A packet as its runs of equal bytes: "170x5 187x15" is five 0xaa then fifteen 0xbb. */
   const runs = (packet: number[]) => {
     const out: string[] = [];
-    for (let i = 0; i < packet.length; ) {
+    for (let i = 0; i < packet.length;) {
       let j = i;
       while (j < packet.length && packet[j] === packet[i]) j++;
       out.push(`${packet[i]}x${j - i}`);

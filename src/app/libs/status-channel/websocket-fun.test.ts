@@ -204,7 +204,9 @@ describe('WebsocketFun', () => {
       env.project.isPopSd = true;
       socket.receive(frame);
       expect(env.project.isPopSd).toBe(!read);
-      expect(parse.mock.calls.filter(([text]) => text === frame)).toHaveLength(frame.length > MAX_STATUS_FRAME_CHARS ? 0 : 1);
+      expect(parse.mock.calls.filter(([text]) => text === frame)).toHaveLength(
+        frame.length > MAX_STATUS_FRAME_CHARS ? 0 : 1,
+      );
       // The debug line holds no more of the frame than its start: nothing keeps the frame.
       const lines = debug.mock.calls.map((args) => args.join(' ')).filter((l) => l.startsWith('status channel'));
       if (logged) expect(lines).toEqual([expect.stringMatching(logged)]);

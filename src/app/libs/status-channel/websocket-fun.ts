@@ -262,7 +262,9 @@ export class WebsocketFun {
     const text: unknown = ev.data;
     if (typeof text !== 'string') return;
     if (text.length > MAX_STATUS_FRAME_CHARS) {
-      console.debug(`status channel: a frame of ${text.length} characters was dropped (above ${MAX_STATUS_FRAME_CHARS})`);
+      console.debug(
+        `status channel: a frame of ${text.length} characters was dropped (above ${MAX_STATUS_FRAME_CHARS})`,
+      );
       return;
     }
     let message: unknown;

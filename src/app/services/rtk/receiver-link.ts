@@ -194,7 +194,9 @@ export class ReceiverLink {
    */
   connectBlueT(item: FoundDevice, wanted: () => boolean = () => true): Observable<boolean> {
     return new Observable<boolean>((out) => {
-      void this.hooks.translate('连接蓝牙中').then((text) => wanted() && this.hooks.showLoading(text, CONNECT_NOTICE_MS));
+      void this.hooks
+        .translate('连接蓝牙中')
+        .then((text) => wanted() && this.hooks.showLoading(text, CONNECT_NOTICE_MS));
       const sub = this.serial.connectInsecure(item.address).subscribe({
         next: (report) => {
           const s = this.s;

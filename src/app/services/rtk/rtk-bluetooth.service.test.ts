@@ -454,7 +454,8 @@ describe('BLE link and writes', () => {
           void t.rtk.connectBTFlow(t.rtk.scanBTList.find((d) => d.name === 'GNSS-R2')!);
         },
         // Its connect may not even have been asked for.
-        (t) => t.serial.links.has('AA:GNSS-R2') && t.serial.report('AA:GNSS-R2', { kind: 'linked', value: 'AA:GNSS-R2' }),
+        (t) =>
+          t.serial.links.has('AA:GNSS-R2') && t.serial.report('AA:GNSS-R2', { kind: 'linked', value: 'AA:GNSS-R2' }),
       ],
       [
         'a BLE connect behind a classic link',
