@@ -264,41 +264,46 @@ export class BleWriteQueue {
     let at = 0;
     const carried: Job[] = [];
     while (job) {
-      let packet: Uint8Array;
-      let filled = 0;
-      let whole = true;
-      carried.length = 0;
       if (job.bytes.length - at > BLE_PACKET_BYTES) {
         // Inside a long block: its own bytes make the packet, with no copy.
-        packet = job.bytes.subarray(at, at + BLE_PACKET_BYTES);
-        filled = BLE_PACKET_BYTES;
+        const packet = job.bytes.subarray(at, at + BLE_PACKET_BYTES);
         at += BLE_PACKET_BYTES;
-        carried.push(job);
-        whole = false;
-      } else {
-        packet = new Uint8Array(BLE_PACKET_BYTES);
-        while (job && filled < BLE_PACKET_BYTES) {
-          const take = Math.min(BLE_PACKET_BYTES - filled, job.bytes.length - at);
-          packet.set(job.bytes.subarray(at, at + take), filled);
-          filled += take;
-          at += take;
-          carried.push(job);
-          if (at < job.bytes.length) {
-            whole = false;
-            break;
-          }
+        try {
+          if (this.endedBy) throw this.endedBy;
+          await this.writeInTime(packet);
+        } catch (e) {
+          job.failed(e);
           job = this.take('correction');
           at = 0;
         }
+        continue;
       }
-      const ended = whole ? carried : carried.slice(0, -1);
+      // The block's last bytes, and the blocks behind it while there is room.
+      const packet = new Uint8Array(BLE_PACKET_BYTES);
+      let filled = 0;
+      let cut = false;
+      carried.length = 0;
+      while (job && filled < BLE_PACKET_BYTES) {
+        const take = Math.min(BLE_PACKET_BYTES - filled, job.bytes.length - at);
+        packet.set(job.bytes.subarray(at, at + take), filled);
+        filled += take;
+        at += take;
+        carried.push(job);
+        if (at < job.bytes.length) {
+          cut = true;
+          break;
+        }
+        job = this.take('correction');
+        at = 0;
+      }
       try {
         if (this.endedBy) throw this.endedBy;
-        if (filled > 0) await this.writeInTime(packet.subarray(0, filled));
-        for (const j of ended) j.done();
+        if (filled > 0) await this.writeInTime(filled < BLE_PACKET_BYTES ? packet.subarray(0, filled) : packet);
+        // Every block the packet carried ends with it, but one it cut.
+        for (let k = 0; k < carried.length - (cut ? 1 : 0); k++) carried[k].done();
       } catch (e) {
         for (const j of carried) j.failed(e);
-        if (!whole) {
+        if (cut) {
           job = this.take('correction');
           at = 0;
         }
