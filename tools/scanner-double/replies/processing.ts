@@ -111,6 +111,18 @@ export function processingQueue(double: ReplyHost): ProcessingQueue {
   return double.state['processing'] as ProcessingQueue;
 }
 
+/**
+ * A raw recording deleted from the device is no job any more: it leaves the not-processed,
+ * finished and waiting lists. The running job goes on, as the solver holds its files.
+ */
+export function dropRecordingJobs(double: ReplyHost, name: string): void {
+  const q = processingQueue(double);
+  if (!q) return;
+  for (const list of [q.notComputed, q.computed, q.waiting]) {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].name === name) list.splice(i, 1);
+  }
+}
+
 // The storage record is the double's one record, shared with the raw-data copies and the scripted scan.
 export { pushDeviceStatus, storageRecord, type StorageRecord } from '../storage-record.ts';
 
