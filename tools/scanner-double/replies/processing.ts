@@ -269,11 +269,20 @@ export const processingReplies: ReplyModule = (double) => {
   });
 
   double.define('GET', '/api/stop_compute/', () => {
-    if (!q.running) {
+    const job = q.running;
+    if (!job) {
       q.log.push('stop -');
       return { message: 'OK' };
     }
-    q.log.push(`stop ${q.running.name}`);
+    // Results being saved are not given up: the job finishes as it would have.
+    if (q.progress >= 1) {
+      q.log.push(`stop (saving) ${job.name}`);
+      return { message: 'OK' };
+    }
+    q.log.push(`stop ${job.name}`);
+    // The solver ends a stopped job as failed at the point it reached: that report is what
+    // takes it off the app's solving queue.
+    push(double, q, job.name, progressText(q.progress), 'err');
     finish(double, q, 'notComputed');
     return { message: 'OK' };
   });
