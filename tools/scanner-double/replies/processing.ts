@@ -1,7 +1,7 @@
 import { pushDeviceStatus, storageRecord } from '../storage-record.ts';
 import { recordingName } from '../recordings.ts';
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
-import { addRecord } from './link.ts';
+import { addRecord, RECORD_INFO } from './link.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 const DOWNLOADS = '/home/lumarq/LUMARQ/Downloads/';
@@ -184,7 +184,7 @@ function tick(double: ReplyHost, q: ProcessingQueue, run: number): void {
     q.script.failAt = undefined;
     push(double, q, job.name, progressText(fail.fraction), 'err');
     q.log.push(`fail ${job.name}`);
-    addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: 'compute_error' });
+    addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: RECORD_INFO.computeFailed });
     finish(double, q, 'notComputed');
     return;
   }
@@ -202,14 +202,14 @@ function tick(double: ReplyHost, q: ProcessingQueue, run: number): void {
       q.script.failAt = undefined;
       push(double, q, job.name, '1', 'err');
       q.log.push(`fail ${job.name}`);
-      addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: 'compute_error' });
+      addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: RECORD_INFO.computeFailed });
       finish(double, q, 'notComputed');
       return;
     }
     const base = job.name.replace(/\.lumarq$/, '');
     push(double, q, job.name, '1', 'stop', { fileNameList: [`${base}.laz`, `${base}_traj.txt`] });
     q.log.push(`done ${job.name}`);
-    addRecord(double, 'compute_info', { name: job.name, state: 'success', info: '解算完成' });
+    addRecord(double, 'compute_info', { name: job.name, state: 'success', info: RECORD_INFO.computed });
     finish(double, q, 'computed');
   });
 }
