@@ -31,7 +31,7 @@ function arg(name: string): string | undefined {
 }
 
 const appDir = arg('app');
-const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : [])).filter((p) => p > 0);
+const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : []));
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
