@@ -86,6 +86,9 @@ describe('scripted scan', () => {
     await double.waitFor(() => events.length >= 3, 3000, 'a second start');
     scan.dispose();
     expect(events.map(([e]) => e)).toEqual(['start', 'stop', 'start']);
+    // Its own scans answer no start command: no command result raises "Scan started!".
+    expect(scan.pushed.filter((m) => m['type'] === 'scan_status').length).toBeGreaterThanOrEqual(3);
+    expect(scan.pushed.filter((m) => m['type'] === 'device_hint')).toEqual([]);
     // The second scan starts a save (50 ms) and a rest (300 ms) after the stop.
     expect(events[2][1] - events[1][1]).toBeGreaterThanOrEqual(340);
   });
