@@ -20,7 +20,7 @@ describe('port values', () => {
   ])('%s %j is taken: %s', (flag, value, taken) => {
     const error = argsError([flag, value]);
     if (taken) expect(error).toBeUndefined();
-    else expect(error).toBe(`${flag} ${JSON.stringify(value)} is no port: give a whole number from 1 to 65535${flag === '--ntrip-caster' ? '' : ' (0 for any free port)'}`);
+    else expect(error).toBe(`${flag} ${JSON.stringify(value)} is no port: give a whole number from 1 to 65535${flag === '--ntrip-caster' ? '' : ', or 0 for any free port'}`);
   });
 
   it('a value that is no port is fine for a flag that takes no port', () => {

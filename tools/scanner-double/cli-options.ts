@@ -70,7 +70,7 @@ function portRefusal(flag: string, value: string): string | undefined {
   const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
   if (port >= 1 && port <= 65535) return undefined;
   if (port === 0 && anyFree) return undefined;
-  return `${flag} ${JSON.stringify(value)} is no port: give a whole number from 1 to 65535${anyFree ? ' (0 for any free port)' : ''}`;
+  return `${flag} ${JSON.stringify(value)} is no port: give a whole number from 1 to 65535${anyFree ? ', or 0 for any free port' : ''}`;
 }
 
 /**
