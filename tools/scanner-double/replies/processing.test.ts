@@ -84,7 +84,8 @@ describe('the processing queue of the double', () => {
     const name = q.running!.name;
     await double.waitFor(() => progressOf(name).includes('1 pending'), 3000, 'the saving message');
     expect(await api('/api/stop_compute/')).toEqual({ message: 'OK' });
-    await double.waitFor(() => q.log.includes(`done ${name}`), 3000, 'the completion');
+    // The pushed completion crosses the socket after the double has logged it.
+    await double.waitFor(() => progressOf(name).includes('1 stop'), 3000, 'the pushed completion');
     expect(progressOf(name)).toEqual(['1 pending', '1 stop']);
     expect(q.log).toEqual([`stop (saving) ${name}`, `done ${name}`]);
   });
