@@ -35,7 +35,8 @@ export interface FrameMaterialData {
 export interface ReleasedOctree extends Object3D {
   disposed: boolean;
   material: FrameMaterialData;
-  root: OctreeNode | DrawnNode | null;
+  /** The root of the drawn nodes. */
+  root: DrawnNode | null;
   pcoGeometry: {
     root: OctreeNode;
     nodes: Record<string, OctreeNode>;
@@ -169,8 +170,7 @@ export function freePointCloud(pco: ReleasedOctree, loaded: LoadedNodeList | und
   for (const node of Object.values(geometry.nodes)) findNodeItem(node, freed, loaded);
   geometry.nodes = {};
   forget(geometry, ['root']);
-  const drawnRoot = pco.root as DrawnNode | null;
-  if (drawnRoot && 'geometryNode' in drawnRoot) forget(drawnRoot, ['geometryNode']);
+  if (pco.root) forget(pco.root, ['geometryNode']);
   forget(pco, ['pcoGeometry']);
 }
 
@@ -207,7 +207,7 @@ export function visiblePointNode(pco: ReleasedOctree): void {
 
 /** The frame's own scene node, when it has one, and its root. */
 export function deleteTreePoint(pco: ReleasedOctree): void {
-  const root = pco.root as DrawnNode | null;
+  const root = pco.root;
   if (root?.sceneNode) {
     root.sceneNode.removeFromParent();
     forget(root, ['sceneNode']);
