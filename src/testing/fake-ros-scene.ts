@@ -3,8 +3,8 @@ import type {
   RosCloudLayer,
   RosCloudOptions,
   RosConnection,
-  RosLoopClosureLayer,
-  RosLoopClosureOptions,
+  Wind,
+  WindOptions,
   RosPathLayer,
   RosPathOptions,
   RosScene,
@@ -21,7 +21,7 @@ export class FakeRosScene implements RosScene {
   viewerOptions: RosViewerOptions | undefined;
   tfOptions: RosTfClientOptions | undefined;
   pathOptions: RosPathOptions | undefined;
-  loopOptions: RosLoopClosureOptions | undefined;
+  loopOptions: WindOptions | undefined;
   cloudOptions: RosCloudOptions | undefined;
   clouds: FakeCloudLayer[] = [];
   paths: FakePathLayer[] = [];
@@ -53,7 +53,7 @@ export class FakeRosScene implements RosScene {
     return path;
   }
 
-  createLoopClosures(options: RosLoopClosureOptions): RosLoopClosureLayer {
+  createLoopClosures(options: WindOptions): Wind {
     this.log.push('wind');
     this.loopOptions = options;
     return { remove: () => this.log.push('remove wind') };

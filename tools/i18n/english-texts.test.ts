@@ -7,8 +7,7 @@ const english: unknown = JSON.parse(readFileSync(resolve(__dirname, '../../src/a
 
 /**
  * The English texts the screens are written against, by key; a dotted key reads in its
- * namespace. Left out on purpose: the hotspot hint names this product's own hotspot prefix, and
- * the two camera clock calibration hints say in plain words what the device does.
+ * namespace. Left out on purpose: the hotspot hint names this product's own hotspot prefix.
  */
 const ENGLISH: [key: string, text: string][] = [
   ['正在扫描', 'Pending'],
@@ -73,6 +72,8 @@ const ENGLISH: [key: string, text: string][] = [
   ['未找到SD卡！', 'Mobile Storage not found'],
   ['复制成功', 'Copy Complete'],
   ['校准', 'Calibration'],
+  ['insta360相机时间与主机时间速度校准', 'insta360 camera time is calibrated with host time speed'],
+  ['insta360时间速度差校准成功', 'insta360 time velocity difference calibration was successful'],
   ['未发现可更新固件!', 'No updatable firmware was found!'],
   ['已是最新版本固件', 'It is the latest firmware version'],
   ['固件更新包不存在!', 'The firmware update package does not exist!'],

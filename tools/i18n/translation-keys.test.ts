@@ -10,7 +10,16 @@ const file = (lang: string) => resolve(ROOT, `src/assets/i18n/${lang}.json`);
 const texts = (lang: string): unknown => JSON.parse(readFileSync(file(lang), 'utf8'));
 
 /** Keys that show as written in every language, so no file holds them. */
-const IN_NO_FILE = ['选择语言/Select Language', '确认/Confirm', 'Loading...', '已复制', '清除失败', '版本列表', '已经停止'];
+const IN_NO_FILE = [
+  '选择语言/Select Language',
+  '确认/Confirm',
+  'Loading...',
+  '已复制',
+  '清除失败',
+  '版本列表',
+  '已经停止',
+  '校准失败',
+];
 /** Keys that deliberately have no English text: English screens show the Chinese sentence. */
 const NOT_IN_ENGLISH = ['正在连接设备中'];
 

@@ -75,10 +75,10 @@ export const KDI_BUTTERYS: readonly string[] = [
 ];
 
 /** Models whose control-point notice comes 3 s after the device's reply. */
-export const CP_PZ90: readonly string[] = ['pz90', 'PZ90', 'PZ90SER'];
+export const cpPZ90: readonly string[] = ['pz90', 'PZ90', 'PZ90SER'];
 
-/** Models whose control-point notice comes 5 s after the device's reply. */
-export const CP_KDI: readonly string[] = KD_I_MODELS;
+/** Models whose control-point notice comes 5 s after the device's reply (21 spellings). */
+export const cpKDI: readonly string[] = KD_I_MODELS;
 
 /** Exact membership of a model code in one of these lists; "" matches nothing. */
 export function isModelIn(list: readonly string[], deviceType: string | undefined): boolean {

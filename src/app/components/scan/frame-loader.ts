@@ -16,7 +16,13 @@ import {
 import { deviceFrameUrl, historyCloudId, historyFrameUrl } from '../../libs/scan/frame-url';
 import { widenForFrame } from '../../libs/scan/scan-view-rules';
 import { CloudMessage, readCloudMessage, toFrameDescriptor } from '../../made/cloud-message';
-import { isTrackData, PointCloudData, ProductConfigurationEvent, TrackData } from '../../made/point-cloud-data';
+import {
+  isTrackData,
+  OperationData,
+  PointCloudData,
+  ProductConfigurationEvent,
+  TrackData,
+} from '../../made/point-cloud-data';
 import { PointCloudService } from '../../services/point-cloud.service';
 import { ProjectService } from '../../services/project.service';
 import { LiveScanDrawing } from './live-drawing';
@@ -68,6 +74,10 @@ export class FrameLoader implements StreamState, ListLoadState {
   readonly time_interval = 500;
   point_cloud_interval: ReturnType<typeof setInterval> | undefined;
   readonly backLoader = new BackLoader<unknown>(400);
+  /** A third timer slot that nothing starts; the resets stop it with the others. */
+  load_interval: ReturnType<typeof setInterval> | undefined;
+  /** Frame step of a browse back-loader; browse frames come from the device's history stream, so none runs. */
+  browserDiff = 3;
   /** Ids of the frames asked for since the last reset: a frame is loaded once. */
   private readonly requestedFrames = new Set<number>();
   /** Grows at every reset: loads answered after it are released, not shown. */
@@ -91,6 +101,11 @@ export class FrameLoader implements StreamState, ListLoadState {
     return this.page.arrow_position;
   }
 
+  /** The back-loader's timer while it runs. */
+  get asyncLoadSubscription(): ReturnType<typeof setInterval> | undefined {
+    return this.backLoader.timer;
+  }
+
   // ---- resets ------------------------------------------------------------------------------
 
   /** A new viewer: loads still out belong to the old one. */
@@ -99,7 +114,7 @@ export class FrameLoader implements StreamState, ListLoadState {
     this.thinning.all_point_cloud_list = [];
   }
 
-  /** Stops the timers, takes every frame out of the scene and forgets what was asked for. */
+  /** Stops the three timers, takes every frame out of the scene and forgets what was asked for. */
   destroyData(): void {
     this.clearInterval();
     this.page.viewer?.clearFrames();
@@ -119,6 +134,7 @@ export class FrameLoader implements StreamState, ListLoadState {
     this.loader_zero = true;
     this.last_load_index = 0;
     this.arrow_localed_id = 0;
+    this.browserDiff = 3;
   }
 
   /** The loader's part of the full reset. */
@@ -127,8 +143,10 @@ export class FrameLoader implements StreamState, ListLoadState {
     this.stopPoll();
   }
 
-  /** Stops the back-loader and the poll. */
+  /** Stops the spare timer slot, the poll and the back-loader. */
   clearInterval(): void {
+    if (this.load_interval !== undefined) clearInterval(this.load_interval);
+    this.load_interval = undefined;
     this.stopPoll();
     this.backLoader.stop();
   }
@@ -156,7 +174,18 @@ export class FrameLoader implements StreamState, ListLoadState {
 
   // ---- entry path --------------------------------------------------------------------------
 
+  /** Entry path: the scan so far, its poses, loops and (while the device does not scan) earlier frames. */
   getPreScanData(): void {
+    const drawing = this.page.drawing;
+    this.getScanPointCloudOnce((op) => {
+      if (op.type === 'loadPreTrack') drawing.drawPreTrackOp(op.preTrackList);
+      else if (op.type === 'loopback') drawing.loopbackPointOp(op.circle_point);
+      else if (op.type === 'load_cloud') this.loadPrePointCloud(op.load_list);
+    });
+  }
+
+  /** The entry reader: one request for the whole scan so far; its operations go to `each` when it answers. */
+  getScanPointCloudOnce(each: (op: OperationData) => void): void {
     const { project, pointCloud } = this.page;
     pointCloud
       .getPointCloudOnlyData()
@@ -167,11 +196,7 @@ export class FrameLoader implements StreamState, ListLoadState {
             const m = readCloudMessage(reply);
             if (!m) return;
             this.arrowAtFirstData(m.track);
-            for (const op of readEntry(this, m, project.configParam.status)) {
-              if (op.type === 'loadPreTrack') this.page.drawing.drawPreTrackOp(op.preTrackList);
-              else if (op.type === 'loopback') this.page.drawing.loopbackPointOp(op.circle_point);
-              else if (op.type === 'load_cloud') this.loadPrePointCloud(op.load_list);
-            }
+            for (const op of readEntry(this, m, project.configParam.status)) each(op);
           }),
         error: () => undefined,
       });
@@ -280,19 +305,25 @@ export class FrameLoader implements StreamState, ListLoadState {
 
   // ---- browse path -------------------------------------------------------------------------
 
+  /** Browse path: the stored project's poses and frame list. */
   getBrowseData(): void {
-    const record = this.page.pointCloud.browse_data;
-    if (!record?.message) return;
     const drawing = this.page.drawing;
-    this.arrowAtFirstData(record.track, true);
-    for (const op of readBrowse(this, record)) {
+    this.getBrowsePointCloud((op) => {
       if (op.type === 'load_track') drawing.drawTrackOp(op.load_index);
       else if (op.type === 'modify_arrow') this.modifyArrowOp(op.localed_id ?? 0, op.last_id ?? 0);
       else if (op.type === 'load_cloud') {
         drawing.updateView(this.page.zero_update_view, 10, 50);
         this.loadPointCloudOp(op.load_list);
       }
-    }
+    });
+  }
+
+  /** The browse reader: the operations of `PointCloudService.browse_data`, handed to `each` at once. */
+  getBrowsePointCloud(each: (op: OperationData) => void): void {
+    const record = this.page.pointCloud.browse_data;
+    if (!record?.message) return;
+    this.arrowAtFirstData(record.track, true);
+    for (const op of readBrowse(this, record)) each(op);
   }
 
   /** History playback: one listener on the history channel, then the start request. */

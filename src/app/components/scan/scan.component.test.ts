@@ -82,6 +82,15 @@ describe('ScanComponent set-up', () => {
     expect(page.camera?.isOpacity).toBe(false);
     expect(http.match((r) => r.url === 'http://10.0.0.9:8080/api/all_point_cloud/')).toHaveLength(1);
     expect(v.renderListenerCount).toBe(1);
+    expect(page).toMatchObject({
+      color_height_range: { value: -1, highValue: 30 },
+      volume_height: 500,
+      volume_center: 50,
+      modifyVolumeShowRange: false,
+      browserDiff: 3,
+      line2List: [],
+      load_interval: undefined,
+    });
   });
 
   it('routes the display options and ignores an unknown one', () => {
@@ -254,6 +263,38 @@ describe('rebuilds', () => {
     expect(late.released).toBe(true);
     expect(page.all_point_cloud_list).toHaveLength(0);
     expect(viewers[1].frames).toHaveLength(0);
+  });
+});
+
+describe('destroyData', () => {
+  it('stops the back-loader, the poll and the spare timer slot, and releases every frame', () => {
+    vi.useFakeTimers();
+    try {
+      const { viewers, project, page, http } = setUp();
+      project.configParam.status = 'noStart';
+      const track = Array.from({ length: 30 }, (_, i) => pose(i));
+      answerEntry(http, { message: true, track, point: track.map((p) => desc(p.id)), circle_point: [] });
+      vi.advanceTimersByTime(400);
+      viewers[0].deliverAll();
+      page.frames.getData();
+      const spare = vi.fn();
+      page.frames.load_interval = setInterval(spare, 100);
+      expect([page.asyncLoadSubscription, page.point_cloud_interval]).not.toContain(undefined);
+      page.destroyData();
+      expect([page.asyncLoadSubscription, page.point_cloud_interval, page.load_interval]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      vi.advanceTimersByTime(5000);
+      expect(spare).not.toHaveBeenCalled();
+      expect(http.match((r) => r.url.endsWith('/api/all_cloud_app/'))).toHaveLength(0);
+      expect(viewers[0].loadedUrls).toHaveLength(1);
+      expect(viewers[0].released).toHaveLength(1);
+      expect(page.all_point_cloud_list).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

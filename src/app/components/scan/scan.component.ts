@@ -79,11 +79,28 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   get select_rule(): ThinRule {
     return this.thinning.select_rule;
   }
+  get browserDiff(): number {
+    return this.frames.browserDiff;
+  }
+  /** The poll timer, the back-loader's timer and a spare slot; `destroyData` stops all three. */
+  get point_cloud_interval(): ReturnType<typeof setInterval> | undefined {
+    return this.frames.point_cloud_interval;
+  }
+  get asyncLoadSubscription(): ReturnType<typeof setInterval> | undefined {
+    return this.frames.asyncLoadSubscription;
+  }
+  get load_interval(): ReturnType<typeof setInterval> | undefined {
+    return this.frames.load_interval;
+  }
 
   // ---- trajectory bookkeeping (the trajectory's own state lives in its layer) -------------
   all_track_data: TrackData[] = [];
   get draw_track_point(): readonly number[] {
     return this.drawing.track.draw_track_point;
+  }
+  /** Finished pieces of the line in pieces. */
+  get line2List(): readonly SceneObject[] {
+    return this.drawing.track.line2List;
   }
   get trackListLength(): number | string {
     return this.drawing.track.trackListLength;
@@ -96,15 +113,24 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   // ---- colour and clip range -------------------------------------------------------------
   color_height_min = -1;
   color_height_max = 30;
+  /** The colour range as a record. */
+  get color_height_range(): { value: number; highValue: number } {
+    return { value: this.color_height_min, highValue: this.color_height_max };
+  }
   track_point_min_z = 0;
   track_point_max_z = 0;
   volume_min_z = -200;
   volume_max_z = 300;
   volume_x = 10000;
   volume_y = 10000;
+  /** Height and centre height of the clip box, as `viewSliderHeight` or the slider last set it. */
+  volume_height = 0;
+  volume_center = 0;
   minHeight = -10;
   maxHeight = 40;
   sliderValue = 40;
+  /** When true the colour-range check also widens `volume_min_z` and `volume_max_z`; nothing sets it. */
+  modifyVolumeShowRange = false;
 
   // ---- follow camera and touch -----------------------------------------------------------
   view_mode: 1 | 2 = 1;
@@ -259,17 +285,22 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- rebuilds and resets ---------------------------------------------------------------
 
+  /** Stops the three timers and releases every frame; arrow, sprites, tubes and line stay. */
+  destroyData(): void {
+    this.frames.destroyData();
+  }
+
   private onReloadEvent(): void {
     if ((this.viewer?.frames.length ?? 0) < 1) return;
-    // The new viewer of initParams comes with a new trajectory layer: line, sprites,
-    // arrow and tubes start empty.
-    this.frames.destroyData();
+    // The new viewer of initParams comes with a new trajectory layer: line, line pieces,
+    // sprites, arrow and tubes start empty.
+    this.destroyData();
     this.initParams();
     this.initAllVariable();
   }
 
   private rendererRebuild(): void {
-    this.frames.destroyData();
+    this.destroyData();
     this.initParams();
     // Left at -0.5 to 0.5, the clip slab would hide nearly every point in 3D.
     this.applyClipRangeForShowMode();
@@ -283,7 +314,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   reload(): void {
     this.destroyTrack();
-    this.frames.destroyData();
+    this.destroyData();
   }
 
   /** Takes the arrow and the sprites out of the scene; line and tubes stay. */
@@ -303,6 +334,7 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   initAllVariable(): void {
     this.resetShared();
     this.frames.resetAll();
+    this.modifyVolumeShowRange = false;
     this.screen.resetPanels();
     this.applyClipRangeForShowMode();
   }
@@ -457,6 +489,8 @@ export class ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private placeClipBox(centre: number, height: number): void {
+    this.volume_height = height;
+    this.volume_center = centre;
     this.volume?.setPosition(0, 0, centre);
     this.volume?.setScale(this.volume_x, this.volume_y, height);
   }

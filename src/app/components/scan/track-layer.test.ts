@@ -225,6 +225,41 @@ describe('loop closures', () => {
   });
 });
 
+describe('line in pieces', () => {
+  /** The x of the first sample of a piece: the point it starts at, as the poses run along x 1 m apart. */
+  const firstX = (line: Line2) => line.geometry.attributes['instanceStart'].getX(0);
+
+  it.each([
+    [2, 0, 0],
+    [10, 0, 0],
+    [100, 0, 0],
+    [101, 1, 98],
+    [200, 1, 98],
+    [201, 2, 198],
+    [250, 2, 198],
+  ])('%i points: %i finished pieces, the present one from point %i', (count, finished, start) => {
+    const t = setUp();
+    for (let i = 0; i < count; i++) t.layer.createTrackLine0(pose(i, i));
+    expect(t.layer.line2List).toHaveLength(finished);
+    expect(t.host.of(Line2)).toEqual([...t.layer.line2List, t.layer.line2]);
+    expect(t.layer.line2List.map(firstX)).toEqual([0, 98, 198].slice(0, finished));
+    expect(firstX(t.layer.line2!)).toBe(start);
+  });
+
+  it('a finished piece stays as it was while the present one grows, and goes with the layer', () => {
+    const t = setUp();
+    for (let i = 0; i <= 100; i++) t.layer.createTrackLine0(pose(i, i));
+    const [kept] = t.layer.line2List;
+    const keptGeometry = kept.geometry;
+    const present = t.layer.line2!.geometry;
+    t.layer.createTrackLine0(pose(101, 101));
+    expect(kept.geometry).toBe(keptGeometry);
+    expect(t.layer.line2!.geometry).not.toBe(present);
+    t.layer.dispose();
+    expect(t.host.objects.size).toBe(0);
+  });
+});
+
 describe('after dispose', () => {
   it('nothing more is drawn in the dead view, and what the layer made is gone from the scene', () => {
     const t = setUp();

@@ -22,6 +22,7 @@ import {
   loopPairsToCheck,
   sampleTrackLine,
   trackLengthText,
+  trackPieceStart,
   travelDirection,
 } from '../../libs/scan/scan-track-line';
 
@@ -69,6 +70,8 @@ export class TrackLayer {
   trackList: Vec3[] = [];
   line2: Line2 | undefined;
   lineGeometry: LineGeometry | undefined;
+  /** Finished pieces of the line in pieces (`createTrackLine0`); they stay in the scene as they are. */
+  readonly line2List: Line2[] = [];
   lineMaterial = new LineMaterial({ color: TRACK_LINE_COLOUR, linewidth: TRACK_LINE_WIDTH });
   arrowHelper: ArrowHelper | undefined;
   cur_direction: Vec3 | undefined;
@@ -183,6 +186,25 @@ export class TrackLayer {
     this.trackListLength = trackLengthText(length);
   }
 
+  /**
+   * The line in pieces, which no control or event calls: one line up to 100 points; past each
+   * multiple of 100 the present piece is kept in `line2List` unchanged and a new one starts two
+   * points before that multiple, so that a new point rebuilds only the present piece.
+   */
+  createTrackLine0(currentTrack: Vec3): void {
+    if (this.disposed) return;
+    this.trackList.push({ x: currentTrack.x, y: currentTrack.y, z: currentTrack.z });
+    const count = this.trackList.length;
+    if (count < 2) return;
+    const start = trackPieceStart(count);
+    if (start !== trackPieceStart(count - 1) && this.line2) {
+      this.line2List.push(this.line2);
+      this.line2 = undefined;
+      this.lineGeometry = undefined;
+    }
+    this.rebuildLine(this.trackList.slice(start));
+  }
+
   createAllTrackLine(points: readonly Vec3[]): void {
     if (this.disposed) return;
     this.trackList = points.map((p) => ({ x: p.x, y: p.y, z: p.z }));
@@ -214,26 +236,34 @@ export class TrackLayer {
     this.cur_direction = next;
     // The newest move governs: earlier moves stop where they are.
     for (const t of this.arrowTweens) this.stopTween(t);
+    this.arrowTweens = [this.ArrowPositionTween(arrow, c), this.ArrowDirectionTween(arrow, start, next)];
+    for (const t of this.arrowTweens) {
+      t.onComplete(() => this.host.tweens.remove(t));
+      this.host.tweens.add(t);
+      t.start();
+    }
+  }
+
+  /** The arrow's glide from where it is to `c`, 600 ms, quadratic ease-out. */
+  ArrowPositionTween(arrow: ArrowHelper, c: Vec3): Tween {
     const position = { x: arrow.position.x, y: arrow.position.y, z: arrow.position.z };
-    const move = new Tween(position)
+    return new Tween(position)
       .to({ x: c.x, y: c.y, z: c.z }, ARROW_MOVE_MS)
       .easing(Easing.Quadratic.Out)
       .onUpdate(() => arrow.position.set(position.x, position.y, position.z));
-    const direction = { ...start };
-    const turn = new Tween(direction)
-      .to({ ...next }, ARROW_TURN_MS)
+  }
+
+  /** The arrow's turn from direction `from` to `to`, 500 ms, quadratic ease-out. */
+  ArrowDirectionTween(arrow: ArrowHelper, from: Vec3, to: Vec3): Tween {
+    const direction = { ...from };
+    return new Tween(direction)
+      .to({ ...to }, ARROW_TURN_MS)
       .easing(Easing.Quadratic.Out)
       .onUpdate(() => {
         const v = new Vector3(direction.x, direction.y, direction.z);
         // Halfway between opposite directions there is no direction to show.
         if (v.lengthSq() > 1e-12) arrow.setDirection(v.normalize());
       });
-    this.arrowTweens = [move, turn];
-    for (const t of this.arrowTweens) {
-      t.onComplete(() => this.host.tweens.remove(t));
-      this.host.tweens.add(t);
-      t.start();
-    }
   }
 
   /** Loop closures of a message: the device's whole list of [start, end] pose indices so far. */
@@ -289,6 +319,11 @@ export class TrackLayer {
     this.disposed = true;
     if (this.line2) this.host.remove(this.line2);
     this.lineGeometry?.dispose();
+    for (const piece of this.line2List) {
+      this.host.remove(piece);
+      piece.geometry.dispose();
+    }
+    this.line2List.length = 0;
     this.lineMaterial.dispose();
     for (const tube of this.all_sign_track_point) {
       this.host.remove(tube);
@@ -312,9 +347,9 @@ export class TrackLayer {
     this.draw_track_point.push(id);
   }
 
-  /** Rebuilds the line geometry from `trackList`; returns the curve length. */
-  private rebuildLine(): number {
-    const { length, positions } = sampleTrackLine(this.trackList);
+  /** Rebuilds the present line (`line2`) through `points`; returns the curve length. */
+  private rebuildLine(points: readonly Vec3[] = this.trackList): number {
+    const { length, positions } = sampleTrackLine(points);
     // A single sample draws nothing; the line shows once the curve is a third of a metre long.
     if (positions.length < 6) return length;
     const geometry = new LineGeometry();

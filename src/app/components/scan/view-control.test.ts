@@ -37,6 +37,7 @@ function setUp() {
     arrow_position: { x: 0, y: 0, z: 0 },
     volume_min_z: -200,
     volume_max_z: 300,
+    modifyVolumeShowRange: false,
     control_is_show: true,
     all_track_data: [],
     all_tile_url_list: [],
@@ -124,6 +125,21 @@ describe('colour range on the frames', () => {
     expect(shown.material.elevationRange).toEqual([-2, 32]);
     t.control.modifyColorRange('min', 0.5, true);
     expect(shown.material.elevationRange).toEqual([-2, 32]);
+  });
+});
+
+describe('clip range widened with the colour range (modifyVolumeShowRange)', () => {
+  it.each<[boolean, number[], [number, number], [number, number]]>([
+    [false, [1.5, -1.3], [-2, 32], [-200, 300]],
+    [true, [1.5], [-1, 32], [-200, 302]],
+    [true, [1.5, -1.3], [-2, 32], [-201, 302]],
+    [true, [0.9, -0.5], [-1, 30], [-200, 300]],
+  ])('on %s, poses at %j give the colour range %j and the clip range %j', (on, heights, colours, clip) => {
+    const t = setUp();
+    t.state.modifyVolumeShowRange = on;
+    for (const z of heights) t.control.checkColorRange({ x: 0, y: 0, z });
+    expect([t.state.color_height_min, t.state.color_height_max]).toEqual(colours);
+    expect([t.state.volume_min_z, t.state.volume_max_z]).toEqual(clip);
   });
 });
 

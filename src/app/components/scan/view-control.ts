@@ -10,6 +10,8 @@ import {
   nextZoom,
   planSwitch,
   ShowMode,
+  VolumeRangeState,
+  widenVolumeRange,
 } from '../../libs/scan/scan-view-rules';
 
 /** Camera moves of the view, in ms. */
@@ -34,9 +36,7 @@ export interface ViewHost {
 }
 
 /** The page's fields the view operations read and write. */
-export interface ViewState extends ColorRangeState, FollowState {
-  volume_min_z: number;
-  volume_max_z: number;
+export interface ViewState extends ColorRangeState, FollowState, VolumeRangeState {
   control_is_show: boolean;
   all_track_data: TrackData[];
   all_tile_url_list: PointCloudData[];
@@ -126,7 +126,9 @@ export class ViewControl {
 
   checkColorRange(currentTrackPoint: Vec3): void {
     const change = colorRangeCheck(this.state, currentTrackPoint.z);
-    if (change) this.modifyColorRange(change.type, change.value);
+    if (!change) return;
+    widenVolumeRange(this.state, change);
+    this.modifyColorRange(change.type, change.value);
   }
 
   modifyColorRange(type: string, value: number, isHand = false): void {

@@ -4,7 +4,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../settings';
-import { SelectDeleteComponent } from '../select-delete/select-delete.component';
+import { SelectDeleteComponent } from '../../fun-components/second-compute/select-delete/select-delete.component';
 import type { HintParameter } from '../../made/dialog-data';
 
 /** Titles of the bulk deletes, which only the bulk-delete password unlocks. */

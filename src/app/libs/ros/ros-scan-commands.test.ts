@@ -423,6 +423,7 @@ describe('control point', () => {
 it.each<[string | undefined, number]>([
   ['PZ90', 3],
   ['PZ90SER', 3],
+  ['KD70I', 5],
   ['KD200IPRO', 5],
   ['KD600I PRO', 5],
   ['NL600IPRO', 3],

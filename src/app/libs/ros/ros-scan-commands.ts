@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { isOk } from '../../made/device-reply';
-import { CP_KDI } from '../../made/model-lists';
+import { cpKDI, cpPZ90 } from '../../made/model-lists';
 import type { ToastPosition } from '../../made/toast';
 import {
   CONTROL_POINT_ADDED,
@@ -51,12 +51,12 @@ export function batteryGateRefuses(deviceType: string, lastHostBattery: number, 
 }
 
 /**
- * Seconds from the device's "OK" to the control-point notice. Models in neither list (the NL
- * models) get the PZ90 delay, so their control is given back too.
+ * Seconds from the device's "OK" to the control-point notice: 3 on `cpPZ90`, 5 on `cpKDI`.
+ * Models in neither list (the NL models) get the PZ90 delay, so their control is given back too.
  */
 export function controlPointNoticeSeconds(sbType: string | undefined): number {
-  if (sbType !== undefined && CP_KDI.includes(sbType)) return 5;
-  return 3;
+  if (sbType === undefined || cpPZ90.includes(sbType)) return 3;
+  return cpKDI.includes(sbType) ? 5 : 3;
 }
 
 export type ControlPosition = 'bottom' | 'top';

@@ -63,7 +63,7 @@ export interface RosPathLayer {
   remove(): void;
 }
 
-export interface RosLoopClosureOptions {
+export interface WindOptions {
   ros: RosConnection;
   viewer: RosViewer;
   topic: string;
@@ -72,7 +72,8 @@ export interface RosLoopClosureOptions {
   pointSize: number;
 }
 
-export interface RosLoopClosureLayer {
+/** The loop-closure layer: draws the loop-closure constraints of a marker topic (the hub's `ros.wind`). */
+export interface Wind {
   remove(): void;
 }
 
@@ -112,7 +113,7 @@ export interface RosScene {
   createViewer(options: RosViewerOptions): RosViewer;
   createTfClient(ros: RosConnection, options: RosTfClientOptions): RosTfClient;
   createPath(options: RosPathOptions): RosPathLayer;
-  createLoopClosures(options: RosLoopClosureOptions): RosLoopClosureLayer;
+  createLoopClosures(options: WindOptions): Wind;
   createCloud(options: RosCloudOptions): RosCloudLayer;
 }
 

@@ -1,11 +1,4 @@
-import type {
-  RosCloudLayer,
-  RosConnection,
-  RosLoopClosureLayer,
-  RosPathLayer,
-  RosTfClient,
-  RosViewer,
-} from './ros-scene';
+import type { RosCloudLayer, RosConnection, RosPathLayer, RosTfClient, RosViewer, Wind } from './ros-scene';
 
 /** Live-view state of the ROS scan view; kept in the hub so it survives leaving the view. */
 export interface RosState {
@@ -16,7 +9,7 @@ export interface RosState {
   tfClient: RosTfClient | null;
   path: RosPathLayer | null;
   cloudClient: RosCloudLayer | null;
-  wind: RosLoopClosureLayer | null;
+  wind: Wind | null;
   colour: boolean;
   intensity: boolean;
   time: boolean;

@@ -13,12 +13,12 @@ import {
   TextureLoader,
 } from 'three';
 import { DELETE, DELETEALL, LINE_LIST, LINE_STRIP, MarkerMessage, POINTS, SPHERE_LIST, toMarkers } from './ros-messages';
-import type { RosLoopClosureLayer, RosLoopClosureOptions, RosViewer } from './ros-scene';
+import type { RosViewer, Wind, WindOptions } from './ros-scene';
 import { rosOf } from './roslib-link';
 import { rawColor, redraw } from './three-viewer';
 
-/** The loop-closure markers, one drawn object per marker key. */
-export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
+/** The loop-closure layer `Wind` in three.js: the markers, one drawn object per marker key. */
+export class ThreeWind implements Wind {
   readonly group = new Group();
   private readonly topic: Topic<unknown>;
   private readonly lineMaterial: LineBasicMaterial;
@@ -28,7 +28,7 @@ export class ThreeLoopClosureLayer implements RosLoopClosureLayer {
   private readonly viewer: RosViewer;
   private readonly onMessage = (msg: unknown) => this.draw(msg);
 
-  constructor(options: RosLoopClosureOptions) {
+  constructor(options: WindOptions) {
     this.viewer = options.viewer;
     (options.viewer.scene as Object3D).add(this.group);
     this.lineMaterial = new LineBasicMaterial({ color: rawColor(options.color) });

@@ -1,6 +1,6 @@
 import { link } from '../../../testing/memory-rosbridge';
 import { DELETEALL, LINE_LIST, SPHERE_LIST } from './ros-messages';
-import { ThreeLoopClosureLayer } from './three-loop-closure-layer';
+import { ThreeWind } from './three-loop-closure-layer';
 import { ThreePathLayer } from './three-path-layer';
 
 const jsonPublish = (topic: string, msg: unknown) => JSON.stringify({ op: 'publish', topic, msg });
@@ -44,7 +44,7 @@ describe('path and loop-closure layers', () => {
 
   it('draws loop-closure edges and nodes per marker and clears them on DELETEALL', async () => {
     const l = await link();
-    const wind = new ThreeLoopClosureLayer({
+    const wind = new ThreeWind({
       ros: l.connection,
       viewer: l.viewer,
       topic: '/loop_closure_constraints',

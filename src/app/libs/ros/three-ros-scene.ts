@@ -2,8 +2,8 @@ import type {
   RosCloudLayer,
   RosCloudOptions,
   RosConnection,
-  RosLoopClosureLayer,
-  RosLoopClosureOptions,
+  Wind,
+  WindOptions,
   RosPathLayer,
   RosPathOptions,
   RosScene,
@@ -14,7 +14,7 @@ import type {
 } from './ros-scene';
 import { RoslibConnection, RoslibTfClient, rosOf } from './roslib-link';
 import { ThreeCloudLayer } from './three-cloud-layer';
-import { ThreeLoopClosureLayer } from './three-loop-closure-layer';
+import { ThreeWind } from './three-loop-closure-layer';
 import { ThreePathLayer } from './three-path-layer';
 import { ThreeViewer } from './three-viewer';
 
@@ -36,8 +36,8 @@ export class ThreeRosScene implements RosScene {
     return new ThreePathLayer(options);
   }
 
-  createLoopClosures(options: RosLoopClosureOptions): RosLoopClosureLayer {
-    return new ThreeLoopClosureLayer(options);
+  createLoopClosures(options: WindOptions): Wind {
+    return new ThreeWind(options);
   }
 
   createCloud(options: RosCloudOptions): RosCloudLayer {

@@ -19,19 +19,24 @@ export function frameStep(count: number, status: string): number {
 export class BackLoader<T> {
   /** Position reached. */
   position = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private handle: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly periodMs: number) {}
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.handle !== undefined;
+  }
+
+  /** The walk's timer while it runs. */
+  get timer(): ReturnType<typeof setInterval> | undefined {
+    return this.handle;
   }
 
   /** Starts over `list` (a running walk stops first). */
   start(list: readonly T[], step: number, onEntry: (entry: T, position: number) => void): void {
     this.stop();
     this.position = list.length - 1;
-    this.timer = setInterval(() => {
+    this.handle = setInterval(() => {
       this.position = this.position - step < 1 ? 1 : this.position - step;
       if (this.position > 1) {
         const entry = list[this.position];
@@ -43,7 +48,7 @@ export class BackLoader<T> {
   }
 
   stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.handle !== undefined) clearInterval(this.handle);
+    this.handle = undefined;
   }
 }

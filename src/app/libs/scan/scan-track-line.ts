@@ -34,6 +34,21 @@ export function sampleTrackLine(points: readonly Vec3[]): SampledLine {
   return { length, positions };
 }
 
+/** Points of the line in pieces after which a new piece starts. */
+export const TRACK_PIECE_POINTS = 100;
+/** Points a new piece takes from the end of the piece before, so that the two join. */
+export const TRACK_PIECE_OVERLAP = 2;
+
+/**
+ * Where the present piece of the line in pieces starts in a list of `count` points: the whole
+ * line up to 100 points; once the count passes a multiple of 100, a new piece starts two points
+ * before it, and the pieces before stay as they are.
+ */
+export function trackPieceStart(count: number): number {
+  if (count <= TRACK_PIECE_POINTS) return 0;
+  return Math.floor((count - 1) / TRACK_PIECE_POINTS) * TRACK_PIECE_POINTS - TRACK_PIECE_OVERLAP;
+}
+
 /** Length as the state panel shows it: one decimal. */
 export function trackLengthText(length: number): string {
   return length.toFixed(1);

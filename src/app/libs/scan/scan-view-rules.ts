@@ -52,6 +52,20 @@ export function checkColorRange(state: ColorRangeState, z: number): ColorRangeCh
   return undefined;
 }
 
+/** The clip range that the colour-range check also widens while `modifyVolumeShowRange` is on. */
+export interface VolumeRangeState {
+  modifyVolumeShowRange: boolean;
+  volume_min_z: number;
+  volume_max_z: number;
+}
+
+/** Moves the clip range's end by the same whole metres as the colour range, when the page asks for it. */
+export function widenVolumeRange(state: VolumeRangeState, change: ColorRangeChange): void {
+  if (!state.modifyVolumeShowRange) return;
+  if (change.type === 'max') state.volume_max_z += change.value;
+  else state.volume_min_z += change.value;
+}
+
 /**
  * Colour range change. Automatic widening only moves an end outwards; a hand step
  * (`isHand`) may also move it inwards. Nothing keeps the top above the bottom: a user who

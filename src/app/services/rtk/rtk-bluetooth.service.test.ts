@@ -116,7 +116,9 @@ describe('position', () => {
       time: '13:28:49',
       longitude: '09345.03431408',
       longitudeHemisphere: 'W',
+      state: '固定',
     });
+    expect(t.rtk.moonState).toEqual(['无解', '单点', '伪距', '', '固定', '浮动']);
   });
 });
 

@@ -8,7 +8,7 @@ import { FoundDevice } from '../../made/receiver-link';
 import { PositionInfo } from '../../made/receiver-position';
 import { commonType } from '../../libs/rtk/correction-labels';
 import { formatDate, generateFilename } from '../../libs/rtk/file-names';
-import { isValidGNGGA } from '../../libs/rtk/gga';
+import { isValidGNGGA, MOON_STATE } from '../../libs/rtk/gga';
 import { hexToBytes } from '../../libs/rtk/hex';
 import { createReceiverLineState, ReceiverLineDispatcher } from '../../libs/rtk/line-dispatch';
 import { convertLocalToRTK } from '../../libs/rtk/phone-gga';
@@ -85,6 +85,8 @@ export class RtkBluetoothService {
   gaggnData = this.lineStart.gaggnData;
   gaggn = this.lineStart.gaggn;
   positionInfo: PositionInfo = this.lineStart.positionInfo;
+  /** The fix word of each GGA quality digit, shown through "RTK.GNSS." + word; the parse reads the same table. */
+  readonly moonState: readonly string[] = MOON_STATE;
 
   // ---- correction settings ------------------------------------------------------------------------
   ntriptInfo!: NtriptInfo;

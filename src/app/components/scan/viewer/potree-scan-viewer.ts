@@ -27,6 +27,7 @@ import {
   SPECTRAL,
 } from 'potree-core';
 import { DecoderPool } from './decoder-pool';
+import { LoadedNodeList, ReleasedOctree, releaseOctree } from './frame-release';
 import { missingMaterialInternals, PotreeInternalsError } from './potree-internals';
 import {
   ClipBox,
@@ -324,7 +325,7 @@ class PotreeCamera implements ScanCamera {
 /**
  * The scan page's renderer on three.js and potree-core, with four measures of ours: equal
  * colour encodings (potree's sRGB conversion turns every point white), sRGB gradient stops,
- * disposal of the root node's geometry that `dispose()` skips, and a shared decoder pool.
+ * a release of each frame's octree step by step (`frame-release.ts`), and a shared decoder pool.
  */
 export class PotreeScanViewer implements ScanViewer {
   readonly camera: PotreeCamera;
@@ -494,10 +495,7 @@ export class PotreeScanViewer implements ScanViewer {
   }
 
   removeFrame(frame: ScanFrame): void {
-    const f = frame as PotreeFrame;
-    if (f.pco) this.frameGroup.remove(f.pco);
-    const i = this.frames.findIndex((x) => x.uuid === frame.uuid);
-    if (i >= 0) this.frames.splice(i, 1);
+    this.deleteHidden(frame as PotreeFrame);
   }
 
   clearFrames(): void {
@@ -555,7 +553,8 @@ export class PotreeScanViewer implements ScanViewer {
     const f = frame as PotreeFrame;
     const pco = f.pco;
     if (!pco) return;
-    this.removeFrame(f);
+    this.deleteHidden(f);
+    // The frame object's last link to its octree; the octree's own data goes below.
     f.pco = undefined;
     this.disposeOctree(pco);
   }
@@ -677,15 +676,16 @@ export class PotreeScanViewer implements ScanViewer {
     this.camera.three.updateProjectionMatrix();
   }
 
+  /** Takes the frame out of the frames' scene group and out of the frame list, wherever it stands. */
+  private deleteHidden(frame: PotreeFrame): void {
+    if (frame.pco) this.frameGroup.remove(frame.pco);
+    const i = this.frames.findIndex((x) => x.uuid === frame.uuid);
+    if (i >= 0) this.frames.splice(i, 1);
+  }
+
+  /** Frees an octree out of the scene at once: textures, shader, node buffers, then its data. */
   private disposeOctree(pco: PointCloudOctree): void {
-    this.frameGroup.remove(pco);
-    const root = pco.pcoGeometry.root;
-    pco.dispose();
-    // dispose() skips the root node's geometry (its node dispose needs a parent).
-    if (root?.geometry) {
-      root.geometry.dispose();
-      root.geometry = undefined;
-    }
+    releaseOctree(pco as unknown as ReleasedOctree, this.potree.lru as unknown as LoadedNodeList);
   }
 
   private activeClipBoxes(): IClipBox[] {
