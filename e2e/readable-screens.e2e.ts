@@ -197,6 +197,22 @@ test('the back chevron and the close X are found and tapped by their icons', asy
   await expect(page.locator('app-rtk-gnss')).toBeVisible();
 });
 
+test('a caption beside a control takes the same tap: "Intensity point" and "Display Setup"', async ({ openApp, double, page }) => {
+  double.state['deviceInfo'] = { deviceType: 'PZ90', lang: 'en', controlType: '' };
+  await openApp({ route: '/scan' });
+  await expect(page.getByTestId('scan-button')).toHaveAttribute('data-action', 'start', { timeout: 15000 });
+  await page.getByTestId('settings-button').tap();
+  await page.getByTestId('ros-settings').getByText('Intensity point', { exact: true }).tap();
+  await expect(page.locator('ion-toast', { hasText: 'Intensity point cloud set' })).toHaveCount(1);
+  await expect(page.getByTestId('intensity')).toHaveClass(/\bon\b/);
+
+  double.state['deviceInfo'] = { deviceType: 'VX200S', lang: 'en', controlType: '' };
+  await page.reload();
+  const scan = page.locator('app-scan');
+  await scan.getByText('Display Setup', { exact: true }).tap();
+  await expect(scan.locator('.tool-column .tool.plan')).toBeVisible();
+});
+
 /**
  * Texts that a user cannot read whole: cut by the screen's edges or by a box that clips them, or
  * covered at their middle by something else.
