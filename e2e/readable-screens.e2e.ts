@@ -285,8 +285,12 @@ test.describe('landscape', () => {
         const panel = page.getByTestId('ros-settings');
         await expect(panel).toBeVisible();
         await shot(page, 'landscape-ros-settings');
-        const overflows = await panel.evaluate((el) => el.scrollHeight > el.clientHeight);
-        if (overflows) await expect(page.getByTestId('settings-more')).toBeVisible();
+        // 436 px of tiles in a panel of 248 px: the panel says there is more, until scrolled down
+        expect(await panel.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        await expect(page.getByTestId('settings-more')).toBeVisible();
+        await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(page.getByTestId('settings-more')).toHaveCount(0);
+        await shot(page, 'landscape-ros-settings-end');
       }
     });
   }
