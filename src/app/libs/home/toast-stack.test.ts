@@ -18,6 +18,7 @@ describe('toastShifts', () => {
 /** A toast that is shown until the test dismisses it. */
 interface TestToast extends StackedToast {
   shown: boolean;
+  dropped: boolean;
   offset: number;
   dismiss(): void;
 }
@@ -27,6 +28,7 @@ function toast(position: ToastPosition, height = 50): TestToast {
   const t: TestToast = {
     position,
     shown: false,
+    dropped: false,
     offset: 0,
     height: () => height,
     shift: (px: number) => (t.offset = px),
@@ -34,6 +36,7 @@ function toast(position: ToastPosition, height = 50): TestToast {
       t.shown = true;
       return new Promise<void>((done) => (dismiss = done));
     },
+    drop: () => (t.dropped = true),
     dismiss: () => dismiss(),
   };
   return t;
@@ -93,7 +96,7 @@ describe('ToastStack', () => {
     waiting.forEach((t, i) => void stack.add(t).then(() => (settled[i] = true)));
     await settle();
     expect(settled[0]).toBe(true);
-    expect(waiting[0].shown).toBe(false);
+    expect([waiting[0].shown, waiting[0].dropped]).toEqual([false, true]);
     expect(settled.slice(1).some(Boolean)).toBe(false);
     first.dismiss();
     await settle();

@@ -14,6 +14,8 @@ export interface StackedToast {
   shift(px: number): void;
   /** Shows it; settles once it has been dismissed. */
   show(): Promise<void>;
+  /** Lets it go unseen: too many were waiting. */
+  drop(): void;
 }
 
 interface Shown {
@@ -52,7 +54,9 @@ export class ToastStack {
     return new Promise<void>((done) => {
       const queue = this.queue(this.waiting, toast.position);
       queue.push({ toast, done });
-      if (queue.length > TOAST_WAIT_LIMIT) queue.shift()?.done();
+      const dropped = queue.length > TOAST_WAIT_LIMIT ? queue.shift() : undefined;
+      dropped?.toast.drop();
+      dropped?.done();
       this.letIn(toast.position);
     });
   }

@@ -30,6 +30,9 @@ export class ToastLayer {
         await toast.present();
         await toast.onDidDismiss();
       },
+      drop: () => {
+        if (toast instanceof HTMLElement) toast.remove();
+      },
     });
   }
 }
