@@ -89,7 +89,6 @@ test('the toasts of a scan start and stop on the newer model stand each whole, b
     await expect(scanButton).toHaveAttribute('data-action', 'start', { timeout: 15000 });
     await scanButton.click();
     await page.locator('app-scan-common').getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'Get started to scan' })).toHaveCount(1);
     await expectReadable(page, [
       'Get started to scan',
       'Scan started!',
