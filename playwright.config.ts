@@ -15,9 +15,13 @@ const PHONE_FILES = [
   '**/home.e2e.ts',
   '**/ros-point-scale.e2e.ts',
   '**/raw-data-delete.e2e.ts',
+  '**/readable-screens.e2e.ts',
 ];
-/** Only for the phone: they build their own contexts of each pixel ratio. */
-const PHONE_ONLY = ['**/ros-point-scale.e2e.ts'];
+/**
+ * Only for the phone: the point-width check builds its own contexts of each pixel ratio; the
+ * readability checks tap and read the phone's screen.
+ */
+const PHONE_ONLY = ['**/ros-point-scale.e2e.ts', '**/readable-screens.e2e.ts'];
 
 // The built app (dist/) is served by each test's own scanner double; see e2e/fixtures.ts.
 export default defineConfig({

@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { OVERLAY_DEFAULT_CONFIG } from '@angular/cdk/overlay';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -23,6 +24,9 @@ export const appConfig: ApplicationConfig = {
     // Navigating to the address already shown runs the navigation again.
     provideRouter(routes, withHashLocation(), withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideAnimationsAsync(),
+    // Dialogs in their overlay container (z-index 1000) rather than the browser's top layer, which
+    // nothing can be raised above: the toasts stand over them (see ToastLayer).
+    { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },
     provideIonic({ mode: 'md' }),
     ...provideAppTranslation(provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' })),
     provideLanguageStart(),

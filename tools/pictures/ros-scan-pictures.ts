@@ -171,7 +171,9 @@ const disk = (c: string) => `
   <circle cx="34" cy="33" r="1.8" fill="${c}"/>
   <circle cx="24" cy="19" r="5" ${stroke(c, 2)}/>`;
 
-const close = `<path d="M12 12 L36 36 M36 12 L12 36" ${stroke(INK, 3.5)}/>`;
+// The close X of the receiver pages, on white: dark ink. The scan page's status panel, which is
+// dark, lightens it with a filter.
+const close = `<path d="M12 12 L36 36 M36 12 L12 36" ${stroke('#1b2230', 3.5)}/>`;
 
 /** Status-panel pictures sit on a tinted disc so the rows read as a list. */
 const rowIcon = (file: string, body: string): Picture =>

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { presentToast } from './project/present-toast';
+import { ToastLayer } from './project/present-toast';
 import type { ToastPosition } from '../made/toast';
 
 /** Loading overlay and toast for services that have no page of their own. */
@@ -10,6 +10,7 @@ import type { ToastPosition } from '../made/toast';
 export class AppStateService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly toastLayer = inject(ToastLayer);
   private readonly translate = inject(TranslateService);
 
   loadingDialog: HTMLIonLoadingElement | undefined;
@@ -40,7 +41,7 @@ export class AppStateService {
   }
 
   presentToastWithOptions(message: string, position: ToastPosition, duration = 2000, color = 'light'): Promise<void> {
-    return presentToast(this.toastCtrl, message, position, duration, color);
+    return this.toastLayer.present(this.toastCtrl, message, position, duration, color);
   }
 
   private async translateText(key: string): Promise<string> {

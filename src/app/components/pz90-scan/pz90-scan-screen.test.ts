@@ -310,9 +310,11 @@ describe('ROS page screen', () => {
       'config-cs-s.png',
       'config-qd.png',
     ]);
-    t.q('follow-track')!.click();
-    t.q('follow')!.click();
-    t.q('intensity')!.click();
+    // a tile's caption takes the tap as its picture does
+    const caption = (id: string) => t.q(id)!.querySelector<HTMLElement>('.caption')!;
+    caption('follow-track').click();
+    t.q('follow')!.querySelector('img')!.click();
+    caption('intensity').click();
     t.render();
     expect(pictures()).toEqual([
       'config-sjgs.png',

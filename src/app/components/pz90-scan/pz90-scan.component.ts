@@ -1,4 +1,16 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
+import {
+  afterRenderEffect,
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { MatDialog } from '@angular/material/dialog';
@@ -48,6 +60,7 @@ export const ROS_BACK_HINT = 'SCAN.alert.实时点云连接已恢复';
   imports: [TranslatePipe],
   templateUrl: './pz90-scan.component.html',
   styleUrl: './pz90-scan.component.scss',
+  host: { '(window:resize)': 'readSettingsScroll()' },
 })
 export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly projectService = inject(ProjectService);
@@ -63,6 +76,11 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Size and opacity shown by this page; a new page starts again from 1 and 100. */
   ros = { pointSize: 1, pointOpacity: 100 };
   controlShow = false;
+  /** The open settings panel holds more below what it shows (a landscape screen): it says so. */
+  readonly settingsMore = signal(false);
+  private readonly settingsPanel = viewChild<ElementRef<HTMLElement>>('settingsPanel');
+  // Read once the panel is laid out, and again at each scroll and each change of the screen.
+  private readonly settingsScroll = afterRenderEffect(() => this.readSettingsScroll(this.settingsPanel()));
 
   // ---- scan commands and the screen around the view ------------------------------------------
   readonly rtkState = inject(RtkStateService);
@@ -314,6 +332,11 @@ export class PZ90ScanComponent implements OnInit, AfterViewInit, OnDestroy {
 
   switchControlShow(): void {
     this.controlShow = !this.controlShow;
+  }
+
+  readSettingsScroll(panel = this.settingsPanel()): void {
+    const el = panel?.nativeElement;
+    this.settingsMore.set(!!el && el.scrollTop + el.clientHeight < el.scrollHeight - 1);
   }
 
   showMore(type: string): void {

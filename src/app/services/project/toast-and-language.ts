@@ -4,7 +4,7 @@ import { HELD_DIALOG_PAUSE_MS, HeldNotices, NoticeKind } from '../../libs/home/h
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../../platform/key-value-storage';
 import type { ToastPosition } from '../../made/toast';
 import { NamedEvents } from './named-events';
-import { presentToast } from './present-toast';
+import { ToastLayer } from './present-toast';
 
 export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
 
@@ -19,6 +19,7 @@ function showHeld(show: () => void): void {
 /** The hub's toast, its language and the lookups in code, and the small settings it stores. */
 export class ToastAndLanguage extends NamedEvents {
   protected readonly keyValueStorage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
+  private readonly toastLayer = inject(ToastLayer);
 
   /** Languages whose file could not be read: lookups in code report a failure for them. */
   private readonly unreadableLanguages = new Set<string>();
@@ -110,9 +111,12 @@ export class ToastAndLanguage extends NamedEvents {
     });
   }
 
-  /** Shows an already translated text as a toast; completes once it has been dismissed. */
+  /**
+   * Shows an already translated text as a toast, above any open dialog and beside the toasts
+   * already at its position; completes once it has been dismissed.
+   */
   presentToastWithOptions(message: string, position: ToastPosition, duration = 2000, color = 'medium'): Promise<void> {
-    return presentToast(this.toastController, message, position, duration, color);
+    return this.toastLayer.present(this.toastController, message, position, duration, color);
   }
 
   /**

@@ -42,6 +42,9 @@ describe('AwaitProcessListComponent', () => {
     tick.click();
     expect(records[0].selected).toBe(false);
     expect(h.parent.selectAwaitList).toEqual([]);
+    // the name takes the same tap as its tick
+    h.el.querySelector<HTMLElement>('.name')!.click();
+    expect(records[0].selected).toBe(true);
   });
 
   it('the edit picture opens the parameter page with the record as JSON text', async () => {
