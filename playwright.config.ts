@@ -3,7 +3,7 @@ import { chromiumPath } from './tools/chromium-path';
 
 /**
  * Runs again on a phone's screen (pixel ratio 3, touch): both scan pages, the first run, the home
- * screen, and the point-width check that compares ratio 1 with 3 itself.
+ * screen, the point-width check that compares ratio 1 with 3 itself, and the late installs.
  */
 const PHONE_FILES = [
   '**/ros-scan.e2e.ts',
@@ -13,9 +13,13 @@ const PHONE_FILES = [
   '**/app-start.e2e.ts',
   '**/home.e2e.ts',
   '**/ros-point-scale.e2e.ts',
+  '**/late-install.e2e.ts',
 ];
-/** Only for the phone: they build their own contexts of each pixel ratio. */
-const PHONE_ONLY = ['**/ros-point-scale.e2e.ts'];
+/**
+ * Only for the phone: the point-width check builds its own contexts of each pixel ratio; the
+ * late installs wait out a device's 35 s answer, once is enough.
+ */
+const PHONE_ONLY = ['**/ros-point-scale.e2e.ts', '**/late-install.e2e.ts'];
 
 // The built app (dist/) is served by each test's own scanner double; see e2e/fixtures.ts.
 export default defineConfig({
