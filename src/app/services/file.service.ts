@@ -373,7 +373,10 @@ export class FileService {
   async updateFile2(_file: Blob | undefined, stem: string): Promise<unknown> {
     const info = folderCompleted(stem);
     let reply: unknown = [];
-    await this.transfer.requestInstall('folder', info.fileAllName, async () => (reply = await installJoined(this.transfer.post, info, stem)));
+    await this.transfer.requestInstall('folder', info.fileAllName, async () => {
+      reply = await installJoined(this.transfer.post, info, stem);
+      return reply;
+    });
     return orEmpty(reply);
   }
 

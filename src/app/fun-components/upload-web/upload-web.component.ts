@@ -7,7 +7,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, runningStageKey, fillControlForm, PACKAGE_PATHS, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, PACKAGE_PATHS, RoadRequests, runningStageKey, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';

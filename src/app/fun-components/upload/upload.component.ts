@@ -5,7 +5,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, runningStageKey, FILE_PATHS, fillControlForm, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, runningStageKey, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
