@@ -1,10 +1,10 @@
 // The engine's request path is the app's HTTP client, compiled on first use outside the Angular build.
 import '@angular/compiler';
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ScannerDouble } from './double.ts';
 import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { ScannerDouble } from './double.ts';
 import { appDevicePost, nodeHttpClient } from './app-device-post.ts';
 import { downComputeRequest } from '../../src/app/libs/update/solver-list.ts';
 import { uploadStore } from './replies/upload.ts';
