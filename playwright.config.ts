@@ -3,7 +3,8 @@ import { chromiumPath } from './tools/chromium-path';
 
 /**
  * Runs again on a phone's screen (pixel ratio 3, touch): both scan pages, the first run, the home
- * screen, the point-width check that compares ratio 1 with 3 itself, and the late installs.
+ * screen, the deletes of raw recordings, the point-width check that compares ratio 1 with 3
+ * itself, and the late installs.
  */
 const PHONE_FILES = [
   '**/ros-scan.e2e.ts',
@@ -13,6 +14,7 @@ const PHONE_FILES = [
   '**/app-start.e2e.ts',
   '**/home.e2e.ts',
   '**/ros-point-scale.e2e.ts',
+  '**/raw-data-delete.e2e.ts',
   '**/late-install.e2e.ts',
 ];
 /**

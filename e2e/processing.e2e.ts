@@ -121,6 +121,29 @@ test('a waiting job is withdrawn; cancelling a job accepted behind a running one
   expect(q.running?.name).toBe(running);
 });
 
+test('a running job stopped from its row leaves the solving queue when the device reports it ended', async ({
+  openApp,
+  double,
+  page,
+}) => {
+  const q = scriptQueue(double, { running: true }, { intervalMs: 300, step: 0.05 });
+  const running = recordingName(0);
+  await openQueue(page, openApp);
+  await page$(page).locator('[data-tab="solverList"]').click();
+  // The stop reaches only a job the device has reported on.
+  await expect(queueRow(page, running).locator('.progress-text')).toHaveText(/%$/);
+  await queueRow(page, running).locator('.cancel').click();
+  await confirm(page);
+  await expect(queueRow(page, running)).toHaveCount(0);
+  // The device ends a stopped job as failed: the page's only report that takes a job off the queue.
+  await expect(toast(page, 'Solution failure')).toBeVisible();
+  expect(q.log).toEqual([`stop ${running}`]);
+  await shot(page, 'queue-stopped');
+  // It is back among the not processed at the next load.
+  await page$(page).locator('[data-tab="awaitSolver"]').click();
+  await expect(awaitRow(page, running)).toHaveCount(1);
+});
+
 test('batch cancel withdraws the waiting jobs before it stops the running one', async ({ openApp, double, page }) => {
   const q = scriptQueue(double, { running: true, waiting: 2 }, { intervalMs: 500, step: 0.01 });
   const [running, w1, w2] = [0, 1, 2].map(recordingName);

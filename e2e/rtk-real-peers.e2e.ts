@@ -160,3 +160,22 @@ test.describe('a caster with 100,000 mount points', () => {
     await expect(page.locator('ion-toast').filter({ hasText: 'Successfully Set' })).toHaveCount(1);
   });
 });
+
+test.describe('a caster that trickles its table a byte at a time', () => {
+  test.use({ casterOptions: { sourcetable: { mounts: 50, trickleMs: 50 } } });
+
+  test('Cancel ends the read and closes its connection, at every opening', async ({ openApp, caster }) => {
+    const page = await openApp({ route: '/rtk_ntrip', storage: correctionSettings(caster, '') });
+    const dialog = page.locator('app-rtk-ntrip-mount');
+    for (let opening = 0; opening < 3; opening++) {
+      await page.locator('app-rtk-ntrip button.mount-add').click();
+      await expect(dialog.locator('.loading')).toHaveText('Data loading');
+      await expect.poll(() => caster.openSockets).toBe(1);
+      await dialog.locator('button.cancel').click();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => caster.openSockets).toBe(0);
+    }
+    // A read the user ended is no failure to tell.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});

@@ -103,3 +103,117 @@ test('a double tap on a held dialog closes only that one: the next opens after i
   await expect(panes).toHaveCount(1);
   await expect(panes).toContainText('second');
 });
+
+/** Counts every app-wide notice of `tag` that opens, from the page's first script on. */
+async function countOpenings(page: import('@playwright/test').Page, tag: string): Promise<() => Promise<number>> {
+  await page.addInitScript((name) => {
+    const w = window as unknown as Record<string, number>;
+    const seen = new WeakSet<Element>();
+    w['__opened'] = 0;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll(name)) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        w['__opened']++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, tag);
+  return () => page.evaluate(() => (window as unknown as Record<string, number>)['__opened']);
+}
+
+/** A tap at the middle of `box`: a touch on the phone, a click elsewhere. */
+async function tapAt(page: import('@playwright/test').Page, box: { x: number; y: number; width: number; height: number }) {
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (test.info().project.use.hasTouch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+test('a first run where a panorama with an unencodable name and an abnormal stop wait behind the dialog: the notice opens once and the start goes on', async ({
+  double,
+  openApp,
+  page,
+}) => {
+  double.state['config'] = { ...(double.state['config'] as object), GENERAL_HINT_MESSAGE: '程序闪退保存' };
+  const openings = await countOpenings(page, 'app-general-hint');
+  const debug: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') debug.push(m.text());
+  });
+  await openApp({ firstRun: true });
+  const language = page.locator('app-language');
+  await expect(language).toBeVisible();
+  await double.waitFor(() => double.openChannels === 1, 10_000, 'the channel behind the dialog');
+  // A file name that is not valid UTF-8, as the device lists it.
+  double.push({ type: 'photo_stitcher_single', name: 'broken', path: 'panorama/PANO_\udcff/PANO_\udcff.png' });
+  double.push({ type: 'scan_exit', hint: '程序闪退保存' });
+  await page.waitForTimeout(500);
+  const panes = page.locator('.cdk-overlay-pane');
+  await expect(panes).toHaveCount(1);
+  const configReads = () => double.requestsTo('/api/get_confit_param/').length;
+  const readsBefore = configReads();
+
+  await language.getByText('English').click();
+  await language.getByRole('button', { name: '确认/Confirm' }).click();
+  const notice = page.locator('app-general-hint');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('The program crashed; the data was saved');
+  await expect(panes).toHaveCount(1);
+  await double.waitFor(() => configReads() === readsBefore + 1, 5000, 'the configuration read after the choice');
+  await expect(page.locator('app-home')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: shotPath('first-run-surrogate-panorama-notice') });
+  expect(debug.some((line) => line.startsWith('panorama picture refused'))).toBe(true);
+  await notice.getByRole('button').click();
+  await expect(notice).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(panes).toHaveCount(0);
+  expect(await openings()).toBe(1);
+  expect(configReads()).toBe(readsBefore + 1);
+  expect(double.requestsTo('/api/device_info/').length).toBeGreaterThan(0);
+  await page.screenshot({ path: shotPath('first-run-surrogate-panorama-after') });
+});
+
+test('a first run with a camera notice and an abnormal raw recording: one dialog after the other, a double tap closes only the first', async ({
+  double,
+  openApp,
+  page,
+}) => {
+  double.state['bagWarnList'] = [{ name: 'scan_007.lumarq', info: '数据包结构异常', confirm: false }];
+  await openApp({ firstRun: true });
+  const language = page.locator('app-language');
+  await expect(language).toBeVisible();
+  await double.waitFor(() => double.openChannels === 1, 10_000, 'the channel behind the dialog');
+  double.push({ type: 'insta360', hint: 'insta360相机连接成功' });
+  await page.waitForTimeout(500);
+  const panes = page.locator('.cdk-overlay-pane');
+  await expect(panes).toHaveCount(1);
+
+  await language.getByText('English').click();
+  await language.getByRole('button', { name: '确认/Confirm' }).click();
+  const camera = page.locator('app-simple-hint');
+  await expect(camera).toBeVisible();
+  // The home page's raw-data check has answered: its warning waits for its turn.
+  await double.waitFor(() => double.requestsTo('/api/bag_info_record/', 'GET').length === 1, 5000, 'the home check');
+  await page.waitForTimeout(500);
+  await expect(panes).toHaveCount(1);
+  await expect(page.locator('app-bag-warn')).toHaveCount(0);
+  await page.screenshot({ path: shotPath('first-run-camera-notice-first') });
+
+  // Two taps 150 ms apart on the camera notice's button, as a phone counts a double tap.
+  const box = (await camera.getByRole('button').boundingBox())!;
+  await tapAt(page, box);
+  await page.waitForTimeout(150);
+  await tapAt(page, box);
+  const warning = page.locator('app-bag-warn');
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('scan_007');
+  await expect(camera).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(panes).toHaveCount(1);
+  await expect(warning).toBeVisible();
+  expect(double.requestsTo('/api/bag_info_record/', 'POST')).toHaveLength(0);
+  await page.screenshot({ path: shotPath('first-run-camera-then-raw-warning') });
+  await warning.getByRole('button').last().click();
+  await double.waitFor(() => double.requestsTo('/api/bag_info_record/', 'POST').length === 1, 5000, 'the acknowledgement');
+  await expect(panes).toHaveCount(0);
+});

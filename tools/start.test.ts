@@ -61,6 +61,10 @@ describe('an unknown flag', () => {
     ['npm start', 'start.ts', ['--manual', '--app', 'elsewhere'], '"--app"'],
     ['the double', 'scanner-double/cli.ts', ['--http', '0', '--scna'], '"--scna"'],
     ['the double', 'scanner-double/cli.ts', ['--http'], '--http needs a value'],
+    ['npm start', 'start.ts', ['--http', 'abc'], '--http "abc" is no port'],
+    ['npm start', 'start.ts', ['--manual', '--app-port', '70000'], '--app-port "70000" is no port'],
+    ['the double', 'scanner-double/cli.ts', ['--ros', '-1'], '--ros "-1" is no port'],
+    ['the double', 'scanner-double/cli.ts', ['--ntrip-caster', '0'], '--ntrip-caster "0" is no port'],
   ])('%s %j stops with one line naming it, before it builds or listens', async (_name, script, args, named) => {
     const { code, stdout, stderr, ms } = await run(script, args);
     expect(code).toBe(2);

@@ -11,7 +11,9 @@ import {
 } from '../testing/fake-platform';
 import { PlatformName } from './platform/app-platform';
 import { FakeSocketFactory } from '../testing/fake-status-socket';
-import { AppComponent } from './app';
+import { MatDialog } from '@angular/material/dialog';
+import { APP_VERSION_READ_DELAY_MS, AppComponent } from './app';
+import { GeneralHintComponent } from './dialog/general-hint/general-hint.component';
 import { STATUS_SOCKET_FACTORY } from './libs/status-channel/websocket-fun';
 import { ProjectService } from './services/project.service';
 import { isPhoneOrTablet } from './libs/device/start-up';
@@ -19,13 +21,13 @@ import { isPhoneOrTablet } from './libs/device/start-up';
 const API = 'http://192.168.0.123/api';
 
 /** A start with a stored language unless told otherwise (a first run waits for the language dialog). */
-function start(stored: Record<string, string> = { selectedLanguage: 'zh' }) {
+function start(stored: Record<string, string> = { selectedLanguage: 'zh' }, appInfo = new FakeAppInfo()) {
   const sockets = new FakeSocketFactory();
   const storage = new FakeKeyValueStorage();
   for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
   TestBed.configureTestingModule({
     providers: [
-      ...testProviders({ platform: { storage } }),
+      ...testProviders({ platform: { storage, appInfo } }),
       { provide: STATUS_SOCKET_FACTORY, useValue: sockets.create },
     ],
   });
@@ -170,6 +172,34 @@ describe('AppComponent first run', () => {
     expect(env.app.isShow()).toBe(true);
     expect(shown).toEqual([' 连接成功']);
     env.dropInitReads();
+  });
+
+  it('a held notice that fails to open keeps neither the other notices nor the start-up steps from running', async () => {
+    let answer = () => undefined as void;
+    vi.spyOn(AppComponent.prototype as unknown as { firstRunLanguage(): Promise<void> }, 'firstRunLanguage').mockImplementation(
+      () => new Promise<void>((done) => (answer = done)),
+    );
+    const appInfo = new FakeAppInfo();
+    appInfo.version = '3.2.0.1.5';
+    const env = start({}, appInfo);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const shown: string[] = [];
+    vi.spyOn(env.hub, 'presentToastWithOptions').mockImplementation(async (text) => void shown.push(text));
+    env.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    env.hub.whenNoticesShown('broken', () => {
+      throw new Error('no dialog');
+    });
+    env.hub.generalHint('扫描异常停止');
+    env.hub.showHint('连接成功', 'middle');
+    answer();
+    await vi.advanceTimersByTimeAsync(APP_VERSION_READ_DELAY_MS);
+    expect(shown).toEqual([' 连接成功']);
+    expect(TestBed.inject(MatDialog).openDialogs.map((d) => d.componentInstance?.constructor)).toEqual([GeneralHintComponent]);
+    env.http.expectOne(`${API}/get_confit_param/`);
+    env.http.expectOne(`${API}/device_info/`);
+    expect(env.hub.appVersionShow).toBe('3.2.0.1.5');
+    TestBed.inject(MatDialog).closeAll();
   });
 });
 

@@ -44,8 +44,11 @@ export class FakeNtripClient implements NativeNtripClient {
     this.ggas.push(sentence);
     if (this.ggaFails) throw new Error('no caster connection');
   }
-  mountPoints(ip: string, port: number): Promise<MountList> {
+  /** The cancel signal of the last mount list asked for. */
+  listCancel: AbortSignal | undefined;
+  mountPoints(ip: string, port: number, cancel?: AbortSignal): Promise<MountList> {
     this.calls.push(`mountPoints ${ip} ${port}`);
+    this.listCancel = cancel;
     return new Promise((resolve, reject) => (this.listPending = { resolve, reject }));
   }
 

@@ -217,7 +217,7 @@ const peerLogRate = total / MB / peerLogSeconds;
 console.log(
   `the logs as recorded (binary frames too): ours ${ours.rate.toFixed(1)} MB/s, nmea-simple ${peerLogRate.toFixed(1)} MB/s, ${(ours.rate / peerLogRate).toFixed(2)} x (not a target)`,
 );
-// A peer that never sends the delimiter: 16 MiB in 20-byte notifications, for each delimiter.
+// A peer that never sends the delimiter: 16 MiB in 20-byte notifications, dropped, for each delimiter.
 const NO_DELIMITER_BYTES = 16 * MB;
 const NOTIFY_BYTES = 20;
 const MAX_DELIMITER_RATIO = 2;
@@ -228,7 +228,8 @@ function noDelimiterSeconds(delimiter: string): number {
   const t0 = process.hrtime.bigint();
   for (let at = 0; at < bytes.length; at += NOTIFY_BYTES) reader.push(bytes.subarray(at, at + NOTIFY_BYTES));
   const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-  if (handed < NO_DELIMITER_BYTES - 128 * 1024) throw new Error(`only ${handed} bytes handed on`);
+  // Text without a line end past the reader's bound is dropped, never handed on.
+  if (handed !== 0) throw new Error(`${handed} bytes without a line end were handed on`);
   return seconds;
 }
 const lf = noDelimiterSeconds('\n');

@@ -83,8 +83,8 @@ for (let at = 0; at < stream.length; at += CHUNK) {
 
 // Correction blocks of 1 kB through the write queue, the platform write answering at once.
 async function queueRate(megabytes: number): Promise<number> {
-  let packets = 0;
-  const queue = new BleWriteQueue(async () => void packets++);
+  let written = 0;
+  const queue = new BleWriteQueue(async (packet) => void (written += packet.length));
   const block = new Uint8Array(1024).fill(0xd3);
   const t0 = process.hrtime.bigint();
   const writes: Promise<void>[] = [];
@@ -94,7 +94,8 @@ async function queueRate(megabytes: number): Promise<number> {
   }
   await Promise.all(writes);
   const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-  if (packets !== Math.ceil(1024 / NOTIFY) * megabytes * 1024) throw new Error(`the queue wrote ${packets} packets`);
+  // Blocks waiting behind one on the air share packets, so the bytes are counted, not the packets.
+  if (written !== megabytes * MB) throw new Error(`the queue wrote ${written} bytes`);
   return megabytes / seconds;
 }
 

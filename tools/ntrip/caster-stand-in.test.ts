@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOURCETABLE_LIMITS } from '../../src/app/libs/rtk/ntrip.ts';
-import { NtripClient } from '../../src/app/libs/rtk/ntrip-client.ts';
+import { MountListCancelled, NtripClient } from '../../src/app/libs/rtk/ntrip-client.ts';
 import { NtripLink } from '../../src/app/libs/rtk/ntrip-link.ts';
 import { CasterStandIn, standInMount, type CasterStandInOptions } from '../scanner-double/caster-stand-in.ts';
 import { NodeTcpSockets } from './node-tcp.ts';
@@ -125,6 +125,65 @@ describe('the mount list of a huge or stalled sourcetable', () => {
     expect(list.cut).toBe('timeout');
     expect(list.length).toBeGreaterThan(5);
     expect(list.length).toBeLessThan(50);
+  });
+
+  describe('a caster that trickles its table a byte at a time, never pausing long', () => {
+    const trickling = async () => {
+      caster = await CasterStandIn.start({ sourcetable: { mounts: 50, trickleMs: 2 } });
+      // The pause between bytes never reaches the idle time: only the overall limit or a cancel ends it.
+      const client = new NtripClient(new NodeTcpSockets(), { connectMs: 3000, answerMs: 300, listMs: 1500 });
+      return { client, caster };
+    };
+
+    it('is ended by the overall limit, keeping what came, and its connection is closed', async () => {
+      const t = await trickling();
+      const started = Date.now();
+      const list = t.client.mountPoints('127.0.0.1', t.caster.port);
+      await until(() => t.caster.openSockets === 1, 'the connection');
+      const names = await list;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+      expect(names.cut).toBe('timeout');
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.length).toBeLessThan(50);
+      await until(() => t.caster.openSockets === 0, 'the connection closed', 2000);
+    });
+
+    it('is ended by a cancel, and its connection is closed at once', async () => {
+      const t = await trickling();
+      const cancel = new AbortController();
+      const list = t.client.mountPoints('127.0.0.1', t.caster.port, cancel.signal);
+      await until(() => t.caster.openSockets === 1, 'the connection');
+      cancel.abort();
+      await expect(list).rejects.toBeInstanceOf(MountListCancelled);
+      await until(() => t.caster.openSockets === 0, 'the connection closed', 500);
+    });
+
+    it('a new list ends the one before: one connection stays open, never two', async () => {
+      const t = await trickling();
+      const first = t.client.mountPoints('127.0.0.1', t.caster.port);
+      await until(() => t.caster.openSockets === 1, 'the first connection');
+      const second = t.client.mountPoints('127.0.0.1', t.caster.port);
+      await expect(first).rejects.toBeInstanceOf(MountListCancelled);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(t.caster.openSockets).toBe(1);
+      await second;
+    });
+
+    it('a cancel while still connecting opens nothing', async () => {
+      const t = await trickling();
+      const cancel = new AbortController();
+      const list = t.client.mountPoints('127.0.0.1', t.caster.port, cancel.signal);
+      cancel.abort();
+      await expect(list).rejects.toBeInstanceOf(MountListCancelled);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(t.caster.openSockets).toBe(0);
+    });
+  });
+
+  it('a trickle cut by the limit before its first name fails the list', async () => {
+    caster = await CasterStandIn.start({ sourcetable: { mounts: 5, trickleMs: 20 } });
+    const client = new NtripClient(new NodeTcpSockets(), { connectMs: 3000, answerMs: 300, listMs: 2000 });
+    await expect(client.mountPoints('127.0.0.1', caster.port)).rejects.toThrow('no mount point in time');
   });
 
   it('a silent caster fails the list with "connect failed" after the idle time', async () => {

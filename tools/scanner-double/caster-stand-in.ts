@@ -32,6 +32,8 @@ export interface SourcetableMode {
    * no number where "ENDSOURCETABLE" would come; then the connection stays open.
    */
   chunkedBrokenTail?: boolean;
+  /** The table one byte at a time, this many ms apart: never silent long, never done soon. */
+  trickleMs?: number;
 }
 
 export interface CasterStandInOptions {
@@ -89,6 +91,11 @@ export class CasterStandIn {
     this.port = (this.server.address() as AddressInfo).port;
   }
 
+  /** Client connections not yet closed. */
+  get openSockets(): number {
+    return this.sockets.size;
+  }
+
   get clientText(): string {
     return Buffer.concat(this.fromClients).toString('latin1');
   }
@@ -137,6 +144,7 @@ export class CasterStandIn {
     const end = mode.silentAfterBytes === undefined ? table.length : Math.min(mode.silentAfterBytes, table.length);
     // In pieces, as a socket delivers a long answer.
     let at = 0;
+    const piece = mode.trickleMs === undefined ? 64 * 1024 : 1;
     const timer = setInterval(() => {
       if (at >= end || socket.destroyed) {
         clearInterval(timer);
@@ -144,10 +152,10 @@ export class CasterStandIn {
         if (at >= table.length) socket.end();
         return;
       }
-      const next = Math.min(end, at + 64 * 1024);
+      const next = Math.min(end, at + piece);
       socket.write(table.subarray(at, next));
       at = next;
-    }, 1);
+    }, mode.trickleMs ?? 1);
     this.timers.add(timer);
   }
 

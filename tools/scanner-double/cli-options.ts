@@ -57,10 +57,27 @@ export const DOUBLE_VALUE_FLAGS = [
 ] as const;
 export const DOUBLE_SWITCHES = ['--scan', '--no-walk', '--verbose', '--help'] as const;
 
+/** Flags whose value is a port, and whether 0 (any free port, as the tests start the double) is taken. */
+const PORT_VALUES: ReadonlyMap<string, boolean> = new Map([
+  ...PORT_FLAGS.map(({ flag }): [string, boolean] => [flag, true]),
+  ['--ntrip-caster', false],
+]);
+
+/** Why `value` is no port for `flag`, or undefined when it is one. */
+function portRefusal(flag: string, value: string): string | undefined {
+  const anyFree = PORT_VALUES.get(flag);
+  if (anyFree === undefined) return undefined;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (port >= 1 && port <= 65535) return undefined;
+  if (port === 0 && anyFree) return undefined;
+  return `${flag} ${JSON.stringify(value)} is no port: give a whole number from 1 to 65535${anyFree ? ', or 0 for any free port' : ''}`;
+}
+
 /**
- * The first word of `args` that is no known flag (nor the value of one), or a value flag
- * without its value, as one line for the user; undefined when every word is known. A typo
- * such as "--manul" must not start something else than what was asked for.
+ * The first word of `args` that is no known flag (nor the value of one), a value flag without
+ * its value, or a port that is none, as one line for the user; undefined when every word is
+ * known. A typo such as "--manul" must not start something else than what was asked for, and
+ * a port such as "abc" must be named before anything is built or listens.
  */
 export function argsError(
   args: readonly string[],
@@ -73,6 +90,8 @@ export function argsError(
     if (!valueFlags.includes(word)) return `unknown flag ${JSON.stringify(word)}`;
     const value = args[i + 1];
     if (value === undefined || value.startsWith('--')) return `${word} needs a value`;
+    const refusal = portRefusal(word, value);
+    if (refusal) return refusal;
     i++;
   }
   return undefined;

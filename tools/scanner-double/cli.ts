@@ -31,7 +31,7 @@ function arg(name: string): string | undefined {
 }
 
 const appDir = arg('app');
-const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : [])).filter((p) => p > 0);
+const casterPorts = args.flatMap((a, i) => (a === '--ntrip-caster' ? [Number(args[i + 1])] : []));
 async function main(): Promise<void> {
   const double = await ScannerDouble.start({
     httpPort: Number(arg('http') ?? 8080),
@@ -59,14 +59,19 @@ async function main(): Promise<void> {
   if (double.tcpBridge) console.log(`TCP bridge on ws://${double.tcpBridge.address}/ to 127.0.0.1 ports ${casterPorts.join(', ')}`);
   // The walk brings the trajectory points, with the frames of the older models' live cloud.
   // Between two scans of the loop the app gets to show the device ready (25 s after "noStart").
-  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, restMs: 35_000 });
+  // Paced as a user scans: a few minutes of scanning, then a minute at rest before the next.
+  const pace = { idleMs: 8_000, scanMs: 180_000, saveMs: 3_000, restMs: 60_000 };
+  const scan = new ScriptedScan(double, { loop: args.includes('--scan'), trackPoints: false, ...pace });
   const walk = new OlderScanWalk(double);
   // The loop starts and stops scans by itself, without the app's commands: the older models'
   // live cloud follows those too, or their scan page would stay empty.
   scan.onStart(() => walk.start());
   scan.onStop(() => walk.stop());
   if (args.includes('--scan')) {
-    console.log('scripted scan: 8 s idle, then 40 s scanning, 3 s saving and 35 s ready (the app shows ready after 25 s), repeated');
+    const s = (ms: number) => `${ms / 1000} s`;
+    console.log(
+      `scripted scan: ${s(pace.idleMs)} idle, then ${s(pace.scanMs)} scanning, ${s(pace.saveMs)} saving and ${s(pace.restMs)} ready (the app shows ready after 25 s), repeated`,
+    );
   } else {
     console.log("no scripted scan: the double waits for the app's own start and stop commands");
   }

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { lookupTranslation } from '../../src/app/libs/device/translation-lookup';
 import type { ScannerDouble } from './double.ts';
+import { RECORD_INFO } from './replies/link.ts';
 import { ScriptedScan, elapsedText } from './scripted-scan.ts';
 import { useScannerDouble } from './test-double.ts';
 
@@ -27,6 +31,25 @@ describe('link replies of the double', () => {
     const again = await api('/api/copy_info/2/', { method: 'DELETE' });
     expect([again.status, await again.json()]).toEqual([404, { detail: 'Not found.' }]);
     expect((await (await api('/api/copy_info/')).json()).map((r: { id: number }) => r.id)).toEqual([1, 3]);
+  });
+});
+
+describe('record texts', () => {
+  const languages = ['zh', 'en', 'ko', 'ru', 'jp'].map((lang): [string, unknown] => [
+    lang,
+    JSON.parse(readFileSync(resolve(__dirname, `../../src/assets/i18n/${lang}.json`), 'utf8')),
+  ]);
+
+  it('every record the device lists, and every sentence it logs later, shows translated in all five languages', async () => {
+    const listed = await Promise.all(
+      ['compute_info', 'copy_info', 'copy_file_info'].map(async (path) =>
+        ((await (await api(`/api/${path}/`)).json()) as { info: string }[]).map((r) => r.info),
+      ),
+    );
+    const untranslated = [...listed.flat(), ...Object.values(RECORD_INFO)].flatMap((info) =>
+      languages.filter(([, texts]) => typeof lookupTranslation(texts, info) !== 'string').map(([lang]) => `${lang} ${info}`),
+    );
+    expect(untranslated).toEqual([]);
   });
 });
 
@@ -63,6 +86,9 @@ describe('scripted scan', () => {
     await double.waitFor(() => events.length >= 3, 3000, 'a second start');
     scan.dispose();
     expect(events.map(([e]) => e)).toEqual(['start', 'stop', 'start']);
+    // Its own scans answer no start command: no command result raises "Scan started!".
+    expect(scan.pushed.filter((m) => m['type'] === 'scan_status').length).toBeGreaterThanOrEqual(3);
+    expect(scan.pushed.filter((m) => m['type'] === 'device_hint')).toEqual([]);
     // The second scan starts a save (50 ms) and a rest (300 ms) after the stop.
     expect(events[2][1] - events[1][1]).toBeGreaterThanOrEqual(340);
   });

@@ -48,7 +48,7 @@ export class ScriptedScan {
   ) {
     double.onRequest((req) => {
       if (this.disposed) return;
-      if (req.path === '/api/webStartScan/') this.later(200, () => this.start());
+      if (req.path === '/api/webStartScan/') this.later(200, () => this.start(true));
       if (req.path === '/api/webStopScan/') this.later(200, () => this.stop());
     });
     if (options.loop) this.later(options.idleMs ?? 8000, () => this.start());
@@ -68,14 +68,18 @@ export class ScriptedScan {
     return this.ticker !== undefined;
   }
 
-  /** Starts a scan now (nothing when one runs). */
-  start(): void {
+  /**
+   * Starts a scan now (nothing when one runs). The command's result ("startScan" "succeed",
+   * which the app shows as "Scan started!" on every page) answers a start command only: a scan
+   * the loop starts by itself, as from the device's own button, reports its state alone.
+   */
+  start(byCommand = false): void {
     if (this.disposed || this.scanning) return;
     this.startedAt = Math.floor(Date.now() / 1000);
     this.tick = 0;
     this.double.state['scanStatus'] = { status: 'pending', time: this.startedAt };
     this.send({ type: 'scan_status', status: 'pending', time: this.startedAt });
-    this.send({ type: 'device_hint', hint_type: 'startScan', hint: 'succeed' });
+    if (byCommand) this.send({ type: 'device_hint', hint_type: 'startScan', hint: 'succeed' });
     this.ticker = setInterval(() => this.step(), this.options.tickMs ?? 1000);
     if (this.options.loop) this.later(this.options.scanMs ?? 40_000, () => this.stop());
     for (const l of this.startListeners) l();

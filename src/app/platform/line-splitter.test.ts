@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DelimitedReader, MAX_PENDING_CHARS } from './line-splitter';
 
 function read(pieces: Uint8Array[]): string[] {
@@ -22,9 +22,54 @@ describe('DelimitedReader', () => {
     expect(read([bytes.subarray(0, 2), bytes.subarray(2, 4), bytes.subarray(4)])).toEqual(['定位\n']);
   });
 
-  it('lets a peer that never sends the delimiter through in bounded pieces', () => {
-    const out = read([new Uint8Array(MAX_PENDING_CHARS + 10).fill(0x41)]);
-    expect(out.map((p) => p.length)).toEqual([MAX_PENDING_CHARS + 10]);
+  const OPEN = 'received text of N characters without a line end dropped, up to its line end';
+  const WHOLE = 'received line of N characters dropped: longer than N';
+  it.each([
+    ['one read of 10 MB without a delimiter, then a line', ['A'.repeat(10_000_000), 'B\nok\n'], ['ok\n'], [OPEN]],
+    [
+      'one read holding a 10 MB line between two short ones',
+      ['a\n' + 'A'.repeat(10_000_000) + '\nb\n'],
+      ['a\n', 'b\n'],
+      [WHOLE],
+    ],
+    ['the bound passed over many small reads', [...Array(4000).fill('A'.repeat(20)), 'tail\nok\n'], ['ok\n'], [OPEN]],
+    [
+      'the bound passed by the read that ends the line',
+      ['A'.repeat(60_000), 'A'.repeat(6_000) + '\nok\n'],
+      ['ok\n'],
+      [WHOLE],
+    ],
+    [
+      'a line of exactly the bound',
+      ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'],
+      ['A'.repeat(MAX_PENDING_CHARS - 1) + '\n'],
+      [],
+    ],
+  ])('drops a line longer than the bound whole, with a debug line: %s', (_what, pieces, lines, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const out: string[] = [];
+    const reader = new DelimitedReader('\n', (p) => out.push(p));
+    let mostHeld = 0;
+    for (const p of pieces) {
+      reader.pushText(p);
+      mostHeld = Math.max(mostHeld, reader.heldChars);
+    }
+    expect(out).toEqual(lines);
+    // What waits for a line end stays within the bound, however long the line.
+    expect(mostHeld).toBeLessThanOrEqual(MAX_PENDING_CHARS);
+    expect(debug.mock.calls.map(([text]) => String(text).replace(/\d+/g, 'N'))).toEqual(logged);
+    debug.mockRestore();
+  });
+
+  it('with sentence starts, a sentence after an overlong run without line ends is read again', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const out: string[] = [];
+    const reader = new DelimitedReader('\n', (p) => out.push(p), { sentenceStarts: true });
+    for (let i = 0; i < 5000; i++) reader.pushText('x'.repeat(20));
+    for (const p of ['$GNGGA,1*47', '$GNRMC,2*5A', '$GN']) reader.pushText(p);
+    expect(out).toEqual(['$GNGGA,1*47', '$GNRMC,2*5A']);
+    expect(debug).toHaveBeenCalledOnce();
+    debug.mockRestore();
   });
 
   it.each([
@@ -48,7 +93,7 @@ describe('DelimitedReader', () => {
   });
 
   it('looks at each held character once, however small the reads (counted, not timed)', () => {
-    const text = 'A'.repeat(MAX_PENDING_CHARS - 1) + '\r\n';
+    const text = 'A'.repeat(MAX_PENDING_CHARS - 2) + '\r\n';
     let scanned = 0;
     const indexOf = String.prototype.indexOf;
     const out: string[] = [];
@@ -67,7 +112,7 @@ describe('DelimitedReader', () => {
   });
 
   it.each(['\n', '\r\n'])(
-    'with the delimiter %j, 16 MiB without it cost work in proportion to their length (counted, not timed)',
+    'with the delimiter %j, 16 MiB without it are dropped at a cost in proportion to their length (counted, not timed)',
     (delimiter) => {
       const piece = 'B'.repeat(1024);
       const total = 16 * 1024 * 1024;
@@ -91,7 +136,7 @@ describe('DelimitedReader', () => {
         Array.prototype.join = join;
         String.prototype.indexOf = indexOf;
       }
-      expect(sizes.reduce((a, b) => a + b, 0)).toBe(total - (total % (MAX_PENDING_CHARS + piece.length)));
+      expect(sizes).toEqual([]);
       expect(work).toBeLessThan(3 * total);
     },
   );

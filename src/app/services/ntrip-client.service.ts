@@ -86,8 +86,9 @@ export class NtripClientService {
     return this.link.stopConnect();
   }
 
-  mountPointList(ip: string, port: number): Promise<MountList> {
-    return this.link.mountPointList(ip, port);
+  /** The caster's mount names; `cancel` ends the read and closes its connection. */
+  mountPointList(ip: string, port: number, cancel?: AbortSignal): Promise<MountList> {
+    return this.link.mountPointList(ip, port, cancel);
   }
 
   test2(): void {

@@ -13,6 +13,9 @@ import { BagWarnComponent } from '../dialog/bag-warn/bag-warn.component';
 import { GeneralHintComponent } from '../dialog/general-hint/general-hint.component';
 import { HELD_DIALOG_PAUSE_MS } from '../libs/home/held-notices';
 import { PanoramaBrowseComponent } from '../dialog/panorama-browse/panorama-browse.component';
+import { SimpleHintComponent } from '../dialog/simple-hint/simple-hint.component';
+import { ReconnectSocketComponent } from '../dialog/reconnect-socket/reconnect-socket.component';
+import { VideoDownComponent } from '../dialog/video-down/video-down.component';
 
 const API = 'http://192.168.0.123/api';
 
@@ -312,12 +315,27 @@ describe('ProjectService notices behind the first-run language dialog', () => {
     dialog.closeAll();
   });
 
-  it('opens each held dialog a moment after the one before has closed, and after any other dialog open then', async () => {
+  function heldHub() {
     TestBed.configureTestingModule({ providers: testProviders() });
     const hub = TestBed.inject(ProjectService);
     const dialog = TestBed.inject(MatDialog);
     const opened = () => dialog.openDialogs.map((d) => d.componentInstance?.constructor);
+    /** Closes the one open dialog and lets the pause after it pass. */
+    const closeAndPause = async () => {
+      dialog.openDialogs[0].close();
+      await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
+    };
     hub.holdNotices();
+    return { hub, dialog, opened, closeAndPause };
+  }
+
+  afterEach(() => {
+    TestBed.inject(MatDialog).closeAll();
+    vi.useRealTimers();
+  });
+
+  it('opens each held dialog a moment after the one before has closed', async () => {
+    const { hub, dialog, opened, closeAndPause } = heldHub();
     hub.openBagWarnDialog([{ name: 'scan_3', hint: '缺少某些扫描消息' }]);
     hub.generalHint('扫描异常停止');
     hub.browsePanoramaDialog({ name: 'p', path: 'panorama/PANO_1/PANO_1.png' });
@@ -330,17 +348,73 @@ describe('ProjectService notices behind the first-run language dialog', () => {
     expect(opened()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(opened()).toEqual([GeneralHintComponent]);
-    // A dialog of its own opens during the pause after this one: the panorama waits for it too.
-    dialog.openDialogs[0].close();
-    await vi.advanceTimersByTimeAsync(100);
-    hub.generalHint('扫描异常停止');
-    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
-    expect(opened()).toEqual([GeneralHintComponent]);
-    dialog.openDialogs[0].close();
-    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
+    await closeAndPause();
     expect(opened()).toEqual([PanoramaBrowseComponent]);
-    dialog.closeAll();
-    vi.useRealTimers();
+  });
+
+  it('a dialog asked for while held ones take turns joins them, a repeat in place of the earlier one', async () => {
+    const { hub, dialog, opened, closeAndPause } = heldHub();
+    hub.insta360Hint();
+    vi.useFakeTimers();
+    hub.releaseNotices();
+    expect(opened()).toEqual([SimpleHintComponent]);
+    // The root page's configuration read, the home page's raw-data check and the camera, meanwhile.
+    hub.generalHint('扫描异常停止');
+    hub.openBagWarnDialog([{ name: 'scan_3', hint: '缺少某些扫描消息' }]);
+    hub.insta360Hint();
+    TestBed.inject(RtkStateService).openSetDialog();
+    hub.isOpenVideoProgressDialog = true;
+    hub.openVideoProgressDialog();
+    hub.generalHint('扫描异常停止');
+    expect(opened()).toEqual([SimpleHintComponent]);
+    const seen: unknown[] = [];
+    for (let turn = 0; turn < 7 && dialog.openDialogs.length > 0; turn++) {
+      seen.push(...opened());
+      await closeAndPause();
+    }
+    expect(seen).toEqual([
+      SimpleHintComponent,
+      BagWarnComponent,
+      SimpleHintComponent,
+      ReconnectSocketComponent,
+      VideoDownComponent,
+      GeneralHintComponent,
+    ]);
+    expect(opened()).toEqual([]);
+    // The turns are over: a dialog opens at once again.
+    hub.openBagWarnDialog([{ name: 'scan_4', hint: '缺少某些扫描消息' }]);
+    expect(opened()).toEqual([BagWarnComponent]);
+  });
+
+  it('an abnormal stop while its notice is open takes the newer text and opens no second one after it', async () => {
+    const { hub, opened, closeAndPause } = heldHub();
+    hub.generalHint('扫描异常停止');
+    vi.useFakeTimers();
+    hub.releaseNotices();
+    expect(opened()).toEqual([GeneralHintComponent]);
+    hub.generalHint('扫描异常停止');
+    await closeAndPause();
+    expect(opened()).toEqual([]);
+  });
+
+  it('a held notice that fails to open is skipped with a debug line; the others still show', async () => {
+    const { hub, opened, closeAndPause } = heldHub();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    hub.browsePanoramaDialog({ name: 'bad', path: 'panorama/\udcff.png' });
+    hub.whenNoticesShown('broken', () => {
+      throw new Error('no dialog');
+    });
+    hub.generalHint('扫描异常停止');
+    hub.browsePanoramaDialog({ name: 'p', path: 'panorama/PANO_1/PANO_1.png' });
+    vi.useFakeTimers();
+    expect(() => hub.releaseNotices()).not.toThrow();
+    expect(opened()).toEqual([GeneralHintComponent]);
+    await closeAndPause();
+    expect(opened()).toEqual([PanoramaBrowseComponent]);
+    expect(debug.mock.calls.map(([text]) => String(text))).toEqual([
+      'panorama picture refused: "panorama/\\udcff.png"',
+      'a held notice could not be shown',
+    ]);
   });
 });
 

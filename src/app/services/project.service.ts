@@ -191,16 +191,19 @@ export class ProjectService extends DeviceOperations implements StatusHub {
     this.openers.openSetDialog();
   }
   // The notices and dialogs that a pushed message or a reply opens wait, like the link's toasts,
-  // for the first-run language choice (see `whenNoticesShown`).
+  // for the first-run language choice, and after it for their turn behind the held dialogs
+  // (see `whenNoticesShown`).
 
   generalHint(title: string): void {
-    this.whenNoticesShown('generalHint', () => this.openers.generalHint(title));
+    // An open notice only takes the newer text: no second one is to wait for its turn.
+    if (this.generalHintRef) this.openers.generalHint(title);
+    else this.whenNoticesShown('generalHint', () => this.openers.generalHint(title));
   }
   insta360Hint(): void {
     this.whenNoticesShown('insta360Hint', () => this.openers.insta360Hint());
   }
   openVideoProgressDialog(): void {
-    if (!this.noticesHeld) {
+    if (!this.dialogsWait) {
       this.openers.openVideoProgressDialog();
       return;
     }

@@ -57,6 +57,18 @@ describe('RtkStateService', () => {
       expect(env.toasts).toEqual([[toast, 'middle']]);
     });
 
+    it.each(['deleteComputeInfo', 'deleteCopyInfo', 'deleteFileCopyInfo'] as const)(
+      '%s of an id holding a lone surrogate sends nothing and ends as a failed exchange',
+      (op) => {
+        const env = setUp();
+        const replies: boolean[] = [];
+        env.rtk[op]('rec_\udcff').subscribe((r) => replies.push(env.rtk.deleteReplyRemoves(r)));
+        env.http.verify();
+        expect(replies).toEqual([false]);
+        expect(env.toasts).toEqual([['操作失败', 'middle']]);
+      },
+    );
+
     it.each<[string, string]>([
       ['computeInfo', 'compute_info'],
       ['copyInfo', 'copy_info'],

@@ -5,7 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { alertController } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
-import { DEFAULT_TIMEOUT_MS, endsWithin } from '../libs/device/device-api';
+import { DEFAULT_TIMEOUT_MS, endsWithin, unsentRequest } from '../libs/device/device-api';
 import { isRecord } from '../made/device-reply';
 import { SolutionState } from '../made/rtk-data';
 import type { DeviceHint, DevicesState, RtkInfo } from '../made/status-message';
@@ -76,16 +76,22 @@ export class RtkStateService implements StatusRtkState {
   }
 
   /**
-   * A refusal the device sends with an error status still explains itself: its body, when it
-   * carries a `detail`, is the reply; any other failure gives the fallback [].
+   * DELETE /api/<list>/<id>/. A refusal the device sends with an error status still explains
+   * itself: its body, when it carries a `detail`, is the reply; any other failure gives the
+   * fallback [], also an `id` no URL can carry (a lone surrogate), for which nothing is sent.
    */
-  private delete<T = unknown>(path: string): Observable<T> {
-    const url = this.pointCloudService.apiUrl(path);
+  private delete<T = unknown>(list: string, id: number | string): Observable<T> {
+    let url: string;
+    try {
+      url = this.pointCloudService.apiUrl(`${list}/${encodeURIComponent(String(id))}`);
+    } catch (e) {
+      return this.pointCloudService.handleError<T>(list, [] as unknown as T)(unsentRequest(e, list));
+    }
     return this.http.delete<T>(url).pipe(
       endsWithin(DEFAULT_TIMEOUT_MS, url),
       catchError((error: unknown) => {
         if (error instanceof HttpErrorResponse && detailOf(error.error)) return of(error.error as T);
-        return this.pointCloudService.handleError<T>(path, [] as unknown as T)(error);
+        return this.pointCloudService.handleError<T>(list, [] as unknown as T)(error);
       }),
     );
   }
@@ -100,13 +106,13 @@ export class RtkStateService implements StatusRtkState {
     return this.get('copy_file_info');
   }
   deleteComputeInfo(id: number | string): Observable<unknown> {
-    return this.delete(`compute_info/${encodeURIComponent(String(id))}`);
+    return this.delete('compute_info', id);
   }
   deleteCopyInfo(id: number | string): Observable<unknown> {
-    return this.delete(`copy_info/${encodeURIComponent(String(id))}`);
+    return this.delete('copy_info', id);
   }
   deleteFileCopyInfo(id: number | string): Observable<unknown> {
-    return this.delete(`copy_file_info/${encodeURIComponent(String(id))}`);
+    return this.delete('copy_file_info', id);
   }
 
   /** Keep-alive of the status channel: POST /api/check_user/ with {"user": name} as text. */
@@ -158,14 +164,21 @@ export class RtkStateService implements StatusRtkState {
 
   // ---- reconnect dialog opener and storage alert --------------------------------------------
 
-  /** Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. */
+  /**
+   * Opens the reconnect dialog unless one is open; the dialog keeps the open mark itself. Right
+   * after the first-run language choice it waits for its turn behind the held dialogs.
+   */
   openSetDialog(): void {
-    if (this.projectService.reconnectSocketStatus) return;
-    this.dialog.open(this.hubDialogs.reconnectSocket, {
-      width: '300px',
-      disableClose: true,
-      panelClass: 'custom-div',
-      data: '',
+    const project = this.projectService;
+    if (project.reconnectSocketStatus) return;
+    project.whenNoticesShown('reconnectSocket', () => {
+      if (project.reconnectSocketStatus) return;
+      this.dialog.open(this.hubDialogs.reconnectSocket, {
+        width: '300px',
+        disableClose: true,
+        panelClass: 'custom-div',
+        data: '',
+      });
     });
   }
 

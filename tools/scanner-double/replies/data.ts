@@ -1,5 +1,6 @@
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 import { formFields } from './form-fields.ts';
+import { dropRecordingJobs } from './processing.ts';
 import { rawLists } from './raw-data.ts';
 
 function parsed(req: RecordedRequest): Record<string, unknown> {
@@ -17,6 +18,8 @@ function parsed(req: RecordedRequest): Record<string, unknown> {
  *
  * State keys a test may set for the changes of raw recordings:
  * - `deleteFault`: "refuse" answers every file delete {message "error"}, "fail" answers 500;
+ *   a file the device does not hold is answered {message "error", info "文件不存在"};
+ * - `strayFiles`: paths of the files a deleted main file left behind, deleted one by one;
  * - `bagHealth`: {name: state} for the structure check ("normal" by default; "damaged", or
  *   "unrepairable", which a repair cannot mend);
  * - `repairedBags`: names whose repair already ran ("文件已修复");
@@ -68,40 +71,73 @@ const FILE_FIELDS: [path: string, cleared: string[]][] = [
   ['insvTxtFilePath', ['insvTxtFilePath']],
 ];
 
-/** Deletes one file of a recording (the main file takes the recording with it), or renames it. */
+const clipsOf = (item: Item) => (Array.isArray(item['insvAllList']) ? (item['insvAllList'] as Item[]) : []);
+
+/** The files of a recording besides its main file. */
+function companionPaths(item: Item): string[] {
+  const paths = [...FILE_FIELDS.map(([field]) => item[field]), ...clipsOf(item).map((c) => c['insvPath'])];
+  return paths.filter((p): p is string => typeof p === 'string' && p !== '');
+}
+
+/** Deletes one file of a recording, or renames its main file. */
 function modifyBag(body: Item, d: ReplyHost): unknown {
   const fault = d.state['deleteFault'];
   if (fault === 'fail') return { status: 500, json: { message: 'error' } };
   if (fault === 'refuse') return { message: 'error' };
   const path = body['path'];
   if (typeof path !== 'string' || path === '') return { message: 'error' };
+  if (body['delete'] !== true) return renameMain(d, path, body['rename']);
+  return deleteFile(d, path) ? { message: 'OK' } : { message: 'error', info: '文件不存在' };
+}
+
+function renameMain(d: ReplyHost, path: string, rename: unknown): unknown {
+  const item = recordingLists(d)
+    .flat()
+    .find((r) => r['path'] === path);
+  if (!item || typeof rename !== 'string') return { message: 'error', info: '文件不存在' };
+  item['name'] = rename;
+  item['path'] = path.slice(0, path.lastIndexOf('/') + 1) + rename;
+  return { message: 'OK' };
+}
+
+/**
+ * One file, as the app asks for them one request each. The main file takes the recording out
+ * of its list (and a device recording out of the processing lists); the files it leaves behind
+ * stay on the disk, each deleted by its own request.
+ */
+function deleteFile(d: ReplyHost, path: string): boolean {
+  const [device] = recordingLists(d);
   for (const list of recordingLists(d)) {
     for (const [index, item] of list.entries()) {
-      if (body['delete'] !== true) {
-        if (item['path'] !== path || typeof body['rename'] !== 'string') continue;
-        const folder = path.slice(0, path.lastIndexOf('/') + 1);
-        item['name'] = body['rename'];
-        item['path'] = folder + body['rename'];
-        return { message: 'OK' };
-      }
       if (item['path'] === path) {
         list.splice(index, 1);
-        return { message: 'OK' };
+        strayFiles(d).push(...companionPaths(item));
+        if (list === device) dropRecordingJobs(d, String(item['name']));
+        return true;
       }
       for (const [field, cleared] of FILE_FIELDS) {
         if (item[field] !== path) continue;
         for (const f of cleared) item[f] = '';
-        return { message: 'OK' };
+        return true;
       }
-      const clips = Array.isArray(item['insvAllList']) ? (item['insvAllList'] as Item[]) : [];
+      const clips = clipsOf(item);
       const clip = clips.findIndex((c) => c['insvPath'] === path);
       if (clip >= 0) {
         clips.splice(clip, 1);
-        return { message: 'OK' };
+        return true;
       }
     }
   }
-  return { message: 'error', info: '文件不存在' };
+  const stray = strayFiles(d);
+  const left = stray.indexOf(path);
+  if (left < 0) return false;
+  stray.splice(left, 1);
+  return true;
+}
+
+/** Files of recordings whose main file is gone. */
+function strayFiles(d: ReplyHost): string[] {
+  return (d.state['strayFiles'] ??= []) as string[];
 }
 
 function bagHealth(d: ReplyHost, name: string): string {

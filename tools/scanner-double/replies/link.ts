@@ -34,27 +34,41 @@ export function defaultConfig(): Record<string, unknown> {
   };
 }
 
+/**
+ * The sentences the device writes into its records' `info`. The app shows a record's `info`
+ * through its translation files, so each has a text there in every language.
+ */
+export const RECORD_INFO = {
+  succeeded: '操作成功',
+  noSpace: '存储空间不足',
+  filesMissing: '部分文件缺失',
+  computed: '解算完成',
+  computeFailed: '解算失败',
+  copied: '复制完成',
+  copyFailed: '复制失败',
+} as const;
+
 function records(prefix: string): DeviceRecord[] {
   return [
     {
       id: 1,
       name: `${prefix}_20240301_101500`,
       state: 'success',
-      info: '操作成功',
+      info: RECORD_INFO.succeeded,
       add_time: '2024-03-01T10:20:11.532410+08:00',
     },
     {
       id: 2,
       name: `${prefix}_20240302_091200`,
       state: 'failed',
-      info: '存储空间不足',
+      info: RECORD_INFO.noSpace,
       add_time: '2024-03-02T09:30:45.100000+08:00',
     },
     {
       id: 3,
       name: `${prefix}_20240305_160000`,
       state: 'warn',
-      info: '部分文件缺失',
+      info: RECORD_INFO.filesMissing,
       add_time: '2024-03-05T16:05:00+08:00',
     },
   ];

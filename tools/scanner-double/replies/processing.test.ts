@@ -68,6 +68,28 @@ describe('the processing queue of the double', () => {
     expect(q.notComputed.map((j) => j.name)).toEqual([running, waiting]);
   });
 
+  it('reports a stopped job as ended where it stood, so it leaves the solving queue; nothing more comes for it', async () => {
+    const q = scriptQueue(double, { running: true }, { intervalMs: 40, step: 0.25, saveMs: 10_000 });
+    const name = q.running!.name;
+    await double.waitFor(() => progressOf(name).length === 2, 3000, 'two progress messages');
+    expect(await api('/api/stop_compute/')).toEqual({ message: 'OK' });
+    await double.waitFor(() => progressOf(name).length === 3, 3000, 'the report of the stop');
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(progressOf(name)).toEqual(['0.25 pending', '0.5 pending', '0.5 err']);
+    expect((await api('/api/bag_compute/')).bagComputingList).toEqual([]);
+  });
+
+  it('a stop while the results are saved does not stop the job: it finishes', async () => {
+    const q = scriptQueue(double, { running: true }, { intervalMs: 10, step: 1, saveMs: 300 });
+    const name = q.running!.name;
+    await double.waitFor(() => progressOf(name).includes('1 pending'), 3000, 'the saving message');
+    expect(await api('/api/stop_compute/')).toEqual({ message: 'OK' });
+    // The pushed completion crosses the socket after the double has logged it.
+    await double.waitFor(() => progressOf(name).includes('1 stop'), 3000, 'the pushed completion');
+    expect(progressOf(name)).toEqual(['1 pending', '1 stop']);
+    expect(q.log).toEqual([`stop (saving) ${name}`, `done ${name}`]);
+  });
+
   it('refuses submissions on demand and mounts the storage once before reporting it mounted', async () => {
     processingQueue(double).script.refuse = 'status500';
     const refused = await calls.api('/api/compute/', { method: 'POST', body: JSON.stringify({ name: recordingName(0) }) });

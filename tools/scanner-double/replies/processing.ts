@@ -1,7 +1,7 @@
 import { pushDeviceStatus, storageRecord } from '../storage-record.ts';
 import { recordingName } from '../recordings.ts';
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
-import { addRecord } from './link.ts';
+import { addRecord, RECORD_INFO } from './link.ts';
 
 const NOW_S = 1_767_225_600; // 2026-01-01 00:00:00 UTC
 const DOWNLOADS = '/home/lumarq/LUMARQ/Downloads/';
@@ -111,6 +111,18 @@ export function processingQueue(double: ReplyHost): ProcessingQueue {
   return double.state['processing'] as ProcessingQueue;
 }
 
+/**
+ * A raw recording deleted from the device is no job any more: it leaves the not-processed,
+ * finished and waiting lists. The running job goes on, as the solver holds its files.
+ */
+export function dropRecordingJobs(double: ReplyHost, name: string): void {
+  const q = processingQueue(double);
+  if (!q) return;
+  for (const list of [q.notComputed, q.computed, q.waiting]) {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].name === name) list.splice(i, 1);
+  }
+}
+
 // The storage record is the double's one record, shared with the raw-data copies and the scripted scan.
 export { pushDeviceStatus, storageRecord, type StorageRecord } from '../storage-record.ts';
 
@@ -172,7 +184,7 @@ function tick(double: ReplyHost, q: ProcessingQueue, run: number): void {
     q.script.failAt = undefined;
     push(double, q, job.name, progressText(fail.fraction), 'err');
     q.log.push(`fail ${job.name}`);
-    addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: 'compute_error' });
+    addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: RECORD_INFO.computeFailed });
     finish(double, q, 'notComputed');
     return;
   }
@@ -190,14 +202,14 @@ function tick(double: ReplyHost, q: ProcessingQueue, run: number): void {
       q.script.failAt = undefined;
       push(double, q, job.name, '1', 'err');
       q.log.push(`fail ${job.name}`);
-      addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: 'compute_error' });
+      addRecord(double, 'compute_info', { name: job.name, state: 'failed', info: RECORD_INFO.computeFailed });
       finish(double, q, 'notComputed');
       return;
     }
     const base = job.name.replace(/\.lumarq$/, '');
     push(double, q, job.name, '1', 'stop', { fileNameList: [`${base}.laz`, `${base}_traj.txt`] });
     q.log.push(`done ${job.name}`);
-    addRecord(double, 'compute_info', { name: job.name, state: 'success', info: '解算完成' });
+    addRecord(double, 'compute_info', { name: job.name, state: 'success', info: RECORD_INFO.computed });
     finish(double, q, 'computed');
   });
 }
@@ -257,11 +269,20 @@ export const processingReplies: ReplyModule = (double) => {
   });
 
   double.define('GET', '/api/stop_compute/', () => {
-    if (!q.running) {
+    const job = q.running;
+    if (!job) {
       q.log.push('stop -');
       return { message: 'OK' };
     }
-    q.log.push(`stop ${q.running.name}`);
+    // Results being saved are not given up: the job finishes as it would have.
+    if (q.progress >= 1) {
+      q.log.push(`stop (saving) ${job.name}`);
+      return { message: 'OK' };
+    }
+    q.log.push(`stop ${job.name}`);
+    // The solver ends a stopped job as failed at the point it reached: that report is what
+    // takes it off the app's solving queue.
+    push(double, q, job.name, progressText(q.progress), 'err');
     finish(double, q, 'notComputed');
     return { message: 'OK' };
   });

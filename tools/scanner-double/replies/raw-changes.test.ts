@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScannerDouble } from '../double.ts';
+import { makeRecordingSet } from '../recordings.ts';
 import { useScannerDouble } from '../test-double.ts';
 
 let double: ScannerDouble;
@@ -55,6 +56,33 @@ describe('file deletes and renames of raw recordings', () => {
     expect(await post('/api/modify_bag/', { rename: '', delete: true, path: `${DIR}scan_a.lumarq` })).toMatchObject({
       message: 'error',
     });
+  });
+
+  it('deletes file by file as the app asks: the main file, then the files it left, each answered "OK" once', async () => {
+    const [main, text, video, clip] = ['scan_a.lumarq', 'scan_a.txt', 'scan_a.mp4', 'VID_1.insv'].map((f) => `${DIR}${f}`);
+    const del = (path: string) => post('/api/modify_bag/', { rename: '', delete: true, path });
+    expect(await Promise.all([main, clip, text, video].map(del))).toEqual(Array(4).fill({ message: 'OK' }));
+    expect((await get('/api/bag_list/')).bagList.map((r: { name: string }) => r.name)).toEqual(['scan_b.lumarq']);
+    expect(await del(text)).toEqual({ message: 'error', info: '文件不存在' });
+  });
+
+  it('a device recording deleted from the raw list leaves the processing lists; one on the storage does not', async () => {
+    const lists = async () => {
+      const q = await get('/api/bag_compute/');
+      return [...q.bagNotComputeList, ...q.bagComputedList].map((j: { name: string }) => j.name);
+    };
+    const { device, storage } = makeRecordingSet(3, 2);
+    double.state['bagList'] = device;
+    double.state['sdBagList'] = storage;
+    const [first, , third] = device.map((r) => String(r['name']));
+    // The third recording is on both media; its storage copy goes.
+    expect(storage[0]['name']).toBe(third);
+    expect(await lists()).toEqual(expect.arrayContaining([first, third]));
+    await post('/api/modify_bag/', { rename: '', delete: true, path: device[0]['path'] });
+    await post('/api/modify_bag/', { rename: '', delete: true, path: storage[0]['path'] });
+    const after = await lists();
+    expect(after).not.toContain(first);
+    expect(after).toContain(third);
   });
 
   it.each([

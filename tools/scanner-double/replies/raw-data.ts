@@ -1,7 +1,7 @@
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 import { makeRecordingSet } from '../recordings.ts';
 import { gb, pushDeviceStatus, storageRecord } from '../storage-record.ts';
-import { addRecord } from './link.ts';
+import { addRecord, RECORD_INFO } from './link.ts';
 
 /**
  * Raw recordings on the device and on the storage, the storage checks and the copy queue.
@@ -124,7 +124,7 @@ class CopyQueue {
       addRecord(this.double, 'copy_file_info', {
         name: String(job.key['name'] ?? ''),
         state: job.failed ? 'failed' : 'success',
-        info: job.failed ? '复制失败' : '复制完成',
+        info: job.failed ? RECORD_INFO.copyFailed : RECORD_INFO.copied,
       });
     } else if (fault === 'stall') {
       this.stalled = true;

@@ -1,6 +1,6 @@
 import type { RecordedRequest, ReplyHost, ReplyModule } from '../reply-module.ts';
 import { gb, pushDeviceStatus, storageRecord } from '../storage-record.ts';
-import { addRecord } from './link.ts';
+import { addRecord, RECORD_INFO } from './link.ts';
 import { processingQueue, type QueueJob } from './processing.ts';
 
 type Item = Record<string, unknown>;
@@ -113,7 +113,7 @@ export const resultReplies: ReplyModule = (double) => {
       row['computePosition'] = '本地/SD';
       pushDeviceStatus(d);
       d.push({ type: 'copy_compute_folder', name, status: 'ok', message: '' });
-      addRecord(d, 'copy_info', { name, state: 'success', info: '复制完成' });
+      addRecord(d, 'copy_info', { name, state: 'success', info: RECORD_INFO.copied });
     });
     return { message: 'OK' };
   });

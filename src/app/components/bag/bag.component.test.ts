@@ -239,6 +239,16 @@ describe('BagComponent, list mode', () => {
       expect(d.names()).toEqual(['b.lumarq', 'c.lumarq']);
     });
 
+    it('a text file the device reports gone counts as deleted: the entry leaves, no failure is said', async () => {
+      const d = open([recording('a.lumarq', { txtSelect: true }), recording('b.lumarq')]);
+      const [main, text] = await confirmDelete(d);
+      main.flush({ message: 'OK' });
+      text.flush({ message: 'error', info: '文件不存在' });
+      d.render();
+      expect(d.names()).toEqual(['b.lumarq']);
+      expect(d.toasts).toEqual([]);
+    });
+
     it('deleting only the video hides its row and keeps the entry', async () => {
       const d = open([recording('a.lumarq', { bagSelect: false, mp4Select: true })]);
       const [req] = await confirmDelete(d);

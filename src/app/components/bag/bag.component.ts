@@ -38,8 +38,8 @@ import {
   releaseCopy,
   renameStartName,
 } from '../../libs/raw-data/older-bag-page';
+import { deleteReachedGoal } from '../../libs/raw-data/raw-changes';
 import { STORAGE_CHECK_PRESETS } from '../../libs/storage/storage-check';
-import { textField } from '../../made/device-reply';
 import type { CalibrationMessage, CopyFileMessage } from '../../made/forwarded-message';
 import { BagList, bagListOf } from '../../made/point-cloud-data';
 import { FILE_DOWNLOADER } from '../../platform/downloads';
@@ -264,7 +264,7 @@ export class BagComponent implements OnInit {
     failed: () => void = () => undefined,
   ): void {
     this.projectService.modifyBag(JSON.stringify({ rename: '', delete: true, path })).subscribe((reply) => {
-      if (textField(reply, 'message') !== 'OK') {
+      if (!deleteReachedGoal(reply)) {
         failed();
         return;
       }
@@ -349,7 +349,7 @@ export class BagComponent implements OnInit {
   async delete(item: BagList, _index: number): Promise<void> {
     if (!(await firstValueFrom(this.confirm.ask({ title: '确定删除文件?' }), { defaultValue: false }))) return;
     this.projectService.modifyBag(JSON.stringify({ rename: '', delete: true, path: item.path })).subscribe((reply) => {
-      if (textField(reply, 'message') !== 'OK') {
+      if (!deleteReachedGoal(reply)) {
         this.projectService.showHint('操作失败', 'top');
         return;
       }

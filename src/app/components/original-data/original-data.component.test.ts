@@ -463,6 +463,25 @@ describe('OriginalDataComponent, deletes, repair and camera clips', () => {
     expect([onStorage.reindex, target.reindex]).toEqual([false, true]);
   });
 
+  it.each([
+    ['device', `${D}r1/`],
+    ['storage', '/media/lumarq/LUMARQ/r1/'],
+  ])('a %s recording whose text file the device reports gone leaves with no failure', async (medium, dir) => {
+    const entry = recording('r1.lumarq', { path: `${dir}r1.lumarq`, txtPath: `${dir}r1.txt`, mp4Path: '', otherPath: '' });
+    const t = await setUp(medium === 'device' ? { device: [entry] } : { storage: [entry] });
+    const paths = deletes(t.hub, (path) =>
+      path.endsWith('.txt') ? { message: 'error', info: '文件不存在' } : { message: 'OK' },
+    );
+    const list = () => (medium === 'device' ? t.page.bag_list : t.page.sd_bag_list);
+    const done = t.page.deleteOriginalData(list()[0], 0);
+    t.confirm.answer(true);
+    await done;
+    await t.settle();
+    expect(paths).toEqual([`${dir}r1.lumarq`, `${dir}r1.txt`]);
+    expect(list()).toEqual([]);
+    expect(t.hints).toEqual([]);
+  });
+
   it('refused and failed deletes keep the rows and say "操作失败" once; nothing chosen sends nothing', async () => {
     const t = await setUp({ device: many(1) });
     const paths = deletes(t.hub, (path) => (path.endsWith('.txt') ? { message: 'error' } : []));

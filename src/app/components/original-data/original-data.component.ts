@@ -33,6 +33,7 @@ import {
   checkOutcome,
   DeleteKind,
   deletedFrom,
+  deleteReachedGoal,
   downVideoBody,
   markDeleted,
   rawDeletePlan,
@@ -41,7 +42,6 @@ import {
   videoButton,
 } from '../../libs/raw-data/raw-changes';
 import { STORAGE_CHECK_PRESETS, StorageCheckOptions } from '../../libs/storage/storage-check';
-import { isRecord } from '../../made/device-reply';
 import { OperationRecord } from '../../made/operation-record';
 import { BagList, bagListOf } from '../../made/point-cloud-data';
 import type { CopyFileMessage, DownVideoFileMessage, ReindexMessage } from '../../made/forwarded-message';
@@ -269,7 +269,7 @@ export class OriginalDataComponent implements OnInit {
     failed: () => void = () => undefined,
   ): void {
     this.projectService.modifyBag(JSON.stringify({ rename: '', delete: true, path })).subscribe((reply) => {
-      if (!isRecord(reply) || reply['message'] !== 'OK') {
+      if (!deleteReachedGoal(reply)) {
         failed();
         return;
       }

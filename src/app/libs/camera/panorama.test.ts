@@ -20,11 +20,22 @@ describe('announced picture address', () => {
     ['127.0.0.1:8080', '/pano/a b#1?.jpg', 'http://127.0.0.1:8080/data/pano/a%20b%231%3F.jpg'],
     ['10.0.0.5', 'pano/%2e%2e/x.jpg', 'http://10.0.0.5/data/pano/%252e%252e/x.jpg'],
     ['10.0.0.5', '//evil.example/x.jpg', 'http://10.0.0.5/data/evil.example/x.jpg'],
+    ['10.0.0.5', 'pano/\uD83D\uDE00.jpg', 'http://10.0.0.5/data/pano/%F0%9F%98%80.jpg'],
   ])('on %s, %j is %s', (host, path, url) => {
     expect(panoramaPictureUrl(host, path)).toBe(url);
   });
 
-  it.each(['../etc/passwd', 'pano/../../x.jpg', 'pano\\x.jpg', 'pano/x\n.jpg', 'pano/\u0000.jpg', '', '/'])('refuses %j', (path) => {
+  it.each([
+    '../etc/passwd',
+    'pano/../../x.jpg',
+    'pano\\x.jpg',
+    'pano/x\n.jpg',
+    'pano/\u0000.jpg',
+    '',
+    '/',
+    'pano/\udcff.jpg',
+    'pano/a\ud83d/x.jpg',
+  ])('refuses %j', (path) => {
     expect(panoramaPictureUrl('192.168.0.123', path)).toBeNull();
   });
 

@@ -12,7 +12,9 @@ const UNSAFE_PATH = /[\u0000-\u001f\u007f\\]/;
 /**
  * The address of an announced picture under /data/ on the device host `baseURl` (host or
  * host:port). The path is split at "/" and each segment encoded, so it cannot leave /data/ or
- * change the origin; a path with ".." segments, a backslash or control characters gives null.
+ * change the origin; a path with ".." segments, a backslash or control characters gives null,
+ * and so does one no URL can carry (a lone surrogate in a name): a stand-in character would
+ * name another picture.
  */
 export function panoramaPictureUrl(baseURl: string, path: string): string | null {
   if (UNSAFE_PATH.test(path)) return null;
@@ -25,5 +27,11 @@ export function panoramaPictureUrl(baseURl: string, path: string): string | null
     return null;
   }
   if (origin.pathname !== '/' || origin.username || origin.password || origin.search || origin.hash) return null;
-  return new URL(`/data/${segments.map(encodeURIComponent).join('/')}`, origin).toString();
+  let encoded: string;
+  try {
+    encoded = segments.map(encodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+  return new URL(`/data/${encoded}`, origin).toString();
 }

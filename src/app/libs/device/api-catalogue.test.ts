@@ -239,6 +239,25 @@ describe('device API conventions', () => {
     http.verify();
   });
 
+  it.each<[string, (s: Services) => Observable<unknown>, 'fallback' | 'caller']>([
+    ['a query', (s) => s.hub.getAnchor('anchor_\udcff.txt'), 'fallback'],
+    ['a query ending in half a pair', (s) => s.hub.getAnchor('anchor_\ud83d'), 'fallback'],
+    ['a placeholder', (s) => s.pointCloud.getPointCloudData('\udcff'), 'fallback'],
+    ['a placeholder of a "caller" row', (s) => s.pointCloud.getPointCloudOnlyData2('\udcff'), 'caller'],
+  ])('a lone surrogate in %s fails the exchange, with nothing sent and nothing thrown', (_where, send, failure) => {
+    const { s, http } = setUp();
+    const seen = listen(send(s));
+    if (failure === 'fallback') expect(seen).toEqual({ replies: [[]], errors: [], done: true });
+    else expect(seen.errors[0]).toBeInstanceOf(HttpErrorResponse);
+    http.verify();
+  });
+
+  it('a name with a whole surrogate pair is sent as it stands', () => {
+    const { s, http } = setUp();
+    listen(s.hub.getAnchor('anchor_\ud83d\ude00.txt'));
+    http.expectOne(`${DEVICE}/api/anchor/?file_path=anchor_%F0%9F%98%80.txt`);
+  });
+
   it('each listen sends one fresh request', () => {
     const { s, http } = setUp();
     const call = s.hub.photograph();

@@ -78,8 +78,18 @@ export interface DeviceHost {
 }
 
 /**
+ * `text` unchanged, or a URIError when no URL can carry it (a lone surrogate): the query
+ * encoding would send U+FFFD in its place and ask the device about something else.
+ */
+function urlText(text: string): string {
+  encodeURIComponent(text);
+  return text;
+}
+
+/**
  * http://<address>/api/<path>/ with the placeholders filled and the query encoded.
- * Throws an AddressError when `address` is not a host or IPv4 address with an optional port.
+ * Throws an AddressError when `address` is not a host or IPv4 address with an optional port,
+ * and a URIError when a placeholder or the query holds text no URL can carry.
  */
 export function operationUrl(address: string, op: ApiOperation, args: ApiCallArgs = {}): string {
   validateAddress(address);
@@ -90,9 +100,18 @@ export function operationUrl(address: string, op: ApiOperation, args: ApiCallArg
   const url = new URL(`http://${address}/api/${path}/`);
   if (op.query) {
     const value = args.query ?? op.queryDefault;
-    if (value !== undefined) url.searchParams.set(op.query, String(value));
+    if (value !== undefined) url.searchParams.set(op.query, urlText(String(value)));
   }
   return url.toString();
+}
+
+/**
+ * A request that could not be built (a malformed address, text no URL can carry) as a failed
+ * exchange, like a refused connection: the shared failure handler maps it the same way.
+ */
+export function unsentRequest(cause: unknown, url: string): HttpErrorResponse {
+  const statusText = cause instanceof Error ? cause.message : String(cause);
+  return new HttpErrorResponse({ error: cause, status: 0, statusText, url });
 }
 
 function formBody(body: ApiCallArgs['body']): FormData {
@@ -116,9 +135,7 @@ export function deviceRequest<T = unknown>(
   try {
     url = operationUrl(args.address ?? host.baseURl, op, args);
   } catch (e) {
-    // A malformed address is a failed exchange like a refused connection: the same mapping applies.
-    const error = new HttpErrorResponse({ error: e, status: 0, statusText: (e as Error).message, url: args.address ?? host.baseURl });
-    const failed = throwError(() => error);
+    const failed = throwError(() => unsentRequest(e, args.address ?? host.baseURl));
     return (op.failure ?? 'fallback') === 'fallback'
       ? failed.pipe(catchError(host.handleError<T>(name, [] as unknown as T)))
       : failed;

@@ -1,12 +1,12 @@
 import { HeldNotices, NoticeKind } from './held-notices';
 
-/** Adds [key, kind] in order and reports the keys that would show, toasts then dialogs. */
+/** Adds [key, kind] in order and reports the keys that would show: the toasts, then the rest in turn. */
 function keep(limit: number, added: [string, NoticeKind][]): string[] {
   const held = new HeldNotices(limit);
   const shown: string[] = [];
   for (const [key, kind] of added) held.add(key, kind, () => shown.push(key));
-  const { toasts, dialogs } = held.take();
-  for (const show of [...toasts, ...dialogs]) show();
+  for (const show of held.takeToasts()) show();
+  for (let show = held.shift(); show; show = held.shift()) show();
   expect(held.size).toBe(0);
   return shown;
 }
@@ -26,7 +26,7 @@ describe('held notices', () => {
     const shown: number[] = [];
     for (let i = 0; i < 20; i++) held.add('toast  连接失败', 'toast', () => shown.push(i));
     expect(held.size).toBe(1);
-    for (const show of held.take().toasts) show();
+    for (const show of held.takeToasts()) show();
     expect(shown).toEqual([19]);
   });
 });

@@ -6,9 +6,10 @@
 export const HELD_NOTICE_LIMIT = 8;
 
 /**
- * How long a held dialog waits after the one before it has closed. They open where the last one
- * was: without the pause, the second tap of a double tap on the last one's button (a phone
- * counts taps up to 300 ms apart as one double tap) would close the next one unseen.
+ * How long a held dialog, or one asked for while held ones still wait their turn, waits after
+ * the one before it has closed. They open where the last one was: without the pause, the second
+ * tap of a double tap on the last one's button (a phone counts taps up to 300 ms apart as one
+ * double tap) would close the next one unseen.
  */
 export const HELD_DIALOG_PAUSE_MS = 400;
 
@@ -21,10 +22,11 @@ interface HeldNotice {
 }
 
 /**
- * The notices raised while the first-run language dialog waits. Each distinct text is kept
- * once: a repeat replaces the earlier one and takes its place at the end, so a link that fails
- * twenty times leaves one failure notice, shown with the latest values. Past the limit the
- * oldest toast goes first; the oldest dialog only when no toast is left to drop.
+ * The notices raised while the first-run language dialog waits, and after the choice the dialogs
+ * still waiting their turn. Each distinct text is kept once: a repeat replaces the earlier one
+ * and takes its place at the end, so a link that fails twenty times leaves one failure notice,
+ * shown with the latest values. Past the limit the oldest toast goes first; the oldest dialog
+ * only when no toast is left to drop.
  */
 export class HeldNotices {
   private readonly held = new Map<string, HeldNotice>();
@@ -42,14 +44,24 @@ export class HeldNotices {
     if (this.held.size > this.limit) this.dropOldest();
   }
 
-  /** Empties the list: the toasts and the dialogs, each in the order they came. */
-  take(): { toasts: (() => void)[]; dialogs: (() => void)[] } {
-    const all = [...this.held.values()];
-    this.held.clear();
-    return {
-      toasts: all.filter((n) => n.kind === 'toast').map((n) => n.show),
-      dialogs: all.filter((n) => n.kind === 'dialog').map((n) => n.show),
-    };
+  /** Takes out the toasts, in the order they came; the dialogs stay. */
+  takeToasts(): (() => void)[] {
+    const toasts: (() => void)[] = [];
+    for (const [key, notice] of this.held) {
+      if (notice.kind !== 'toast') continue;
+      this.held.delete(key);
+      toasts.push(notice.show);
+    }
+    return toasts;
+  }
+
+  /** Takes out the oldest notice; undefined when none is left. */
+  shift(): (() => void) | undefined {
+    const first = this.held.entries().next();
+    if (first.done) return undefined;
+    const [key, notice] = first.value;
+    this.held.delete(key);
+    return notice.show;
   }
 
   private dropOldest(): void {

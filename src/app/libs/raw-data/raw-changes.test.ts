@@ -5,6 +5,7 @@ import {
   applyReindexReport,
   checkOutcome,
   deletedFrom,
+  deleteReachedGoal,
   downVideoBody,
   rawDeletePlan,
   reindexOutcome,
@@ -62,6 +63,17 @@ describe('the delete plan of a card', () => {
     ['/tmp/s.txt', 'other'],
   ])('%s lay on the %s', (path, where) => {
     expect(deletedFrom(path)).toBe(where);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['deleted', { message: 'OK' }, true],
+    ['already gone', { message: 'error', info: '文件不存在' }, true],
+    ['refused, still there', { message: 'error' }, false],
+    ['refused for another reason', { message: 'error', info: 'busy' }, false],
+    ['the fallback of a failed request', [], false],
+    ['no object', '文件不存在', false],
+  ])('a file %s: reached its goal %s', (_n, reply, done) => {
+    expect(deleteReachedGoal(reply)).toBe(done);
   });
 });
 

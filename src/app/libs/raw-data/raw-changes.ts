@@ -55,6 +55,15 @@ export function markDeleted(item: BagList, kind: DeleteKind): void {
   else item.insvAllList = [];
 }
 
+/**
+ * A file delete reached its goal: the device deleted the file, or says it holds no such file
+ * ("文件不存在": a request before this one, or another phone, took it already). Only a refusal
+ * of a file that is still there, or no answer, is a failure.
+ */
+export function deleteReachedGoal(reply: unknown): boolean {
+  return isRecord(reply) && (reply['message'] === 'OK' || reply['info'] === '文件不存在');
+}
+
 /** Where a deleted file lay, by its path: the device, the removable storage, or neither. */
 export function deletedFrom(path: string): 'device' | 'storage' | 'other' {
   if (path.includes('/LUMARQ/Downloads')) return 'device';

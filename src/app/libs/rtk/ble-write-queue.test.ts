@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BLE_PACKET_LIMIT_MS,
+  BLE_QUEUE_MAX_BYTES,
   BleBlockDroppedError,
   BlePacketTimeoutError,
   BleWriteQueue,
+  type BleWriteKind,
   type BleWriteQueueOptions,
 } from './ble-write-queue';
 
@@ -45,19 +47,75 @@ const outcome = (p: Promise<void>) =>
 const block = (byte: number, n: number) => new Uint8Array(n).fill(byte);
 
 describe('BleWriteQueue', () => {
-  it('writes each call whole, in 20-byte packets, one call after the other', async () => {
-    const l = slowLink();
-    const a = l.queue.write(block(0xaa, 45), 'correction');
-    const b = l.queue.write(block(0xbb, 25), 'correction');
+  /** A packet as its runs of equal bytes: "170x5 187x15" is five 0xaa then fifteen 0xbb. */
+  const runs = (packet: number[]) => {
+    const out: string[] = [];
+    for (let i = 0; i < packet.length;) {
+      let j = i;
+      while (j < packet.length && packet[j] === packet[i]) j++;
+      out.push(`${packet[i]}x${j - i}`);
+      i = j;
+    }
+    return out.join(' ');
+  };
+
+  it.each<[string, [number, number, BleWriteKind][], string[]]>([
+    [
+      'a correction block waiting behind one on the air fills its last packet',
+      [
+        [1, 45, 'correction'],
+        [2, 25, 'correction'],
+      ],
+      ['1x20', '1x20', '1x5 2x15', '2x10'],
+    ],
+    [
+      'a command after a block starts a packet of its own',
+      [
+        [1, 45, 'correction'],
+        [2, 25, 'command'],
+      ],
+      ['1x20', '1x20', '1x5', '2x20', '2x5'],
+    ],
+    [
+      'a block after a command is not joined to it',
+      [
+        [1, 5, 'command'],
+        [2, 5, 'command'],
+        [3, 5, 'correction'],
+        [4, 5, 'correction'],
+        [5, 5, 'command'],
+      ],
+      ['1x5', '2x5', '3x5 4x5', '5x5'],
+    ],
+    [
+      'one-byte blocks behind one on the air go out 20 to a packet',
+      Array.from({ length: 50 }, (_v, i): [number, number, BleWriteKind] => [i + 1, 1, 'correction']),
+      [
+        '1x1',
+        Array.from({ length: 20 }, (_v, i) => `${i + 2}x1`).join(' '),
+        Array.from({ length: 20 }, (_v, i) => `${i + 22}x1`).join(' '),
+        Array.from({ length: 9 }, (_v, i) => `${i + 42}x1`).join(' '),
+      ],
+    ],
+  ])('writes every call whole and in order: %s', async (_what, calls, packets) => {
+    const l = slowLink(undefined, {});
+    const writes = calls.map(([byte, n, kind]) => l.queue.write(block(byte, n), kind));
     await l.release();
-    await Promise.all([a, b]);
-    expect(l.packets.map((p) => [p[0], p.length])).toEqual([
-      [0xaa, 20],
-      [0xaa, 20],
-      [0xaa, 5],
-      [0xbb, 20],
-      [0xbb, 5],
-    ]);
+    await Promise.all(writes);
+    expect(l.packets.map(runs)).toEqual(packets);
+  });
+
+  it('a failed packet fails the blocks it carried; the rest of a block it cut is not sent', async () => {
+    let written = 0;
+    const l = slowLink(() => ++written === 2);
+    const outcomes = [
+      l.queue.write(block(1, 30), 'correction'),
+      l.queue.write(block(2, 15), 'correction'),
+      l.queue.write(block(3, 10), 'correction'),
+    ].map(outcome);
+    await l.release();
+    expect(await Promise.all(outcomes)).toEqual(['gatt 133', 'gatt 133', 'ok']);
+    expect(l.packets.map(runs)).toEqual(['1x20', '3x10']);
   });
 
   it('reports each call on its own: a failed packet fails that call only', async () => {
@@ -138,6 +196,49 @@ describe('BleWriteQueue under bursts and stalls', () => {
     expect([l.queue.droppedBlocks, l.queue.droppedBytes]).toEqual([3, 180]);
     expect(debug.mock.calls.at(-1)?.[0]).toContain('70 bytes dropped (3 blocks, 180 bytes dropped on this link)');
     debug.mockRestore();
+  });
+
+  it('queues and drops a block at the same cost whatever waits: 400,000 one-byte blocks behind a stuck packet (counted, not timed)', () => {
+    vi.useFakeTimers();
+    // A spy would keep every line it saw; these are some 330,000.
+    const debug = console.debug;
+    console.debug = () => undefined;
+    // Array entries looked at or moved: what a search or a move among the waiting blocks costs.
+    let work = 0;
+    const proto = Array.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const patched = ['shift', 'splice', 'findIndex', 'indexOf', 'copyWithin', 'slice'] as const;
+    const originals = patched.map((name) => proto[name]);
+    patched.forEach((name, k) => {
+      proto[name] = function (this: unknown[], ...args: unknown[]) {
+        const out = originals[k].apply(this, args);
+        work += name === 'slice' ? (out as unknown[]).length : this.length;
+        return out;
+      };
+    });
+    const queueBehindStuckPacket = (blocks: number) => {
+      work = 0;
+      const queue = new BleWriteQueue(() => new Promise<void>(() => undefined));
+      const one = block(7, 1);
+      for (let i = 0; i < blocks; i++) queue.write(one, 'correction').catch(() => undefined);
+      const figures = { work, held: queue.heldBytes, dropped: queue.droppedBlocks };
+      void queue.end(new Error('test over'));
+      return figures;
+    };
+    let small, large;
+    try {
+      small = queueBehindStuckPacket(4_000);
+      large = queueBehindStuckPacket(400_000);
+    } finally {
+      patched.forEach((name, k) => (proto[name] = originals[k]));
+      console.debug = debug;
+    }
+    // The bound holds, the newest blocks wait, every older one was dropped and counted.
+    expect([large.held, large.dropped]).toEqual([BLE_QUEUE_MAX_BYTES, 400_000 - 1 - BLE_QUEUE_MAX_BYTES]);
+    expect(small.dropped).toBe(0);
+    // A few entries a block at either size; a drop that moved the 65,536 waiting blocks would
+    // cost some 2e10 here.
+    expect(small.work).toBeLessThan(4 * 4_000);
+    expect(large.work).toBeLessThan(4 * 400_000);
   });
 
   it('refuses a command past the command bound with a message, and takes commands again once they went out', async () => {

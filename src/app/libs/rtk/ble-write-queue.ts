@@ -1,4 +1,4 @@
-import { blePackets } from './name-filters';
+import { BLE_PACKET_BYTES } from './name-filters';
 
 /**
  * Correction bytes a BLE link may hold waiting behind the write on the air. A caster client
@@ -59,6 +59,8 @@ export interface BleWriteQueueOptions {
 interface Job {
   bytes: Uint8Array;
   kind: BleWriteKind;
+  /** Dropped while it waited: skipped when its turn comes. */
+  dropped?: boolean;
   done(): void;
   failed(e: unknown): void;
 }
@@ -69,11 +71,57 @@ interface PacketOnAir {
 }
 
 /**
- * One ordered queue per BLE link: each write goes out as 20-byte packets, one write after the
- * other, so two blocks' packets never interleave; each call settles with its own outcome.
+ * First in, first out, with a head index: taking from the front and adding at the back cost the
+ * same however much waits (an array's `shift` or `splice` moves every entry behind).
+ */
+class Fifo<T> {
+  private items: (T | undefined)[] = [];
+  private head = 0;
+
+  get length(): number {
+    return this.items.length - this.head;
+  }
+
+  push(item: T): void {
+    this.items.push(item);
+  }
+
+  peek(): T | undefined {
+    return this.items[this.head];
+  }
+
+  shift(): T | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const item = this.items[this.head];
+    this.items[this.head++] = undefined;
+    // The taken front is given back once it is half the array: each entry moves at most once.
+    if (this.head > 1024 && this.head * 2 >= this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return item;
+  }
+
+  clear(): T[] {
+    const rest = this.items.slice(this.head) as T[];
+    this.items = [];
+    this.head = 0;
+    return rest;
+  }
+}
+
+/**
+ * One ordered queue per BLE link: writes go out as 20-byte packets, one write after the other,
+ * so a command's packets never interleave with another write's; each call settles with its own
+ * outcome. Correction blocks that wait behind the write on the air are joined into full packets
+ * (a caster read in small pieces would otherwise cost a packet, and a connection event, a piece),
+ * each block whole and in order; a command always starts a packet of its own.
  */
 export class BleWriteQueue {
-  private readonly waiting: Job[] = [];
+  /** Every write not yet started, in order; dropped blocks stay in it, marked, until their turn. */
+  private readonly waiting = new Fifo<Job>();
+  /** The correction blocks among them, oldest first: the next to drop is always at the front. */
+  private readonly waitingBlocks = new Fifo<Job>();
   private waitingBytes = 0;
   private waitingCommandBytes = 0;
   private busy = false;
@@ -109,10 +157,13 @@ export class BleWriteQueue {
       if (kind === 'command' && this.waitingCommandBytes + bytes.length > this.maxCommandBytes) {
         return failed(new BleCommandsBehindError(bytes.length, this.waitingCommandBytes));
       }
-      const job = { bytes, kind, done, failed };
+      const job: Job = { bytes, kind, done, failed };
       this.waiting.push(job);
       this.count(job, 1);
-      if (kind === 'correction') this.dropLateBlocks(job);
+      if (kind === 'correction') {
+        this.waitingBlocks.push(job);
+        this.dropLateBlocks(job);
+      }
       if (!this.busy) this.drained = this.run();
     });
   }
@@ -129,7 +180,8 @@ export class BleWriteQueue {
    */
   end(reason: Error): Promise<void> {
     this.endedBy ??= reason;
-    for (const job of this.waiting.splice(0)) job.failed(reason);
+    this.waitingBlocks.clear();
+    for (const job of this.waiting.clear()) if (!job.dropped) job.failed(reason);
     this.waitingBytes = 0;
     this.waitingCommandBytes = 0;
     return this.busy ? this.drained : Promise.resolve();
@@ -143,9 +195,10 @@ export class BleWriteQueue {
   /** Drops waiting blocks older than `newest`, oldest first, while the bound is passed. */
   private dropLateBlocks(newest: Job): void {
     while (this.waitingBytes > this.maxBytes) {
-      const i = this.waiting.findIndex((j) => j.kind === 'correction' && j !== newest);
-      if (i < 0) return;
-      const [job] = this.waiting.splice(i, 1);
+      const job = this.waitingBlocks.peek();
+      if (!job || job === newest) return;
+      this.waitingBlocks.shift();
+      job.dropped = true;
       this.count(job, -1);
       this.droppedBlocks++;
       this.droppedBytes += job.bytes.length;
@@ -157,28 +210,105 @@ export class BleWriteQueue {
     }
   }
 
+  /** The next write to start, taken off the waiting ones; dropped blocks are passed over. */
+  private take(kind?: BleWriteKind): Job | undefined {
+    for (let job = this.waiting.peek(); job; job = this.waiting.peek()) {
+      if (job.dropped) {
+        this.waiting.shift();
+        continue;
+      }
+      if (kind && job.kind !== kind) return undefined;
+      this.waiting.shift();
+      if (job.kind === 'correction') this.waitingBlocks.shift();
+      this.count(job, -1);
+      return job;
+    }
+    return undefined;
+  }
+
   private async run(): Promise<void> {
     this.busy = true;
     if (this.gate) {
       await this.gate.catch(() => undefined);
       this.gate = undefined;
     }
-    while (this.waiting.length > 0) {
-      const job = this.waiting.shift()!;
-      this.count(job, -1);
-      try {
-        for (const packet of blePackets(job.bytes)) {
-          if (this.endedBy) throw this.endedBy;
-          await this.writeInTime(packet);
-        }
-        job.done();
-      } catch (e) {
-        job.failed(e);
-      }
+    for (let job = this.take(); job; job = this.take()) {
+      if (job.kind === 'command') await this.writeCommand(job);
+      else await this.writeBlocks(job);
     }
     clearTimeout(this.watchdog);
     this.watchdog = undefined;
     this.busy = false;
+  }
+
+  private async writeCommand(job: Job): Promise<void> {
+    try {
+      for (let at = 0; at < job.bytes.length; at += BLE_PACKET_BYTES) {
+        if (this.endedBy) throw this.endedBy;
+        await this.writeInTime(job.bytes.subarray(at, at + BLE_PACKET_BYTES));
+      }
+      job.done();
+    } catch (e) {
+      job.failed(e);
+    }
+  }
+
+  /**
+   * Writes `first` and every correction block that waits behind it, up to the next command, as
+   * one run of full packets: a packet that ends a block is filled from the next one. A block
+   * settles once its last packet is written; a failed packet fails the blocks it carried, and
+   * the rest of a block cut by it is not sent (a receiver cannot use a block in part).
+   */
+  private async writeBlocks(first: Job): Promise<void> {
+    let job: Job | undefined = first;
+    let at = 0;
+    const carried: Job[] = [];
+    while (job) {
+      if (job.bytes.length - at > BLE_PACKET_BYTES) {
+        // Inside a long block: its own bytes make the packet, with no copy.
+        const packet = job.bytes.subarray(at, at + BLE_PACKET_BYTES);
+        at += BLE_PACKET_BYTES;
+        try {
+          if (this.endedBy) throw this.endedBy;
+          await this.writeInTime(packet);
+        } catch (e) {
+          job.failed(e);
+          job = this.take('correction');
+          at = 0;
+        }
+        continue;
+      }
+      // The block's last bytes, and the blocks behind it while there is room.
+      const packet = new Uint8Array(BLE_PACKET_BYTES);
+      let filled = 0;
+      let cut = false;
+      carried.length = 0;
+      while (job && filled < BLE_PACKET_BYTES) {
+        const take = Math.min(BLE_PACKET_BYTES - filled, job.bytes.length - at);
+        packet.set(job.bytes.subarray(at, at + take), filled);
+        filled += take;
+        at += take;
+        carried.push(job);
+        if (at < job.bytes.length) {
+          cut = true;
+          break;
+        }
+        job = this.take('correction');
+        at = 0;
+      }
+      try {
+        if (this.endedBy) throw this.endedBy;
+        if (filled > 0) await this.writeInTime(filled < BLE_PACKET_BYTES ? packet.subarray(0, filled) : packet);
+        // Every block the packet carried ends with it, but one it cut.
+        for (let k = 0; k < carried.length - (cut ? 1 : 0); k++) carried[k].done();
+      } catch (e) {
+        for (const j of carried) j.failed(e);
+        if (cut) {
+          job = this.take('correction');
+          at = 0;
+        }
+      }
+    }
   }
 
   /** One packet; fails when it has not settled within the limit (its late answer is ignored). */

@@ -22,6 +22,18 @@ const FIELD_PATTERNS: readonly RegExp[] = [
   /^\d{0,4}$/,
 ];
 
+/**
+ * Longest GGA line taken for the caster, line end included. NMEA allows 82 characters; real RTK
+ * receivers write minutes to eight decimals and reach 94, so this leaves room for them, not for
+ * a megabyte that merely holds "$GNGGA".
+ */
+export const MAX_GGA_CHARS = 128;
+
+/** A GGA line of a length a receiver really sends. */
+export function plausibleGgaLength(text: string): boolean {
+  return text.length <= MAX_GGA_CHARS;
+}
+
 /** Exclusive OR of the character codes of an NMEA body (the text between "$" and "*"). */
 export function nmeaChecksum(body: string): number {
   let x = 0;

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { nmeaChecksum } from './gga';
-import { createReceiverLineState, ReceiverLineDispatcher, ReceiverLineState, TEST_LOG_START } from './line-dispatch';
+import { describe, expect, it, vi } from 'vitest';
+import { DelimitedReader, MAX_PENDING_CHARS } from '../../platform/line-splitter';
+import { MAX_GGA_CHARS, nmeaChecksum } from './gga';
+import {
+  createReceiverLineState,
+  GAGGN_START,
+  ReceiverLineDispatcher,
+  ReceiverLineState,
+  TEST_LOG_START,
+} from './line-dispatch';
 
 function sentence(body: string): string {
   return `$${body}*${nmeaChecksum(body).toString(16).toUpperCase().padStart(2, '0')}\r\n`;
@@ -83,6 +90,35 @@ describe('line dispatcher', () => {
     state.testLog = '';
     dispatcher.parseLatest();
     expect(state.testLog).toBe(gga('1.0') + '\n');
+  });
+
+  it.each([
+    ['a real RTK sentence of 90 characters', gga('1'), true],
+    ['a text of the longest length taken', '$GNGGA,' + 'x'.repeat(MAX_GGA_CHARS - 9) + '\r\n', true],
+    ['one character longer', '$GNGGA,' + 'x'.repeat(MAX_GGA_CHARS - 8) + '\r\n', false],
+    ['a 1 MB "$GNGGA" line', '$GNGGA,' + '1'.repeat(1_000_000) + '\r\n', false],
+  ])('takes %s as the upload sentence: %s', (_what, line, taken) => {
+    const { state, dispatcher } = setUp();
+    dispatcher.dispatch(line);
+    expect(state.gaggn).toBe(taken ? line : GAGGN_START);
+    // The line is still the latest GGA line for the position, which checks it in full.
+    expect(state.gaggnData).toBe(line);
+  });
+
+  it('40 MB of notifications without a line end leave nothing in the logs, then lines are read again', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { state, dispatcher } = setUp();
+    const reader = new DelimitedReader('\n', (line) => dispatcher.dispatch(line), { sentenceStarts: true });
+    const notification = new TextEncoder().encode('A'.repeat(20));
+    let mostHeld = 0;
+    for (let i = 0; i < 2_000_000; i++) {
+      reader.push(notification);
+      if (i % 10_000 === 0) mostHeld = Math.max(mostHeld, reader.heldChars);
+    }
+    reader.push(new TextEncoder().encode('\nOK\r\n'));
+    expect(mostHeld).toBeLessThanOrEqual(MAX_PENDING_CHARS);
+    expect(state.logInfo.map((entry) => entry.split('\n')[1])).toEqual(['OK\r']);
+    debug.mockRestore();
   });
 
   it('50 GGA lines in a second parse nothing by themselves; the tick takes the latest one', () => {

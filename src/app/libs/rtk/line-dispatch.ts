@@ -1,6 +1,6 @@
 import { createPositionInfo, PositionInfo } from '../../made/receiver-position';
 import { formatDate } from './file-names';
-import { parseGNGGA, unusualCorrectionAge } from './gga';
+import { parseGNGGA, plausibleGgaLength, unusualCorrectionAge } from './gga';
 
 /** The start value of the upload sentence, until the receiver sends its own. */
 export const GAGGN_START = '$GNGGA,004150.000,2937.5959680,N,10629.2761575,E,4,20,0.69,290.212,M,-29.722,M,1.0,1676*70\r\n';
@@ -90,7 +90,8 @@ export class ReceiverLineDispatcher {
     }
     if (text.includes('$GNGGA')) {
       s.gaggnData = text;
-      s.gaggn = text.endsWith('\r\n') ? text : text + '\r\n';
+      // Only a sentence of a receiver's length goes to the caster; a longer one keeps the last.
+      if (plausibleGgaLength(text)) s.gaggn = text.endsWith('\r\n') ? text : text + '\r\n';
       this.addRaw(text);
       this.countRate();
     }

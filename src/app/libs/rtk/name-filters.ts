@@ -52,9 +52,3 @@ export function chooseBleLink(services: readonly BleServiceInfo[]): BleLinkChoic
 
 /** BLE writes go out in packets of this size, in order. */
 export const BLE_PACKET_BYTES = 20;
-
-export function blePackets(bytes: Uint8Array, size = BLE_PACKET_BYTES): Uint8Array[] {
-  const packets: Uint8Array[] = [];
-  for (let i = 0; i < bytes.length; i += size) packets.push(bytes.subarray(i, i + size));
-  return packets;
-}

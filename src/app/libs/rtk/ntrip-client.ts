@@ -31,13 +31,38 @@ export interface NativeNtripClient {
   setCloseHandler(handler: () => void): void;
   /** Called once per received piece of the stream, with its bytes as hexadecimal text. */
   setCorrectionHandler(handler: (hex: string) => void): void;
-  /** The caster's mount names; a list cut at the reader's limits says so in `cut`. */
-  mountPoints(ip: string, port: number): Promise<MountList>;
+  /**
+   * The caster's mount names; a list cut at the reader's limits says so in `cut`. `cancel` ends
+   * the read and closes its connection; a new call ends the one before.
+   */
+  mountPoints(ip: string, port: number, cancel?: AbortSignal): Promise<MountList>;
 }
 
 /** Every failure to reach the caster holds this text; the service keys on it. */
 export const CONNECT_FAILED = 'connect failed';
 export const ANSWER_TIMEOUT_MS = 10_000;
+/**
+ * Longest a mount list is read, however the caster trickles: a table as large as the reader
+ * takes (2 MiB) comes within some 20 s even at a slow mobile link's 100 kB/s, and a real one of
+ * a few hundred kB within a few seconds; past 30 s a user looking at "Data loading" has given
+ * up. What came by then is shown, marked as cut.
+ */
+export const MOUNT_LIST_LIMIT_MS = 30_000;
+
+/** The mount list's read was cancelled (the dialog closed, or a newer list was asked for). */
+export class MountListCancelled extends Error {
+  constructor() {
+    super('the mount list was no longer wanted');
+  }
+}
+
+export interface NtripTimeouts {
+  connectMs: number;
+  /** Longest pause between a caster's bytes. */
+  answerMs: number;
+  /** Longest a mount list is read in all. */
+  listMs?: number;
+}
 
 export function validPort(port: string | number): number | undefined {
   const text = String(port).trim();
@@ -94,10 +119,12 @@ export class NtripClient implements NativeNtripClient {
   /** Increases with every start and stop, so reports of an earlier connection are dropped. */
   private generation = 0;
   private stopping: (() => void) | undefined;
+  /** Ends the mount list being read, if any. */
+  private endListing: (() => void) | undefined;
 
   constructor(
     private readonly tcp: TcpSockets,
-    private readonly timeouts = { connectMs: DEFAULT_CONNECT_TIMEOUT_MS, answerMs: ANSWER_TIMEOUT_MS },
+    private readonly timeouts: NtripTimeouts = { connectMs: DEFAULT_CONNECT_TIMEOUT_MS, answerMs: ANSWER_TIMEOUT_MS },
     private readonly limits: SourcetableLimits = SOURCETABLE_LIMITS,
   ) {}
 
@@ -242,26 +269,50 @@ export class NtripClient implements NativeNtripClient {
     this.connection.write(new TextEncoder().encode(sentence));
   }
 
-  async mountPoints(ip: string, port: number): Promise<MountList> {
+  async mountPoints(ip: string, port: number, cancel?: AbortSignal): Promise<MountList> {
     const portNumber = validPort(port);
     if (portNumber === undefined || !ip || phoneFieldRefused(ip)) throw new Error('no valid caster address and port');
+    // One list at a time: the read of an earlier opening ends, with its connection.
+    this.endListing?.();
     const reader = new AnswerReader();
     const table = new SourcetableReader(this.limits);
     let head: AnswerHead | undefined;
     let dechunker: Dechunker | undefined;
+    let over = false;
+    let connection: TcpConnection | undefined;
     let settle: { ok(names: MountList): void; fail(e: Error): void } | undefined;
     const listed = new Promise<MountList>((ok, fail) => (settle = { ok, fail }));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The caster may send a long table slowly: only a pause between bytes counts.
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    // The caster may send a long table slowly: a pause between bytes ends it, and so does the
+    // overall limit, which a caster trickling a byte now and then cannot put off.
     const idle = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => finish(true), this.timeouts.answerMs);
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => finish(true), this.timeouts.answerMs);
     };
-    const finish = (timedOut = false) => {
-      if (head && head.kind !== 'refused' && table.read > 0) return settle?.ok(table.list(timedOut));
-      if (timedOut && !head) return settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`));
-      settle?.fail(new Error(head?.kind === 'refused' ? `the caster answered: ${head.status}` : 'no sourcetable'));
+    const limit = setTimeout(() => finish(true), this.timeouts.listMs ?? MOUNT_LIST_LIMIT_MS);
+    const end = (outcome: () => void) => {
+      if (over) return;
+      over = true;
+      clearTimeout(idleTimer);
+      clearTimeout(limit);
+      cancel?.removeEventListener('abort', cancelled);
+      if (this.endListing === cancelled) this.endListing = undefined;
+      connection?.close();
+      outcome();
     };
+    const finish = (timedOut = false) =>
+      end(() => {
+        const list = head && head.kind !== 'refused' && table.read > 0 ? table.list(timedOut) : undefined;
+        // A list cut by time before its first name is a failure the dialog tells, not an empty list.
+        if (list && (list.length > 0 || !timedOut)) return settle?.ok(list);
+        if (timedOut && !head) return settle?.fail(new Error(`${CONNECT_FAILED}: the caster did not answer in time`));
+        if (timedOut) return settle?.fail(new Error('the caster sent no mount point in time'));
+        settle?.fail(new Error(head?.kind === 'refused' ? `the caster answered: ${head.status}` : 'no sourcetable'));
+      });
+    const cancelled = () => end(() => settle?.fail(new MountListCancelled()));
+    this.endListing = cancelled;
+    if (cancel?.aborted) cancelled();
+    else cancel?.addEventListener('abort', cancelled);
     const take = (bytes: Uint8Array) => {
       try {
         if (table.push(dechunker ? dechunker.push(bytes) : bytes)) finish();
@@ -272,37 +323,41 @@ export class NtripClient implements NativeNtripClient {
         finish();
       }
     };
-    const connection = await this.tcp
-      .connect(
-        ip,
-        portNumber,
-        {
-          data: (bytes) => {
-            idle();
-            if (head) return take(bytes);
-            const got = reader.push(bytes);
-            if (!got) return;
-            head = got.head;
-            if (head.kind === 'refused') return finish();
-            if (head.chunked) dechunker = new Dechunker();
-            take(got.rest);
+    if (!over) {
+      this.tcp
+        .connect(
+          ip,
+          portNumber,
+          {
+            data: (bytes) => {
+              if (over) return;
+              idle();
+              if (head) return take(bytes);
+              const got = reader.push(bytes);
+              if (!got) return;
+              head = got.head;
+              if (head.kind === 'refused') return finish();
+              if (head.chunked) dechunker = new Dechunker();
+              take(got.rest);
+            },
+            close: () => finish(),
+            error: ignore,
           },
-          close: () => finish(),
-          error: ignore,
-        },
-        this.timeouts.connectMs,
-      )
-      .catch((e: unknown) => {
-        throw new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`);
-      });
-    connection.write(new TextEncoder().encode(sourcetableRequest()));
-    idle();
-    try {
-      return await listed;
-    } finally {
-      clearTimeout(timer);
-      connection.close();
+          this.timeouts.connectMs,
+        )
+        .then(
+          (opened) => {
+            // Cancelled or past its limit while connecting: the connection is not wanted.
+            if (over) return opened.close();
+            connection = opened;
+            opened.write(new TextEncoder().encode(sourcetableRequest()));
+            idle();
+          },
+          (e: unknown) =>
+            end(() => settle?.fail(new Error(`${CONNECT_FAILED}: ${e instanceof Error ? e.message : String(e)}`))),
+        );
     }
+    return listed;
   }
 
   private dropConnection(): void {

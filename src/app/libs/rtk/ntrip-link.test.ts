@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNtripClient } from '../../../testing/fake-ntrip-client';
+import { MAX_GGA_CHARS } from './gga';
 import { NtripLink } from './ntrip-link';
 
 describe('the correction link state', () => {
@@ -82,5 +83,16 @@ describe('the correction link state', () => {
     gga.next('two\r\n');
     expect(client.ggas).toEqual(['one\r\n', 'two\r\n']);
     expect(link.photoDiffName).toBe('startDiff');
+  });
+
+  it('sends no text longer than a receiver sentence to the caster', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const gga = new Subject<string>();
+    link.forwardGga(gga);
+    gga.next('$GNGGA,' + '1'.repeat(1_000_000) + '\r\n');
+    gga.next('$GNGGA,' + '1'.repeat(MAX_GGA_CHARS - 9) + '\r\n');
+    expect(client.ggas.map((s) => s.length)).toEqual([MAX_GGA_CHARS]);
+    expect(debug).toHaveBeenCalledWith('a GGA text of 1000009 characters was not sent to the caster');
+    debug.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { NativeNtripClient } from './ntrip-client';
 import { CONNECT_FAILED } from './ntrip-client';
+import { plausibleGgaLength } from './gga';
 import type { MountList } from './ntrip';
 
 /** The phone-side caster connection as the start/stop button shows it. */
@@ -97,20 +98,26 @@ export class NtripLink {
     return 'OK';
   }
 
-  /** The caster's mount names; `cut` when the list stopped at a limit. */
-  mountPointList(ip: string, port: number): Promise<MountList> {
-    return this.client.mountPoints(ip, port);
+  /** The caster's mount names; `cut` when the list stopped at a limit; `cancel` ends the read. */
+  mountPointList(ip: string, port: number, cancel?: AbortSignal): Promise<MountList> {
+    return this.client.mountPoints(ip, port, cancel);
   }
 
   test2(): void {
     this.client.setRawHandler(ignore);
   }
 
-  /** Hands every published GGA sentence to the client, connected or not; failures are ignored. */
+  /**
+   * Hands every published GGA sentence to the client, connected or not; failures are ignored.
+   * A text longer than a receiver's sentence is not sent: the caster reads a position from it.
+   */
   forwardGga(sentences: Observable<string>): void {
     this.client.setRawHandler(ignore);
     this.gga?.unsubscribe();
-    this.gga = sentences.subscribe((sentence) => void this.client.sendGGA(sentence).catch(ignore));
+    this.gga = sentences.subscribe((sentence) => {
+      if (plausibleGgaLength(sentence)) void this.client.sendGGA(sentence).catch(ignore);
+      else console.debug(`a GGA text of ${sentence.length} characters was not sent to the caster`);
+    });
   }
 
   /**

@@ -180,6 +180,23 @@ describe('the sourcetable reader', () => {
     const list = reader.list();
     expect([list.length, list.cut]).toEqual([names, cut]);
   });
+
+  // A caster that pads a line past any real length, then writes what it wants read as a line.
+  const padded = 'STR;A;x\r\nSTR;' + 'P'.repeat(4996) + 'STR;INJECTED;x\r\nSTR;B;x\r\nENDSOURCETABLE\r\n';
+  it.each([
+    ['in one read', [padded.length]],
+    ['cut in 7-byte reads', [7]],
+    ['cut inside the long line, 1000 bytes a read', [1000]],
+    ['the tail at the start of a read of its own', [9, 5000, 10_000]],
+  ])('drops an overlong line whole, its tail too: %s', (_what, cuts) => {
+    const reader = new SourcetableReader({ maxBytes: 1e6, maxMounts: 100 });
+    const wire = bytes(padded);
+    for (let at = 0, k = 0; at < wire.length; k = Math.min(k + 1, cuts.length - 1)) {
+      reader.push(wire.subarray(at, at + cuts[k]));
+      at += cuts[k];
+    }
+    expect(reader.list()).toEqual(['A', 'B']);
+  });
 });
 
 describe('the stream request', () => {

@@ -304,6 +304,8 @@ export class SourcetableReader {
   cut: MountListCut | undefined;
   private bytes = 0;
   private partial = '';
+  /** The line being read is too long: it is dropped up to its line end. */
+  private skipping = false;
   private ended = false;
   private readonly decoder = new TextDecoder('latin1');
 
@@ -323,18 +325,27 @@ export class SourcetableReader {
     return false;
   }
 
-  /** Takes decoded text of the table; true once reading is over. */
+  /**
+   * Takes decoded text of the table; true once reading is over. No line of a sourcetable is
+   * longer than `MAX_LINE_CHARS`: a longer one is dropped whole, its tail included, however the
+   * reads cut it.
+   */
   pushText(text: string): boolean {
     if (this.ended) return true;
-    if (!text.includes('\n')) {
-      this.partial = this.partial.length + text.length > MAX_LINE_CHARS ? '' : this.partial + text;
-      return false;
+    let at = 0;
+    for (let lf = text.indexOf('\n'); lf >= 0; lf = text.indexOf('\n', at)) {
+      const tooLong = this.skipping || this.partial.length + lf - at > MAX_LINE_CHARS;
+      const line = tooLong ? '' : this.partial + text.slice(at, lf);
+      this.partial = '';
+      this.skipping = false;
+      at = lf + 1;
+      if (!tooLong && this.line(line.trim())) return (this.ended = true);
     }
-    const lines = (this.partial + text).split('\n');
-    this.partial = lines.pop() ?? '';
-    for (const raw of lines) if (this.line(raw.trim())) return (this.ended = true);
-    // No line of a sourcetable is this long: drop it rather than hold it.
-    if (this.partial.length > MAX_LINE_CHARS) this.partial = '';
+    if (this.skipping) return false;
+    if (this.partial.length + text.length - at > MAX_LINE_CHARS) {
+      this.partial = '';
+      this.skipping = true;
+    } else this.partial += text.slice(at);
     return false;
   }
 
@@ -343,9 +354,13 @@ export class SourcetableReader {
     return this.bytes;
   }
 
-  /** The names read, with the reason when reading stopped short (`timedOut`: no byte came). */
+  /**
+   * The names read, with the reason when reading stopped short (`timedOut`: the caster took too
+   * long). A last line without its line end counts at a close, not at a time-out, which may
+   * have cut it inside its name.
+   */
   list(timedOut = false): MountList {
-    if (!this.ended && this.partial) this.line(this.partial.trim());
+    if (!this.ended && !timedOut && this.partial) this.line(this.partial.trim());
     const list: MountList = [...this.names];
     const cut = this.cut ?? (timedOut && !this.ended ? 'timeout' : undefined);
     if (cut) list.cut = cut;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BleServiceInfo } from '../../made/receiver-link';
 import { formatDate, generateFilename } from './file-names';
 import { hexToBytes } from './hex';
-import { blePackets, chooseBleLink, passesBleFilter, passesClassicFilter } from './name-filters';
+import { chooseBleLink, passesBleFilter, passesClassicFilter } from './name-filters';
 import { agreementValue } from './correction-labels';
 
 describe('name filters', () => {
@@ -50,15 +50,6 @@ describe('BLE link choice', () => {
 
   it('finds nothing without the receiver service', () => {
     expect(chooseBleLink(services.slice(0, 1))).toEqual({ notify: [] });
-  });
-
-  it('splits writes into 20-byte packets in order', () => {
-    const bytes = Uint8Array.from({ length: 45 }, (_v, i) => i);
-    expect(blePackets(bytes).map((p) => [...p])).toEqual([
-      Array.from({ length: 20 }, (_v, i) => i),
-      Array.from({ length: 20 }, (_v, i) => i + 20),
-      [40, 41, 42, 43, 44],
-    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subject } from 'rxjs';
 import { testProviders } from '../../../testing/test-providers';
@@ -8,6 +9,7 @@ import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import type { RosState } from '../ros/ros-state';
 import { UpdateService } from '../../services/update.service';
+import { HELD_DIALOG_PAUSE_MS } from '../home/held-notices';
 import { ProcessSocketMessage } from './process-socket-message';
 
 class MemoryStorage {
@@ -468,6 +470,27 @@ describe('ProcessSocketMessage', () => {
     expect(env.update.screenUpdate).toEqual({ progress: 20, hint: '屏幕更新中' });
     env.project.releaseNotices();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen_update while its dialog is open waits for no turn of its own after the choice', async () => {
+    const env = setUp();
+    const open = vi.spyOn(env.update, 'screenUpdateDialog').mockImplementation(() => {
+      env.update.screenUpdateDialogRef = {} as UpdateService['screenUpdateDialogRef'];
+    });
+    const dialog = TestBed.inject(MatDialog);
+    env.project.holdNotices();
+    env.send({ type: 'screen_update', value: 10, hint: '屏幕更新中' });
+    env.project.generalHint('扫描异常停止');
+    vi.useFakeTimers();
+    env.project.releaseNotices();
+    expect([open.mock.calls.length, dialog.openDialogs.length]).toEqual([1, 1]);
+    env.send({ type: 'screen_update', value: 20, hint: '屏幕更新中' });
+    // The user closes the screen-update dialog, then the abnormal-stop notice.
+    env.update.screenUpdateDialogRef = undefined;
+    dialog.closeAll();
+    await vi.advanceTimersByTimeAsync(HELD_DIALOG_PAUSE_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('stores and forwards the remaining types', () => {

@@ -457,6 +457,8 @@ export class ProcessSocketMessage {
     this.update.screenUpdate.hint = hint;
     // The screen's own update is part of the install: word that it still runs.
     this.update.installReported('screen_update', false);
+    // An open dialog shows the new values; a second one must not wait for its turn behind it.
+    if (this.update.screenUpdateDialogRef) return;
     this.project.whenNoticesShown('screenUpdate', () => {
       if (!this.update.screenUpdateDialogRef) this.update.screenUpdateDialog();
     });

@@ -9,7 +9,7 @@ import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import { UpdateService } from '../../services/update.service';
 import { DEFAULT_TIMEOUT_MS } from '../device/device-api';
-import { WebsocketFun } from './websocket-fun';
+import { MAX_STATUS_FRAME_CHARS, WebsocketFun } from './websocket-fun';
 
 function setUp(url = '/home') {
   TestBed.configureTestingModule({ providers: testProviders() });
@@ -170,6 +170,50 @@ describe('WebsocketFun', () => {
       env.project.heartCheck = false;
       socket.receiveBinary();
       env.http.expectNone(`${API}/check_user/`);
+    });
+  });
+
+  describe('frames a device should not send', () => {
+    const big = (chars: number) => '{"type":"pop_disk","pad":"' + 'x'.repeat(chars - 28) + '"}';
+    it.each<[string, string, boolean, RegExp | undefined]>([
+      ['a frame of exactly the bound is read', big(MAX_STATUS_FRAME_CHARS), true, undefined],
+      [
+        'a frame of one character more is dropped by its length',
+        big(MAX_STATUS_FRAME_CHARS + 1),
+        false,
+        /^status channel: a frame of 1048577 characters was dropped \(above 1048576\)$/,
+      ],
+      [
+        'a 50 MB frame is dropped by its length, never parsed',
+        big(50_000_000),
+        false,
+        /^status channel: a frame of 50000000 characters was dropped/,
+      ],
+      [
+        'a frame that is not JSON is logged by its length and first characters',
+        'oops ' + 'y'.repeat(500_000),
+        false,
+        /^status channel: a frame of 500005 characters that is not JSON was dropped: "oops y{75}"$/,
+      ],
+    ])('%s', async (_what, frame, read, logged) => {
+      const env = setUp('/');
+      const socket = await connect(env);
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      debug.mockClear();
+      const parse = vi.spyOn(JSON, 'parse');
+      env.project.isPopSd = true;
+      socket.receive(frame);
+      expect(env.project.isPopSd).toBe(!read);
+      expect(parse.mock.calls.filter(([text]) => text === frame)).toHaveLength(
+        frame.length > MAX_STATUS_FRAME_CHARS ? 0 : 1,
+      );
+      // The debug line holds no more of the frame than its start: nothing keeps the frame.
+      const lines = debug.mock.calls.map((args) => args.join(' ')).filter((l) => l.startsWith('status channel'));
+      if (logged) expect(lines).toEqual([expect.stringMatching(logged)]);
+      else expect(lines).toEqual([]);
+      expect(lines.join('').length).toBeLessThan(200);
+      parse.mockRestore();
+      debug.mockRestore();
     });
   });
 

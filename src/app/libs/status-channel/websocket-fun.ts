@@ -39,6 +39,15 @@ export const HEARTBEAT_TEXT = '99999';
 /** The device drops a user it has not heard from; renew well within its limit. */
 export const KEEP_ALIVE_AFTER_S = 15;
 export const FIRST_CONNECT_NOTICE_MS = 500;
+/**
+ * Largest status frame read, in characters. The device's largest messages are a live frame
+ * record (a few poses and frame descriptors, and the scan's loop-closure pairs: some thousands
+ * at most, tens of kB) and a job's final message with its result file names; 1 MiB is tens of
+ * times that, and a larger frame would cost the screen its next frames just to be parsed.
+ */
+export const MAX_STATUS_FRAME_CHARS = 1024 * 1024;
+/** How much of a frame that is not JSON the debug line shows. */
+const FRAME_SAMPLE_CHARS = 80;
 
 /** Routes on which a lost link opens no reconnect dialog. */
 export const ROUTER_LIST: readonly string[] = [
@@ -250,12 +259,23 @@ export class WebsocketFun {
   }
 
   private onMessage(ev: MessageEvent): void {
-    if (typeof ev.data !== 'string') return;
+    const text: unknown = ev.data;
+    if (typeof text !== 'string') return;
+    if (text.length > MAX_STATUS_FRAME_CHARS) {
+      console.debug(
+        `status channel: a frame of ${text.length} characters was dropped (above ${MAX_STATUS_FRAME_CHARS})`,
+      );
+      return;
+    }
     let message: unknown;
     try {
-      message = JSON.parse(ev.data);
+      message = JSON.parse(text);
     } catch {
-      console.debug('status channel: a frame that is not JSON was dropped', ev.data);
+      // Never the whole frame: a device may send megabytes of it.
+      console.debug(
+        `status channel: a frame of ${text.length} characters that is not JSON was dropped:`,
+        JSON.stringify(text.slice(0, FRAME_SAMPLE_CHARS)),
+      );
       return;
     }
     const handled = this.processSocketMessage.processMessage(message);

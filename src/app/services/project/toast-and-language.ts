@@ -8,6 +8,14 @@ import { presentToast } from './present-toast';
 
 export const LANGUAGES = ['zh', 'en', 'ko', 'ru', 'jp'] as const;
 
+function showHeld(show: () => void): void {
+  try {
+    show();
+  } catch (error) {
+    console.debug('a held notice could not be shown', error);
+  }
+}
+
 /** The hub's toast, its language and the lookups in code, and the small settings it stores. */
 export class ToastAndLanguage extends NamedEvents {
   protected readonly keyValueStorage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
@@ -17,6 +25,12 @@ export class ToastAndLanguage extends NamedEvents {
 
   /** Notices waiting for the first-run language choice; undefined while notices show at once. */
   private heldNotices: HeldNotices | undefined;
+
+  /**
+   * After the choice: the held dialogs still waiting their turn, and every dialog asked for
+   * meanwhile; undefined once the last one has closed with nothing left to open.
+   */
+  private dialogTurns: HeldNotices | undefined;
 
   /**
    * Holds every notice from now until `releaseNotices`: on a first run the link comes up behind
@@ -30,38 +44,50 @@ export class ToastAndLanguage extends NamedEvents {
     return this.heldNotices !== undefined;
   }
 
+  /** True while a dialog asked for now would not open at once: held, or waiting for its turn. */
+  protected get dialogsWait(): boolean {
+    return this.heldNotices !== undefined || this.dialogTurns !== undefined;
+  }
+
   /**
    * Runs `show` now, or keeps it under `key` until the notices are let go: a later notice under
-   * the same key replaces it.
+   * the same key replaces it. While released dialogs still take turns, a dialog joins them, so
+   * it never opens beside another.
    */
   whenNoticesShown(key: string, show: () => void, kind: NoticeKind = 'dialog'): void {
     if (this.heldNotices) this.heldNotices.add(key, kind, show);
+    else if (kind === 'dialog' && this.dialogTurns) this.dialogTurns.add(key, kind, show);
     else show();
   }
 
   /**
    * Shows the held notices, translated only now into the chosen language: the toasts at once,
    * the dialogs one after the other, each a moment after the dialogs open before it have closed.
+   * A notice that fails to open is skipped; it never keeps the others, or the start-up steps
+   * behind the release, from running.
    */
   releaseNotices(): void {
     const held = this.heldNotices;
     this.heldNotices = undefined;
     if (!held) return;
-    const { toasts, dialogs } = held.take();
-    for (const show of toasts) show();
-    this.showInTurn(dialogs);
+    for (const show of held.takeToasts()) showHeld(show);
+    this.dialogTurns = held;
+    this.nextTurn();
   }
 
-  private showInTurn(dialogs: (() => void)[]): void {
-    if (dialogs.length === 0) return;
-    if (this.dialog.openDialogs.length > 0) {
-      this.dialog.afterAllClosed
-        .pipe(take(1), delay(HELD_DIALOG_PAUSE_MS))
-        .subscribe(() => this.showInTurn(dialogs));
-      return;
+  private nextTurn(): void {
+    const turns = this.dialogTurns;
+    if (!turns) return;
+    // A turn that opens nothing (a refused picture, a notice already open) passes straight on.
+    while (this.dialog.openDialogs.length === 0) {
+      const show = turns.shift();
+      if (!show) {
+        this.dialogTurns = undefined;
+        return;
+      }
+      showHeld(show);
     }
-    dialogs.shift()?.();
-    this.showInTurn(dialogs);
+    this.dialog.afterAllClosed.pipe(take(1), delay(HELD_DIALOG_PAUSE_MS)).subscribe(() => this.nextTurn());
   }
 
   /**

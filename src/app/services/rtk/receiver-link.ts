@@ -150,6 +150,8 @@ export class ReceiverLink {
   // ---- classic ------------------------------------------------------------------------------------
 
   async connectBTFlow(item: FoundDevice): Promise<void> {
+    // A later tap or a disconnect while these steps run ends this flow before its connect.
+    const ticket = ++this.connectTicket;
     if (await this.isEnableBT()) {
       if (await this.isConnectBT()) {
         try {
@@ -160,22 +162,22 @@ export class ReceiverLink {
         if (this.s.blueToothConnectedInfo) this.s.blueToothConnectedInfo.state = false;
         for (const d of this.s.scanBTList) d.state = false;
       }
-      this.attach(item);
+      this.attach(item, ticket);
       return;
     }
     if (!(await this.enableBlueTooth())) return;
     if (await this.isConnectBT()) this.s.BTConnectStateEvent.next(true);
-    else this.attach(item);
+    else this.attach(item, ticket);
   }
 
-  private attach(item: FoundDevice): void {
+  private attach(item: FoundDevice, ticket: number): void {
+    if (ticket !== this.connectTicket) return;
     // One link at a time: a BLE link ends before a classic one is made, and one still waiting
-    // for an earlier close is not made at all.
-    this.connectTicket++;
+    // for an earlier close is not made at all (the ticket taken at the tap saw to that).
     void this.closeBle('Another receiver was linked.');
     // The reports of a link closed for this one are no news about this one.
     this.classicReports?.unsubscribe();
-    this.classicReports = this.connectBlueT(item).subscribe((up) => {
+    this.classicReports = this.connectBlueT(item, () => ticket === this.connectTicket).subscribe((up) => {
       item.state = up;
       if (up) {
         this.s.blueToothConnectedInfo = item;
@@ -185,13 +187,24 @@ export class ReceiverLink {
     });
   }
 
-  /** One classic connect attempt: true when the link comes up, false when not or when later lost. */
-  connectBlueT(item: FoundDevice): Observable<boolean> {
+  /**
+   * One classic connect attempt: true when the link comes up, false when not or when later lost.
+   * Once `wanted` says no (the user ended it, or linked another receiver), its reports change
+   * nothing, and a link that still comes up is closed again.
+   */
+  connectBlueT(item: FoundDevice, wanted: () => boolean = () => true): Observable<boolean> {
     return new Observable<boolean>((out) => {
-      void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
+      void this.hooks
+        .translate('连接蓝牙中')
+        .then((text) => wanted() && this.hooks.showLoading(text, CONNECT_NOTICE_MS));
       const sub = this.serial.connectInsecure(item.address).subscribe({
         next: (report) => {
           const s = this.s;
+          if (!wanted()) {
+            // The serial service holds one link: close it unless a newer classic connect runs.
+            if (report.kind === 'linked' && !this.classicReports) void this.serial.disconnect().catch(() => undefined);
+            return out.complete();
+          }
           this.hooks.closeLoading();
           if (report.kind === 'linked') {
             s.blueConnected = true;
@@ -216,6 +229,7 @@ export class ReceiverLink {
         },
         complete: () => out.complete(),
         error: () => {
+          if (!wanted()) return out.complete();
           this.s.blueConnected = false;
           this.hooks.closeLoading();
           this.s.BTConnectStateEvent.next(false);
@@ -231,10 +245,12 @@ export class ReceiverLink {
 
   connectToDevice(device: FoundDevice): void {
     this.s.bleDevice = device;
-    void this.hooks.translate('连接蓝牙中').then((text) => this.hooks.showLoading(text, CONNECT_NOTICE_MS));
     // One link at a time: the earlier one ends first, so only the shown receiver feeds the
     // position, the upload and the corrections.
     const ticket = ++this.connectTicket;
+    void this.hooks
+      .translate('连接蓝牙中')
+      .then((text) => ticket === this.connectTicket && this.hooks.showLoading(text, CONNECT_NOTICE_MS));
     const earlier = this.endEarlierLinks(device);
     if (earlier) {
       const closing = earlier.then(() => {
@@ -324,7 +340,7 @@ export class ReceiverLink {
     const classicUnderWay = !!this.classicReports && !this.classicReports.closed;
     if (classicShown || classicUnderWay) {
       if (classicShown) info.state = false;
-      this.classicReports?.unsubscribe();
+      // Left to its ticket, which this connect has moved on: a link that still comes up is closed.
       this.classicReports = undefined;
       closing.push(this.serial.disconnect().catch(() => undefined));
     }
@@ -409,18 +425,30 @@ export class ReceiverLink {
 
   async disconnectBlueT(): Promise<void> {
     const info = this.s.blueToothConnectedInfo;
-    if (!info) return;
-    // A BLE link still waiting for an earlier close is not made after the user ended the link.
+    // A link still being made ends with the one shown, of either kind: nothing comes up after
+    // the user ended the link. A connect waiting for an earlier close is not made at all.
     this.connectTicket++;
-    if (info.blueType === 'BLE') {
+    const classicShown = info?.blueType === 'CLASSIC' && info.state;
+    const classicUnderWay = !!this.classicReports && !this.classicReports.closed && !classicShown;
+    // Left to its ticket, moved on above: the reports of a classic link the user ended are no
+    // news (no event is raised), and one that still comes up is closed.
+    this.classicReports = undefined;
+    // A BLE connect under way, or waiting for an earlier link's close.
+    const bleUnderWay = (!!this.bleLink && !(this.bleLink.device === info && info.state)) || !!this.closing;
+    if (classicUnderWay || bleUnderWay) this.hooks.closeLoading();
+    if (info?.blueType === 'BLE') {
       // Our own close: its report is not the loss of a link, so none is raised.
       this.endBle('The BLE link was closed.');
       if (this.bleUsed && this.s.bleDevice) this.ble.close(this.s.bleDevice.address).catch(() => undefined);
+      if (classicUnderWay) void this.serial.disconnect().catch(() => undefined);
       this.reset();
-    } else if (info.blueType === 'CLASSIC') {
+      return;
+    }
+    if (bleUnderWay) void this.closeBle('The BLE link was closed.');
+    if (info?.blueType === 'CLASSIC') {
       await this.serial.disconnect().catch(() => undefined);
       this.reset();
-    }
+    } else if (classicUnderWay) void this.serial.disconnect().catch(() => undefined);
   }
 
   private reset(): void {

@@ -421,6 +421,83 @@ describe('BLE link and writes', () => {
     expect(t.ble.calls).not.toContain('connect C4:02');
   });
 
+  describe('"断开连接" during a connect of the other kind: no link comes up after it', () => {
+    type T = Awaited<ReturnType<typeof bleLinked>>;
+    /** Classic GNSS-R1 linked; returns its record. */
+    const classicLinked = async () => {
+      const t = await setUp();
+      t.rtk.scanBlueTooth('gnss');
+      t.serial.found.next(classic('GNSS-R1'));
+      const item = t.rtk.scanBTList[0];
+      await t.rtk.connectBTFlow(item);
+      t.serial.report(item.address, { kind: 'linked', value: item.address });
+      await vi.advanceTimersByTimeAsync(0);
+      return t as T;
+    };
+    const ble = { name: 'M0-B1', address: 'C4:01', blueType: 'BLE' as const, state: false };
+
+    it.each<[string, () => Promise<T>, (t: T) => Promise<void>, (t: T) => void]>([
+      [
+        'a classic connect behind a BLE link',
+        bleLinked,
+        async (t) => {
+          t.serial.found.next(classic('GNSS-R2'));
+          await t.rtk.connectBTFlow(t.rtk.scanBTList.find((d) => d.name === 'GNSS-R2')!);
+        },
+        (t) => t.serial.report('AA:GNSS-R2', { kind: 'linked', value: 'AA:GNSS-R2' }),
+      ],
+      [
+        'a classic connect whose first steps still run',
+        bleLinked,
+        async (t) => {
+          t.serial.found.next(classic('GNSS-R2'));
+          void t.rtk.connectBTFlow(t.rtk.scanBTList.find((d) => d.name === 'GNSS-R2')!);
+        },
+        // Its connect may not even have been asked for.
+        (t) =>
+          t.serial.links.has('AA:GNSS-R2') && t.serial.report('AA:GNSS-R2', { kind: 'linked', value: 'AA:GNSS-R2' }),
+      ],
+      [
+        'a BLE connect behind a classic link',
+        classicLinked,
+        async (t) => {
+          t.rtk.connectToDevice({ ...ble });
+          await vi.advanceTimersByTimeAsync(0);
+          expect(t.ble.calls).toContain('connect C4:01');
+        },
+        (t) => t.ble.links.get('C4:01')?.next({ kind: 'connected', services: SERVICES }),
+      ],
+      [
+        'a BLE connect still waiting for the classic link to close',
+        classicLinked,
+        async (t) => {
+          const disconnect = t.serial.disconnect.bind(t.serial);
+          t.serial.disconnect = () => new Promise<void>((ok) => setTimeout(() => void disconnect().then(ok), 500));
+          t.rtk.connectToDevice({ ...ble });
+        },
+        (t) => t.ble.links.get('C4:01')?.next({ kind: 'connected', services: SERVICES }),
+      ],
+    ])('%s', async (_what, linked, startConnect, comesUp) => {
+      const t = await linked();
+      const eventsBefore = t.events.length;
+      const noticesBefore = t.loading.overlays.length;
+      await startConnect(t);
+      const disconnecting = t.rtk.disableBlue();
+      await vi.advanceTimersByTimeAsync(600);
+      await disconnecting;
+      const notifying = t.ble.calls.filter((c) => c.startsWith('startNotification')).length;
+      comesUp(t);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(t.rtk).toMatchObject({ blueConnected: false, selectBlueToothName: '' });
+      expect(t.events.slice(eventsBefore)).toEqual([]);
+      // The late link is closed again and feeds nothing: no notifications are taken from it.
+      expect(t.ble.calls.filter((c) => c.startsWith('startNotification')).length).toBe(notifying);
+      expect(t.serial.connected).toBe(false);
+      // The connect's notice, if it opened, closed with the disconnect.
+      expect(t.loading.overlays.slice(noticesBefore).every((o) => o.dismissed)).toBe(true);
+    });
+  });
+
   it('a re-link that fails after the earlier link was ended shows no link, and raises nothing', async () => {
     const t = await bleLinked();
     t.rtk.connectToDevice(t.rtk.scanBTList[0]);

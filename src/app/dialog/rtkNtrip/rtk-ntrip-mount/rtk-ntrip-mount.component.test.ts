@@ -93,4 +93,17 @@ describe('the mount-point dialog', () => {
     await d.settle();
     expect(d.el.querySelector('.list-cut')).toBeNull();
   });
+
+  it.each([
+    ['Cancel', (d: Awaited<ReturnType<typeof open>>) => d.click('button.cancel')],
+    ['a close of the dialog by any other way', (d: Awaited<ReturnType<typeof open>>) => d.fixture.destroy()],
+  ])('%s ends the list being read, and its failure shows no hint', async (_what, close) => {
+    const d = await open();
+    expect(d.client.listCancel?.aborted).toBe(false);
+    close(d);
+    expect(d.client.listCancel?.aborted).toBe(true);
+    d.client.listFails('the mount list was no longer wanted');
+    await new Promise((r) => setTimeout(r));
+    expect(d.hints).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
@@ -41,17 +41,29 @@ export class RtkNtripMountComponent implements OnInit {
   /** Row height of the list; only the rows in view are made, so a long list opens at once. */
   readonly rowPx = ROW_PX;
 
+  /** Ends the list's read, and closes its connection, once the dialog closes however it does. */
+  private readonly reading = new AbortController();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.reading.abort());
+  }
+
   ngOnInit(): void {
     void this.MountPointList();
   }
 
   async MountPointList(): Promise<void> {
     try {
-      const names: MountList = await this.ntrip.mountPointList(this.data.ip, Number(this.data.port));
+      const names: MountList = await this.ntrip.mountPointList(
+        this.data.ip,
+        Number(this.data.port),
+        this.reading.signal,
+      );
       this.rtkNames = names;
       this.listCut = !!names.cut;
     } catch {
-      this.project.showHint('获取挂载列表失败', 'bottom', 5000);
+      // A read ended by the dialog's own close is no failure to tell.
+      if (!this.reading.signal.aborted) this.project.showHint('获取挂载列表失败', 'bottom', 5000);
     }
     this.cdr.markForCheck();
   }
@@ -79,6 +91,7 @@ export class RtkNtripMountComponent implements OnInit {
   }
 
   cancel(): void {
+    this.reading.abort();
     this.dialogRef.close();
   }
 }
