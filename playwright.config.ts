@@ -3,8 +3,8 @@ import { chromiumPath } from './tools/chromium-path';
 
 /**
  * Runs again on a phone's screen (pixel ratio 3, touch): both scan pages, the first run, the home
- * screen, the deletes of raw recordings, and the point-width check that compares ratio 1 with 3
- * itself.
+ * screen, the deletes of raw recordings, the point-width check that compares ratio 1 with 3
+ * itself, and the late installs.
  */
 const PHONE_FILES = [
   '**/ros-scan.e2e.ts',
@@ -16,12 +16,14 @@ const PHONE_FILES = [
   '**/ros-point-scale.e2e.ts',
   '**/raw-data-delete.e2e.ts',
   '**/readable-screens.e2e.ts',
+  '**/late-install.e2e.ts',
 ];
 /**
  * Only for the phone: the point-width check builds its own contexts of each pixel ratio; the
- * readability checks tap and read the phone's screen.
+ * readability checks tap and read the phone's screen; the late installs wait out a device's 35 s
+ * answer, once is enough.
  */
-const PHONE_ONLY = ['**/ros-point-scale.e2e.ts', '**/readable-screens.e2e.ts'];
+const PHONE_ONLY = ['**/ros-point-scale.e2e.ts', '**/readable-screens.e2e.ts', '**/late-install.e2e.ts'];
 
 // The built app (dist/) is served by each test's own scanner double; see e2e/fixtures.ts.
 export default defineConfig({

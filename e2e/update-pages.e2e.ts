@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import type { ScannerDouble } from '../tools/scanner-double/double';
+import { connected, pkg } from './update-helpers';
 import { downComputes, installs } from '../tools/scanner-double/replies/update';
 
 const KiB = 1024;
-
-async function connected(
-  openApp: (o?: { route?: string }) => Promise<Page>,
-  double: ScannerDouble,
-  route: string,
-): Promise<Page> {
-  const page = await openApp({ route });
-  await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
-  return page;
-}
-
-function pkg(name: string, size: number) {
-  const buffer = Buffer.alloc(size);
-  for (let i = 0; i < size; i++) buffer[i] = (i * 31 + 7) & 0xff;
-  return { name, mimeType: 'application/octet-stream', buffer };
-}
 
 test('a firmware package picked on the settings road uploads, installs once and shows the install', async ({
   openApp,

@@ -178,7 +178,8 @@ describe('folder upload to the device', () => {
     const data = packageBytes(524288 + 7);
     const before = installs(double).length;
     double.state['installRefused'] = true;
-    expect(await run('HELD.lumarq', data)).toBe('installed');
+    // Refused in so many words ({status "error"}): the run tells the failure.
+    expect(await run('HELD.lumarq', data)).toBe('failed');
     expect(installs(double)).toHaveLength(before + 1);
     delete double.state['installRefused'];
     const progress: string[] = [];

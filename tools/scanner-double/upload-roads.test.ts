@@ -1,22 +1,27 @@
 // The engine's request path is the app's HTTP client, compiled on first use outside the Angular build.
 import '@angular/compiler';
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { ScannerDouble } from './double.ts';
-import { appDevicePost } from './app-device-post.ts';
+import { appDevicePost, nodeHttpClient } from './app-device-post.ts';
+import { downComputeRequest } from '../../src/app/libs/update/solver-list.ts';
 import { uploadStore } from './replies/upload.ts';
-import { installs } from './replies/update.ts';
+import { downComputes, installs } from './replies/update.ts';
 import { blobReader, md5OfSlices } from '../../src/app/libs/update/md5.ts';
 import { CONTROL_CHUNK, FOLDER_UPLOAD_CHUNK, RefusedJoins } from '../../src/app/libs/update/resume.ts';
-import { TRANSFER_TIMEOUTS } from '../../src/app/libs/update/transfer-errors.ts';
+import { InstallAnswer, TRANSFER_TIMEOUTS } from '../../src/app/libs/update/transfer-errors.ts';
 import {
   controlRoad,
   controlUploadJob,
   fillControlForm,
   folderUploadJob,
   installJoined,
+  requestInstall,
   RoadJob,
   runUpload,
+  UploadEnd,
   UploadGate,
   UploadRoadName,
 } from '../../src/app/libs/update/transfer-engine.ts';
@@ -36,6 +41,29 @@ beforeEach(() => {
   delete double.state['installFault'];
 });
 
+/** A status channel to the double whose JSON messages go to `take`. */
+function useChannel(take: (m: Record<string, unknown>) => void) {
+  let ws: WebSocket | undefined;
+  return {
+    async open() {
+      const socket = new WebSocket(`ws://127.0.0.1:${double.statusPort}/`);
+      ws = socket;
+      socket.on('message', (data) => {
+        try {
+          take(JSON.parse(data.toString()) as Record<string, unknown>);
+        } catch {
+          // Not JSON: not a report.
+        }
+      });
+      await new Promise<void>((ok, fail) => {
+        socket.once('open', () => ok());
+        socket.once('error', fail);
+      });
+    },
+    close: () => ws?.terminate(),
+  };
+}
+
 /** Bytes of a package, different for every `salt`, so no road finds another's chunks. */
 function bytes(salt: number): Uint8Array {
   const b = new Uint8Array(SIZE);
@@ -49,16 +77,24 @@ const ROADS: Record<UploadRoadName, { name: string; chunk: number; ask: string; 
   file: { name: 'scan_001.txt', chunk: CONTROL_CHUNK, ask: 'file_list_exist', chunkPath: 'upload_file', join: 'upload_file_check' },
 };
 
+/** What the folder road's own install request was answered, read from how its run ended. */
+const FOLDER_ANSWERS: Partial<Record<UploadEnd, InstallAnswer>> = {
+  installed: 'taken',
+  'install-pending': 'unanswered',
+  'install-failed': 'refused',
+};
+
 /**
  * One road as the app runs it: the folder flow sends its own install; a control's completion
  * event makes the update page send the install form of the joined file, as here.
  */
-function road(kind: UploadRoadName, data: Uint8Array, refusedJoins: RefusedJoins) {
+function road(kind: UploadRoadName, data: Uint8Array, refusedJoins: RefusedJoins, gate = () => new UploadGate()) {
   const post = appDevicePost(`127.0.0.1:${double.httpPort}`);
   const ends = ROADS[kind];
   const blob = new Blob([data as BlobPart]);
-  let install: Promise<boolean> | undefined;
+  let install: Promise<InstallAnswer | 'busy'> | undefined;
   let job: RoadJob;
+  let held: UploadGate;
   if (kind === 'folder') {
     job = folderUploadJob(
       post,
@@ -86,14 +122,16 @@ function road(kind: UploadRoadName, data: Uint8Array, refusedJoins: RefusedJoins
       record,
       digest: () => md5OfSlices(data.length, 25 * MiB, blobReader(blob)),
       onChunk: () => undefined,
-      onJoined: (info) => (install = installJoined(post, info, undefined, TIMEOUTS)),
+      // As the update page's install request: through the gate the upload hands on.
+      onJoined: (info) => (install = requestInstall(held, kind, info.fileAllName, () => installJoined(post, info, undefined, TIMEOUTS))),
     });
   }
   return async () => {
     install = undefined;
-    const end = await runUpload({ ...job, gate: new UploadGate(), refusedJoins });
-    const installed = install ? await install : end === 'installed';
-    return { end, installed };
+    held = gate();
+    const end = await runUpload({ ...job, gate: held, refusedJoins });
+    const answer = install ? await install : FOLDER_ANSWERS[end];
+    return { end, answer, installed: answer === 'taken' };
   };
 }
 
@@ -217,5 +255,94 @@ describe('every road sends the same requests', () => {
       ['V7', 'KD200I_V7/KD200I_V7.lumarq', 'KD200I_V7.lumarq'],
       ['001', 'scan_001/scan_001.txt', 'scan_001.txt'],
     ]);
+  });
+});
+
+describe('an install the device answers late', () => {
+  // The app's limit on the request (through the engine's seam) is 400 ms here; the double
+  // answers after 2 s, while its reports run every 100 ms and end with "all" at 1.2 s.
+  const LATE_MS = 2000;
+  let salt = 1000;
+  let gate: UploadGate;
+  /** Each install report as the app's status channel hands it on, with whether the gate still held. */
+  let reports: string[];
+  const channel = useChannel((m) => {
+    if (m['type'] !== 'update_compute') return;
+    gate.installReport(String(m['status']), m['value'] === 'success');
+    reports.push(`${String(m['status'])} ${gate.running ? 'held' : 'free'}`);
+  });
+
+  beforeEach(async () => {
+    // A double of its own: the installs of the cases above still report on the shared one.
+    await double.stop();
+    double = await ScannerDouble.start();
+    gate = new UploadGate();
+    reports = [];
+    await channel.open();
+    double.state['installStepMs'] = 100;
+  });
+  afterEach(() => channel.close());
+
+  const KINDS = Object.keys(ROADS) as UploadRoadName[];
+  const HELD_TO_THE_END = [
+    'md5 held',
+    'backup held',
+    'clear held',
+    'unzip held',
+    'unzip held',
+    'unzip held',
+    'replace held',
+    'replace held',
+    'replace held',
+    'all free',
+  ];
+
+  it.each(KINDS)('on the %s road: no failure, the stages followed to the end, one install, a pick meanwhile refused', async (kind) => {
+    double.state['installReplyMs'] = LATE_MS;
+    const run = road(kind, bytes(++salt), new RefusedJoins(), () => gate);
+    const first = await run();
+    expect(first.answer).toBe('unanswered');
+    expect(gate.running).toMatchObject({ stage: 'install' });
+    // The same package again while it installs: the device holds it whole, so a pick let
+    // through would install it a second time. Nothing is sent.
+    const sent = double.requests.length;
+    expect((await run()).end).toBe('busy');
+    expect(double.requests).toHaveLength(sent);
+    await double.waitFor(() => reports.at(-1) === 'all free', 5000, 'the install reported done');
+    expect(reports).toEqual(HELD_TO_THE_END);
+    expect(installs(double)).toHaveLength(1);
+  });
+
+  it.each(KINDS)('on the %s road: an install refused with HTTP 500 is the failure and frees the gate', async (kind) => {
+    double.state['installFault'] = 'http500';
+    const { answer } = await road(kind, bytes(++salt), new RefusedJoins(), () => gate)();
+    expect(answer).toBe('refused');
+    expect(gate.running).toBeUndefined();
+    expect(installs(double)).toHaveLength(1);
+  });
+
+  const solverUrl = () => `http://127.0.0.1:${double.httpPort}/api/down_compute/`;
+  const solverInstall = () =>
+    requestInstall(gate, 'solver', 'LumSolver_1.7.0', () =>
+      firstValueFrom(downComputeRequest(nodeHttpClient(), solverUrl(), '{"versionAllName":"LumSolver_1.7.0"}', TIMEOUTS.install)),
+    );
+
+  it('the solver: a late answer is no failure, its download and install followed to the end, one request, a pick meanwhile refused', async () => {
+    double.state['downComputeReplyMs'] = LATE_MS;
+    expect(await solverInstall()).toBe('unanswered');
+    expect(gate.running).toMatchObject({ road: 'solver', stage: 'install' });
+    // A second tap (a new visit of the page) and a firmware pick: neither goes out.
+    expect(await solverInstall()).toBe('busy');
+    expect((await road('package', bytes(++salt), new RefusedJoins(), () => gate)()).end).toBe('busy');
+    await double.waitFor(() => reports.at(-1) === 'all free', 5000, 'the solver install reported done');
+    expect(reports).toEqual(['download held', 'download held', 'download held', ...HELD_TO_THE_END]);
+    expect(downComputes(double)).toHaveLength(1);
+    expect(double.requestsTo('/api/list_exist/')).toHaveLength(0);
+  });
+
+  it('the solver: a request refused with HTTP 500 is the failure and frees the gate', async () => {
+    double.state['downCompute'] = 'refuse';
+    expect(await solverInstall()).toBe('refused');
+    expect(gate.running).toBeUndefined();
   });
 });

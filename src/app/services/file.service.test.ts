@@ -8,6 +8,7 @@ import { AppStateService } from './app-state.service';
 import { FileService } from './file.service';
 import { ProjectService } from './project.service';
 import { UpdateService } from './update.service';
+import { UploadTransferService } from './upload-transfer.service';
 
 /** An update server in memory: HEAD with the size, 206 slices of `bytes`. */
 function fakeServer(bytes: Uint8Array, options: { noLength?: boolean; length?: string } = {}) {
@@ -191,8 +192,8 @@ describe('FileService', () => {
     expect(
       await service.uploadFileInChunks2(new Blob([new Uint8Array(2 * 524288 + 1)]), 'KD_V1.lumarq', md5, undefined, 1),
     ).toBe(true);
-    await service.mergeFile2(undefined, 'KD_V1', md5);
-    await service.updateFile2(undefined, 'KD_V1');
+    expect(await service.mergeFile2(undefined, 'KD_V1', md5)).toEqual({ status: 'OK' });
+    expect(await service.updateFile2(undefined, 'KD_V1')).toEqual({ status: 'OK' });
     answering = false;
     await answer;
     expect(posts).toEqual([
@@ -235,5 +236,26 @@ describe('FileService', () => {
       ],
     ]);
     expect(TestBed.inject(UpdateService).uploadProgress).toBe('1');
+  });
+
+  it('completes the join and the install with [] when they fail, and sends no install while one is waited on', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const http = TestBed.inject(HttpTestingController);
+    const service = TestBed.inject(FileService);
+    const failed = async (path: string) => {
+      await new Promise((ok) => setTimeout(ok));
+      http.expectOne((r) => r.url.endsWith(path)).flush('', { status: 500, statusText: 'error' });
+    };
+    const md5 = 'a'.repeat(32);
+    const [joined] = await Promise.all([
+      service.mergeFile2(undefined, 'KD_V1', md5),
+      failed('/api/upload_successful_zip_file/'),
+    ]);
+    expect(joined).toEqual([]);
+    const [installed] = await Promise.all([service.updateFile2(undefined, 'KD_V1'), failed('/api/update_file/')]);
+    expect(installed).toEqual([]);
+    TestBed.inject(UploadTransferService).gate.beginInstall('solver', 'LumSolver_1.7.0');
+    expect(await service.updateFile2(undefined, 'KD_V1')).toEqual([]);
+    http.expectNone((r) => r.url.endsWith('/api/update_file/'));
   });
 });

@@ -19,6 +19,7 @@ import {
   folderProgress,
   folderRoad,
   folderUploadJob,
+  installJoined,
   PACKAGE_PATHS,
   sendChunks,
   UploadEnd,
@@ -360,14 +361,23 @@ export class FileService {
     return end === 'sent';
   }
 
-  /** The join of the chunks sent for `stem`; the reply, or the failure record. */
-  mergeFile2(_file: Blob | undefined, stem: string, md5: string): Promise<unknown> {
-    return this.transfer.post(PACKAGE_PATHS.join, folderJoinForm(stem, md5), TRANSFER_TIMEOUTS.join);
+  /** The join of the chunks sent for `stem`; the reply, or [] when the request failed. */
+  async mergeFile2(_file: Blob | undefined, stem: string, md5: string): Promise<unknown> {
+    return orEmpty(await this.transfer.post(PACKAGE_PATHS.join, folderJoinForm(stem, md5), TRANSFER_TIMEOUTS.join));
   }
 
-  /** The install request for `stem`; true when the device answered it. */
-  updateFile2(_file: Blob | undefined, stem: string): Promise<boolean> {
-    return this.transfer.install(folderCompleted(stem), stem);
+  /**
+   * The install request for `stem`, through the app's one gate: the reply, or [] when the
+   * request failed or was not sent because another install is under way.
+   */
+  async updateFile2(_file: Blob | undefined, stem: string): Promise<unknown> {
+    const info = folderCompleted(stem);
+    let reply: unknown = [];
+    await this.transfer.requestInstall('folder', info.fileAllName, async () => {
+      reply = await installJoined(this.transfer.post, info, stem);
+      return reply;
+    });
+    return orEmpty(reply);
   }
 
   private markVerified(): void {

@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { catchError, map, Observable, of, timeout } from 'rxjs';
-import { failureRecord } from '../libs/update/failure-record';
-import { replyBody, TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
+import { catchError, Observable } from 'rxjs';
+import { downComputeRequest } from '../libs/update/solver-list';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
 import { SERVICE_DIALOGS } from './service-dialogs';
+import { UploadTransferService } from './upload-transfer.service';
 import type { ScreenUpdate, ScreenUpdateProgress } from '../made/dialog-data';
 
 /**
@@ -21,6 +21,7 @@ export class UpdateService implements StatusUpdateProgress {
   readonly #http = inject(HttpClient);
   readonly #pointCloud = inject(PointCloudService);
   readonly #dialogs = inject(SERVICE_DIALOGS);
+  readonly #transfer = inject(UploadTransferService);
 
   /** Host (and port) of the solver list server; the setting is checked when it is read. */
   readonly updateUrl = inject(APP_SETTINGS).solverListHost;
@@ -76,22 +77,14 @@ export class UpdateService implements StatusUpdateProgress {
       .pipe(catchError(this.#pointCloud.handleError<unknown>('获取更新列表错误', [])));
   }
 
-  /**
-   * Asks the device to fetch and install the solver package `params` (JSON text). The reply
-   * is read as text, so any body counts as taken; an HTTP failure or no answer within the
-   * install time limit completes with the failure record.
-   */
+  /** Asks the device to fetch and install the solver package `params` (JSON text). */
   downFile(params: string): Observable<unknown> {
-    return this.#http
-      .post(this.#pointCloud.apiUrl('down_compute'), params, {
-        headers: { 'Content-Type': 'text/plain' },
-        responseType: 'text',
-      })
-      .pipe(
-        timeout(TRANSFER_TIMEOUTS.install),
-        map(replyBody),
-        catchError((error: unknown) => of(failureRecord(error))),
-      );
+    return downComputeRequest(this.#http, this.#pointCloud.apiUrl('down_compute'), params);
+  }
+
+  /** A report on the device's install: the app's one gate waits for it. */
+  installReported(status: string, done: boolean): void {
+    this.#transfer.installReport(status, done);
   }
 
   /** Opens the screen-update dialog and keeps it until it closes. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProviders, createPlatformFakes } from '../../testing/test-providers';
 import { UploadWebService } from './upload-web.service';
 import { UploadService } from './upload.service';
+import { TRANSFER_TIMEOUTS } from '../libs/update/transfer-errors';
 
 describe('upload clients', () => {
   let http: HttpTestingController;
@@ -63,7 +64,7 @@ describe('upload clients', () => {
     const client = TestBed.inject(UploadWebService);
     const reply = firstValueFrom(client.updateFile(new FormData()));
     const req = http.expectOne(() => true);
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(TRANSFER_TIMEOUTS.install);
     expect(await reply).toEqual({ status: 0 });
     expect(req.cancelled).toBe(true);
   });

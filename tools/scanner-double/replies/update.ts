@@ -1,4 +1,4 @@
-import type { ReplyModule, ReplyHost } from '../reply-module.ts';
+import type { ReplyModule, ReplyHost, ReplySpec } from '../reply-module.ts';
 import { formFields } from './form-fields.ts';
 
 /** One install the device was asked for. */
@@ -58,6 +58,11 @@ function play(d: ReplyHost, steps: Step[]): void {
   );
 }
 
+/** The reply `json`, answered `ms` after the request when that is a number of milliseconds. */
+function late(ms: unknown, json: Record<string, unknown>): ReplySpec | Record<string, unknown> {
+  return typeof ms === 'number' && ms > 0 ? { json, delayMs: ms } : json;
+}
+
 /**
  * The install request, the install progress record, and the solver package fetch. After an
  * accepted request the device plays its install on the status channel and in the record.
@@ -66,7 +71,9 @@ function play(d: ReplyHost, steps: Step[]): void {
  * - `installRefused`: the install request is answered {status "error"} and nothing is played;
  * - `installFault`: "http500" (answered HTTP 500) or "noAnswer" (never answered); nothing is played;
  * - `downCompute`: "refuse" (answered 500) or "noAnswer" (never answered); default accepted;
- * - `installStepMs`: milliseconds between two reports (default 250).
+ * - `installStepMs`: milliseconds between two reports (default 250);
+ * - `installReplyMs`, `downComputeReplyMs`: an accepted request is answered only this many
+ *   milliseconds after it came, while its reports already run (a device that answers late).
  */
 export const updateReplies: ReplyModule = (double) => {
   double.state['installs'] ??= [];
@@ -80,7 +87,7 @@ export const updateReplies: ReplyModule = (double) => {
     if (d.state['installFault'] === 'noAnswer') return { noAnswer: true };
     d.state['updateRecord'] = { progress: '0%' };
     play(d, INSTALL_STEPS);
-    return { status: 'OK', message: 'OK' };
+    return late(d.state['installReplyMs'], { status: 'OK', message: 'OK' });
   });
   double.define('GET', '/api/update_record/', (_req, d) => ({ update_record: d.state['updateRecord'] }));
   double.define('POST', '/api/down_compute/', (req, d) => {
@@ -94,6 +101,6 @@ export const updateReplies: ReplyModule = (double) => {
     if (d.state['downCompute'] === 'refuse') return { status: 500, json: { message: 'error' } };
     if (d.state['downCompute'] === 'noAnswer') return { noAnswer: true };
     play(d, SOLVER_STEPS);
-    return { message: 'OK' };
+    return late(d.state['downComputeReplyMs'], { message: 'OK' });
   });
 };

@@ -1,4 +1,6 @@
-import { TestBed } from '@angular/core/testing';
+import { Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -11,6 +13,7 @@ import { ProjectService } from '../../services/project.service';
 import { RtkStateService } from '../../services/rtk-state.service';
 import type { BagCompute } from '../../made/point-cloud-data';
 import { DataProcessingComponent } from './data-processing.component';
+import { ProcessParamsComponent, REUSED_HINT } from './process-params/process-params.component';
 
 const EN = {
   compute_save: 'Saving…',
@@ -28,7 +31,7 @@ function lists(parts: Partial<Record<'done' | 'todo' | 'running' | 'waiting', Ba
   };
 }
 
-async function setUp(options: { connected?: boolean; deviceType?: string } = {}) {
+async function setUp(options: { connected?: boolean; deviceType?: string; providers?: Provider[] } = {}) {
   const roots: string[] = [];
   const confirm = new FakeConfirmDialog();
   TestBed.configureTestingModule({
@@ -36,6 +39,7 @@ async function setUp(options: { connected?: boolean; deviceType?: string } = {})
       ...testProviders({ translations: { en: EN } }),
       { provide: NavController, useValue: { navigateRoot: (url: string) => roots.push(url), back: () => undefined } },
       { provide: CONFIRM_DIALOG, useValue: confirm },
+      ...(options.providers ?? []),
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
@@ -293,6 +297,101 @@ describe('DataProcessingComponent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     h.answerChecks();
     expect(h.posts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the parameter page', false],
+    ['the parameter page and the queue page', true],
+  ])(
+    'a late failure of a submission from a left page (%s) leaves the new hand-over of the job its button and its own outcome: one POST at a time',
+    async (_name, queueLeft) => {
+      vi.useFakeTimers();
+      let opened = '';
+      const h = await setUp({
+        providers: [
+          {
+            provide: ActivatedRoute,
+            useValue: { get snapshot() { return { queryParamMap: convertToParamMap({ data: opened }) }; } },
+          },
+        ],
+      });
+      h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+      let queueFixture = h.fixture;
+      // The parameter page as its add button drives it; no view is drawn, so nothing of the
+      // queue page's rows is checked in between.
+      const params = () => {
+        opened = JSON.stringify(queueFixture.componentInstance.bagNotComputeList[0] ?? job('a.lumarq'));
+        const page = TestBed.createComponent(ProcessParamsComponent);
+        page.componentInstance.ngOnInit();
+        return page;
+      };
+      const add = (page: ComponentFixture<ProcessParamsComponent>) => {
+        page.componentInstance.joinJs();
+        return page.componentInstance.joinJsStatus;
+      };
+      const first = params();
+      expect(add(first)).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      h.answerChecks();
+      const [post1] = h.posts();
+      expect(post1).toBeDefined();
+
+      // The user leaves while it is on its way, comes back and hands the same job over again.
+      first.destroy();
+      if (queueLeft) {
+        h.fixture.destroy();
+        queueFixture = h.create();
+        h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+      }
+      const again = params();
+      expect(add(again)).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      h.answerChecks();
+      // The first may still reach the device: the second waits for its outcome.
+      expect(h.posts()).toHaveLength(0);
+
+      post1.flush({ message: 'error' }, { status: 500, statusText: 'Server Error' });
+      // The device still lists the job as not processed: the first failed.
+      h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+      await vi.advanceTimersByTimeAsync(0);
+      h.answerChecks();
+      expect(h.toasts.filter((key) => key !== REUSED_HINT)).toEqual([]);
+      expect(again.componentInstance.joinJsStatus).toBe(true);
+      const [post2, ...more] = h.posts();
+      expect(more).toEqual([]);
+      expect(body(post2)).toMatchObject({ name: 'a.lumarq', water_factor: '0.005' });
+      // A tap on the button, still used, sends nothing more.
+      expect(add(again)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      h.answerChecks();
+      expect(h.posts()).toHaveLength(0);
+
+      post2.flush({ message: 'OK' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.toasts.filter((key) => key !== REUSED_HINT)).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
+      expect(again.componentInstance.joinJsStatus).toBe(true);
+      expect(queueFixture.componentInstance.bagNotComputeList).toEqual([]);
+    },
+  );
+
+  it('a job handed over again while its submission is on its way is not sent again when the device takes the first', async () => {
+    vi.useFakeTimers();
+    const h = await setUp();
+    h.loads().forEach((r) => r.flush(lists({ todo: [job('a.lumarq')] })));
+    h.hub.jsJointFunMethod({ ...h.page.bagNotComputeList[0] });
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    const [post1] = h.posts();
+    h.hub.jsJointFunMethod({ ...h.page.bagNotComputeList[0] });
+    await vi.advanceTimersByTimeAsync(200);
+    h.answerChecks();
+    expect(h.posts()).toHaveLength(0);
+    post1.flush({ message: 'OK' });
+    await vi.advanceTimersByTimeAsync(1000);
+    h.answerChecks();
+    expect(h.posts()).toHaveLength(0);
+    expect(h.toasts).toEqual(['PROCESSING.PROCESS-PARAMS.添加到解算队列']);
+    expect(h.page.bagNotComputeList).toEqual([]);
   });
 
   it('after closing and reopening, a handed-over record is sent exactly once', async () => {

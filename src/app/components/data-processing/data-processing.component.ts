@@ -89,6 +89,7 @@ export class DataProcessingComponent implements OnInit, JobQueueState, QueueList
         () => undefined,
       ),
     refused: (name) => this.projectService.jsJointRefusedEvent.next(name),
+    submissions: this.projectService.jobSubmissions,
     confirm: (title) => this.confirmDialog.ask({ title, width: '300px' }),
     toast: (key) => this.projectService.showHint(key, 'middle'),
     alert: (key) => void this.rtkStateService.storeAlert(key, false).catch(() => undefined),

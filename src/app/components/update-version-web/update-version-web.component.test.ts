@@ -4,6 +4,8 @@ import { testProviders } from '../../../testing/test-providers';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadWebService } from '../../services/upload-web.service';
+import { UploadTransferService } from '../../services/upload-transfer.service';
+import { TRANSFER_TIMEOUTS } from '../../libs/update/transfer-errors';
 import { UpdateVersionWebComponent } from './update-version-web.component';
 
 const done = {
@@ -51,6 +53,11 @@ describe('settings firmware update page', () => {
       ['fileAllName', 'KD200I_3.1.0.lumarq'],
     ]);
     expect(page.componentInstance.filename()).toBe('KD200I_3.1.0');
+    // While the device installs, a completion sends nothing more: one install at a time.
+    install.flush({ status: 'OK' });
+    env.projectWeb.uploadCompletedEvent.next(done);
+    expect(env.installs()).toHaveLength(0);
+    env.update.installReported('all', true);
     page.destroy();
     env.projectWeb.uploadCompletedEvent.next(done);
     expect(env.installs()).toHaveLength(1);
@@ -61,15 +68,42 @@ describe('settings firmware update page', () => {
     ['{message: "OK"}', (r) => r.flush({ message: 'OK' }), []],
     ['{}', (r) => r.flush({}), []],
     ['the bare text OK', (r) => r.flush('OK'), []],
+    ['{status: "error"}', (r) => r.flush({ status: 'error' }), ['操作失败']],
     ['HTTP 500', (r) => r.flush('', { status: 500, statusText: 'error' }), ['操作失败']],
-    ['no answer', (r) => r.error(new ProgressEvent('error')), ['操作失败']],
-  ])('an install answered with %s shows $2', async (_name, answer, hints) => {
+    // The link dropping as the device restarts to install: no refusal.
+    ['no answer', (r) => r.error(new ProgressEvent('error')), []],
+  ])('an install answered with %s shows $2; only a refusal frees the gate', async (_name, answer, hints) => {
     const env = setUp();
     await env.open();
     env.projectWeb.uploadCompletedEvent.next(done);
     answer(env.installs()[0]);
     await new Promise((r) => setTimeout(r));
     expect(env.hints).toEqual(hints);
+    expect(TestBed.inject(UploadTransferService).running()).toEqual(
+      hints.length ? undefined : { road: 'package', fileName: 'KD200I_3.1.0.lumarq', stage: 'install' },
+    );
+  });
+
+  it('an install not answered within its limit shows nothing and keeps the gate until the device goes quiet', async () => {
+    const env = setUp();
+    await env.open();
+    vi.useFakeTimers();
+    try {
+      env.projectWeb.uploadCompletedEvent.next(done);
+      const [install] = env.installs();
+      await vi.advanceTimersByTimeAsync(TRANSFER_TIMEOUTS.install - 1000);
+      env.update.installReported('unzip', false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(install.cancelled).toBe(true);
+      expect(env.hints).toEqual([]);
+      const transfer = TestBed.inject(UploadTransferService);
+      expect(transfer.running()).toMatchObject({ stage: 'install' });
+      await vi.advanceTimersByTimeAsync(TRANSFER_TIMEOUTS.installQuiet);
+      expect(transfer.running()).toBeUndefined();
+      expect(env.hints).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks for nothing before an upload of this visit', async () => {

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { testProviders } from '../../../testing/test-providers';
 import { ProjectService } from '../../services/project.service';
 import { UpdateService } from '../../services/update.service';
+import { TRANSFER_TIMEOUTS } from '../../libs/update/transfer-errors';
 import { UpdateComponent } from './update.component';
 
 const md5 = 'a'.repeat(32);
@@ -40,6 +41,8 @@ async function setUp(list: unknown = [entry(3), entry(7), entry(5)]) {
   const button = () => el.querySelector<HTMLButtonElement>('button.start')!;
   return { http, hints, update, fixture, el, render, rows, button, page: fixture.componentInstance };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('solver package update page', () => {
   it('lists newest first, recommends and chooses the first, and moves the choice with the radio', async () => {
@@ -86,8 +89,10 @@ describe('solver package update page', () => {
     ['{message: "error"}', (p) => p.flush({ message: 'error' }), true],
     ['{}', (p) => p.flush({}), true],
     ['the bare text OK', (p) => p.flush('OK'), true],
+    ['{status: "error"}', (p) => p.flush({ status: 'error' }), false],
     ['HTTP 500', (p) => p.flush('', { status: 500, statusText: 'error' }), false],
-    ['no answer', (r) => r.error(new ProgressEvent('error')), false],
+    // The link dropping (the device may restart to install): no refusal, the device reports.
+    ['no answer', (r) => r.error(new ProgressEvent('error')), true],
   ])('after %s the update counts as taken: $2', async (_name, answer, taken) => {
     const env = await setUp();
     env.button().click();
@@ -96,6 +101,43 @@ describe('solver package update page', () => {
     expect(env.button().disabled).toBe(taken);
     expect(env.update.updateStatus).toBe(taken ? '正在更新' : '一键更新');
     expect(env.hints).toEqual(taken ? [] : ['操作失败']);
+  });
+
+  it('a request the device does not answer within its limit stays started; a new visit keeps the button used until the device reports "all"', async () => {
+    const env = await setUp();
+    vi.useFakeTimers();
+    env.button().click();
+    const post = env.http.expectOne((r) => r.url.endsWith('/api/down_compute/'));
+    // The device fetches and says so meanwhile: the wait goes on past the request's limit.
+    await vi.advanceTimersByTimeAsync(TRANSFER_TIMEOUTS.install / 2);
+    env.update.installReported('download', false);
+    await vi.advanceTimersByTimeAsync(TRANSFER_TIMEOUTS.install / 2 + 1000);
+    expect(post.cancelled).toBe(true);
+    env.fixture.componentRef.changeDetectorRef.markForCheck();
+    env.fixture.detectChanges();
+    expect(env.hints).toEqual([]);
+    expect(env.button().disabled).toBe(true);
+    expect(env.el.querySelectorAll('.row')).toHaveLength(5);
+
+    env.fixture.destroy();
+    const again = TestBed.createComponent(UpdateComponent);
+    again.detectChanges();
+    env.http.expectOne((r) => r.url.endsWith('/api/update_file/')).flush([entry(7)]);
+    const button = () => {
+      again.componentRef.changeDetectorRef.markForCheck();
+      again.detectChanges();
+      return (again.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.start')!;
+    };
+    expect(button().disabled).toBe(true);
+    expect(button().textContent!.trim()).toBe('正在更新');
+    again.componentInstance.updateFile();
+    env.http.expectNone((r) => r.url.endsWith('/api/down_compute/'));
+
+    // The device's reports keep it used; its "all" frees it.
+    env.update.installReported('replace', true);
+    expect(button().disabled).toBe(true);
+    env.update.installReported('all', true);
+    expect(button().disabled).toBe(false);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { downComputeBody, downComputeFailed, solverList, SolverPackage } from '../../libs/update/solver-list';
+import { firstValueFrom } from 'rxjs';
+import { downComputeBody, solverList, SolverPackage } from '../../libs/update/solver-list';
 import { CommonStateService } from '../../services/common-state.service';
 import { ProjectService } from '../../services/project.service';
 import { UpdateService } from '../../services/update.service';
+import { UploadTransferService } from '../../services/upload-transfer.service';
 
 /**
  * The solver package update: the packages the solver list server offers, newest first, and
@@ -20,6 +22,7 @@ export class UpdateComponent implements OnInit {
   readonly update = inject(UpdateService);
   private readonly project = inject(ProjectService);
   private readonly commonState = inject(CommonStateService);
+  private readonly transfer = inject(UploadTransferService);
 
   readonly updateFileList = signal<SolverPackage[]>([]);
   readonly selectUpdateFile = signal<SolverPackage | undefined>(undefined);
@@ -47,9 +50,13 @@ export class UpdateComponent implements OnInit {
     this.selectValue.set(fileInfo.versionAllName);
   }
 
-  /** Inactive while an update runs from this visit or while nothing is chosen. */
+  /**
+   * Inactive while an update runs from this visit, while nothing is chosen, and while any
+   * upload or install of the app runs: a solver install started on an earlier visit keeps
+   * the button used until the device reports it done.
+   */
   get updateDisabled(): boolean {
-    return this.isComputeUpdate() || !this.selectUpdateFile();
+    return this.isComputeUpdate() || !this.selectUpdateFile() || !!this.transfer.running();
   }
 
   updateFile(): void {
@@ -59,8 +66,10 @@ export class UpdateComponent implements OnInit {
     // A new install: the rows start from nothing, not from the last update's "完成".
     this.update.resetProgress();
     this.modifyUI(chosen);
-    this.update.downFile(downComputeBody(chosen)).subscribe((reply) => {
-      if (!downComputeFailed(reply)) return;
+    const send = () => firstValueFrom(this.update.downFile(downComputeBody(chosen)));
+    // No answer in time is no failure: the device may be fetching already, and reports it.
+    void this.transfer.requestInstall('solver', chosen.versionAllName, send).then((answer) => {
+      if (answer !== 'refused') return;
       // A refused request would otherwise leave the button locked for the whole visit.
       this.isComputeUpdate.set(false);
       this.startUpdate.set(false);

@@ -7,7 +7,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { pickError } from '../../libs/update/pick-checks';
 import { chunkCount, CONTROL_CHUNK, controlProgress, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, fillControlForm, PACKAGE_PATHS, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, fillControlForm, PACKAGE_PATHS, RoadRequests, runningStageKey, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { ProjectWebService } from '../../services/project-web.service';
 import { UpdateService } from '../../services/update.service';
 import { UploadTransferService } from '../../services/upload-transfer.service';
@@ -62,10 +62,11 @@ export class UploadWebComponent {
   readonly formData = new FormData();
   readonly chunkSize = CONTROL_CHUNK;
   fileNamePure = '';
-  /** True while any upload of the app runs: a control shown again during one keeps its picker shut. */
+  /** True while any upload or install of the app runs: a control shown again during one keeps its picker shut. */
   readonly uploading = computed(() => !!this.transfer.running());
-  /** The upload under way, shown by a control opened again while it runs. */
+  /** The upload or install under way, shown by a control opened again while it runs. */
   readonly running = this.transfer.running;
+  readonly stageKey = runningStageKey;
   pause = false;
   readonly errorInfo = signal('');
   /** When the upload bar was last redrawn (performance clock). */

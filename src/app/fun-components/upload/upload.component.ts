@@ -5,7 +5,7 @@ import { md5OfPickedFile, warmHasher } from '../../libs/update/md5';
 import { nameParts } from '../../libs/update/package-name';
 import { fileControlRefusal } from '../../libs/update/pick-checks';
 import { chunkCount, chunkFraction, CONTROL_CHUNK, FILE_EXISTS } from '../../libs/update/resume';
-import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
+import { controlUploadJob, FILE_PATHS, fillControlForm, RoadRequests, runningStageKey, sendChunks, UploadEnd } from '../../libs/update/transfer-engine';
 import { UploadFileInfo } from '../../made/upload-record';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { FileService } from '../../services/file.service';
@@ -66,11 +66,12 @@ export class UploadComponent {
   @Input() uploadSuccessType: string = FILE_PATHS.join;
 
   file: File | undefined;
-  /** True while any upload of the app runs, on this page or another. */
+  /** True while any upload or install of the app runs, on this page or another. */
   readonly uploading = computed(() => !!this.transfer.running());
   readonly showName = signal(UPLOAD);
   /** The upload under way anywhere in the app, shown by a control opened again while it runs. */
   readonly running = this.transfer.running;
+  readonly stageKey = runningStageKey;
   fileNamePure = '';
   readonly chunkSize = CONTROL_CHUNK;
   uploadFileInfo: FileUploadInfo = emptyRecord();

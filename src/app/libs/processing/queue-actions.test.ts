@@ -4,6 +4,7 @@ import type { BagCompute, BagComputeLists } from '../../made/point-cloud-data';
 import type { StorageFigures } from './free-space';
 import { JobDefaultsContext } from './job-record';
 import { applyListReply, createJobQueueState, JobQueueState } from './job-queue';
+import { JobSubmissions } from './job-submissions';
 import { QueueActions, QueuePorts, TEXT } from './queue-actions';
 
 const ctx: JobDefaultsContext = {
@@ -58,6 +59,7 @@ class FakePorts implements QueuePorts {
   };
   readonly refusals: string[] = [];
   refused = (name: string) => this.refusals.push(name);
+  readonly submissions = new JobSubmissions();
   toast = (key: string) => this.toasts.push({ at: Date.now() - this.start, key });
   alert = (key: string) => this.alerts.push(key);
   storage = () => this.figures;

@@ -4,6 +4,7 @@ import { isRecord } from '../../made/device-reply';
 import { freeSpaceVerdict, StorageFigures } from './free-space';
 import { batchCancelOrder, isQueuedOnDevice, isSaving, JobQueueState, putBack, withoutName } from './job-queue';
 import { colouringOn, mp4PathOf, sizeOf, waterFactorBackToMm, waterFactorToMetres } from './job-record';
+import { JobSubmissions } from './job-submissions';
 
 /** Ticked records of a run start this far apart. */
 export const SUBMIT_SPACING_MS = 200;
@@ -38,6 +39,8 @@ export interface QueuePorts {
   readLists(): Promise<BagComputeLists | undefined>;
   /** The device did not take this job: the parameter page may hand it over again. */
   refused(name: string): void;
+  /** The app's submissions on their way, across visits of the pages. */
+  submissions: JobSubmissions;
   /** The confirm dialog; true only for an explicit confirm. */
   confirm(title: string): Observable<boolean>;
   /** A toast in the middle. */
@@ -150,6 +153,16 @@ export class QueueActions {
 
   private submit(record: BagCompute): void {
     this.claimed.delete(record);
+    const submissions = this.ports.submissions;
+    if (submissions.busy(record.name)) {
+      // The job's last submission may still reach the device: this one goes only if that failed.
+      submissions.after(record.name, (taken) => {
+        if (this.disposed) return;
+        if (taken) this.accepted(record, false);
+        else this.submit(record);
+      });
+      return;
+    }
     record.error = '';
     const size = sizeOf(record);
     const verdict = freeSpaceVerdict(this.ports.storage(), this.state.computerBagTotalSize, size);
@@ -177,23 +190,36 @@ export class QueueActions {
     record.water_factor = waterFactorToMetres(record.water_factor);
     const body = JSON.stringify(record);
     this.state.computerBagMap.set(record.name, record);
+    submissions.begin(record.name);
+    // Its row shows it unticked while it goes.
+    this.ports.changed();
     once(this.ports.secondCompute(body), {
-      next: () => this.accepted(record),
+      next: () => {
+        this.accepted(record);
+        submissions.settle(record.name, true);
+      },
       error: () => {
         // A load since the POST recounted the total from the device: nothing to take off.
         if (this.state.loadCount === loadCount) this.state.computerBagTotalSize -= size;
-        void this.afterFailure(record, before);
+        let taken = false;
+        void this.afterFailure(record, before)
+          .then((device) => (taken = device))
+          .finally(() => submissions.settle(record.name, taken));
       },
     });
   }
 
-  private accepted(record: BagCompute): void {
+  /** The device has the job; `tell` false when an earlier submission of it told so already. */
+  private accepted(record: BagCompute, tell = true): void {
     record.computeState = 'computing';
     record.progress = '0.0';
     record.progressShow = '0.0%';
+    record.selected = false;
     this.state.bagNotComputeList = withoutName(this.state.bagNotComputeList, record.name);
-    this.ports.toast(TEXT.queued);
-    if (record.mp4Path && colouringOn(record.colormode)) this.ports.toast(TEXT.colourWithVideo);
+    if (tell) {
+      this.ports.toast(TEXT.queued);
+      if (record.mp4Path && colouringOn(record.colormode)) this.ports.toast(TEXT.colourWithVideo);
+    }
     this.ports.changed();
   }
 
@@ -203,15 +229,17 @@ export class QueueActions {
    * its name, so its edits stay for the next run. The queue is read also when the page has
    * been left, so no failure is told for a job the device took. Only a read that still lists
    * the job as not processed tells the failure: an unread queue, or a job already finished or
-   * gone, says nothing of a refusal.
+   * gone, says nothing of a refusal. A later submission of the same job waiting for this
+   * outcome tells its own: this failure then puts back its record and says nothing. True when
+   * the device has the job.
    */
-  private async afterFailure(record: BagCompute, before: Before): Promise<void> {
+  private async afterFailure(record: BagCompute, before: Before): Promise<boolean> {
     let lists = this.disposed ? undefined : await this.ports.reload();
     // A page left while it was reading cut its own read short.
     if (!lists && this.disposed) lists = await this.ports.readLists();
     if (lists && isQueuedOnDevice(lists, record.name)) {
       this.accepted(record);
-      return;
+      return true;
     }
     record.selected = before.selected;
     record.water_factor = before.water_factor;
@@ -222,11 +250,13 @@ export class QueueActions {
       else this.state.computerBagMap.delete(record.name);
     }
     if (!this.disposed) putBack(this.state, record);
-    if (lists?.bagNotComputeList.some((r) => r.name === record.name)) {
+    const awaited = this.ports.submissions.awaited(record.name);
+    if (!awaited && lists?.bagNotComputeList.some((r) => r.name === record.name)) {
       this.ports.toast(TEXT.queueFailed);
       this.ports.refused(record.name);
     }
     this.ports.changed();
+    return false;
   }
 
   // ---- cancellation ----------------------------------------------------------------------

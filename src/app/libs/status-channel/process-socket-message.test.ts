@@ -411,6 +411,24 @@ describe('ProcessSocketMessage', () => {
     });
   });
 
+  it('hands every install report on to the gate that waits for it, a status of no phase not', () => {
+    const env = setUp();
+    const reported = vi.spyOn(env.update, 'installReported');
+    vi.spyOn(env.update, 'screenUpdateDialog').mockImplementation(() => undefined);
+    for (const m of [
+      { type: 'update_compute', status: 'download', progress: 0.5 },
+      { type: 'update_compute', status: 'reboot', value: 'success' },
+      { type: 'update_compute', status: 'all', value: 'success' },
+      { type: 'screen_update', value: 40, hint: '' },
+    ])
+      env.send(m);
+    expect(reported.mock.calls).toEqual([
+      ['download', false],
+      ['all', true],
+      ['screen_update', false],
+    ]);
+  });
+
   describe('install reports in sequence', () => {
     const u = (status: string, extra: Record<string, unknown> = {}) => ({ type: 'update_compute', status, ...extra });
     it.each<[string, Record<string, unknown>[], Partial<UpdateService>]>([

@@ -403,8 +403,12 @@ export class ProcessSocketMessage {
 
   private updateCompute(m: StatusMessage): void {
     const status = textField(m, 'status');
-    const value = optionalText(m, 'value');
-    const success = value === 'success';
+    const success = optionalText(m, 'value') === 'success';
+    if (this.applyInstallReport(m, status, success)) this.update.installReported(status, success);
+  }
+
+  /** Writes one `update_compute` report into the record; false for a status of no phase. */
+  private applyInstallReport(m: StatusMessage, status: string, success: boolean): boolean {
     const u = this.update;
     switch (status) {
       case 'download': {
@@ -412,24 +416,24 @@ export class ProcessSocketMessage {
         if (!Number.isFinite(progress)) throw new MessageFieldError('field "progress" should be a number');
         u.downProgress = String(numberOrText(m, 'progress'));
         u.showDownProgress = (progress * 100).toFixed(2);
-        return;
+        return true;
       }
       case 'md5':
         if (success) [u.fileVerification, u.verificationValue] = [true, '100'];
-        return;
+        return true;
       case 'backup':
         if (success) [u.backupFile, u.configValue] = [true, '33'];
-        return;
+        return true;
       case 'clear':
         if (success) [u.clearFile, u.configValue] = [true, '66'];
-        return;
+        return true;
       case 'unzip': {
         if (success) [u.unzipFile, u.configValue] = [true, '100'];
         else {
           const progress = Number(optionalNumberOrText(m, 'progress') ?? 0);
           if (progress) u.unzipValue = percentText(progress);
         }
-        return;
+        return true;
       }
       case 'replace': {
         if (success) [u.replaceFile, u.replaceValue] = [true, '100'];
@@ -437,12 +441,13 @@ export class ProcessSocketMessage {
           const progress = optionalNumberOrText(m, 'progress');
           if (progress !== undefined && Number(progress) !== 0) u.replaceValue = String(progress);
         }
-        return;
+        return true;
       }
       case 'all':
         if (success) [u.allUpdate, u.updateStatus] = [true, '更新完成'];
-        return;
+        return true;
     }
+    return false;
   }
 
   private screenUpdate(m: StatusMessage): void {
@@ -450,6 +455,8 @@ export class ProcessSocketMessage {
     const hint = optionalText(m, 'hint') ?? '';
     this.update.screenUpdate.progress = value;
     this.update.screenUpdate.hint = hint;
+    // The screen's own update is part of the install: word that it still runs.
+    this.update.installReported('screen_update', false);
     // An open dialog shows the new values; a second one must not wait for its turn behind it.
     if (this.update.screenUpdateDialogRef) return;
     this.project.whenNoticesShown('screenUpdate', () => {

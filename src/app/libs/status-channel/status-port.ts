@@ -99,6 +99,8 @@ export interface StatusUpdateProgress {
   /** Set while the screen-update dialog is open. */
   readonly screenUpdateDialogRef: unknown;
   screenUpdateDialog(): void;
+  /** A report on the device's install came (`done`: its `value` was "success"). */
+  installReported(status: string, done: boolean): void;
 }
 
 /** The viewer's command bus (`PointCloudService`). */

@@ -1,4 +1,7 @@
-import { isRequestFailure } from './transfer-errors';
+import { HttpClient } from '@angular/common/http';
+import { catchError, map, Observable, of, timeout } from 'rxjs';
+import { failureRecord } from './failure-record';
+import { replyBody, TRANSFER_TIMEOUTS } from './transfer-errors';
 /** One solver package the solver list server offers, as kept after the checks. */
 export interface SolverPackage {
   id: number;
@@ -86,7 +89,20 @@ export function downComputeBody(pkg: Partial<SolverPackage>): string {
   return JSON.stringify(body);
 }
 
-/** A `down_compute` that failed: an HTTP failure or no answer. Any reply body means the device took it. */
-export function downComputeFailed(reply: unknown): boolean {
-  return isRequestFailure(reply);
+/**
+ * POST /api/down_compute/ at `url` with the body as plain text. The reply is read as text; an
+ * HTTP failure, or no answer while the request may stay open, completes with the failure
+ * record (status 0 for no answer, which is no refusal).
+ */
+export function downComputeRequest(
+  http: HttpClient,
+  url: string,
+  body: string,
+  timeoutMs: number = TRANSFER_TIMEOUTS.install,
+): Observable<unknown> {
+  return http.post(url, body, { headers: { 'Content-Type': 'text/plain' }, responseType: 'text' }).pipe(
+    timeout(timeoutMs),
+    map(replyBody),
+    catchError((error: unknown) => of(failureRecord(error))),
+  );
 }

@@ -14,7 +14,7 @@ import {
   RefusedJoins,
 } from './resume';
 import { failureRecord } from './failure-record';
-import { isOkReply, isRequestFailure, replyBody, requestTaken, TRANSFER_TIMEOUTS } from './transfer-errors';
+import { InstallAnswer, installAnswer, isOkReply, isRequestFailure, replyBody, TRANSFER_TIMEOUTS } from './transfer-errors';
 import { DIGEST_FIRST_READ, DIGEST_READ, DIGEST_READ_AHEAD, md5OfSlices, SliceReader } from './md5';
 
 /*
@@ -72,6 +72,8 @@ export function deviceFormPost(http: HttpClient, host: DeviceHost): DevicePost {
 // ---- the busy gate --------------------------------------------------------------------------
 
 export type UploadRoadName = 'folder' | 'package' | 'file';
+/** Whatever may hold the gate: an upload road, or the solver install that has no upload. */
+export type InstallRoad = UploadRoadName | 'solver';
 export type UploadStage = 'digest' | 'ask' | 'chunks' | 'join' | 'install';
 
 /**
@@ -79,39 +81,113 @@ export type UploadStage = 'digest' | 'ask' | 'chunks' | 'join' | 'install';
  * not per chunk: every change redraws the views, and the bars already follow the chunks.
  */
 export interface RunningUpload {
-  road: UploadRoadName;
+  road: InstallRoad;
   fileName: string;
   stage: UploadStage;
 }
 
-/** One upload at a time for the whole app: a second claim while one runs is refused. */
-export class UploadGate {
-  private current: RunningUpload | undefined;
+/** The stage row a control names for the running upload: the join checks, the install updates. */
+export function runningStageKey(stage: UploadStage): string {
+  if (stage === 'install') return 'UPDATE.UPDATE-VERSION.更新固件';
+  return stage === 'join' ? 'UPDATE.UPDATE-VERSION.验证固件' : 'UPDATE.UPDATE-VERSION.上传进度';
+}
 
-  constructor(private readonly changed: (run: RunningUpload | undefined) => void = () => undefined) {}
+/** The install the gate waits on; `end` frees the gate when this install is still the one held. */
+export interface InstallHold {
+  end(): void;
+}
+
+/**
+ * One upload or install at a time for the whole app: a second claim while one runs is
+ * refused. An upload hands the gate on to its install, which holds it until the device
+ * reports the install done, the request is refused, or no report came for `quietMs`.
+ */
+export class UploadGate {
+  private upload: RunningUpload | undefined;
+  private install: { run: RunningUpload; quiet: ReturnType<typeof setTimeout> | undefined } | undefined;
+
+  constructor(
+    private readonly changed: (run: RunningUpload | undefined) => void = () => undefined,
+    private readonly quietMs: number = TRANSFER_TIMEOUTS.installQuiet,
+  ) {}
 
   get running(): RunningUpload | undefined {
-    return this.current;
+    return this.upload ?? this.install?.run;
   }
 
   claim(road: UploadRoadName, fileName: string): boolean {
-    if (this.current) return false;
-    this.set({ road, fileName, stage: 'digest' });
+    if (this.running) return false;
+    this.upload = { road, fileName, stage: 'digest' };
+    this.changed(this.running);
     return true;
   }
 
   move(stage: UploadStage): void {
-    if (this.current && this.current.stage !== stage) this.set({ ...this.current, stage });
+    if (!this.upload || this.upload.stage === stage) return;
+    this.upload = { ...this.upload, stage };
+    this.changed(this.running);
   }
 
   release(): void {
-    this.set(undefined);
+    if (!this.upload) return;
+    this.upload = undefined;
+    this.changed(this.running);
   }
 
-  private set(run: RunningUpload | undefined): void {
-    this.current = run;
-    this.changed(run);
+  /**
+   * The device is asked to install `fileName`: from now on the gate is the install's. Refused
+   * while another install is waited on, or while an upload of another file runs.
+   */
+  beginInstall(road: InstallRoad, fileName: string): InstallHold | undefined {
+    if (this.install) return undefined;
+    if (this.upload && (this.upload.road !== road || this.upload.fileName !== fileName)) return undefined;
+    this.upload = undefined;
+    const held = { run: { road, fileName, stage: 'install' as const }, quiet: undefined };
+    this.install = held;
+    this.stayQuiet();
+    this.changed(this.running);
+    return { end: () => this.endInstall(held) };
   }
+
+  /** A report of the device on its install: any keeps the wait alive, "all" done ends it. */
+  installReport(status: string, done: boolean): void {
+    const held = this.install;
+    if (!held) return;
+    if (status === 'all' && done) this.endInstall(held);
+    else this.stayQuiet();
+  }
+
+  private stayQuiet(): void {
+    const held = this.install;
+    if (!held) return;
+    if (held.quiet !== undefined) clearTimeout(held.quiet);
+    held.quiet = setTimeout(() => this.endInstall(held), this.quietMs);
+  }
+
+  private endInstall(held: NonNullable<UploadGate['install']>): void {
+    if (this.install !== held) return;
+    if (held.quiet !== undefined) clearTimeout(held.quiet);
+    this.install = undefined;
+    this.changed(this.running);
+  }
+}
+
+/**
+ * One install request through the gate: refused ('busy') while another install is waited on,
+ * else sent. A refusal frees the gate; an answer that is no refusal, or none at all, leaves
+ * the gate with the install until the device reports it done (or goes quiet).
+ */
+export async function requestInstall(
+  gate: UploadGate,
+  road: InstallRoad,
+  fileName: string,
+  send: () => Promise<unknown>,
+): Promise<InstallAnswer | 'busy'> {
+  const hold = gate.beginInstall(road, fileName);
+  if (!hold) return 'busy';
+  const answer = installAnswer(await send());
+  if (answer === 'refused') hold.end();
+  return answer;
 }
 
 // ---- the run --------------------------------------------------------------------------------
@@ -147,10 +223,11 @@ export interface UploadJob {
   /** The device holds the file whole now (`held`: it did before this run). */
   onJoined?: (info: UploadCompleted, held: boolean) => void;
   /**
-   * Asks the device to install what was joined: the taken answer, or nothing when the road
-   * hands the install on (the controls raise their completion event, the update page sends it).
+   * Sends the install request of what was joined, resolving with its reply or failure record.
+   * Absent where the road hands the install on (the controls raise their completion event and
+   * the update page sends it).
    */
-  install: (info: UploadCompleted) => Promise<boolean> | void;
+  install?: (info: UploadCompleted) => Promise<unknown>;
 }
 
 export type UploadEnd =
@@ -163,6 +240,7 @@ export type UploadEnd =
   | 'joined'
   | 'held'
   | 'installed'
+  | 'install-pending'
   | 'install-failed';
 
 /**
@@ -170,6 +248,7 @@ export type UploadEnd =
  * the chunks the device lacks in rising order one at a time, join, install. A chunk or a
  * join that fails ends the run before the install: a package the device did not get whole
  * is never installed. A refused join makes the next run of the same digest send every chunk.
+ * The gate passes to the install and stays shut after the run until the device reports it.
  */
 export async function runUpload(job: UploadJob): Promise<UploadEnd> {
   if (!job.gate.claim(job.road, job.fileName)) return 'busy';
@@ -216,9 +295,12 @@ async function steps(job: UploadJob): Promise<UploadEnd> {
   const info = requests.completed(reply, held);
   job.onJoined?.(info, held);
   gate.move('install');
-  const taken = job.install(info);
-  if (taken === undefined) return held ? 'held' : 'joined';
-  return (await taken) ? 'installed' : 'install-failed';
+  const install = job.install;
+  if (!install) return held ? 'held' : 'joined';
+  const answer = await requestInstall(gate, job.road, job.fileName, () => install(info));
+  // Not answered yet: the gate stays with the install, which the device still reports.
+  if (answer === 'unanswered') return 'install-pending';
+  return answer === 'taken' ? 'installed' : 'install-failed';
 }
 
 /**
@@ -242,14 +324,14 @@ export async function sendChunks(
 
 // ---- the install ----------------------------------------------------------------------------
 
-/** The install request for a joined file; `version` defaults to the controls' rule. */
-export async function installJoined(
+/** The install request for a joined file, its reply or failure record; `version` defaults to the controls' rule. */
+export function installJoined(
   post: DevicePost,
   info: UploadCompleted,
   version?: string,
   timeouts: TransferTimeouts = TRANSFER_TIMEOUTS,
-): Promise<boolean> {
-  return requestTaken(await post(INSTALL_PATH, installFormData(installForm(info, version)), timeouts.install));
+): Promise<unknown> {
+  return post(INSTALL_PATH, installFormData(installForm(info, version)), timeouts.install);
 }
 
 // ---- the phone-folder road ------------------------------------------------------------------
@@ -486,7 +568,6 @@ export function controlUploadJob(requests: RoadRequests, form: FormData, hooks: 
     paused: hooks.paused,
     onChunk: hooks.onChunk,
     onJoined: hooks.onJoined,
-    install: () => undefined,
   };
 }
 

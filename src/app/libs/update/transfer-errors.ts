@@ -45,7 +45,16 @@ export const TRANSFER_TIMEOUTS = {
   ask: 15_000,
   chunkUpload: 60_000,
   join: 180_000,
-  install: 30_000,
+  /**
+   * How long the install (or solver install) request stays open. Its passing is no failure:
+   * the device may answer only when its install is well under way, so the wait goes on.
+   */
+  install: 600_000,
+  /**
+   * With an install under way and no report of it for this long, the app stops waiting and
+   * takes packages again. Longer than the join: the device hashes the whole package again.
+   */
+  installQuiet: 600_000,
 } as const;
 
 /**
@@ -65,12 +74,18 @@ export function isRequestFailure(reply: unknown): reply is RequestFailure {
 }
 
 /**
- * Whether the device took an install (or solver fetch) request: its reply is not defined, so
- * any answer counts, `{status: "OK"}`, `{}` or a bare text alike; only an HTTP failure or no
- * answer does not.
+ * What the device said to an install (or solver install) request. Its reply is not defined,
+ * so any answer counts as taken, `{status: "OK"}`, `{}` or a bare text alike, unless it is a
+ * refusal: an HTTP error status or a reply whose `status` is not "OK". No answer (or none
+ * in time, or the link dropping as the device restarts) is not a refusal: the device may be
+ * installing all the same.
  */
-export function requestTaken(reply: unknown): boolean {
-  return !isRequestFailure(reply);
+export type InstallAnswer = 'taken' | 'refused' | 'unanswered';
+
+export function installAnswer(reply: unknown): InstallAnswer {
+  if (isRequestFailure(reply)) return reply.status === 0 ? 'unanswered' : 'refused';
+  if (reply && typeof reply === 'object' && 'status' in reply && !isOkReply(reply)) return 'refused';
+  return 'taken';
 }
 
 /** A reply read as text: its JSON value when it is JSON, else the text itself. */

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installVersion, nameParts, packageStem, safePackageName } from './package-name';
 import { pickError } from './pick-checks';
 import { progressText, promptView, SELECT_MODEL_HINT } from './prompt-view';
 import { chunkProgress, chunkRanges, rangeReplyFault } from './ranges';
 import { controlPlan, controlProgress, folderPlan, folderProgressText, missingChunks } from './resume';
+import { requestInstall, UploadGate } from './transfer-engine';
+import { RequestFailure } from './transfer-errors';
 import { updateOrigin } from './update-origin';
 
 const MiB = 1048576;
@@ -185,4 +187,52 @@ describe('update prompt', () => {
     [0.375, '37.50 %'],
     [0.12345, '12.345 %'],
   ])('progress %d reads %s', (value, text) => expect(progressText(value)).toBe(text));
+});
+
+describe('the busy gate through an install', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('passes from the upload to its install and stays shut until "all", refusing every other claim meanwhile', () => {
+    const seen: (string | undefined)[] = [];
+    const gate = new UploadGate((run) => seen.push(run && `${run.fileName} ${run.stage}`));
+    expect(gate.claim('package', 'A.lumarq')).toBe(true);
+    // Another file's install cannot take the gate from a running upload.
+    expect(gate.beginInstall('solver', 'S')).toBeUndefined();
+    expect(gate.beginInstall('package', 'A.lumarq')).toBeDefined();
+    gate.release();
+    expect(gate.claim('folder', 'B.lumarq')).toBe(false);
+    expect(gate.beginInstall('package', 'A.lumarq')).toBeUndefined();
+    gate.installReport('replace', true);
+    gate.installReport('all', false);
+    expect(gate.running).toMatchObject({ fileName: 'A.lumarq', stage: 'install' });
+    gate.installReport('all', true);
+    expect(gate.running).toBeUndefined();
+    expect(seen).toEqual(['A.lumarq digest', 'A.lumarq install', undefined]);
+  });
+
+  it.each([
+    ['a report comes in time', true, 'install'],
+    ['the device stays quiet', false, undefined],
+  ])('after the quiet limit, when %s, the gate is %s', (_name, report, stage) => {
+    vi.useFakeTimers();
+    const gate = new UploadGate(undefined, 1000);
+    gate.beginInstall('solver', 'S');
+    vi.advanceTimersByTime(900);
+    if (report) gate.installReport('download', false);
+    vi.advanceTimersByTime(200);
+    expect(gate.running?.stage).toBe(stage);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['taken', { status: 'OK' }, 'taken', true],
+    ['taken without a word', '', 'taken', true],
+    ['refused in its reply', { status: 'error' }, 'refused', false],
+    ['refused with HTTP 500', new RequestFailure(500), 'refused', false],
+    ['not answered', new RequestFailure(0), 'unanswered', true],
+  ])('an install %s: %s, the gate still shut: %s', async (_name, reply, answer, shut) => {
+    const gate = new UploadGate();
+    expect(await requestInstall(gate, 'folder', 'F.lumarq', async () => reply)).toBe(answer);
+    expect(!!gate.running).toBe(shut);
+    expect(await requestInstall(gate, 'solver', 'S', async () => reply)).toBe(shut ? 'busy' : answer);
+  });
 });

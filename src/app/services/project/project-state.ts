@@ -19,6 +19,7 @@ import { ConfigParam, LinkState } from '../../made/scan-state';
 import { StorageState } from '../../made/storage-state';
 import { CommonTool } from '../../libs/common-tool';
 import { deviceStateShow } from '../../libs/device/device-state-text';
+import { JobSubmissions } from '../../libs/processing/job-submissions';
 import { createRosState, RosState } from '../../libs/ros/ros-state';
 import { DISK_IMAGES, diskGaugeImage } from '../../libs/storage/disk-gauge';
 import { mountButShow } from '../../libs/storage/mount-button';
@@ -117,6 +118,8 @@ export class ProjectState {
   cameraPZ90 = { cols: '1920', rows: '1080', fx: '911.564', fy: '911.046', cx: '904.036', cy: '531.872' };
   saveSolutionParameters = true;
   tempComputeParams: Record<string, unknown> | undefined;
+  /** Processing jobs on their way to the device, across visits of the queue page. */
+  readonly jobSubmissions = new JobSubmissions();
   rtkMount: string | undefined;
   imgaes = { back: '../../../assets/img/newCompotent/back.png', next: '../../../assets/img/newCompotent/next.png' };
   generalHintRef: MatDialogRef<unknown> | undefined;
