@@ -28,6 +28,10 @@ function merge(b, o, t) {
       out[k] = v;
     }
   }
+  // A key theirs deleted that ours left as it was stays deleted too.
+  for (const k of Object.keys(o)) {
+    if (!(k in t) && b && k in b && JSON.stringify(b[k]) === JSON.stringify(o[k])) delete out[k];
+  }
   return out;
 }
 function isObj(x) {
