@@ -19,20 +19,26 @@ function slice(start: number, end: number): Uint8Array {
 describe('sliced digest memory', () => {
   it('lets each slice go once hashed when the reader hands out new buffers, as the app package check reads', async () => {
     const size = 96 * MiB;
-    gc();
-    const start = process.memoryUsage().arrayBuffers;
+    // Counted by the slices themselves, not the process's buffer total, which other work in the
+    // same process (the test runner's own) moves by megabytes on a loaded machine.
+    const handedOut: WeakRef<Uint8Array>[] = [];
     let peak = 0;
     const hex = await md5OfSlices(size, FOLDER_MD5_SLICE, async (s, e) => {
       if (s % (16 * MiB) === 0) {
+        // A weak reference holds its slice until the current job ends: end it before collecting.
+        await new Promise((r) => setImmediate(r));
         gc();
-        peak = Math.max(peak, process.memoryUsage().arrayBuffers - start);
+        peak = Math.max(peak, handedOut.filter((ref) => ref.deref() !== undefined).length);
       }
-      return slice(s, e);
+      const b = slice(s, e);
+      handedOut.push(new WeakRef(b));
+      return b;
     });
     const whole = createHash('md5');
     for (let s = 0; s < size; s += FOLDER_MD5_SLICE) whole.update(slice(s, Math.min(size, s + FOLDER_MD5_SLICE)));
     expect(hex).toBe(whole.digest('hex'));
+    expect(handedOut.length).toBe(size / FOLDER_MD5_SLICE);
     // A few slices are alive at once (read ahead, being hashed); never the file.
-    expect(peak / MiB).toBeLessThan(16);
+    expect(peak).toBeLessThan(16);
   });
 });
