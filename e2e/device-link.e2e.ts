@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { ScannerDouble } from '../tools/scanner-double/double';
-
-/** The link state as the hub holds it (read through Angular's development-mode tools). */
-function linkState(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const ng = (window as unknown as { ng?: { getComponent?(el: Element): unknown } }).ng;
-    // Until the app has started its development tools are not there: read as no state yet, so the poll goes on.
-    if (typeof ng?.getComponent !== 'function') return '';
-    const app = ng.getComponent(document.querySelector('app-root')!) as {
-      projectService: { reconnectStatus: { value: string } };
-    } | null;
-    return app?.projectService.reconnectStatus.value ?? '';
-  });
-}
+import { linkState } from './link-state';
 
 async function expectState(page: Page, state: string): Promise<void> {
   await expect.poll(() => linkState(page), { timeout: 10_000 }).toBe(state);

@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-/** The link state as the hub holds it (read through Angular's development-mode tools). */
-function linkState(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    // Null until the app has started: it waits for its language file.
-    const app = ng.getComponent(document.querySelector('app-root')!) as {
-      projectService: { reconnectStatus: { value: string } };
-    } | null;
-    return app?.projectService.reconnectStatus.value ?? '';
-  });
-}
+import { linkState } from './link-state';
 
 const CONFIG = '/api/get_confit_param/';
 
