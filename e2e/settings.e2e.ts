@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { ScannerDouble } from '../tools/scanner-double/double';
+import { connected as openChannel } from './update-helpers';
 
 /** Lets dialog entrances end and the toasts go before a screenshot. */
 async function settle(page: Page): Promise<void> {
@@ -8,14 +9,13 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Opens the app on `route` and waits until its status channel to the double is open. */
+/** Opens the app on `route` once its status channel to the double is open and the link was shown. */
 async function connected(
   openApp: (o?: { route?: string }) => Promise<Page>,
   double: ScannerDouble,
   route: string,
 ): Promise<Page> {
-  const page = await openApp({ route });
-  await double.waitFor(() => double.openChannels > 0, 15000, 'the status channel');
+  const page = await openChannel(openApp, double, route);
   await expect(page.locator('ion-toast').filter({ hasText: 'Connected' })).toHaveCount(1, { timeout: 15000 });
   return page;
 }
