@@ -31,13 +31,10 @@ const POSITION_FIELDS = [2, 3, 4, 5];
  * "*". One match instead of a split and a test per field: the parse may run for every sentence a
  * receiver sends.
  */
-const sentenceOf = (fields: readonly string[]) =>
-  new RegExp(
-    `^\\$${fields[0]}${fields
-      .slice(1)
-      .map((f) => `,(${f})`)
-      .join('')}\\*([0-9A-Fa-f]+)[^*]*$`,
-  );
+function sentenceOf(fields: readonly string[]): RegExp {
+  const groups = fields.slice(1).map((f) => `,(${f})`);
+  return new RegExp(`^\\$${fields[0]}${groups.join('')}\\*([0-9A-Fa-f]+)[^*]*$`);
+}
 const VALID_GGA = sentenceOf(FIELD_PATTERNS);
 /** A receiver that lost its fix: quality 0, empty position fields, every other field empty or in shape. */
 const NO_FIX_GGA = sentenceOf(
