@@ -206,15 +206,17 @@ w.decodeRates = async (rosPort, passes) => {
   };
 };
 
-/** The distinct array buffers behind the cloud's ring and its geometries. */
+/** The distinct array buffers behind the cloud's ring and its blocks' geometries. */
 function cpuBytes(c: ThreeCloudLayer): number {
   const buffers = new Set<ArrayBufferLike>([c.ring.bytes.buffer]);
-  for (const points of [c.full, c.thinned]) {
-    const g = points.geometry;
-    if (g.index) buffers.add(g.index.array.buffer);
-    for (const a of Object.values(g.attributes)) {
-      const array = 'isInterleavedBufferAttribute' in a ? a.data.array : a.array;
-      buffers.add(array.buffer);
+  for (const block of c.gpu.blocks) {
+    for (const points of [block.full, block.thinned]) {
+      const g = points.geometry;
+      if (g.index) buffers.add(g.index.array.buffer);
+      for (const a of Object.values(g.attributes)) {
+        const array = 'isInterleavedBufferAttribute' in a ? a.data.array : a.array;
+        buffers.add(array.buffer);
+      }
     }
   }
   return [...buffers].reduce((n, b) => n + b.byteLength, 0);
