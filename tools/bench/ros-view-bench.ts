@@ -205,10 +205,11 @@ async function main(): Promise<void> {
       const [before, slotsBefore] = [await held(page), await slots()];
       await new Promise<void>((sent) => double.ros.publish('/colored_cloud', feedMessage(seq, r), () => sent()));
       await page.waitForFunction(`window.__held() > ${before}`, undefined, { timeout: 120_000 });
-      // The draw of the message itself, then the steady ones.
+      if ((await slots()) === slotsBefore) continue;
+      // The draw that sent the grown storage, then the steady ones.
       const draws = (await record(page)).draws.length;
       await page.waitForFunction(`window.__view.draws.length > ${draws}`, undefined, { timeout: 120_000 });
-      if ((await slots()) !== slotsBefore) await steady();
+      await steady();
     }
     await page.waitForTimeout(500);
     const grown = await record(page);
