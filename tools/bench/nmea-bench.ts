@@ -194,7 +194,7 @@ if (!(ours.rate >= 50)) missed.push(`throughput ${ours.rate.toFixed(1)} MB/s, be
 flat('our', ours.growth);
 
 // The job as a user runs it, on the sentences: ours as built (lines sorted into the logs, the
-// latest fix parsed once a receiver second) after nmea-simple as its README drives it (every line
+// latest fix parsed once a receiver second), then nmea-simple as its README drives it (every line
 // parsed, the latest GGA packet kept), each on the same pieces.
 const sentences = runOurs(sentencePass);
 console.log('');

@@ -12,7 +12,8 @@ import {
 /**
  * The software renderer's own rate on the phone-shaped page: a bare three.js `Points` of the
  * points the page's cloud holds, in a canvas of the page's view size and pixel ratio over it,
- * nothing else drawn, the camera turning. `window.__bareFps(ms)` resolves with frames a second.
+ * nothing else drawn, the camera turning. `window.__bareFps(ms)` resolves with frames a second
+ * and the points its last frame drew.
  */
 interface ViewRing {
   bytes: Uint8Array;
@@ -21,7 +22,10 @@ interface ViewRing {
   height: number;
 }
 
-const w = window as unknown as Window & { __viewRing(): ViewRing; __bareFps(ms: number): Promise<number> };
+const w = window as unknown as Window & {
+  __viewRing(): ViewRing;
+  __bareFps(ms: number): Promise<{ fps: number; drawn: number }>;
+};
 const STEP = 32;
 
 w.__bareFps = (ms) => {
@@ -58,11 +62,13 @@ w.__bareFps = (ms) => {
     const tick = () => {
       const now = performance.now();
       if (now - t0 >= ms) {
+        const drawn = renderer.info.render.points;
         renderer.domElement.remove();
         renderer.dispose();
         renderer.forceContextLoss();
         geometry.dispose();
-        done(stamps.length > 1 ? ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]) : 0);
+        const fps = stamps.length > 1 ? ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1] - stamps[0]) : 0;
+        done({ fps, drawn });
         return;
       }
       const s = (now - t0) / 1000;

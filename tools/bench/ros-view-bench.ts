@@ -16,7 +16,7 @@ import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { LAP_METRES, pointCloud2, random, RosWalk } from '../scanner-double/ros-walk.ts';
 import { ScriptedScan } from '../scanner-double/scripted-scan.ts';
-import { percentile, peerVersion, settle } from './bench-tools.ts';
+import { assertSame, percentile, peerVersion, settle } from './bench-tools.ts';
 
 const APP_DIR = resolve(import.meta.dirname, '../../dist/lumarq-app/browser');
 /** The walked lap: a step of half a metre every 200 ms, 3000 points a step. */
@@ -202,9 +202,12 @@ async function main(): Promise<void> {
     // This machine's renderer on the same points, canvas size and ratio, the stream paused.
     await page.addScriptTag({ url: `http://127.0.0.1:${double.httpPort}/bench/bare.js`, type: 'module' });
     await page.waitForFunction('typeof window.__bareFps === "function"');
-    const bareFps = (await page.evaluate(`window.__bareFps(${BARE_MS})`)) as number;
+    const bare = (await page.evaluate(`window.__bareFps(${BARE_MS})`)) as { fps: number; drawn: number };
+    // Before its figure counts, the bare Points must have drawn every point the page holds.
+    assertSame('the points drawn by the bare Points', lapPoints, bare.drawn);
+    const bareFps = bare.fps;
 
-    // On to the cap in large messages, each sent once the page holds the one before; after each
+    // On to the cap in large messages, each sent once the page has drawn the one before; after each
     // growth step the same points are drawn again a few times, for the step's steady frame.
     const r = random(11);
     const slots = async () => (await page.evaluate('window.__slots()')) as number;
@@ -220,13 +223,14 @@ async function main(): Promise<void> {
       const [before, slotsBefore] = [await held(page), await slots()];
       await new Promise<void>((sent) => double.ros.publish('/colored_cloud', feedMessage(seq, r), () => sent()));
       await page.waitForFunction(`window.__held() > ${before}`, undefined, { timeout: 120_000 });
-      if ((await slots()) === slotsBefore) continue;
-      // The draw that sent the grown storage, then the steady ones.
+      // The draw that sends the message's slots (and a grown storage's new blocks) ...
       const draws = (await record(page)).draws.length;
       await page.waitForFunction(`window.__view.draws.length > ${draws}`, undefined, { timeout: 120_000 });
-      await steady();
+      // ... and after a growth, redraws of the same points.
+      if ((await slots()) !== slotsBefore) await steady();
     }
     await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/ros-view-bench.png' });
     const grown = await record(page);
 
     const firstMessage = cloudSent[0];
