@@ -4,8 +4,9 @@
  * button while the double walks a lap. Prints the time from the start command and from the
  * device's first cloud message to the first point drawn; the page's frames per second while the
  * lap streams, against a bare three.js Points of the same points in a canvas of the same size and
- * ratio (this machine's renderer); and, fed on to the cap, the longest frame at each growth step
- * of the cloud's storage against the steady frame of that step. Exits non-zero on a missed target.
+ * ratio (this machine's renderer); and, fed on to the cap, each growth step of the cloud's storage:
+ * the main-thread time of the message that grew it and of its draw, against a message's of the
+ * same step, and the longest frame. Exits non-zero when a target is missed.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,7 +34,7 @@ const FPS_TARGET = 20;
 const FPS_SHARE = 1 / 3;
 /** ... the first point drawn within this of the device's first message ... */
 const FIRST_POINT_MS = 1000;
-/** ... and no growth step's longest frame longer than a message's of the same step by more than this. */
+/** ... and no growth step adding more than this to the main-thread time of a message of its step. */
 const GROWTH_EXTRA_MS = 100;
 
 /** Page code: hooks the page's viewer once it is built; frame stamps and draws go to `window.__view`. */
@@ -47,12 +48,22 @@ const PROBE = `(() => {
   const c = ros.cloudClient;
   const b = (window.__view = { rafs: [], draws: [], firstPointAt: 0 });
   let last = null;
+  // Main-thread time of the messages taken since the last draw, and whether one grew the storage.
+  let taken = { ms: 0, grew: false };
+  const take = c.take.bind(c);
+  c.take = (msg) => {
+    const [t0, slots] = [performance.now(), c.ring.slots];
+    take(msg);
+    taken.ms += performance.now() - t0;
+    taken.grew = taken.grew || c.ring.slots !== slots;
+  };
   const render = v.renderer.render.bind(v.renderer);
   v.renderer.render = (scene, camera) => {
     const t0 = performance.now();
     render(scene, camera);
     const end = performance.now();
-    last = { ms: end - t0, slots: c.ring.slots, count: c.ring.count, at: performance.timeOrigin + end, frame: 0 };
+    last = { ms: end - t0, takeMs: taken.ms, grew: taken.grew, slots: c.ring.slots, count: c.ring.count, at: performance.timeOrigin + end, frame: 0 };
+    taken = { ms: 0, grew: false };
     b.draws.push(last);
     if (!b.firstPointAt && c.ring.count > 0) b.firstPointAt = last.at;
   };
@@ -70,7 +81,11 @@ const PROBE = `(() => {
 })()`;
 
 interface Draw {
+  /** Main-thread time of the draw. */
   ms: number;
+  /** Main-thread time of the messages taken since the draw before, and whether one grew the storage. */
+  takeMs: number;
+  grew: boolean;
   slots: number;
   count: number;
   at: number;
@@ -93,9 +108,9 @@ const wall = () => performance.timeOrigin + performance.now();
  * it to the frame after it: the message's decode (and a growth's copy into new storage) and the
  * draw that sends its slots, as a user feels them.
  */
-function messageFrames(r: ViewRecord): { draw: Draw; grew: boolean; frameMs: number }[] {
+function messageFrames(r: ViewRecord): { draw: Draw; grew: boolean; frameMs: number; mainMs: number }[] {
   const drawn = r.draws.filter((d) => d.frame > 0);
-  const out: { draw: Draw; grew: boolean; frameMs: number }[] = [];
+  const out: { draw: Draw; grew: boolean; frameMs: number; mainMs: number }[] = [];
   for (let k = 1; k < drawn.length; k++) {
     const [before, draw] = [drawn[k - 1], drawn[k]];
     if (draw.count === before.count) continue;
@@ -104,7 +119,7 @@ function messageFrames(r: ViewRecord): { draw: Draw; grew: boolean; frameMs: num
     const frames = r.rafs.filter((t) => t >= before.frame && t <= after);
     let longest = 0;
     for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-    out.push({ draw, grew: draw.slots !== before.slots, frameMs: longest });
+    out.push({ draw, grew: draw.grew, frameMs: longest, mainMs: draw.takeMs + draw.ms });
   }
   return out;
 }
@@ -242,13 +257,21 @@ async function main(): Promise<void> {
     const growth = frames
       .filter((f) => f.grew)
       .map((g) => {
-        const others = frames.filter((f) => !f.grew && f.draw.slots === g.draw.slots).map((f) => f.frameMs);
+        const others = frames.filter((f) => !f.grew && f.draw.slots === g.draw.slots);
         return {
           slots: g.draw.slots,
           points: g.draw.count,
           frame: g.frameMs,
+          main: g.mainMs,
           messages: others.length,
-          message: percentile(others, 50),
+          messageFrame: percentile(
+            others.map((f) => f.frameMs),
+            50,
+          ),
+          messageMain: percentile(
+            others.map((f) => f.mainMs),
+            50,
+          ),
           steady: percentile(steadyFrames(grown, g.draw.slots), 50),
         };
       });
@@ -275,16 +298,20 @@ async function main(): Promise<void> {
     console.log(`| ${'-'.repeat(width)} | ----- |`);
     for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v} |`);
     console.log('');
+    const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
     console.log(
-      '| storage grown to (slots) | points | longest frame of the growth (ms) | longest frame of a message, median (ms) | messages | redraw frame, median (ms) | growth - message (ms) |',
+      '| storage grown to (slots) | points | growth: main thread (ms) | a message: main thread, median (ms) | growth - message (ms) | growth: longest frame (ms) | a message: longest frame, median (ms) | redraw frame, median (ms) | messages |',
     );
-    console.log('|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|---|');
     for (const g of growth) {
       console.log(
-        `| ${fmt(g.slots)} | ${fmt(g.points)} | ${g.frame.toFixed(0)} | ${g.message.toFixed(0)} | ${g.messages} | ${g.steady.toFixed(0)} | ${(g.frame - g.message).toFixed(0)} |`,
+        `| ${fmt(g.slots)} | ${fmt(g.points)} | ${ms(g.main)} | ${ms(g.messageMain)} | ${ms(g.main - g.messageMain)} | ${ms(g.frame)} | ${ms(g.messageFrame)} | ${ms(g.steady)} | ${g.messages} |`,
       );
     }
-    console.log(`(target: the growth's longest frame at most ${GROWTH_EXTRA_MS} ms over a message's of the same step)`);
+    console.log(
+      `(main thread: the messages taken and the draw that sends them; target: a growth adds at most ${GROWTH_EXTRA_MS} ms to a message's. ` +
+        'Frames, rAF to rAF, are reported: on the software renderer they are the raster of every point held)',
+    );
 
     if (!(fromMessage <= FIRST_POINT_MS))
       missed.push(`first point ${fromMessage.toFixed(0)} ms after the first message`);
@@ -292,8 +319,10 @@ async function main(): Promise<void> {
       missed.push(`${lapFps.toFixed(2)} frames/s while the lap streams, below ${fpsTarget.toFixed(2)}`);
     if (topSlots < CAP) missed.push(`the storage reached ${fmt(topSlots)} slots, not the cap`);
     for (const g of growth) {
-      if (!(g.frame - g.message <= GROWTH_EXTRA_MS)) {
-        missed.push(`growth to ${fmt(g.slots)} slots: frame ${(g.frame - g.message).toFixed(0)} ms over a message's`);
+      if (!(g.main - g.messageMain <= GROWTH_EXTRA_MS)) {
+        missed.push(
+          `growth to ${fmt(g.slots)} slots: ${(g.main - g.messageMain).toFixed(0)} ms of main thread over a message's`,
+        );
       }
     }
   } finally {
