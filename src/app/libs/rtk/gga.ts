@@ -18,7 +18,8 @@ const FIELD_PATTERNS: readonly string[] = [
   'M',
   String.raw`-?\d+\.\d+`,
   'M',
-  String.raw`\d*\.?\d*`,
+  // Digits, an optional point, digits, written so that no run of digits can be split two ways.
+  String.raw`\d*(?:\.\d*)?`,
   String.raw`\d{0,4}`,
 ];
 
@@ -29,11 +30,11 @@ const POSITION_FIELDS = [2, 3, 4, 5];
  * A whole sentence of these field patterns in one expression: "$", field 0, fields 1 to 14 each a
  * group (group i is field i), then "*", the checksum digits (group 15) and anything but another
  * "*". One match instead of a split and a test per field: the parse may run for every sentence a
- * receiver sends.
+ * receiver sends. No part can match the same characters two ways, so a long line fails in one pass.
  */
 function sentenceOf(fields: readonly string[]): RegExp {
   const groups = fields.slice(1).map((f) => `,(${f})`);
-  return new RegExp(`^\\$${fields[0]}${groups.join('')}\\*([0-9A-Fa-f]+)[^*]*$`);
+  return new RegExp(`^\\$${fields[0]}${groups.join('')}\\*([0-9A-Fa-f]+)(?![0-9A-Fa-f])[^*]*$`);
 }
 const VALID_GGA = sentenceOf(FIELD_PATTERNS);
 /** A receiver that lost its fix: quality 0, empty position fields, every other field empty or in shape. */
