@@ -325,6 +325,7 @@ async function main(): Promise<void> {
         );
       }
     }
+    settle(missed);
   } finally {
     walk.stop();
     scan.dispose();
