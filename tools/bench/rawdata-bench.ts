@@ -42,8 +42,6 @@ const SETTLE_STEP_MS = 200;
 /** Readings of the settled page, each after a collection; their median is the figure. */
 const SAMPLES = 5;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function settled(page: Page): Promise<void> {
   let same = 0;
   let last = -1;
@@ -69,7 +67,7 @@ async function heapAndNodes(cdp: CDPSession, page: Page): Promise<{ heap: number
     counts.push(((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes);
     await page.waitForTimeout(SETTLE_STEP_MS);
   }
-  return { heap: median(heaps), nodes: median(counts) };
+  return { heap: percentile(heaps, 50), nodes: percentile(counts, 50) };
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
