@@ -244,6 +244,7 @@ w.heldBytes = async (rosPort, checkpoints) => {
     }
     v.renderer.render(v.scene, v.camera);
     w.gc();
+    w.gc();
     const heap = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
     out.push({ points: c.ring.count, heap, cpu: cpuBytes(c), gpu: w.__gpuBytes() });
   }
