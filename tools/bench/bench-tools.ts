@@ -1,6 +1,7 @@
 /** Figures and page probes the benchmarks share. */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** The p-th percentile (0-100) of `values`, nearest rank; NaN for none. */
 export function percentile(values: number[], p: number): number {
@@ -107,4 +108,48 @@ export function assertSame(what: string, ours: unknown, theirs: unknown): void {
   const a = JSON.stringify(ours);
   const b = JSON.stringify(theirs);
   if (a !== b) throw new Error(`the peer differs from ours on ${what}: ours ${a}, peer ${b}`);
+}
+
+/**
+ * Page code, run before the app's own, that keeps the bytes of every live WebGL buffer: the size
+ * given to `bufferData`, forgotten at `deleteBuffer`, in every context. `window.__gpuBytes()` sums them.
+ */
+export const COUNT_GPU_BUFFERS = `(() => {
+  const live = new Map();
+  window.__gpuBytes = () => [...live.values()].reduce((n, b) => n + b, 0);
+  for (const Context of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    const proto = Context && Context.prototype;
+    if (!proto) continue;
+    const bufferData = proto.bufferData;
+    const deleteBuffer = proto.deleteBuffer;
+    proto.bufferData = function (...args) {
+      const binding = args[0] === this.ELEMENT_ARRAY_BUFFER ? this.ELEMENT_ARRAY_BUFFER_BINDING : this.ARRAY_BUFFER_BINDING;
+      const buffer = this.getParameter(binding);
+      const src = args[1];
+      const size = typeof src === 'number' ? src : src ? src.byteLength : 0;
+      if (buffer) live.set(buffer, size);
+      return bufferData.apply(this, args);
+    };
+    proto.deleteBuffer = function (buffer) {
+      if (buffer) live.delete(buffer);
+      return deleteBuffer.call(this, buffer);
+    };
+  }
+})()`;
+
+/** What a page holds after two collections: the JS heap, the array buffers beside it, the GPU buffers. */
+export interface HeldMemory {
+  heap: number;
+  arrayBuffers: number;
+  gpu: number;
+}
+
+/** Needs `COUNT_GPU_BUFFERS` installed in the page for the GPU figure (0 without it). */
+export async function heldMemory(cdp: CDPSession, page: Page): Promise<HeldMemory> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  if (usage.backingStorageSize === undefined) throw new Error('this Chromium reports no array buffer bytes');
+  const gpu = (await page.evaluate('window.__gpuBytes ? window.__gpuBytes() : 0')) as number;
+  return { heap: usage.usedSize, arrayBuffers: usage.backingStorageSize, gpu };
 }

@@ -3,14 +3,16 @@
  * through the serial line splitting into the line dispatcher, with one position parse per
  * simulated receiver second (every 50 GGA lines, a 50 Hz receiver). Prints MB/s, lines/s, the
  * heap after a GC and the log lengths at 10, 50 and 100 MB. Then the logs' NMEA sentences
- * alone, through ours and through nmea-simple (lines cut, every GGA parsed), side by side.
+ * alone against nmea-simple in two rows: the job as a user runs it (ours as built, the peer
+ * parsing every line as its README does) and equal work (both parse every "$GNGGA").
  * Run: npm run bench:nmea (node --expose-gc through tsx).
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createReceiverLineState, ReceiverLineDispatcher } from '../../src/app/libs/rtk/line-dispatch';
 import { DelimitedReader } from '../../src/app/platform/line-splitter';
-import { missedRatios, PeerRatio, peerVersion, ratioTable, settle } from './bench-tools.ts';
+import { assertSame, missedRatios, PeerRatio, peerVersion, ratioTable, settle } from './bench-tools.ts';
+import { OursEveryGga, PeerEveryGga } from './nmea-equal-work.ts';
 import { checkSameFixes, NmeaSimpleReader } from './nmea-peer.ts';
 
 const FIXTURES = resolve(__dirname, '../scanner-double/fixtures/gnss');
@@ -157,6 +159,26 @@ function figures(rows: { mb: number; seconds: number; heapMb: number }[]): { rat
   return { rate: last.mb / last.seconds, growth: (last.heapMb - first.heapMb) / first.heapMb };
 }
 
+/** 100 MB of `pass` through a side that takes bytes: MB/s and heap at each mark. */
+function feedRows(
+  pass: Buffer,
+  side: { push(piece: Uint8Array): void },
+): { mb: number; seconds: number; heapMb: number }[] {
+  const rows: { mb: number; seconds: number; heapMb: number }[] = [];
+  feed(
+    pass,
+    (piece) => side.push(piece),
+    (mb, seconds) => rows.push({ mb, seconds, heapMb: process.memoryUsage().heapUsed / MB }),
+  );
+  return rows;
+}
+
+function printRates(rows: { mb: number; seconds: number; heapMb: number }[]): void {
+  console.log('| fed | MB/s | heap after GC |');
+  console.log('|---|---|---|');
+  for (const r of rows) console.log(`| ${r.mb} MB | ${(r.mb / r.seconds).toFixed(1)} | ${r.heapMb.toFixed(1)} MB |`);
+}
+
 const missed: string[] = [];
 const flat = (who: string, growth: number) => {
   if (!(Math.abs(growth) <= 0.1)) missed.push(`${who} heap moved ${(growth * 100).toFixed(1)} % from 10 to 100 MB`);
@@ -171,38 +193,66 @@ console.log(
 if (!(ours.rate >= 50)) missed.push(`throughput ${ours.rate.toFixed(1)} MB/s, below 50`);
 flat('our', ours.growth);
 
-// Side by side on the sentences, the peer after ours, each on the same pieces.
+// The job as a user runs it, on the sentences: ours as built (lines sorted into the logs, the
+// latest fix parsed once a receiver second), then nmea-simple as its README drives it (every line
+// parsed, the latest GGA packet kept), each on the same pieces.
 const sentences = runOurs(sentencePass);
 console.log('');
 printOurs('the NMEA sentences', sentences.rows, sentences.parses);
 const oursOnSentences = figures(sentences.rows);
 flat('our (sentences)', oursOnSentences.growth);
-const peer = new NmeaSimpleReader();
-const peerRows: { mb: number; seconds: number; heapMb: number }[] = [];
-feed(
-  sentencePass,
-  (piece) => peer.push(piece),
-  (mb, seconds) => peerRows.push({ mb, seconds, heapMb: process.memoryUsage().heapUsed / MB }),
-);
 const version = peerVersion('nmea-simple');
+const peer = new NmeaSimpleReader();
+const peerRows = feedRows(sentencePass, peer);
 console.log(
-  `\nthe NMEA sentences: nmea-simple ${version}, lines cut at "\\n", every GGA parsed (${peer.ggaPackets} GGA packets, ${peer.badPackets} rejected)`,
+  `\nthe NMEA sentences: nmea-simple ${version} as its README drives it, lines cut at "\\n", every line parsed (${peer.ggaPackets} GGA packets, ${peer.otherPackets} others, ${peer.badPackets} rejected)`,
 );
-console.log('| fed | MB/s | heap after GC |');
-console.log('|---|---|---|');
-for (const r of peerRows) console.log(`| ${r.mb} MB | ${(r.mb / r.seconds).toFixed(1)} | ${r.heapMb.toFixed(1)} MB |`);
+printRates(peerRows);
 const theirs = figures(peerRows);
 flat("nmea-simple's", theirs.growth);
-const ratio: PeerRatio = {
-  measure: `NMEA sentences, 100 MB in ${PIECE}-byte pieces (GGA fixes of ${compared} fixture lines equal)`,
-  peer: 'nmea-simple',
-  version,
-  ours: oursOnSentences.rate,
-  theirs: theirs.rate,
-  target: MIN_PEER_RATIO,
-};
+
+// Equal work: both sides cut the same pieces into lines and parse the same sentences, every
+// "$GNGGA"; first the counts on one pass, then the timed 100 MB, each side after the other.
+const counted = [new OursEveryGga(), new PeerEveryGga()];
+for (const side of counted) side.push(sentencePass);
+assertSame('the $GNGGA sentences parsed in one pass', counted[0].parses, counted[1].parses);
+const oursEvery = new OursEveryGga();
+const oursEveryRows = feedRows(sentencePass, oursEvery);
+const peerEvery = new PeerEveryGga();
+const peerEveryRows = feedRows(sentencePass, peerEvery);
+assertSame('the $GNGGA sentences parsed in 100 MB', oursEvery.parses, peerEvery.parses);
+console.log(
+  `\nequal work, the NMEA sentences: every $GNGGA parsed by both sides (${oursEvery.parses} each; taken: ours ${oursEvery.taken}, nmea-simple ${peerEvery.taken})`,
+);
+console.log('ours: serial line reader and parseGNGGA');
+printRates(oursEveryRows);
+console.log(`nmea-simple ${version}: read-line cut and parseNmeaSentence`);
+printRates(peerEveryRows);
+const equal = figures(oursEveryRows);
+const equalTheirs = figures(peerEveryRows);
+flat('our (every $GNGGA)', equal.growth);
+flat("nmea-simple's (every $GNGGA)", equalTheirs.growth);
+
+const ratios: PeerRatio[] = [
+  {
+    measure: `equal work: the same ${oursEvery.parses} $GNGGA sentences parsed in 100 MB of NMEA sentences (fixes of ${compared} fixture lines equal)`,
+    peer: 'nmea-simple',
+    version,
+    ours: equal.rate,
+    theirs: equalTheirs.rate,
+    target: MIN_PEER_RATIO,
+  },
+  {
+    measure: `the job as a user runs it: latest fix kept from 100 MB of NMEA sentences (ours as built, ${sentences.parses} parses; the peer as its README drives it, ${peer.ggaPackets + peer.otherPackets + peer.badPackets} lines parsed)`,
+    peer: 'nmea-simple',
+    version,
+    ours: oursOnSentences.rate,
+    theirs: theirs.rate,
+    target: MIN_PEER_RATIO,
+  },
+];
 console.log('');
-console.log(ratioTable([ratio], 'MB/s'));
+console.log(ratioTable(ratios, 'MB/s'));
 
 // For the record, not a target: on the logs as recorded both sides spend most of their time
 // turning the u-blox binary frames into text, which bounds the ratio there.
@@ -215,7 +265,7 @@ feed(
 );
 const peerLogRate = total / MB / peerLogSeconds;
 console.log(
-  `the logs as recorded (binary frames too): ours ${ours.rate.toFixed(1)} MB/s, nmea-simple ${peerLogRate.toFixed(1)} MB/s, ${(ours.rate / peerLogRate).toFixed(2)} x (not a target)`,
+  `the logs as recorded (binary frames too), the job as a user runs it: ours ${ours.rate.toFixed(1)} MB/s, nmea-simple ${peerLogRate.toFixed(1)} MB/s, ${(ours.rate / peerLogRate).toFixed(2)} x (not a target)`,
 );
 // A peer that never sends the delimiter: 16 MiB in 20-byte notifications, dropped, for each delimiter.
 const NO_DELIMITER_BYTES = 16 * MB;
@@ -241,4 +291,4 @@ console.log(`| "\\n" | ${lf.toFixed(3)} | 1.00 x |`);
 console.log(`| "\\r\\n" | ${crlf.toFixed(3)} | ${(crlf / lf).toFixed(2)} x (target ≤ ${MAX_DELIMITER_RATIO} x) |`);
 if (!(crlf <= MAX_DELIMITER_RATIO * lf)) missed.push(`"\\r\\n" took ${(crlf / lf).toFixed(2)} x the time of "\\n"`);
 
-settle([...missed, ...missedRatios([ratio])]);
+settle([...missed, ...missedRatios(ratios)]);

@@ -1,7 +1,8 @@
 /**
  * The peer of `bench:nmea`: nmea-simple as its README drives it, lines cut at the line end as a
- * serial read-line parser does, every GGA sentence parsed by `parseNmeaSentence`; and the check
- * that its GGA fix values equal ours on the fixtures before any timing.
+ * serial read-line parser does, each line parsed by `parseNmeaSentence` (or only the lines a
+ * selection takes); and the check that its GGA fix values equal ours on the fixtures before any
+ * timing.
  */
 import { GGAPacket, parseNmeaSentence } from 'nmea-simple';
 import { createPositionInfo, PositionInfo } from '../../src/app/made/receiver-position';
@@ -12,12 +13,18 @@ const FIX_TYPES = ['none', 'fix', 'delta', 'pps', 'rtk', 'frtk', 'estimated', 'm
 const LF = 0x0a;
 const UNSET = '?';
 
-/** Cuts bytes into lines at "\n", dropping a "\r" before it, and parses the GGA ones. */
+/**
+ * Cuts bytes into lines at "\n", dropping a "\r" before it, and parses the lines `select` takes
+ * (all of them by default, as the README's example does), keeping the latest GGA packet.
+ */
 export class NmeaSimpleReader {
   ggaPackets = 0;
+  otherPackets = 0;
   badPackets = 0;
   latest: GGAPacket | undefined;
   private rest: Buffer = Buffer.alloc(0);
+
+  constructor(private readonly select: (line: string) => boolean = () => true) {}
 
   push(bytes: Uint8Array): void {
     let data =
@@ -34,10 +41,13 @@ export class NmeaSimpleReader {
   }
 
   private line(line: string): void {
-    if (line.slice(3, 6) !== 'GGA') return;
+    if (!this.select(line)) return;
     try {
-      this.latest = parseNmeaSentence(line) as GGAPacket;
-      this.ggaPackets++;
+      const packet = parseNmeaSentence(line);
+      if (packet.sentenceId === 'GGA') {
+        this.latest = packet as GGAPacket;
+        this.ggaPackets++;
+      } else this.otherPackets++;
     } catch {
       this.badPackets++;
     }

@@ -3,7 +3,8 @@
  * device and 5,000 on the storage; headless Chromium opens the raw-data page of the built
  * app and the run prints one table: first cards, storage tab, select all, a paging step at
  * 1,000 shown, the progress of a bulk copy of 200 recordings, and memory, DOM nodes and hub
- * listeners over 20 leave-and-reopen cycles; then the older list on route `bag` over the same
+ * listeners over 20 leave-and-reopen cycles (heap and nodes of the settled, collected page, the
+ * median of several readings); then the older list on route `bag` over the same
  * recordings: its first render and a switch to the storage list. Exits non-zero when a goal is
  * missed.
  */
@@ -35,14 +36,39 @@ const HUB_LISTENERS = `(() => {
   return n;
 })()`;
 
-async function heapAndNodes(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-  return { heap, nodes };
+/** A settled page: the same element count over this many checks, this far apart (at most 10 s). */
+const SETTLED_CHECKS = 3;
+const SETTLE_STEP_MS = 200;
+/** Readings of the settled page, each after a collection; their median is the figure. */
+const SAMPLES = 5;
+
+async function settled(page: Page): Promise<void> {
+  let same = 0;
+  let last = -1;
+  for (const end = Date.now() + 10_000; same < SETTLED_CHECKS && Date.now() < end; ) {
+    await page.waitForTimeout(SETTLE_STEP_MS);
+    const n = (await page.evaluate(
+      'new Promise((done) => requestAnimationFrame(() => done(document.getElementsByTagName("*").length)))',
+    )) as number;
+    same = n === last ? same + 1 : 0;
+    last = n;
+  }
 }
 
+/** The JS heap and DOM nodes of the settled page: medians of readings after collections. */
+async function heapAndNodes(cdp: CDPSession, page: Page): Promise<{ heap: number; nodes: number }> {
+  await settled(page);
+  const heaps: number[] = [];
+  const counts: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    heaps.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize);
+    counts.push(((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes);
+    await page.waitForTimeout(SETTLE_STEP_MS);
+  }
+  return { heap: percentile(heaps, 50), nodes: percentile(counts, 50) };
+}
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -98,20 +124,20 @@ async function main(): Promise<void> {
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await openRawData(page);
       await page.waitForFunction(`${PAGE}.sd_bag_list.length === ${COUNT}`);
-      if (cycle === 1 || cycle === CYCLES) memory.push(await heapAndNodes(cdp));
+      if (cycle === 1 || cycle === CYCLES) memory.push(await heapAndNodes(cdp, page));
       await leave(page);
     }
     const [first, last] = memory;
     const heapGrowth = last.heap / first.heap - 1;
     const nodeGrowth = last.nodes / first.nodes - 1;
     memoryRows.push([
-      `JS heap after reopen 1 / ${CYCLES}`,
+      `JS heap after reopen 1 / ${CYCLES} (settled, collected, median of ${SAMPLES})`,
       `${mb(first.heap)} / ${mb(last.heap)}`,
       'within 10 %',
       Math.abs(heapGrowth) <= 0.1,
     ]);
     memoryRows.push([
-      `DOM nodes after reopen 1 / ${CYCLES}`,
+      `DOM nodes after reopen 1 / ${CYCLES} (settled, collected, median of ${SAMPLES})`,
       `${first.nodes} / ${last.nodes}`,
       'within 10 %',
       Math.abs(nodeGrowth) <= 0.1,

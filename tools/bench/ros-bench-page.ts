@@ -47,15 +47,19 @@ export interface FrameRun {
   drawn: number;
 }
 
-/** Bytes the live cloud holds once it holds `points`: its arrays in the page, its buffers in the GPU. */
+/** Bytes held once the live cloud holds `points`: the JS heap, the cloud's arrays beside it, its GPU buffers. */
 export interface HeldBytes {
   points: number;
+  heap: number;
   cpu: number;
   gpu: number;
 }
 
 interface BenchWindow {
   ros3dPeer: DecodeSide;
+  /** Bytes of the live WebGL buffers, from the probe the run installs before the page's code. */
+  __gpuBytes(): number;
+  gc(): void;
   heldBytes(rosPort: number, checkpoints: number[]): Promise<HeldBytes[]>;
   decodeRates(rosPort: number, passes: number): Promise<DecodeRates>;
   startLive(rosPort: number): void;
@@ -202,44 +206,17 @@ w.decodeRates = async (rosPort, passes) => {
   };
 };
 
-/**
- * The bytes of every live GPU buffer, per WebGL context: sizes given to `bufferData`, forgotten at
- * `deleteBuffer`. Installed before any context is made.
- */
-const gpuBytes = new WeakMap<WebGL2RenderingContext, Map<WebGLBuffer, number>>();
-{
-  const proto = WebGL2RenderingContext.prototype;
-  const bufferData = proto.bufferData as (this: WebGL2RenderingContext, ...args: unknown[]) => void;
-  const deleteBuffer = proto.deleteBuffer;
-  const buffersOf = (gl: WebGL2RenderingContext) => {
-    let m = gpuBytes.get(gl);
-    if (!m) gpuBytes.set(gl, (m = new Map()));
-    return m;
-  };
-  proto.bufferData = function (this: WebGL2RenderingContext, ...args: unknown[]) {
-    const target = args[0] as number;
-    const binding = target === this.ELEMENT_ARRAY_BUFFER ? this.ELEMENT_ARRAY_BUFFER_BINDING : this.ARRAY_BUFFER_BINDING;
-    const buffer = this.getParameter(binding) as WebGLBuffer | null;
-    const src = args[1];
-    const size = typeof src === 'number' ? src : ArrayBuffer.isView(src) ? src.byteLength : (src as ArrayBuffer | null)?.byteLength ?? 0;
-    if (buffer) buffersOf(this).set(buffer, size);
-    bufferData.apply(this, args);
-  } as typeof proto.bufferData;
-  proto.deleteBuffer = function (this: WebGL2RenderingContext, buffer: WebGLBuffer | null) {
-    if (buffer) buffersOf(this).delete(buffer);
-    deleteBuffer.call(this, buffer);
-  };
-}
-
-/** The distinct array buffers behind the cloud's ring and its geometries. */
+/** The distinct array buffers behind the cloud's ring and its blocks' geometries. */
 function cpuBytes(c: ThreeCloudLayer): number {
   const buffers = new Set<ArrayBufferLike>([c.ring.bytes.buffer]);
-  for (const points of [c.full, c.thinned]) {
-    const g = points.geometry;
-    if (g.index) buffers.add(g.index.array.buffer);
-    for (const a of Object.values(g.attributes)) {
-      const array = 'isInterleavedBufferAttribute' in a ? a.data.array : a.array;
-      buffers.add(array.buffer);
+  for (const block of c.gpu.blocks) {
+    for (const points of [block.full, block.thinned]) {
+      const g = points.geometry;
+      if (g.index) buffers.add(g.index.array.buffer);
+      for (const a of Object.values(g.attributes)) {
+        const array = 'isInterleavedBufferAttribute' in a ? a.data.array : a.array;
+        buffers.add(array.buffer);
+      }
     }
   }
   return [...buffers].reduce((n, b) => n + b.byteLength, 0);
@@ -259,7 +236,6 @@ w.heldBytes = async (rosPort, checkpoints) => {
   const tf = scene.createTfClient(ros, TF);
   const c = scene.createCloud({ ros, tfClient: tf, viewer: v, rootObject: v.scene, ...CLOUD }) as ThreeCloudLayer;
   const socket = (ros.ros as unknown as { transport: { socket: WebSocket } }).transport.socket;
-  const gl = v.renderer.getContext() as WebGL2RenderingContext;
   const out: HeldBytes[] = [];
   let next = 0;
   for (const points of checkpoints) {
@@ -267,8 +243,10 @@ w.heldBytes = async (rosPort, checkpoints) => {
       socket.onmessage!(new MessageEvent('message', { data: all[next++ % all.length] }));
     }
     v.renderer.render(v.scene, v.camera);
-    const gpu = [...(gpuBytes.get(gl)?.values() ?? [])].reduce((n, b) => n + b, 0);
-    out.push({ points: c.ring.count, cpu: cpuBytes(c), gpu });
+    w.gc();
+    w.gc();
+    const heap = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+    out.push({ points: c.ring.count, heap, cpu: cpuBytes(c), gpu: w.__gpuBytes() });
   }
   c.remove();
   tf.dispose();
@@ -316,7 +294,7 @@ w.startLive = (rosPort: number) => {
   v.afterRender = () => {
     // The draw call has sent the new slots to the GPU buffer by now.
     const t = performance.now();
-    const wall = Date.now();
+    const wall = performance.timeOrigin + t;
     for (const a of arrivals) {
       w.live.latencies.push(t - a);
       w.live.drawnAt.push(wall);

@@ -2,11 +2,12 @@
  * Live-scan benchmark (`npm run bench:scan`): the double streams a scan of 3000 frames into
  * the scan page of the built app in headless Chromium, as fast as the page takes them, and
  * the run prints one table: load rate, main-thread time per frame, memory after 250, 1000
- * and 3000 frames, and the render loop's rate. Exits non-zero when a goal is missed.
+ * and 3000 frames (the JS heap, the array buffers beside it that hold the points, the GPU
+ * buffers), and the render loop's rate. Exits non-zero when a goal is missed.
  */
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { percentile } from './bench-tools.ts';
+import { COUNT_GPU_BUFFERS, heldMemory, HeldMemory, percentile } from './bench-tools.ts';
 import { chromiumPath } from '../chromium-path.ts';
 import { ScannerDouble } from '../scanner-double/double.ts';
 import { fetchedFrames, startScanRun } from '../scanner-double/replies/scan-cloud.ts';
@@ -54,13 +55,6 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-}
-
-
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
@@ -72,6 +66,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 760 } });
     await page.addInitScript("localStorage.setItem('selectedLanguage', 'en')");
+    await page.addInitScript(COUNT_GPU_BUFFERS);
     await page.goto(`${double.appUrl}#/scan`);
     await page.waitForFunction(`${PAGE_STATE} !== null`, undefined, { timeout: 30_000 });
     await double.waitFor(() => double.openChannels > 0, 30_000, 'the status channel');
@@ -87,7 +82,7 @@ async function main(): Promise<void> {
     const run = startScanRun(double, { poses: FRAMES * 2, perSecond: 2000, version: '1', maxAhead: 16 });
 
     const perFrameMs: number[] = [];
-    const memory = new Map<number, { heap: number; geometries: number; textures: number; inMemory: number }>();
+    const memory = new Map<number, HeldMemory & { geometries: number; textures: number; inMemory: number }>();
     let lastTask = startTask;
     let lastLoaded = 0;
     let state: PageState | null = null;
@@ -104,9 +99,9 @@ async function main(): Promise<void> {
       }
       const due = CHECKPOINTS.find((n) => state!.loaded >= n && !memory.has(n));
       if (due !== undefined) {
-        const heap = await heapUsed(cdp);
+        const held = await heldMemory(cdp, page);
         const s = (await pageState(page)) as PageState;
-        memory.set(due, { heap, geometries: s.stats.geometries, textures: s.stats.textures, inMemory: s.inMemory });
+        memory.set(due, { ...held, geometries: s.stats.geometries, textures: s.stats.textures, inMemory: s.inMemory });
         lastTask = await taskSeconds(cdp);
         lastLoaded = s.loaded;
       }
@@ -135,8 +130,10 @@ async function main(): Promise<void> {
     for (const n of CHECKPOINTS) {
       const m = memory.get(n);
       rows.push([
-        `after ${n} frames: JS heap / geometries / textures / frames in memory`,
-        m ? `${mb(m.heap)} MB / ${m.geometries} / ${m.textures} / ${m.inMemory}` : 'not reached',
+        `after ${n} frames: JS heap / array buffers / GPU buffers / geometries / textures / frames in memory`,
+        m
+          ? `${mb(m.heap)} MB / ${mb(m.arrayBuffers)} MB / ${mb(m.gpu)} MB / ${m.geometries} / ${m.textures} / ${m.inMemory}`
+          : 'not reached',
       ]);
     }
     rows.push(['frames lost / loaded twice / odd frames fetched', `${lost} / ${duplicates + twice} / ${odd}`]);
@@ -149,6 +146,10 @@ async function main(): Promise<void> {
     const [a, b] = [memory.get(1000), memory.get(3000)];
     if (a && b) {
       if (b.heap > a.heap * 1.2) failures.push(`heap grew from ${mb(a.heap)} MB to ${mb(b.heap)} MB`);
+      const points = (m: HeldMemory) => m.arrayBuffers + m.gpu;
+      if (points(b) > points(a) * 1.2) {
+        failures.push(`array and GPU buffers grew from ${mb(points(a))} MB to ${mb(points(b))} MB`);
+      }
       if (b.geometries > a.geometries * 1.2) failures.push(`geometries grew from ${a.geometries} to ${b.geometries}`);
     }
     if (rate < 10) failures.push(`${rate.toFixed(1)} frames a second, below 10`);

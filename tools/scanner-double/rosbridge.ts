@@ -117,14 +117,20 @@ export class RosbridgeDouble {
     });
   }
 
-  /** Sends `msg` on `topic` to every subscriber in the form it asked for; returns how many got it. */
-  publish(topic: string, msg: unknown): number {
+  /**
+   * Sends `msg` on `topic` to every subscriber in the form it asked for; returns how many got it.
+   * `onSent` gets the wall-clock time (ms) at which each subscriber's bytes left the socket.
+   */
+  publish(topic: string, msg: unknown, onSent?: (at: number) => void): number {
     let delivered = 0;
     for (const c of this.clients) {
       const s = c.subscriptions.get(topic);
       if (!s || c.ws.readyState !== WebSocket.OPEN) continue;
       const envelope = { op: 'publish', topic, msg };
-      c.ws.send(s.compression === 'cbor' ? encode(envelope) : JSON.stringify(jsonSafe(envelope)));
+      const data = s.compression === 'cbor' ? encode(envelope) : JSON.stringify(jsonSafe(envelope));
+      c.ws.send(data, (error) => {
+        if (!error) onSent?.(performance.timeOrigin + performance.now());
+      });
       delivered++;
     }
     return delivered;

@@ -1,7 +1,7 @@
 import { PointsMaterial } from 'three';
 import { FLOAT32, PointCloud2Decoder } from './point-cloud2';
 import { PointRing } from './point-ring';
-import { PointRingGpu } from './point-ring-gpu';
+import { BLOCK_SLOTS, PointRingGpu, THIN_STEP } from './point-ring-gpu';
 
 /** A message of points x = from, from + 1 …, in a 16-byte layout the decoder converts. */
 function message(n: number, from: number): Record<string, unknown> {
@@ -37,11 +37,29 @@ function feed(ring: PointRing, sizes: number[], gpu?: PointRingGpu, from = 0): n
 
 const xs = (ring: PointRing) => Array.from({ length: ring.count }, (_, s) => ring.position(s)[0]);
 
-/** What three.js does at a draw: it sends the buffer (whole the first time, then the marked ranges). */
+/** What three.js does at a draw: it sends each shown block (whole the first time, then the marked ranges). */
 function draw(gpu: PointRingGpu): void {
-  gpu.records.clearUpdateRanges();
-  gpu.records.onUploadCallback();
+  for (const b of gpu.blocks) {
+    if (!b.full.visible) continue;
+    b.records.clearUpdateRanges();
+    b.records.onUploadCallback();
+  }
 }
+
+/** Points drawn by the full and by the thinned cloud, over all blocks. */
+const drawnCounts = (gpu: PointRingGpu) =>
+  (['full', 'thinned'] as const).map((c) =>
+    gpu.blocks.reduce((n, b) => n + (b[c].visible ? b[c].geometry.drawRange.count : 0), 0),
+  );
+
+/** The ring slots the thinned cloud draws, over all blocks. */
+const thinnedSlots = (gpu: PointRingGpu) =>
+  gpu.blocks.flatMap((b) =>
+    Array.from(
+      b.thinned.geometry.index!.array.slice(0, b.thinned.visible ? b.thinned.geometry.drawRange.count : 0),
+      (i) => i + b.start,
+    ),
+  );
 
 describe('a ring that grows with the points held', () => {
   it.each<[string, number[], number, number[]]>([
@@ -79,54 +97,65 @@ describe('a ring that grows with the points held', () => {
 describe('the ring on the GPU', () => {
   it('draws nothing before the first point, not the empty slots at the origin', () => {
     const gpu = new PointRingGpu(new PointRing(40, 4), new PointsMaterial(), 4);
-    expect([gpu.full.geometry.drawRange.count, gpu.thinned.geometry.drawRange.count]).toEqual([0, 0]);
+    expect(drawnCounts(gpu)).toEqual([0, 0]);
+    expect(gpu.blocks.some((b) => b.full.visible || b.thinned.visible)).toBe(false);
   });
 
-  it('sends a new buffer whole at its first draw and after that only the slots written', () => {
+  it('sends a block whole at its first draw and after that only the slots written', () => {
     const ring = new PointRing(10, 4);
     const gpu = new PointRingGpu(ring, new PointsMaterial(), 1);
     feed(ring, [2], gpu);
+    const records = gpu.blocks[0].records;
     // Not yet on the GPU: its first draw sends it whole, written slots included.
-    expect([gpu.records.version, gpu.records.updateRanges]).toEqual([0, []]);
+    expect([records.version, records.updateRanges]).toEqual([0, []]);
     draw(gpu);
     feed(ring, [1], gpu, 2);
-    expect(gpu.records.updateRanges).toEqual([{ start: 2 * 8, count: 8 }]);
-    expect(gpu.full.geometry.drawRange.count).toBe(3);
+    expect(records.updateRanges).toEqual([{ start: 2 * 8, count: 8 }]);
+    expect(drawnCounts(gpu)).toEqual([3, 1]);
   });
 
-  it('follows the ring as it grows and is cleared, freeing the buffers it leaves', () => {
-    const ring = new PointRing(40, 4);
-    const gpu = new PointRingGpu(ring, new PointsMaterial(), 4);
-    const freed: string[] = [];
-    const watch = () => {
-      for (const [name, points] of [['full', gpu.full], ['thinned', gpu.thinned]] as const)
-        points.geometry.addEventListener('dispose', () => freed.push(name));
-    };
-    watch();
-    feed(ring, [3], gpu);
+  it('keeps the blocks sent as the ring grows to its cap, adds only new ones, and frees them when cleared', () => {
+    const cap = 3 * BLOCK_SLOTS + 1000;
+    const ring = new PointRing(cap, BLOCK_SLOTS);
+    const gpu = new PointRingGpu(ring, new PointsMaterial(), cap);
+    const freed: number[] = [];
+    const watch = () =>
+      gpu.blocks.forEach((b) => b.full.geometry.addEventListener('dispose', () => freed.push(b.start)));
+    let next = feed(ring, [BLOCK_SLOTS - 10], gpu);
     draw(gpu);
-    const first = gpu.records;
-    feed(ring, [3], gpu, 3);
-    expect(freed).toEqual(['full', 'thinned']);
-    expect(gpu.records).not.toBe(first);
-    expect(gpu.records.array).toBe(ring.words);
-    expect(gpu.records.updateRanges).toEqual([]);
-    expect(gpu.thinned.geometry.index?.array).toEqual(Uint32Array.from([0]));
-    expect(gpu.full.geometry.getAttribute('position')).toBe(gpu.thinned.geometry.getAttribute('position'));
-    expect([gpu.full.geometry.drawRange.count, gpu.thinned.geometry.drawRange.count]).toEqual([6, 1]);
-
     watch();
-    feed(ring, [30], gpu, 6);
-    expect([ring.slots, gpu.records.count]).toEqual([40, 40]);
-    expect(gpu.thinned.geometry.index?.array).toEqual(Uint32Array.from([0, 10, 20, 30]));
-    expect([gpu.full.geometry.drawRange.count, gpu.thinned.geometry.drawRange.count]).toEqual([36, 4]);
+    const first = gpu.blocks[0];
+    next = feed(ring, [20], gpu, next);
+    expect(ring.slots).toBe(2 * BLOCK_SLOTS);
+    // The first block stays on the GPU, reads the grown storage in place, and gets only its new slots.
+    expect(gpu.blocks[0]).toBe(first);
+    expect(first.records.array.buffer).toBe(ring.words.buffer);
+    expect(first.records.updateRanges).toEqual([{ start: (BLOCK_SLOTS - 10) * 8, count: 10 * 8 }]);
+    expect([gpu.blocks[1].sent, gpu.blocks[1].records.updateRanges]).toEqual([false, []]);
+    expect(gpu.full.children).toEqual(gpu.blocks.map((b) => b.full));
+    draw(gpu);
 
-    freed.length = 0;
+    feed(ring, [cap - next], gpu, next);
+    expect(gpu.blocks.map((b) => b.slots)).toEqual([BLOCK_SLOTS, BLOCK_SLOTS, BLOCK_SLOTS, 1000]);
+    expect(freed).toEqual([]);
+    expect(drawnCounts(gpu)).toEqual([cap, Math.ceil(cap / THIN_STEP)]);
+    expect(thinnedSlots(gpu)).toEqual(Array.from({ length: Math.ceil(cap / THIN_STEP) }, (_, i) => i * THIN_STEP));
+    expect(xs(ring).slice(BLOCK_SLOTS - 1, BLOCK_SLOTS + 1)).toEqual([BLOCK_SLOTS - 1, BLOCK_SLOTS]);
+
     watch();
     ring.clear();
     gpu.cleared();
-    expect(freed).toEqual(['full', 'thinned']);
-    expect(gpu.records.count).toBe(4);
-    expect([gpu.full.geometry.drawRange.count, gpu.thinned.geometry.drawRange.count]).toEqual([0, 0]);
+    expect(freed.sort((a, b) => a - b)).toEqual([BLOCK_SLOTS, 2 * BLOCK_SLOTS, 3 * BLOCK_SLOTS]);
+    expect(gpu.blocks).toEqual([first]);
+    expect(gpu.full.children).toEqual([first.full]);
+    expect(drawnCounts(gpu)).toEqual([0, 0]);
+  });
+
+  it('draws the thinned cloud up to its cap across blocks', () => {
+    const ring = new PointRing(2 * BLOCK_SLOTS, BLOCK_SLOTS);
+    const gpu = new PointRingGpu(ring, new PointsMaterial(), 7000);
+    feed(ring, [2 * BLOCK_SLOTS], gpu);
+    expect(drawnCounts(gpu)).toEqual([2 * BLOCK_SLOTS, 7000]);
+    expect(thinnedSlots(gpu).slice(-2)).toEqual([6998 * THIN_STEP, 6999 * THIN_STEP]);
   });
 });

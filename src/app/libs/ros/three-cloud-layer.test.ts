@@ -52,9 +52,12 @@ function cloudOptions(l: MemoryLink, maxPts = 100) {
 }
 
 /** What three.js does at a draw: it sends the buffer (whole the first time, then the marked ranges). */
+/** The cloud's first block of records, and the full and thinned points it draws. */
+const firstBlock = (cloud: ThreeCloudLayer) => cloud.gpu.blocks[0];
+
 function drawn(cloud: ThreeCloudLayer): void {
-  cloud.gpu.records.clearUpdateRanges();
-  cloud.gpu.records.onUploadCallback();
+  firstBlock(cloud).records.clearUpdateRanges();
+  firstBlock(cloud).records.onUploadCallback();
 }
 
 const pts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => [from + i, 1, 2, 50]);
@@ -70,13 +73,14 @@ describe('live cloud layer over rosbridge', () => {
       type: 'sensor_msgs/PointCloud2',
       compression: 'cbor',
     });
-    const records = cloud.gpu.records;
+    const block = firstBlock(cloud);
+    const records = block.records;
     drawn(cloud);
-    expect(cloud.thinned.geometry.getAttribute('position')).toBe(cloud.full.geometry.getAttribute('position'));
+    expect(block.thinned.geometry.getAttribute('position')).toBe(block.full.geometry.getAttribute('position'));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(25))));
     l.current().deliver(cborPublish('/colored_cloud', cloudMessage('camera_init', pts(5, 25))));
-    expect(cloud.full.geometry.drawRange.count).toBe(30);
-    expect(cloud.thinned.geometry.drawRange.count).toBe(3);
+    expect(block.full.geometry.drawRange.count).toBe(30);
+    expect(block.thinned.geometry.drawRange.count).toBe(3);
     // Ranges of the ring's 32-byte records, in 4-byte words.
     expect(records.version).toBe(2);
     expect(records.updateRanges).toEqual([
@@ -87,7 +91,7 @@ describe('live cloud layer over rosbridge', () => {
     expect(cloud.full.parent?.visible).toBe(true);
 
     l.current().deliver(cborPublish('/colored_cloud', { ...cloudMessage('camera_init', pts(4)), row_step: 10 }));
-    expect(cloud.full.geometry.drawRange.count).toBe(30);
+    expect(block.full.geometry.drawRange.count).toBe(30);
     expect(cloud.stats).toEqual({ messages: 3, dropped: 1 });
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('colored_cloud: message dropped'));
     // Undrawn messages that cover the ring are sent as one whole upload, not a growing list.
@@ -99,7 +103,7 @@ describe('live cloud layer over rosbridge', () => {
     expect(records.updateRanges).toEqual([{ start: 10 * 8, count: 5 * 8 }]);
 
     cloud.startScanUpdateData();
-    expect([cloud.full.geometry.drawRange.count, cloud.thinned.geometry.drawRange.count]).toEqual([0, 0]);
+    expect([block.full.visible, block.thinned.visible]).toEqual([false, false]);
     cloud.remove();
     expect(l.scene.children).toEqual([]);
     expect(l.current().sent.some((m) => m.op === 'unsubscribe' && m['topic'] === '/colored_cloud')).toBe(true);
@@ -114,7 +118,7 @@ describe('live cloud layer over rosbridge', () => {
     expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['rgb', 1]);
     cloud.setCloudType(2);
     expect([cloud.colorSource, uniforms['colourSource'].value]).toEqual(['intensity', 2]);
-    expect(cloud.gpu.records.version).toBe(1);
+    expect(firstBlock(cloud).records.version).toBe(1);
     expect(cloud.ring.intensityColour(0)).toEqual(cloud.ring.intensityColour(9));
     cloud.setCloudType(3 as never);
     expect(cloud.colorSource).toBe('intensity');

@@ -1,5 +1,5 @@
 import { Topic } from 'roslib';
-import { Points, RawShaderMaterial } from 'three';
+import { Group, RawShaderMaterial } from 'three';
 import { CloudUniforms, cloudMaterial, takeRendererScale } from './cloud-shader';
 import { PointCloud2Decoder } from './point-cloud2';
 import { PointRing } from './point-ring';
@@ -48,8 +48,9 @@ export class ThreeCloudLayer implements RosCloudLayer {
       },
     };
     const thinCap = Math.min(Math.ceil(options.max_pts / THIN_STEP), options.max_pts1);
-    this.gpu = new PointRingGpu(this.ring, this.cloudMaterial, thinCap);
-    this.full.onBeforeRender = this.thinned.onBeforeRender = (renderer) => takeRendererScale(uniforms, renderer);
+    this.gpu = new PointRingGpu(this.ring, this.cloudMaterial, thinCap, (renderer) =>
+      takeRendererScale(uniforms, renderer),
+    );
     this.node = new FramedNode(options.tfClient, options.rootObject);
     this.node.group.add(this.full, this.thinned);
     this.topic = new Topic({
@@ -61,11 +62,11 @@ export class ThreeCloudLayer implements RosCloudLayer {
     this.topic.subscribe(this.onMessage);
   }
 
-  get full(): Points {
+  get full(): Group {
     return this.gpu.full;
   }
 
-  get thinned(): Points {
+  get thinned(): Group {
     return this.gpu.thinned;
   }
 

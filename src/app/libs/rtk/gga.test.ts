@@ -40,6 +40,22 @@ describe('isValidGNGGA', () => {
   ])('%s → %s', (_what, text, valid) => {
     expect(isValidGNGGA(text)).toBe(valid);
   });
+
+  // A line bounded only by the reader's pending limit: each is checked in one pass, not in time
+  // growing with the square of its length.
+  const long = '9'.repeat(60_000);
+  it.each([
+    [
+      'a correction age of 60,000 digits',
+      sentence(FIXED.replace(',5.8,', `,${long},`)).replace(/\*..\r\n$/, '*'),
+      false,
+    ],
+    ['60,000 checksum digits and a second star', `$${FIXED}*${long}*`, false],
+    ['60,000 digits of latitude', sentence(FIXED.replace('4134.50180205', `4134.${long}`)), true],
+  ])('%s → %s', (_what, text, valid) => {
+    expect(isValidGNGGA(text)).toBe(valid);
+    expect(isNoFixGNGGA(text)).toBe(false);
+  });
 });
 
 describe('parseGNGGA', () => {
