@@ -37,8 +37,7 @@ async function handle(ask: HashAsk): Promise<void> {
       job(ask.job).update(new Uint8Array(ask.buffer, ask.offset, ask.length));
       scope.postMessage({ call: ask.call, kind: 'done', buffer: ask.buffer }, { transfer: [ask.buffer] });
     } else if (ask.kind === 'digest') {
-      const md5 = job(ask.job);
-      const hex = md5.digest('hex');
+      const hex = job(ask.job).digest('hex');
       end(ask.job);
       scope.postMessage({ call: ask.call, kind: 'done', hex });
     } else {
