@@ -12,11 +12,18 @@ export const CONTROL_MD5_SLICE = 25600 * 1024;
 export const DIGEST_READ = 4 * 1024 * 1024;
 export const DIGEST_READ_AHEAD = 3;
 /**
- * The first piece of such a read; each next one is twice the last, up to `DIGEST_READ`. Reads
- * under way share the disk, so a first read of 4 MiB beside three others arrived only after
- * about 20 ms, with the hash idle; a small first piece arrives at once.
+ * The first piece of such a read; each next one is half as large again as the last
+ * (`PIECE_GROWTH`), up to `DIGEST_READ`. Reads under way share the disk, so a first read of
+ * 4 MiB beside three others arrived only after about 20 ms, with the hash idle; a small first
+ * piece arrives at once.
  */
 export const DIGEST_FIRST_READ = 256 * 1024;
+/**
+ * How much larger each piece is than the one before, up to the slice. A read beside two others
+ * comes in at about half the hash's rate, so a piece twice the last, asked when the last one
+ * came, was not there when the hash wanted it: the hash waited twice for some 2 ms at the start.
+ */
+const PIECE_GROWTH = 1.5;
 
 /**
  * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
@@ -56,7 +63,11 @@ export async function md5OfSlices(
 ): Promise<string> {
   const bounds: [number, number][] = [];
   let next = Math.max(1, Math.min(firstSlice, sliceSize));
-  for (let start = 0; start < size || bounds.length === 0; start += next, next = Math.min(next * 2, sliceSize))
+  for (
+    let start = 0;
+    start < size || bounds.length === 0;
+    start += next, next = Math.min(Math.ceil(next * PIECE_GROWTH), sliceSize)
+  )
     bounds.push([start, Math.min(start + next, size)]);
   const limit = ahead + 2;
   // A slot is emptied once its slice was taken: a settled read would keep its bytes alive to the end.
