@@ -43,7 +43,7 @@ interface SliceHasher {
 
 /**
  * Reads under way at once. Reads share the disk and the page's thread: five at once (every
- * buffer of a digest) gave the one the hash waits for a fifth of the rate, and the hash waited.
+ * buffer of a digest) shared the rate five ways, and the piece the hash wanted next came late.
  */
 export const READS_AT_ONCE = 3;
 
