@@ -26,6 +26,8 @@ const MiB = 1024 * 1024;
 const SIZES = (process.env['BENCH_SIZES'] ?? '200,50').split(',').map((s) => Number(s) * MB);
 /** Our digests at least this many times spark-md5's rate in the same slices. */
 const MIN_PEER_RATIO = 3;
+/** Each digest at least this share of hash-wasm's raw rate in the same page, at every size. */
+const MIN_RAW_SHARE = 0.85;
 const SPARK = resolve(__dirname, '../../node_modules/spark-md5/spark-md5.min.js');
 
 interface Memory {
@@ -311,7 +313,8 @@ async function main(): Promise<void> {
   const misses: string[] = [];
   // Every size, the small one too: a fixed cost per digest shows there first.
   for (const r of rows) {
-    for (const k of ['folderMd5MBs', 'controlMd5MBs'] as const) if (r[k] < 0.8 * r.rawMd5MBs) misses.push(`${k} below 80 % of raw at ${r.size} MB`);
+    for (const k of ['folderMd5MBs', 'controlMd5MBs'] as const)
+      if (r[k] < MIN_RAW_SHARE * r.rawMd5MBs) misses.push(`${k} below ${MIN_RAW_SHARE * 100} % of raw at ${r.size} MB`);
   }
   for (const k of ['downloadPeakMiB', 'folderPeakMiB', 'controlPeakMiB'] as const) {
     if (big[k] > 100) misses.push(`${k} above 100 MiB`);

@@ -9,6 +9,8 @@ const ROOT = resolve(__dirname, '../..');
 /** Where tools/run-tests.sh builds the production bundle before the Node suite. */
 const PRODUCTION_OUTPUT = 'dist/production';
 const BROWSER = join(ROOT, PRODUCTION_OUTPUT, 'browser');
+/** The start-up load's bound, raw bytes of its scripts and styles, as the build's "Initial total" counts them. */
+const INITIAL_BOUND = 945_000;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -27,6 +29,29 @@ function newestSource(): number {
 function hookNames(): string[] {
   const source = readFileSync(join(ROOT, 'src/testing/e2e-mounts.ts'), 'utf8');
   return [...new Set([...source.matchAll(/window\.(__e2e\w+)\s*=/g)].map((m) => m[1]))];
+}
+
+/**
+ * What the page loads before it starts: the scripts and style sheets index.html names and every
+ * script those import statically (a dynamic import() loads later, with its first use).
+ */
+function initialFiles(): { files: string[]; preloads: string[] } {
+  const index = readFileSync(join(BROWSER, 'index.html'), 'utf8');
+  const attr = (pattern: RegExp) => [...index.matchAll(pattern)].map((m) => m[1]);
+  const styles = attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
+  const preloads = attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g);
+  const scripts = new Set<string>();
+  const queue = attr(/<script[^>]+src="([^"]+\.js)"/g);
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (scripts.has(file)) continue;
+    scripts.add(file);
+    const text = readFileSync(join(BROWSER, file), 'utf8');
+    // `import{a as b}from"./chunk-X.js"`, `import"./chunk-X.js"`, `export*from"./chunk-X.js"`; not `import("./chunk-X.js")`.
+    for (const m of text.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?"\.\/([^"]+\.js)"/g))
+      queue.push(m[1]);
+  }
+  return { files: [...scripts, ...new Set(styles)], preloads };
 }
 
 describe('the production bundle', () => {
@@ -51,5 +76,14 @@ describe('the production bundle', () => {
       return hooks.filter((hook) => text.includes(hook)).map((hook) => `${hook} in ${file.slice(BROWSER.length + 1)}`);
     });
     expect(found).toEqual([]);
+  });
+
+  it(`keeps the start-up load under ${INITIAL_BOUND / 1000} kB`, () => {
+    const { files, preloads } = initialFiles();
+    // The build preloads part of what main imports: each of those must be found by the walk.
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(files).toEqual(expect.arrayContaining(preloads));
+    const total = files.reduce((sum, file) => sum + statSync(join(BROWSER, file)).size, 0);
+    expect(total).toBeLessThan(INITIAL_BOUND);
   });
 });

@@ -1,5 +1,4 @@
 import { Component, inject, OnDestroy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,9 +12,10 @@ export const BULK_DELETE_TITLES: readonly string[] = ['删除所有解算文件?
 /** The app-wide confirm dialog: answers true, the file-kind choice, or false. */
 @Component({
   selector: 'app-hint',
-  // A plain password field: the form-field widget alone would add some 60 kB to the start-up load.
-  // The file-kind choice, with its radio buttons, loads when a delete asks for it.
-  imports: [FormsModule, MatButtonModule, TranslatePipe, SelectDeleteComponent],
+  // A plain password field bound by hand: the form-field widget would add some 60 kB to the
+  // start-up load, the forms module for this one field some 23 kB. The file-kind choice, with its
+  // radio buttons, loads when a delete asks for it.
+  imports: [MatButtonModule, TranslatePipe, SelectDeleteComponent],
   templateUrl: './hint.component.html',
   styleUrl: './hint.component.scss',
 })
@@ -30,6 +30,10 @@ export class HintComponent implements OnDestroy {
 
   get confirmEnabled(): boolean {
     return !this.passwordGate || this.password === this.bulkDeletePassword;
+  }
+
+  typed(event: Event): void {
+    this.password = (event.target as HTMLInputElement).value;
   }
 
   childValue(value: string): void {

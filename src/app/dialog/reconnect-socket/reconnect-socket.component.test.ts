@@ -145,7 +145,7 @@ describe('ReconnectSocketComponent', () => {
     const reconnect = TestBed.inject(MatDialog).openDialogs[0].componentInstance as ReconnectSocketComponent;
     let started = 0;
     env.project.startCheckNewFirmwareEvent.subscribe(() => started++);
-    reconnect.selectDeviceTypeDialog();
+    await reconnect.selectDeviceTypeDialog();
     await env.render();
     const opened = TestBed.inject(MatDialog).openDialogs.at(-1)!;
     expect(opened.componentInstance).toBeInstanceOf(SelectDownDeviceTypeComponent);

@@ -4,7 +4,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, throttleTime } from 'rxjs';
 import { LinkState, ProjectService } from '../../services/project.service';
-import { SelectDownDeviceTypeComponent } from '../select-down-device-type/select-down-device-type.component';
+import { SERVICE_DIALOGS } from '../../services/service-dialogs';
 
 /** Taps on retry within this time after one that acted are dropped. */
 export const RETRY_THROTTLE_MS = 2500;
@@ -24,6 +24,7 @@ export class ReconnectSocketComponent implements OnInit {
   private readonly dialogRef = inject(MatDialogRef<ReconnectSocketComponent, boolean>);
   private readonly destroyRef = inject(DestroyRef);
   private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(SERVICE_DIALOGS);
   private readonly taps = new Subject<void>();
   private closed = false;
 
@@ -55,15 +56,13 @@ export class ReconnectSocketComponent implements OnInit {
 
   /**
    * The model variant dialog; a confirmed choice starts the automatic update check. No control
-   * of this dialog offers it.
+   * of this dialog offers it. It loads when opened: it and the upload code behind it stay out of
+   * the start-up load, which carries this dialog.
    */
-  selectDeviceTypeDialog(): void {
+  async selectDeviceTypeDialog(): Promise<void> {
+    const component = await this.dialogs.selectDownDeviceType();
     this.dialog
-      .open<SelectDownDeviceTypeComponent, undefined, string>(SelectDownDeviceTypeComponent, {
-        width: '300px',
-        disableClose: true,
-        panelClass: 'custom-div',
-      })
+      .open<unknown, undefined, string>(component, { width: '300px', disableClose: true, panelClass: 'custom-div' })
       .afterClosed()
       .subscribe((variant) => {
         if (variant) this.checkNewFirmware();

@@ -1,5 +1,6 @@
 /** The work the page asks of the MD5 worker for one digest. */
 export type HashWork =
+  | { kind: 'warm' }
   | { kind: 'open' }
   | { kind: 'update'; buffer: ArrayBuffer; offset: number; length: number }
   | { kind: 'digest' }

@@ -1,6 +1,6 @@
 import { createMD5 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
-import { blobReader, CONTROL_MD5_SLICE, FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader } from './md5';
+import { blobReader, CONTROL_MD5_SLICE, FOLDER_MD5_SLICE, md5OfSlices, pooledBlobReader, READS_AT_ONCE } from './md5';
 
 function bytes(n: number): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(n);
@@ -43,15 +43,16 @@ describe('sliced MD5', () => {
       ],
     ],
     [
-      'pieces that double up to the slice',
+      'pieces half as large again each, up to the slice',
       3000,
       [
         [0, 128],
-        [128, 384],
-        [384, 896],
-        [896, 1920],
-        [1920, 2944],
-        [2944, 3000],
+        [128, 320],
+        [320, 608],
+        [608, 1040],
+        [1040, 1688],
+        [1688, 2660],
+        [2660, 3000],
       ],
     ],
     [
@@ -81,6 +82,20 @@ describe('sliced MD5', () => {
     };
     await expect(md5OfSlices(100 * 1024, 1024, read, 1)).rejects.toThrow('disk gone');
     expect(Math.max(...asked)).toBeLessThanOrEqual(4 * 1024);
+  });
+
+  it('has no more than its reads at once under way, however many slices it may hold', async () => {
+    const data = bytes(20 * 1024);
+    let under = 0;
+    let most = 0;
+    const read = async (s: number, e: number) => {
+      most = Math.max(most, ++under);
+      await new Promise((r) => setTimeout(r, 1));
+      under--;
+      return data.slice(s, e);
+    };
+    expect(await md5OfSlices(data.length, 1024, read, 6)).toBe(await whole(data));
+    expect(most).toBe(READS_AT_ONCE);
   });
 
   it('is the same for 1 MiB, 25 MiB and whole slicing of the same bytes', async () => {

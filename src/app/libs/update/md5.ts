@@ -4,8 +4,6 @@ import type { HashAsk, HashReply, HashWork } from './md5-messages';
 /** Digest slices: 1 MiB in the phone-folder upload; the package control's 25 MiB, read in 1 MiB pieces. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
 export const CONTROL_MD5_SLICE = 25600 * 1024;
-/** Slices read ahead of the hash in the phone-folder upload; its reader needs two buffers more. */
-export const FOLDER_READ_AHEAD = 8;
 /**
  * How the folder upload and the package control read a file for its digest: 4 MiB pieces, three
  * read ahead, so at most 20 MiB is held. A file read in 1 MiB pieces came in no faster than the
@@ -14,11 +12,18 @@ export const FOLDER_READ_AHEAD = 8;
 export const DIGEST_READ = 4 * 1024 * 1024;
 export const DIGEST_READ_AHEAD = 3;
 /**
- * The first piece of such a read; each next one is twice the last, up to `DIGEST_READ`. Reads
- * under way share the disk, so a first read of 4 MiB beside three others arrived only after
- * about 20 ms, with the hash idle; a small first piece arrives at once.
+ * The first piece of such a read; each next one is half as large again as the last
+ * (`PIECE_GROWTH`), up to `DIGEST_READ`. Reads under way share the disk, so a first read of
+ * 4 MiB beside three others arrived only after about 20 ms, with the hash idle; a small first
+ * piece arrives at once.
  */
 export const DIGEST_FIRST_READ = 256 * 1024;
+/**
+ * How much larger each piece is than the one before, up to the slice. A read beside two others
+ * comes in at about half the hash's rate, so a piece twice the last, asked when the last one
+ * came, was not there when the hash wanted it: the hash waited twice for some 2 ms at the start.
+ */
+const PIECE_GROWTH = 1.5;
 
 /**
  * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
@@ -37,10 +42,17 @@ interface SliceHasher {
 }
 
 /**
+ * Reads under way at once. Reads share the disk and the page's thread: five at once (every
+ * buffer of a digest) shared the rate five ways, and the piece the hash wanted next came late.
+ */
+export const READS_AT_ONCE = 3;
+
+/**
  * MD5 of `size` bytes read slice by slice, never the whole in memory. Up to `ahead` + 2 slices
- * are alive at once, being read or being hashed: the hash runs in a worker where the browser
- * has one, since reading and hashing on one thread take turns and halve the rate. A size of 0
- * reads one empty slice and gives the digest of empty input.
+ * are alive at once, read, being read or being hashed, and at most `READS_AT_ONCE` are being
+ * read: the hash runs in a worker where the browser has one, since reading and hashing on one
+ * thread take turns and halve the rate. A size of 0 reads one empty slice and gives the digest
+ * of empty input.
  */
 export async function md5OfSlices(
   size: number,
@@ -51,22 +63,34 @@ export async function md5OfSlices(
 ): Promise<string> {
   const bounds: [number, number][] = [];
   let next = Math.max(1, Math.min(firstSlice, sliceSize));
-  for (let start = 0; start < size || bounds.length === 0; start += next, next = Math.min(next * 2, sliceSize))
+  for (
+    let start = 0;
+    start < size || bounds.length === 0;
+    start += next, next = Math.min(Math.ceil(next * PIECE_GROWTH), sliceSize)
+  )
     bounds.push([start, Math.min(start + next, size)]);
   const limit = ahead + 2;
   // A slot is emptied once its slice was taken: a settled read would keep its bytes alive to the end.
   const reads: (Promise<Uint8Array> | undefined)[] = [];
   const hashed: Promise<void>[] = [];
   let alive = 0;
+  let reading = 0;
+  let ended = false;
   let failure: { error: unknown } | undefined;
   let wake = () => {};
   const fill = () => {
-    while (alive < limit && reads.length < bounds.length) {
+    while (!ended && alive < limit && reading < READS_AT_ONCE && reads.length < bounds.length) {
       const [start, end] = bounds[reads.length];
       alive++;
+      reading++;
       const bytes = read(start, end).then((b) => (b instanceof Uint8Array ? b : new Uint8Array(b)));
-      // Awaited in turn below; one left waiting after an earlier failure is not an unhandled one.
-      bytes.catch(() => undefined);
+      // Also the handler that makes a read left waiting after an earlier failure a handled one.
+      const settled = () => {
+        reading--;
+        fill();
+        wake();
+      };
+      bytes.then(settled, settled);
       reads.push(bytes);
     }
   };
@@ -103,6 +127,9 @@ export async function md5OfSlices(
   } catch (error) {
     hasher.close();
     throw error;
+  } finally {
+    // A digest that ended, failed or not, reads nothing more.
+    ended = true;
   }
 }
 
@@ -191,9 +218,14 @@ class WorkerLink {
     };
   }
 
+  /** Has the worker make a hasher and run its hash code once, for the digest to come; sent, not asked. */
+  warm(): void {
+    this.port.postMessage({ call: 0, job: 0, kind: 'warm' } satisfies HashAsk);
+  }
+
   private ask(
     job: number,
-    work: Exclude<HashWork, { kind: 'close' }>,
+    work: Exclude<HashWork, { kind: 'close' | 'warm' }>,
     transfer: Transferable[] = [],
   ): Promise<HashReply> {
     const call = this.nextCall++;
@@ -223,10 +255,15 @@ export function pooledBlobReader(blob: Blob, sliceSize: number, count: number): 
   return read;
 }
 
+/** A BYOB reader that can be asked to fill a view before it answers (`min`, not yet in the DOM types). */
+type FillingReader = ReadableStreamBYOBReader & {
+  read<T extends ArrayBufferView>(view: T, options?: { min?: number }): Promise<ReadableStreamReadResult<T>>;
+};
+
 async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promise<ArrayBuffer> {
-  let reader: ReadableStreamBYOBReader | undefined;
+  let reader: FillingReader | undefined;
   try {
-    reader = blob.stream().getReader({ mode: 'byob' });
+    reader = blob.stream().getReader({ mode: 'byob' }) as FillingReader;
   } catch {
     reader = undefined;
   }
@@ -235,8 +272,12 @@ async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promis
     return buffer;
   }
   let filled = 0;
+  // One answer per slice, not one per piece the disk hands over (some 64 KiB): each answer is
+  // a turn of the page's thread, a worse cost the busier it is. A browser without `min` answers
+  // with what it has, and the loop asks again.
   while (filled < length) {
-    const { value, done } = await reader.read(new Uint8Array(buffer, filled, length - filled));
+    const view = new Uint8Array(buffer, filled, length - filled);
+    const { value, done } = await reader.read(view, { min: view.length });
     if (value) buffer = value.buffer as ArrayBuffer;
     if (done || !value) break;
     filled += value.length;
@@ -268,10 +309,7 @@ export function warmHasher(): void {
   const link = hashWorker();
   if (!link || warmed) return;
   warmed = true;
-  link.open().then(
-    (hasher) => hasher.close(),
-    () => undefined,
-  );
+  link.warm();
 }
 let warmed = false;
 

@@ -9,6 +9,13 @@ const scope = self as unknown as {
 };
 
 const jobs = new Map<number, IHasher>();
+// Hashers of ended digests, taken by the next ones: a new one costs a wasm instance each time.
+const spare: IHasher[] = [];
+/**
+ * Bytes hashed once by a warm-up: the engine starts the hash code unoptimised and optimises it
+ * once it ran a while; the first quarter MiB of a digest ran at half the rate.
+ */
+const WARM_BYTES = 1024 * 1024;
 // One at a time and in order: an update must not overtake the open it follows.
 let queue: Promise<void> = Promise.resolve();
 
@@ -19,20 +26,22 @@ scope.onmessage = (event) => {
 
 async function handle(ask: HashAsk): Promise<void> {
   try {
-    if (ask.kind === 'open') {
-      const md5 = await createMD5();
-      md5.init();
-      jobs.set(ask.job, md5);
+    if (ask.kind === 'warm') {
+      const md5 = await hasher();
+      md5.update(new Uint8Array(WARM_BYTES));
+      spare.push(md5);
+    } else if (ask.kind === 'open') {
+      jobs.set(ask.job, await hasher());
       scope.postMessage({ call: ask.call, kind: 'done' });
     } else if (ask.kind === 'update') {
       job(ask.job).update(new Uint8Array(ask.buffer, ask.offset, ask.length));
       scope.postMessage({ call: ask.call, kind: 'done', buffer: ask.buffer }, { transfer: [ask.buffer] });
     } else if (ask.kind === 'digest') {
       const hex = job(ask.job).digest('hex');
-      jobs.delete(ask.job);
+      end(ask.job);
       scope.postMessage({ call: ask.call, kind: 'done', hex });
     } else {
-      jobs.delete(ask.job);
+      end(ask.job);
     }
   } catch (error) {
     scope.postMessage({
@@ -41,6 +50,19 @@ async function handle(ask: HashAsk): Promise<void> {
       message: error instanceof Error ? error.message : String(error),
     });
   }
+}
+
+/** A hasher set to start a digest. */
+async function hasher(): Promise<IHasher> {
+  const md5 = spare.pop() ?? (await createMD5());
+  md5.init();
+  return md5;
+}
+
+function end(id: number): void {
+  const md5 = jobs.get(id);
+  jobs.delete(id);
+  if (md5 && spare.length < 2) spare.push(md5);
 }
 
 function job(id: number): IHasher {
