@@ -63,6 +63,7 @@ export function provideE2eMounts(): EnvironmentProviders {
     updates: () => import('../app/services/firmware-app-update.service').then((m) => m.FirmwareAppUpdateService),
     update: () => import('../app/services/update.service').then((m) => m.UpdateService),
     projectWeb: () => import('../app/services/project-web.service').then((m) => m.ProjectWebService),
+    uploadTransfer: () => import('../app/services/upload-transfer.service').then((m) => m.UploadTransferService),
   };
   return makeEnvironmentProviders([
     provideAppInitializer(() => {

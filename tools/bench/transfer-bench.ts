@@ -239,6 +239,15 @@ async function runSize(size: number): Promise<Row> {
     if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
     if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
 
+    // The app takes one install at a time: the control's pick waits until the device has reported
+    // the folder road's install done and the app has taken the report, as a user's would.
+    await double.waitFor(() => (double.state['updateRecord'] as { progress?: unknown })?.progress === '100%', 30_000, 'the install done');
+    const installing = () => page.evaluate(async () => !!(await (window as any).__e2eService('uploadTransfer')).running());
+    for (const until = Date.now() + 30_000; await installing(); ) {
+      if (Date.now() > until) throw new Error('the app still holds the folder road install');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
     // The raw rate: hash-wasm over one 64 MiB buffer in the same page, four times.
     const raw = await page.evaluate(async () => (await (window as any).__e2eService('md5Raw'))(64 * 1024 * 1024, 4));
 
