@@ -2,12 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import type { StatusUpdateProgress } from '../libs/status-channel/status-port';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { catchError, Observable } from 'rxjs';
+import { catchError, Observable, Subject } from 'rxjs';
 import { downComputeRequest } from '../libs/update/solver-list';
 import { APP_SETTINGS } from '../settings';
 import { PointCloudService } from './point-cloud.service';
 import { SERVICE_DIALOGS } from './service-dialogs';
-import { UploadTransferService } from './upload-transfer.service';
 import type { ScreenUpdate, ScreenUpdateProgress } from '../made/dialog-data';
 
 /**
@@ -21,7 +20,12 @@ export class UpdateService implements StatusUpdateProgress {
   readonly #http = inject(HttpClient);
   readonly #pointCloud = inject(PointCloudService);
   readonly #dialogs = inject(SERVICE_DIALOGS);
-  readonly #transfer = inject(UploadTransferService);
+  /**
+   * The device's reports on an install, for the upload gate. Published, not handed to the gate
+   * here, so the start-up load does not carry the upload engine: the gate's service takes them
+   * from its own start, before any install it could wait on.
+   */
+  readonly installReports = new Subject<{ status: string; done: boolean }>();
 
   /** Host (and port) of the solver list server; the setting is checked when it is read. */
   readonly updateUrl = inject(APP_SETTINGS).solverListHost;
@@ -84,7 +88,7 @@ export class UpdateService implements StatusUpdateProgress {
 
   /** A report on the device's install: the app's one gate waits for it. */
   installReported(status: string, done: boolean): void {
-    this.#transfer.installReport(status, done);
+    this.installReports.next({ status, done });
   }
 
   /** Opens the screen-update dialog and keeps it until it closes. */

@@ -14,6 +14,7 @@ import {
 } from '../libs/update/transfer-engine';
 import { InstallAnswer } from '../libs/update/transfer-errors';
 import { PointCloudService } from './point-cloud.service';
+import { UpdateService } from './update.service';
 
 /**
  * The app-wide side of the upload engine: one request path to the device, one busy gate
@@ -30,6 +31,11 @@ export class UploadTransferService {
   /** Digests whose join the device refused in this run: their next upload sends every chunk. */
   readonly refusedJoins = new RefusedJoins();
   readonly post: DevicePost = deviceFormPost(inject(HttpClient), inject(PointCloudService));
+
+  constructor() {
+    // A service of the app's life: the subscription lasts as long as the gate.
+    inject(UpdateService).installReports.subscribe(({ status, done }) => this.installReport(status, done));
+  }
 
   /** Runs one upload through the gate; 'busy' when another one runs. */
   run(job: RoadJob): Promise<UploadEnd> {
