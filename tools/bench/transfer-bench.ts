@@ -1,12 +1,12 @@
 /**
  * Transfer benchmark (`npm run bench:transfer`): in headless Chromium, the built app
- * downloads a generated package from the double's update server in 1 MiB ranges, uploads it
- * from the phone folder to the double's device (`FileService`), and uploads it again as a
- * picked file through the package control. Prints MB/s of each step, the MD5 rate against
- * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory of the
- * page and its workers over the start, for a 200 MB and a 50 MB package. Beside them, spark-md5's
- * incremental digest of the same picked package in the same slices, in the same page. Exits
- * non-zero when a goal is missed.
+ * downloads a generated package from the double's update server in 1 MiB ranges, then, in
+ * rounds, uploads it from the phone folder to the double's device (`FileService`) and again as
+ * a picked file through the package control. Prints MB/s of each step (the median of the
+ * rounds), the MD5 rate against hash-wasm's raw rate in the same page, and the peak JS heap plus
+ * array-buffer memory of the page and its workers over the start, for a 200 MB and a 50 MB
+ * package. Beside them, spark-md5's incremental digest of the same picked package in the same
+ * slices, in the same page. Exits non-zero when a goal is missed.
  */
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';

@@ -25,7 +25,7 @@ export const DIGEST_FIRST_READ = 256 * 1024;
 /**
  * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
  * with `recycle` once the bytes were used, and may then hand them over to another thread. A
- * reader over a Blob names it (`blob`), so a digest of the whole Blob can read it off the page.
+ * reader that names its Blob (`blob`) lets a digest of the whole Blob read it off the page.
  */
 export interface SliceReader {
   (start: number, end: number): Promise<Uint8Array | ArrayBuffer>;
@@ -304,7 +304,6 @@ export function pooledBlobReader(blob: Blob, sliceSize: number, count: number): 
   read.recycle = (buffer) => {
     if (buffer.byteLength === sliceSize && free.length < count) free.push(buffer);
   };
-  read.blob = blob;
   return read;
 }
 
@@ -317,9 +316,14 @@ export function md5OfPickedFile(file: Blob): Promise<string> {
   return md5OfSlices(file.size, DIGEST_READ, digestReader(file), DIGEST_READ_AHEAD, DIGEST_FIRST_READ);
 }
 
-/** A pooled reader over `blob` with the buffers a digest in `DIGEST_READ` pieces needs. */
+/**
+ * A pooled reader over `blob` with the buffers a digest in `DIGEST_READ` pieces needs. It names
+ * the Blob, so where a reading worker runs, that worker reads it in the same pieces instead.
+ */
 export function digestReader(blob: Blob): SliceReader {
-  return pooledBlobReader(blob, DIGEST_READ, DIGEST_READ_AHEAD + 2);
+  const read = pooledBlobReader(blob, DIGEST_READ, DIGEST_READ_AHEAD + 2);
+  read.blob = blob;
+  return read;
 }
 
 /**
@@ -336,7 +340,5 @@ let warmed = false;
 
 /** A reader over a picked file (or any Blob). */
 export function blobReader(blob: Blob): SliceReader {
-  const read: SliceReader = async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer());
-  read.blob = blob;
-  return read;
+  return async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer());
 }
