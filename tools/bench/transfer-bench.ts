@@ -32,7 +32,7 @@ const MIN_RAW_SHARE = 0.85;
  * Rounds of both uploads per size; each rate is the median of the rounds. A 50 MB digest
  * lasts some 90 ms, and one turn of the scheduler moved a single reading by 5 %.
  */
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const SPARK = resolve(__dirname, '../../node_modules/spark-md5/spark-md5.min.js');
 
 interface Memory {
