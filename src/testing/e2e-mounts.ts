@@ -112,6 +112,7 @@ export function provideE2eMounts(): EnvironmentProviders {
       };
       window.__e2eService = async (name: string) => {
         if (name === 'md5Raw') return rawMd5Rate;
+        if (name === 'md5') return import('../app/libs/update/md5');
         const load = services[name];
         if (!load) throw new Error(`no service under "${name}"`);
         return environmentInjector.get(await load());

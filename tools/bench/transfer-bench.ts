@@ -1,12 +1,12 @@
 /**
  * Transfer benchmark (`npm run bench:transfer`): in headless Chromium, the built app
- * downloads a generated package from the double's update server in 1 MiB ranges, uploads it
- * from the phone folder to the double's device (`FileService`), and uploads it again as a
- * picked file through the package control. Prints MB/s of each step, the MD5 rate against
- * hash-wasm's raw rate in the same page, and the peak JS heap plus array-buffer memory of the
- * page and its workers over the start, for a 200 MB and a 50 MB package. Beside them, spark-md5's
- * incremental digest of the same picked package in the same slices, in the same page. Exits
- * non-zero when a goal is missed.
+ * downloads a generated package from the double's update server in 1 MiB ranges, then, in
+ * rounds, uploads it from the phone folder to the double's device (`FileService`) and again as
+ * a picked file through the package control. Prints MB/s of each step (the median of the
+ * rounds), the MD5 rate against hash-wasm's raw rate in the same page, and the peak JS heap plus
+ * array-buffer memory of the page and its workers over the start, for a 200 MB and a 50 MB
+ * package. Beside them, spark-md5's incremental digest of the same picked package in the same
+ * slices, in the same page. Exits non-zero when a goal is missed.
  */
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
@@ -18,7 +18,7 @@ import { ScannerDouble } from '../scanner-double/double.ts';
 import { uploadStore } from '../scanner-double/replies/upload.ts';
 import { installs } from '../scanner-double/replies/update.ts';
 import { CONTROL_MD5_SLICE, FOLDER_MD5_SLICE } from '../../src/app/libs/update/md5.ts';
-import { assertSame, missedRatios, PeerRatio, peerVersion, ratioTable, settle } from './bench-tools.ts';
+import { assertSame, missedRatios, PeerRatio, peerVersion, percentile, ratioTable, settle } from './bench-tools.ts';
 
 const APP_DIR = resolve(__dirname, '../../dist/lumarq-app/browser');
 const MB = 1e6;
@@ -28,6 +28,11 @@ const SIZES = (process.env['BENCH_SIZES'] ?? '200,50').split(',').map((s) => Num
 const MIN_PEER_RATIO = 3;
 /** Each digest at least this share of hash-wasm's raw rate in the same page, at every size. */
 const MIN_RAW_SHARE = 0.85;
+/**
+ * Rounds of both uploads per size; each rate is the median of the rounds. A 50 MB digest
+ * lasts some 90 ms, and one turn of the scheduler moved a single reading by 5 %.
+ */
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const SPARK = resolve(__dirname, '../../node_modules/spark-md5/spark-md5.min.js');
 
 interface Memory {
@@ -140,7 +145,22 @@ interface Row {
   downloadPeakMiB: number;
   folderPeakMiB: number;
   controlPeakMiB: number;
+  /** Each round's figure behind a median. */
+  samples: Record<'folderMd5MBs' | 'controlMd5MBs' | 'rawMd5MBs', number[]>;
 }
+
+/** One round of both uploads and the raw rate between them: seconds and memory. */
+interface Round {
+  folderMd5s: number;
+  folderUploads: number;
+  controlMd5s: number;
+  controlUploads: number;
+  raw: number;
+  folderMemory: Memory;
+  controlMemory: Memory;
+}
+
+const median = (values: number[]) => percentile(values, 50);
 
 /**
  * Puts spark-md5 and a file input of the benchmark's own into the app's page and picks `file`
@@ -218,66 +238,78 @@ async function runSize(size: number): Promise<Row> {
     );
     if (!down.value) throw new Error('the download failed');
 
-    // Phone-folder upload: the digest ends with the first ask, the upload with the join. Times
-    // are the page's own (request starts from resource timing), so the harness's calls into the
-    // page are not counted.
-    await page.evaluate(() => {
-      performance.setResourceTimingBufferSize(100_000);
-      performance.clearResourceTimings();
-    });
-    const folder = await sampled(cdp, workers, () =>
-      page.evaluate(async (n) => {
-        const fs = await (window as any).__e2eService('file');
-        const start = performance.now();
-        await fs.readFileTest4(n);
-        return start;
-      }, name),
-    );
-    const folderTimes = await requestStarts(page, ['list_exist', 'update_file']);
-    const folderMd5s = (folderTimes['list_exist'] - folder.value) / 1000;
-    const folderUploads = (folderTimes['update_file'] - folderTimes['list_exist']) / 1000;
-    if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
-    if (installs(double).length !== 1) throw new Error(`expected one install, saw ${installs(double).length}`);
-
-    // The app takes one install at a time: the control's pick waits until the device has reported
-    // the folder road's install done and the app has taken the report, as a user's would.
-    await double.waitFor(() => (double.state['updateRecord'] as { progress?: unknown })?.progress === '100%', 30_000, 'the install done');
+    await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
     const installing = () => page.evaluate(async () => !!(await (window as any).__e2eService('uploadTransfer')).running());
-    for (const until = Date.now() + 30_000; await installing(); ) {
-      if (Date.now() > until) throw new Error('the app still holds the folder road install');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-
-    // The raw rate: hash-wasm over one 64 MiB buffer in the same page, four times.
-    const raw = await page.evaluate(async () => (await (window as any).__e2eService('md5Raw'))(64 * 1024 * 1024, 4));
-
-    // The package control: a picked file (a path: buffers are limited), a fresh digest on the device.
-    uploadStore(double).joined.clear();
-    uploadStore(double).forget(pkg.md5, [...uploadStore(double).held(pkg.md5)]);
+    // The device forgets the package, so the next upload sends it whole and digests it afresh.
+    const forget = () => {
+      uploadStore(double).joined.clear();
+      uploadStore(double).forget(pkg.md5, [...uploadStore(double).held(pkg.md5)]);
+    };
     await page.evaluate(async () => {
       const w = window as any;
-      performance.clearResourceTimings();
       w.__done = 0;
       (await w.__e2eService('projectWeb')).uploadCompletedEvent.subscribe(() => w.__done++);
       await w.__e2eMount('upload-web');
     });
     await page.waitForFunction(async () => (await (window as any).__e2eService('projectWeb')).deviceType !== '');
-    // The digest starts with the pick's change event in the page.
-    await page.evaluate(() => {
-      const input = document.querySelector('app-upload-web input.picker')!;
-      input.addEventListener('change', () => ((window as any).__picked = performance.now()), { capture: true, once: true });
-    });
-    const control = await sampled(cdp, workers, async () => {
-      await page.locator('app-upload-web input.picker').setInputFiles(picked);
-      await page.waitForFunction(() => (window as any).__done === 1, undefined, { timeout: 600_000, polling: 200 });
-      return page.evaluate(() => (window as any).__picked as number);
-    });
-    const controlTimes = await requestStarts(page, ['list_exist', 'upload_successful_zip_file']);
-    const controlMd5s = (controlTimes['list_exist'] - control.value) / 1000;
-    const controlUploads = (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000;
-    if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
-    // Ours asked with the package's digest from both places, as spark-md5 gave it.
-    if (asked.length < 2) throw new Error(`expected an upload ask from each place, saw ${asked.length}`);
+
+    const rounds: Round[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      // Phone-folder upload: the digest ends with the first ask, the upload with the join. Times
+      // are the page's own (request starts from resource timing), so the harness's calls into
+      // the page are not counted.
+      await page.evaluate(() => performance.clearResourceTimings());
+      const folder = await sampled(cdp, workers, () =>
+        page.evaluate(async (n) => {
+          const fs = await (window as any).__e2eService('file');
+          const start = performance.now();
+          await fs.readFileTest4(n);
+          return start;
+        }, name),
+      );
+      const folderTimes = await requestStarts(page, ['list_exist', 'update_file']);
+      if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the folder upload did not join to the package');
+      if (installs(double).length !== round) throw new Error(`expected ${round} installs, saw ${installs(double).length}`);
+
+      // The app takes one install at a time: the control's pick waits until the device has
+      // reported the folder road's install done and the app has taken the report, as a user's would.
+      await double.waitFor(() => (double.state['updateRecord'] as { progress?: unknown })?.progress === '100%', 30_000, 'the install done');
+      for (const until = Date.now() + 30_000; await installing(); ) {
+        if (Date.now() > until) throw new Error('the app still holds the folder road install');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      forget();
+
+      // The raw rate: hash-wasm over one 64 MiB buffer in the same page, four times.
+      const raw = await page.evaluate(async () => (await (window as any).__e2eService('md5Raw'))(64 * 1024 * 1024, 4));
+
+      // The package control: a picked file (a path: buffers are limited). The digest starts
+      // with the pick's change event in the page.
+      await page.evaluate(() => {
+        performance.clearResourceTimings();
+        const input = document.querySelector('app-upload-web input.picker')!;
+        input.addEventListener('change', () => ((window as any).__picked = performance.now()), { capture: true, once: true });
+      });
+      const control = await sampled(cdp, workers, async () => {
+        await page.locator('app-upload-web input.picker').setInputFiles(picked);
+        await page.waitForFunction((n) => (window as any).__done === n, round, { timeout: 600_000, polling: 200 });
+        return page.evaluate(() => (window as any).__picked as number);
+      });
+      const controlTimes = await requestStarts(page, ['list_exist', 'upload_successful_zip_file']);
+      if (uploadStore(double).digestOf(pkg.md5) !== pkg.md5) throw new Error('the control upload did not join to the package');
+      forget();
+      rounds.push({
+        folderMd5s: (folderTimes['list_exist'] - folder.value) / 1000,
+        folderUploads: (folderTimes['update_file'] - folderTimes['list_exist']) / 1000,
+        controlMd5s: (controlTimes['list_exist'] - control.value) / 1000,
+        controlUploads: (controlTimes['upload_successful_zip_file'] - controlTimes['list_exist']) / 1000,
+        raw,
+        folderMemory: folder.memory,
+        controlMemory: control.memory,
+      });
+    }
+    // Ours asked with the package's digest from both places, every round, as spark-md5 gave it.
+    if (asked.length < 2 * ROUNDS) throw new Error(`expected ${2 * ROUNDS} upload asks, saw ${asked.length}`);
     assertSame('the digests our uploads asked with', asked.map(() => pkg.md5), asked);
 
     // The peer, in the same page, on the same picked package, in each place's slices.
@@ -286,19 +318,27 @@ async function runSize(size: number): Promise<Row> {
     await rm(pickDir, { recursive: true, force: true });
 
     const over = (m: Memory) => (m.peak - m.base) / MiB;
+    const rate = (pick: (r: Round) => number) => rounds.map((r) => size / MB / pick(r));
+    const samples = {
+      folderMd5MBs: rate((r) => r.folderMd5s),
+      controlMd5MBs: rate((r) => r.controlMd5s),
+      rawMd5MBs: rounds.map((r) => r.raw),
+    };
     return {
       size: size / MB,
       downloadMBs: size / MB / down.seconds,
-      folderMd5MBs: size / MB / folderMd5s,
-      folderUploadMBs: size / MB / folderUploads,
-      controlMd5MBs: size / MB / controlMd5s,
-      controlUploadMBs: size / MB / controlUploads,
-      rawMd5MBs: raw,
+      folderMd5MBs: median(samples.folderMd5MBs),
+      folderUploadMBs: median(rate((r) => r.folderUploads)),
+      controlMd5MBs: median(samples.controlMd5MBs),
+      controlUploadMBs: median(rate((r) => r.controlUploads)),
+      rawMd5MBs: median(samples.rawMd5MBs),
+      samples,
       sparkFolderMBs: size / MB / sparkFolder.seconds,
       sparkControlMBs: size / MB / sparkControl.seconds,
       downloadPeakMiB: over(down.memory),
-      folderPeakMiB: over(folder.memory),
-      controlPeakMiB: over(control.memory),
+      // The highest of the rounds: a bound holds in each.
+      folderPeakMiB: Math.max(...rounds.map((r) => over(r.folderMemory))),
+      controlPeakMiB: Math.max(...rounds.map((r) => over(r.controlMemory))),
     };
   } finally {
     await browser.close();
@@ -328,6 +368,12 @@ async function main(): Promise<void> {
   for (const k of ['downloadPeakMiB', 'folderPeakMiB', 'controlPeakMiB'] as const) {
     if (big[k] > 100) misses.push(`${k} above 100 MiB`);
     if (rows.length > 1 && big[k] > small[k] * 1.15 && big[k] - small[k] > 5) misses.push(`${k} grows with the package (${f(small[k])} -> ${f(big[k])})`);
+  }
+  console.log('');
+  console.log(`MD5 MB/s in each of ${ROUNDS} rounds (the table gives the medians):`);
+  for (const r of rows) {
+    const line = (k: keyof Row['samples']) => r.samples[k].map(f).join(' / ');
+    console.log(`- ${r.size} MB: folder ${line('folderMd5MBs')}; control ${line('controlMd5MBs')}; raw ${line('rawMd5MBs')}`);
   }
   const ratios = rows.flatMap((r) => sparkRatios(r));
   console.log('');

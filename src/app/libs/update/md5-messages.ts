@@ -17,3 +17,31 @@ export interface HashReply {
   hex?: string;
   message?: string;
 }
+
+/**
+ * The page to the reading worker: `link` hands it its port to the hashing worker (once, sent
+ * to both); `read` has it read a whole file for one digest, whose hex the hashing worker then
+ * gives back as the reply to `call`. Pieces are as `pieceBounds` cuts them.
+ */
+export type ReaderAsk =
+  | { kind: 'link'; port: MessagePort }
+  | {
+      kind: 'read';
+      call: number;
+      job: number;
+      blob: Blob;
+      size: number;
+      sliceSize: number;
+      firstSlice: number;
+      /** Pieces that may be held at once, read, being read or being hashed. */
+      held: number;
+    };
+
+/** The reading worker to the hashing worker, in order over their port. */
+export type ReadPiece =
+  | { kind: 'open'; call: number; job: number }
+  | { kind: 'piece'; job: number; buffer: ArrayBuffer; length: number; last: boolean }
+  | { kind: 'failed'; job: number; message: string };
+
+/** The hashing worker back to the reading worker: a hashed piece's buffer, or a digest that ended. */
+export type PieceBack = { kind: 'free'; job: number; buffer: ArrayBuffer } | { kind: 'stop'; job: number };

@@ -1,5 +1,8 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
-import type { HashAsk, HashReply, HashWork } from './md5-messages';
+import type { HashAsk, HashReply, HashWork, ReaderAsk } from './md5-messages';
+import { pieceBounds, READS_AT_ONCE, readInto } from './md5-pieces';
+
+export { READS_AT_ONCE } from './md5-pieces';
 
 /** Digest slices: 1 MiB in the phone-folder upload; the package control's 25 MiB, read in 1 MiB pieces. */
 export const FOLDER_MD5_SLICE = 1024 * 1024;
@@ -13,25 +16,21 @@ export const DIGEST_READ = 4 * 1024 * 1024;
 export const DIGEST_READ_AHEAD = 3;
 /**
  * The first piece of such a read; each next one is half as large again as the last
- * (`PIECE_GROWTH`), up to `DIGEST_READ`. Reads under way share the disk, so a first read of
+ * (`pieceBounds`), up to `DIGEST_READ`. Reads under way share the disk, so a first read of
  * 4 MiB beside three others arrived only after about 20 ms, with the hash idle; a small first
  * piece arrives at once.
  */
 export const DIGEST_FIRST_READ = 256 * 1024;
-/**
- * How much larger each piece is than the one before, up to the slice. A read beside two others
- * comes in at about half the hash's rate, so a piece twice the last, asked when the last one
- * came, was not there when the hash wanted it: the hash waited twice for some 2 ms at the start.
- */
-const PIECE_GROWTH = 1.5;
 
 /**
  * Reads bytes start..end (end exclusive). A reader that owns its buffers takes each one back
- * with `recycle` once the bytes were used, and may then hand them over to another thread.
+ * with `recycle` once the bytes were used, and may then hand them over to another thread. A
+ * reader that names its Blob (`blob`) lets a digest of the whole Blob read it off the page.
  */
 export interface SliceReader {
   (start: number, end: number): Promise<Uint8Array | ArrayBuffer>;
   recycle?: (buffer: ArrayBuffer) => void;
+  blob?: Blob;
 }
 
 /** Hashes slices in order; `update` gives the slice's buffer back once it was hashed. */
@@ -42,17 +41,13 @@ interface SliceHasher {
 }
 
 /**
- * Reads under way at once. Reads share the disk and the page's thread: five at once (every
- * buffer of a digest) shared the rate five ways, and the piece the hash wanted next came late.
- */
-export const READS_AT_ONCE = 3;
-
-/**
  * MD5 of `size` bytes read slice by slice, never the whole in memory. Up to `ahead` + 2 slices
  * are alive at once, read, being read or being hashed, and at most `READS_AT_ONCE` are being
  * read: the hash runs in a worker where the browser has one, since reading and hashing on one
- * thread take turns and halve the rate. A size of 0 reads one empty slice and gives the digest
- * of empty input.
+ * thread take turns and halve the rate. A whole Blob is read by a worker of its own, which hands
+ * the pieces straight to the hash: a read's bytes come in only while its thread is free, and the
+ * page's thread is busy drawing right after a pick. A size of 0 reads one empty slice and gives
+ * the digest of empty input.
  */
 export async function md5OfSlices(
   size: number,
@@ -61,15 +56,18 @@ export async function md5OfSlices(
   ahead = 1,
   firstSlice = sliceSize,
 ): Promise<string> {
-  const bounds: [number, number][] = [];
-  let next = Math.max(1, Math.min(firstSlice, sliceSize));
-  for (
-    let start = 0;
-    start < size || bounds.length === 0;
-    start += next, next = Math.min(Math.ceil(next * PIECE_GROWTH), sliceSize)
-  )
-    bounds.push([start, Math.min(start + next, size)]);
   const limit = ahead + 2;
+  const blob = read.blob;
+  const link = blob && blob.size === size ? hashWorker() : null;
+  if (blob && link?.reads) {
+    try {
+      return await link.digestFile(blob, size, sliceSize, firstSlice, limit);
+    } catch (error) {
+      // Workers that stopped leave the digest to the page: it starts again there.
+      if (!(error instanceof WorkerStopped)) throw error;
+    }
+  }
+  const bounds = pieceBounds(size, sliceSize, firstSlice);
   // A slot is emptied once its slice was taken: a settled read would keep its bytes alive to the end.
   const reads: (Promise<Uint8Array> | undefined)[] = [];
   const hashed: Promise<void>[] = [];
@@ -170,14 +168,26 @@ function hashWorker(): WorkerLink | null {
     worker = new WorkerLink(new Worker(new URL('./md5.worker', import.meta.url), { type: 'module' }));
   } catch {
     worker = null;
+    return null;
+  }
+  try {
+    worker.linkReader(new Worker(new URL('./md5-reader.worker', import.meta.url), { type: 'module' }));
+  } catch {
+    // Without a reading worker, the page reads for the hashing worker.
   }
   return worker;
 }
+
+/** A worker stopped under a digest; not a fault of the file. */
+class WorkerStopped extends Error {}
 
 class WorkerLink {
   private calls = new Map<number, { resolve: (reply: HashReply) => void; reject: (error: Error) => void }>();
   private nextCall = 1;
   private nextJob = 1;
+  private reader: Worker | undefined;
+  /** The calls of digests the reading worker reads for, by job. */
+  private fileCalls = new Map<number, number>();
 
   constructor(private readonly port: Worker) {
     port.onmessage = (event: MessageEvent<HashReply>) => {
@@ -193,10 +203,52 @@ class WorkerLink {
       // A worker that failed is not asked again; digests under way fail, later ones hash here.
       worker = null;
       port.terminate();
-      const error = new Error(event.message || 'the hashing worker stopped');
+      this.reader?.terminate();
+      this.reader = undefined;
+      const error = new WorkerStopped(event.message || 'the hashing worker stopped');
       for (const call of this.calls.values()) call.reject(error);
       this.calls.clear();
+      this.fileCalls.clear();
     };
+  }
+
+  /** Whether whole Blobs can be read by the reading worker. */
+  get reads(): boolean {
+    return !!this.reader;
+  }
+
+  linkReader(reader: Worker): void {
+    const channel = new MessageChannel();
+    this.port.postMessage({ kind: 'link', port: channel.port1 }, [channel.port1]);
+    reader.postMessage({ kind: 'link', port: channel.port2 } satisfies ReaderAsk, [channel.port2]);
+    reader.onerror = (event) => {
+      event.preventDefault();
+      // The digests it read for fail over to the page; later ones are read on the page.
+      reader.terminate();
+      this.reader = undefined;
+      const error = new WorkerStopped(event.message || 'the reading worker stopped');
+      for (const [job, call] of this.fileCalls) {
+        this.port.postMessage({ call: 0, job, kind: 'close' } satisfies HashAsk);
+        this.calls.get(call)?.reject(error);
+        this.calls.delete(call);
+      }
+      this.fileCalls.clear();
+    };
+    this.reader = reader;
+  }
+
+  /** The digest of all of `blob`, read by the reading worker and hashed by the hashing one. */
+  digestFile(blob: Blob, size: number, sliceSize: number, firstSlice: number, held: number): Promise<string> {
+    const reader = this.reader!;
+    const job = this.nextJob++;
+    const call = this.nextCall++;
+    this.fileCalls.set(job, call);
+    return new Promise<HashReply>((resolve, reject) => {
+      this.calls.set(call, { resolve, reject });
+      reader.postMessage({ kind: 'read', call, job, blob, size, sliceSize, firstSlice, held } satisfies ReaderAsk);
+    })
+      .finally(() => this.fileCalls.delete(job))
+      .then((reply) => reply.hex!);
   }
 
   async open(): Promise<SliceHasher> {
@@ -255,38 +307,6 @@ export function pooledBlobReader(blob: Blob, sliceSize: number, count: number): 
   return read;
 }
 
-/** A BYOB reader that can be asked to fill a view before it answers (`min`, not yet in the DOM types). */
-type FillingReader = ReadableStreamBYOBReader & {
-  read<T extends ArrayBufferView>(view: T, options?: { min?: number }): Promise<ReadableStreamReadResult<T>>;
-};
-
-async function readInto(blob: Blob, buffer: ArrayBuffer, length: number): Promise<ArrayBuffer> {
-  let reader: FillingReader | undefined;
-  try {
-    reader = blob.stream().getReader({ mode: 'byob' }) as FillingReader;
-  } catch {
-    reader = undefined;
-  }
-  if (!reader) {
-    new Uint8Array(buffer).set(new Uint8Array(await blob.arrayBuffer()));
-    return buffer;
-  }
-  let filled = 0;
-  // One answer per slice, not one per piece the disk hands over (some 64 KiB): each answer is
-  // a turn of the page's thread, a worse cost the busier it is. A browser without `min` answers
-  // with what it has, and the loop asks again.
-  while (filled < length) {
-    const view = new Uint8Array(buffer, filled, length - filled);
-    const { value, done } = await reader.read(view, { min: view.length });
-    if (value) buffer = value.buffer as ArrayBuffer;
-    if (done || !value) break;
-    filled += value.length;
-  }
-  reader.releaseLock();
-  if (filled !== length) throw new Error(`read ${filled} of ${length} bytes`);
-  return buffer;
-}
-
 /**
  * MD5 of a picked package. The control's 25 MiB slices are read as smaller pieces with reads
  * ahead, as the folder upload does: a whole 25 MiB slice read before any hashing left the hash
@@ -296,9 +316,14 @@ export function md5OfPickedFile(file: Blob): Promise<string> {
   return md5OfSlices(file.size, DIGEST_READ, digestReader(file), DIGEST_READ_AHEAD, DIGEST_FIRST_READ);
 }
 
-/** A pooled reader over `blob` with the buffers a digest in `DIGEST_READ` pieces needs. */
+/**
+ * A pooled reader over `blob` with the buffers a digest in `DIGEST_READ` pieces needs. It names
+ * the Blob, so where a reading worker runs, that worker reads it in the same pieces instead.
+ */
 export function digestReader(blob: Blob): SliceReader {
-  return pooledBlobReader(blob, DIGEST_READ, DIGEST_READ_AHEAD + 2);
+  const read = pooledBlobReader(blob, DIGEST_READ, DIGEST_READ_AHEAD + 2);
+  read.blob = blob;
+  return read;
 }
 
 /**

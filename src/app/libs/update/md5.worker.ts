@@ -1,14 +1,17 @@
 // Hashes slices off the page's thread, so reading the next slice (which the page's thread
 // does) and hashing this one run side by side. Messages come from md5.ts.
 import { createMD5, type IHasher } from 'hash-wasm';
-import type { HashAsk, HashReply } from './md5-messages';
+import type { HashAsk, HashReply, PieceBack, ReadPiece } from './md5-messages';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<HashAsk>) => void) | null;
+  onmessage: ((event: MessageEvent<HashAsk | { kind: 'link'; port: MessagePort }>) => void) | null;
   postMessage(message: HashReply, options?: { transfer?: Transferable[] }): void;
 };
 
 const jobs = new Map<number, IHasher>();
+/** The digests whose pieces come from the reading worker, with the page's call to answer. */
+const fileJobs = new Map<number, number>();
+let reader: MessagePort | undefined;
 // Hashers of ended digests, taken by the next ones: a new one costs a wasm instance each time.
 const spare: IHasher[] = [];
 /**
@@ -21,8 +24,52 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const ask = event.data;
+  if (ask.kind === 'link') {
+    reader = ask.port;
+    reader.onmessage = (piece: MessageEvent<ReadPiece>) => {
+      const data = piece.data;
+      queue = queue.then(() => handlePiece(data));
+    };
+    return;
+  }
   queue = queue.then(() => handle(ask));
 };
+
+/** The reading worker's pieces of a file: each hashed and its buffer sent back, the last one answered with the hex. */
+async function handlePiece(piece: ReadPiece): Promise<void> {
+  const call = piece.kind === 'open' ? piece.call : fileJobs.get(piece.job);
+  if (call === undefined) return;
+  try {
+    if (piece.kind === 'open') {
+      fileJobs.set(piece.job, call);
+      jobs.set(piece.job, await hasher());
+      return;
+    }
+    if (piece.kind === 'failed') throw new Error(piece.message);
+    const md5 = job(piece.job);
+    md5.update(new Uint8Array(piece.buffer, 0, piece.length));
+    if (piece.last) {
+      const hex = md5.digest('hex');
+      endFile(piece.job);
+      scope.postMessage({ call, kind: 'done', hex });
+    } else {
+      back({ kind: 'free', job: piece.job, buffer: piece.buffer }, [piece.buffer]);
+    }
+  } catch (error) {
+    endFile(piece.job);
+    back({ kind: 'stop', job: piece.job });
+    scope.postMessage({ call, kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+function back(message: PieceBack, transfer: Transferable[] = []): void {
+  reader?.postMessage(message, transfer);
+}
+
+function endFile(id: number): void {
+  fileJobs.delete(id);
+  end(id);
+}
 
 async function handle(ask: HashAsk): Promise<void> {
   try {
@@ -41,7 +88,9 @@ async function handle(ask: HashAsk): Promise<void> {
       end(ask.job);
       scope.postMessage({ call: ask.call, kind: 'done', hex });
     } else {
-      end(ask.job);
+      // A file's digest the page gave up also stops its reading.
+      if (fileJobs.has(ask.job)) back({ kind: 'stop', job: ask.job });
+      endFile(ask.job);
     }
   } catch (error) {
     scope.postMessage({
