@@ -18,13 +18,19 @@ export interface HashReply {
   message?: string;
 }
 
+/** The page to either worker, once: its end of the channel between the two. */
+export interface LinkAsk {
+  kind: 'link';
+  port: MessagePort;
+}
+
 /**
  * The page to the reading worker: `link` hands it its port to the hashing worker (once, sent
  * to both); `read` has it read a whole file for one digest, whose hex the hashing worker then
  * gives back as the reply to `call`. Pieces are as `pieceBounds` cuts them.
  */
 export type ReaderAsk =
-  | { kind: 'link'; port: MessagePort }
+  | LinkAsk
   | {
       kind: 'read';
       call: number;

@@ -1,5 +1,5 @@
 // hash-wasm loads with the first digest, so the home screen's start-up load does not carry it.
-import type { HashAsk, HashReply, HashWork, ReaderAsk } from './md5-messages';
+import type { HashAsk, HashReply, HashWork, LinkAsk, ReaderAsk } from './md5-messages';
 import { pieceBounds, READS_AT_ONCE, readInto } from './md5-pieces';
 
 export { READS_AT_ONCE } from './md5-pieces';
@@ -219,7 +219,7 @@ class WorkerLink {
 
   linkReader(reader: Worker): void {
     const channel = new MessageChannel();
-    this.port.postMessage({ kind: 'link', port: channel.port1 }, [channel.port1]);
+    this.port.postMessage({ kind: 'link', port: channel.port1 } satisfies LinkAsk, [channel.port1]);
     reader.postMessage({ kind: 'link', port: channel.port2 } satisfies ReaderAsk, [channel.port2]);
     reader.onerror = (event) => {
       event.preventDefault();

@@ -1,10 +1,11 @@
-// Hashes slices off the page's thread, so reading the next slice (which the page's thread
-// does) and hashing this one run side by side. Messages come from md5.ts.
+// Hashes slices off the page's thread, so reading the next slice (which the page or the reading
+// worker does) and hashing this one run side by side. Messages come from md5.ts, and a whole
+// file's pieces from md5-reader.worker.ts.
 import { createMD5, type IHasher } from 'hash-wasm';
-import type { HashAsk, HashReply, PieceBack, ReadPiece } from './md5-messages';
+import type { HashAsk, HashReply, LinkAsk, PieceBack, ReadPiece } from './md5-messages';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<HashAsk | { kind: 'link'; port: MessagePort }>) => void) | null;
+  onmessage: ((event: MessageEvent<HashAsk | LinkAsk>) => void) | null;
   postMessage(message: HashReply, options?: { transfer?: Transferable[] }): void;
 };
 
