@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HashAsk, ReaderAsk } from './md5-messages';
 
 // Workers stand-ins, in the order md5.ts starts them: the hashing worker, then the reading one.
-// Their own file, so the module's one pair of workers is made here, with these.
 const started: FakeWorker[] = [];
 
 class FakeWorker {
@@ -55,6 +54,8 @@ afterEach(() => vi.unstubAllGlobals());
 describe('a reading worker that stops', () => {
   it('leaves the digest to the page, which gives the right one, and later digests are read there', async () => {
     vi.stubGlobal('Worker', FakeWorker);
+    // Test files share modules here: an earlier one may have settled md5.ts on no workers.
+    vi.resetModules();
     const { md5OfPickedFile } = await import('./md5');
     const data = new Uint8Array(600 * 1024).map((_, i) => (i * 7) & 0xff);
     const md5 = await createMD5();
