@@ -49,7 +49,11 @@ class FakeWorker {
   }
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // Later test files get a digest module of their own, not one tied to these stand-ins.
+  vi.resetModules();
+});
 
 describe('a reading worker that stops', () => {
   it('leaves the digest to the page, which gives the right one, and later digests are read there', async () => {
